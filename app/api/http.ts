@@ -1,0 +1,139 @@
+import type { Envelope } from '@shared/envelope'
+import { request } from '@kit/request'
+import { getStorage, clearStorage } from '@kit/storage'
+import { showModal, showToast, hideLoading } from '@kit/feedback'
+import { restartAt, goBack } from '@kit/router'
+import { settings } from '../settings'
+import { storageKeys } from '../storageKeys'
+import { codeIs } from './envelope'
+
+export interface RequestOptions {
+  /** full URL of the operation */
+  url: string
+  /** 'POST' when absent */
+  method?: string
+  /** the JSON body; an empty record when absent */
+  data?: unknown
+  /** value of the content-type header */
+  headers?: string
+  /** 'arraybuffer' for a binary body, else a text body */
+  arraybuffer?: string
+  /** 'json' (default) parses the body */
+  dataType?: string
+}
+
+/** The whole answer as the kit delivers it; `data` is the envelope. */
+export interface ApiResponse<T = unknown> {
+  statusCode: number
+  data: Envelope<T>
+  header: Record<string, string>
+}
+
+export const REQUEST_TIMEOUT = 10000
+/** A loading indicator left open is closed this long after the last call started. */
+export const LOADING_GRACE = 6000
+export const LOGIN_ROUTE = '/pages/login/login'
+
+const JSON_TYPE = 'application/json;charset=UTF-8'
+const LOGIN_FAILED = '登陆失败，请重新登录！'
+
+let loadingTimer: ReturnType<typeof setTimeout> | undefined
+
+function restartLoadingTimer(): void {
+  if (loadingTimer !== undefined) clearTimeout(loadingTimer)
+  loadingTimer = setTimeout(() => {
+    loadingTimer = undefined
+    hideLoading()
+  }, LOADING_GRACE)
+}
+
+function storedToken(): string {
+  const token = getStorage(storageKeys.Authorization)
+  return typeof token === 'string' ? token : ''
+}
+
+/** Signed in: the token and applyType; a guest: the anonymous credential pair. Never both. */
+export function buildHeaders(contentType: string = JSON_TYPE): Record<string, string> {
+  const token = storedToken()
+  if (token !== '') return { Authorization: token, applyType: 'warehouse', 'content-type': contentType }
+  return { Signature: settings.signature, AuthorizationId: settings.appId, 'content-type': contentType }
+}
+
+function envelopeOf(body: unknown): { code: unknown; msg: unknown } {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const rec = body as Record<string, unknown>
+    return { code: rec.code, msg: rec.msg }
+  }
+  return { code: undefined, msg: undefined }
+}
+
+/** Navigation promises the wrapper does not wait for. */
+function settleQuietly(p: Promise<unknown>): void {
+  p.catch(() => undefined)
+}
+
+function lostLogin(): void {
+  clearStorage()
+  settleQuietly(restartAt(LOGIN_ROUTE))
+}
+
+function transportText(err: unknown): string {
+  const rec = typeof err === 'object' && err !== null ? (err as Record<string, unknown>) : {}
+  if (rec.errMsg === 'request:fail timeout') return '网络错误！'
+  if (codeIs(rec.statusCode, 602) && typeof rec.data === 'string' && rec.data !== '') return rec.data
+  if (codeIs(rec.statusCode, 601)) return '登陆失败！'
+  return '系统异常！'
+}
+
+/**
+ * The one way the app talks to the platform service. Resolves on code 200 (and 602 of the
+ * WeChat app login), rejects after showing the failure modal, and stays unsettled on 403
+ * and on a transport failure (which shows a toast).
+ */
+export function myRequest<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
+  restartLoadingTimer()
+  const header = buildHeaders(options.headers || JSON_TYPE)
+  const data = options.data === undefined || options.data === null || options.data === '' ? {} : options.data
+  const { url } = options
+
+  return new Promise<ApiResponse<T>>((resolve, reject) => {
+    request({
+      url,
+      method: options.method || 'POST',
+      data,
+      header,
+      timeout: REQUEST_TIMEOUT,
+      responseType: options.arraybuffer === 'arraybuffer' ? 'arraybuffer' : 'text',
+      dataType: options.dataType || 'json',
+    }).then(
+      (res) => {
+        hideLoading()
+        const response = res as ApiResponse<T>
+        const { code, msg } = envelopeOf(res.data)
+        if (codeIs(code, 200) || (codeIs(code, 602) && url.includes('chainAuthChat/loginChatApp'))) {
+          resolve(response)
+          return
+        }
+        if (codeIs(code, 403)) {
+          lostLogin()
+          return
+        }
+        let message = typeof msg === 'string' ? msg : ''
+        if (codeIs(code, 601)) {
+          message = LOGIN_FAILED
+          lostLogin()
+        }
+        settleQuietly(
+          showModal({ title: '提示', content: message || '网络错误' }).then((r) => {
+            if (r.confirm) return goBack(1)
+          }),
+        )
+        reject(response)
+      },
+      (err: unknown) => {
+        hideLoading()
+        showToast({ title: transportText(err), icon: 'error', duration: 2000 })
+      },
+    )
+  })
+}

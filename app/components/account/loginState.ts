@@ -1,0 +1,72 @@
+import { getStorage, setStorage } from '@kit/storage'
+import { storageKeys as KEYS } from '@app/storageKeys'
+
+/** The membership showcase that comes with a WeChat login. */
+export interface EnterpriseShowcase {
+  advertisingVideoId: unknown
+  vrLink: unknown
+  websiteImgId: unknown
+  websiteCedImgId: unknown
+}
+
+/** `data` of a successful login. */
+export interface LoginReply {
+  token: string
+  userId: number | string
+  nickname?: string | null
+  account?: string | null
+  phone?: string | null
+  level?: number | string | null
+  wxFaceImg?: string | null
+  wareIdentity?: number | string | null
+  isAgreeCall?: number | string | null
+  memberType?: number | string | null
+  expirationTime?: string | null
+  enterprise?: Partial<EnterpriseShowcase> | null
+}
+
+/** The WeChat openid of a first login without a bound phone; nothing reads it back. */
+export const OPENID_KEY = 'openid'
+
+/** Reads a stored key as text; absent (or null) reads as ''. */
+export function storedText(key: string): string {
+  const v = getStorage<unknown>(key)
+  return v === '' || v === null || v === undefined ? '' : String(v)
+}
+
+function orEmpty<T>(v: T | null | undefined): T | '' {
+  return v === null || v === undefined ? '' : v
+}
+
+/** The keys the phone login writes; the WeChat login writes them too. */
+export function writePhoneLogin(r: LoginReply): void {
+  setStorage(KEYS.Authorization, `Bearer ${r.token}`)
+  setStorage(KEYS.userId, r.userId)
+  setStorage(KEYS.nickname, orEmpty(r.nickname))
+  setStorage(KEYS.account, orEmpty(r.account))
+  setStorage(KEYS.username, orEmpty(r.phone))
+  setStorage(KEYS.level, orEmpty(r.level))
+  setStorage(KEYS.wxFaceImg, orEmpty(r.wxFaceImg))
+}
+
+/** The WeChat login writes the shared keys plus the identity, call consent and membership. */
+export function writeWeChatLogin(r: LoginReply): void {
+  writePhoneLogin(r)
+  setStorage(KEYS.wareIdentity, orEmpty(r.wareIdentity))
+  setStorage(KEYS.isAgreeCall, orEmpty(r.isAgreeCall))
+  setStorage(KEYS.isseCall, 0)
+  setStorage(KEYS.membertype, orEmpty(r.memberType))
+  setStorage(KEYS.expirationTime, orEmpty(r.expirationTime))
+  const e = r.enterprise
+  setStorage(
+    KEYS.enterprise,
+    e
+      ? {
+          advertisingVideoId: e.advertisingVideoId ?? '',
+          vrLink: e.vrLink ?? '',
+          websiteImgId: e.websiteImgId ?? '',
+          websiteCedImgId: e.websiteCedImgId ?? '',
+        }
+      : null,
+  )
+}

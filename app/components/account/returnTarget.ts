@@ -1,0 +1,91 @@
+import { buildUrl } from '@kit/query'
+
+/** How the page after a login is opened. */
+export type ReturnMove =
+  | { kind: 'open'; url: string }
+  | { kind: 'switchTab'; url: string }
+  | { kind: 'restart'; url: string }
+
+export type LoginPath = 'phone' | 'wechat'
+
+export interface ReturnInput {
+  /** Which login just succeeded. */
+  path: LoginPath
+  /** The stored listing hand-over (`specificsId`, `specificsProductName`); '' when absent. */
+  specificsId: unknown
+  specificsProductName: unknown
+  /** The login page's query, values already decoded once. */
+  query: Record<string, string | undefined>
+  /** Where the phone login returns without any other target; '' when none. */
+  fromUrl: string
+}
+
+export const HOME_TAB = '/pages/index/index'
+export const LOGIN_ROUTE = '/pages/login/login'
+
+function present(v: unknown): boolean {
+  return v !== '' && v !== null && v !== undefined
+}
+
+function text(v: unknown): string {
+  return present(v) ? String(v) : ''
+}
+
+/** The target named by the login page's `page` query, or null when it names none the app knows. */
+export function queryTarget(query: Record<string, string | undefined>): ReturnMove | null {
+  switch (query.page) {
+    case 'specifics':
+      return { kind: 'open', url: buildUrl('/pages_bus/specifics/specifics', { id: query.id ?? '', pname: query.pname ?? '' }) }
+    case 'sharepage':
+      return { kind: 'open', url: buildUrl('/pages_bus/sharepage/sharepage', { cardData: query.cardData ?? '' }) }
+    case 'addcard':
+      return { kind: 'switchTab', url: '/pages/card/card' }
+    case 'createCard':
+      return { kind: 'open', url: '/pages_bus/addcard/addcard' }
+    case 'videopage':
+      return { kind: 'switchTab', url: '/pages/videopage/videopage' }
+    default:
+      return null
+  }
+}
+
+/**
+ * Chooses the one page shown after a login: the stored listing first, then the query's target,
+ * then `fromUrl` (phone login only) or the home tab.
+ */
+export function chooseReturnTarget(input: ReturnInput): ReturnMove {
+  if (present(input.specificsId)) {
+    return {
+      kind: 'open',
+      url: buildUrl('/pages_bus/specifics/specifics', {
+        id: text(input.specificsId),
+        pname: text(input.specificsProductName),
+      }),
+    }
+  }
+  const fromQuery = queryTarget(input.query)
+  if (fromQuery) return fromQuery
+  if (input.path === 'phone' && input.fromUrl) return { kind: 'restart', url: input.fromUrl }
+  return { kind: 'switchTab', url: HOME_TAB }
+}
+
+function withSlash(route: string): string {
+  return route.startsWith('/') ? route : `/${route}`
+}
+
+/**
+ * The stored `fromUrl` may name a page's route without its query. When such a page lies below the
+ * login page in the stack, its full URL (route with query) is the better place to return to.
+ */
+export function refineFromUrl(
+  fromUrl: string,
+  stack: readonly { route: string; url: string }[],
+): string {
+  if (!fromUrl) return fromUrl
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const p = stack[i]
+    if (!p || withSlash(p.route) === LOGIN_ROUTE) continue
+    if (withSlash(p.route) === fromUrl) return withSlash(p.url)
+  }
+  return fromUrl
+}

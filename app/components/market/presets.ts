@@ -1,0 +1,90 @@
+/** The filter drawer's groups, in order; a value of 0 means no limit. */
+export interface FilterTag {
+  label: string
+  value: number
+}
+
+export interface FilterGroup {
+  heading: string
+  field: 'maxStd' | 'maxAshContent' | 'maxVolatiles'
+  tags: FilterTag[]
+}
+
+export const filterGroups: readonly FilterGroup[] = [
+  {
+    heading: '硫(St,d)%',
+    field: 'maxStd',
+    tags: [
+      { label: '全部', value: 0 },
+      { label: '≤0.4%', value: 0.4 },
+      { label: '≤0.6%', value: 0.6 },
+      { label: '≤1%', value: 1 },
+      { label: '≤2%', value: 2 },
+      { label: '≤3%', value: 3 },
+    ],
+  },
+  {
+    heading: '灰分(Ad)%',
+    field: 'maxAshContent',
+    tags: [
+      { label: '全部', value: 0 },
+      { label: '≤10%', value: 10 },
+      { label: '≤20%', value: 20 },
+      { label: '≤25%', value: 25 },
+    ],
+  },
+  {
+    heading: '挥发分(Vdaf)%',
+    field: 'maxVolatiles',
+    tags: [
+      { label: '全部', value: 0 },
+      { label: '≤10%', value: 10 },
+      { label: '≤20%', value: 20 },
+      { label: '≤40%', value: 40 },
+    ],
+  },
+]
+
+export type Limits = Record<FilterGroup['field'], number>
+
+export const noLimits = (): Limits => ({ maxStd: 0, maxAshContent: 0, maxVolatiles: 0 })
+
+export interface MarketQuery {
+  searchStr: string
+  page: { current: number; size: number }
+  warehouseType: 0
+  threeProId: number | null
+  maxStd: number | ''
+  maxAshContent: number | ''
+  maxVolatiles: number | ''
+}
+
+export const MARKET_PAGE_SIZE = 10
+
+/** The market query for one page: a type id of 0 goes as null, a limit of 0 as "". */
+export function marketQuery(searchStr: string, typeId: number | null, limits: Limits, current: number): MarketQuery {
+  return {
+    searchStr,
+    page: { current, size: MARKET_PAGE_SIZE },
+    warehouseType: 0,
+    threeProId: typeId === 0 ? null : typeId,
+    maxStd: limits.maxStd === 0 ? '' : limits.maxStd,
+    maxAshContent: limits.maxAshContent === 0 ? '' : limits.maxAshContent,
+    maxVolatiles: limits.maxVolatiles === 0 ? '' : limits.maxVolatiles,
+  }
+}
+
+/** Loose "present and not 0": an empty text, null, undefined, 0 and "0" all count as nothing. */
+export function hasValue(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && Number(v) !== 0
+}
+
+/** "编辑" shows for the listing's creator, and for an operator on a listing of source 2. */
+export function canEdit(
+  listing: { createPhone?: unknown; resourceType?: unknown },
+  viewer: { known: boolean; phone: string; level: unknown },
+): boolean {
+  if (!viewer.known) return false
+  // phone and level may come as numbers or texts, so compare loosely
+  return viewer.phone == listing.createPhone || (listing.resourceType == 2 && viewer.level == 2)
+}

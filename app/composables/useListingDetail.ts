@@ -1,0 +1,139 @@
+import { ref, shallowRef } from 'vue'
+import { getStorage } from '@kit/storage'
+import type { Api } from '@app/api'
+import { codeIs } from '@app/api/envelope'
+import { imageUrl, videoUrl } from '@app/api/media'
+import { storageKeys } from '@app/storageKeys'
+import type { ChannelRecord } from '@app/store'
+import type { CoalListing } from '@shared/listing'
+import { swiperEntries, type SwiperEntry } from './useListingMedia'
+import { usePriceHistory } from './usePriceHistory'
+
+/** How long the page waits for the token probe before it goes on without it. */
+export const PROBE_WAIT_MS = 10000
+
+/** The record shown until the listing arrives. */
+export type DetailListing = Partial<CoalListing> & { reportListMap: NonNullable<CoalListing['reportListMap']>; areaProList: NonNullable<CoalListing['areaProList']> }
+
+export function emptyListing(): DetailListing {
+  return { reportListMap: [], areaProList: [] }
+}
+
+export interface ChannelCommits {
+  setApi1(api: Api): void
+  setEid1(id: string): void
+  setLectData1(rows: ChannelRecord[]): void
+}
+
+export interface DetailDeps {
+  api: Api
+  store: ChannelCommits
+  /** the media base (`http` of the store) */
+  base: string
+  /** resolves true when the stored login holds (false: the storage was cleared); rejects without an answer */
+  probe: () => Promise<boolean>
+  probeWaitMs?: number
+}
+
+export type ProbeOutcome = 'valid' | 'rejected' | 'no-answer'
+
+/** The probe's outcome; a probe that neither answers nor fails within `ms` counts as no answer. */
+export function probeWithin(probe: () => Promise<boolean>, ms: number): Promise<ProbeOutcome> {
+  return new Promise<ProbeOutcome>((resolve) => {
+    const t = setTimeout(() => resolve('no-answer'), ms)
+    let p: Promise<boolean>
+    try {
+      p = probe()
+    } catch {
+      clearTimeout(t)
+      resolve('no-answer')
+      return
+    }
+    p.then(
+      (ok) => {
+        clearTimeout(t)
+        resolve(ok ? 'valid' : 'rejected')
+      },
+      () => {
+        clearTimeout(t)
+        resolve('no-answer')
+      },
+    )
+  })
+}
+
+function storedText(key: string): string {
+  const v = getStorage(key)
+  return v === '' || v === null || v === undefined ? '' : String(v)
+}
+
+function quiet(p: Promise<unknown>): void {
+  p.catch(() => undefined)
+}
+
+/**
+ * The opening of the listing details page: store commits, token probe, the listing, the follow
+ * lookup, the first price history and the visit count, in that order.
+ */
+export function useListingDetail(deps: DetailDeps) {
+  const listing = shallowRef<DetailListing>(emptyListing())
+  const entries = shallowRef<SwiperEntry[]>([])
+  const loading = ref(true)
+  /** true once the probe confirmed the stored login on this opening */
+  const signedIn = ref(false)
+  let listingId = ''
+
+  const history = usePriceHistory(async (priceType) => {
+    const res = await deps.api.busrodect.hisPrice({ priceType, id: listing.value.id ?? listingId })
+    if (!codeIs(res.data.code, 200)) throw new Error('no history')
+    return res.data.data
+  })
+
+  async function lookupFollows(): Promise<void> {
+    const res = await deps.api.lect.listPro({ userId: storedText(storageKeys.userId), proId: listingId })
+    if (!codeIs(res.data.code, 200)) return
+    const rows = res.data.data
+    if (Array.isArray(rows) && rows.length > 0) deps.store.setLectData1(rows as ChannelRecord[])
+  }
+
+  async function loadListing(): Promise<void> {
+    const res = await deps.api.busrodect.one<CoalListing>({ id: listingId, visitorResource: 1 })
+    if (!codeIs(res.data.code, 200)) return
+    const record = res.data.data
+    listing.value = { ...record, reportListMap: record.reportListMap ?? [], areaProList: record.areaProList ?? [] }
+    entries.value = swiperEntries(
+      record,
+      (ref) => imageUrl(deps.base, ref),
+      (ref) => videoUrl(deps.base, ref),
+    )
+    void history.load(2)
+    if (String(record.createUserId ?? '') !== storedText(storageKeys.userId)) {
+      quiet(deps.api.busrodect.addViewTime({ id: listingId }))
+    }
+    loading.value = false
+  }
+
+  /** Runs the opening for the query's listing id. */
+  async function open(id: string): Promise<void> {
+    listingId = id
+    deps.store.setApi1(deps.api)
+    deps.store.setEid1(id)
+    // follow rows an earlier details page left behind belong to another listing
+    deps.store.setLectData1([])
+    const outcome = await probeWithin(deps.probe, deps.probeWaitMs ?? PROBE_WAIT_MS)
+    signedIn.value = outcome === 'valid'
+    // without an answer the page goes on as for a guest and keeps the storage as it is
+    quiet(loadListing())
+    if (outcome === 'valid') quiet(lookupFollows())
+  }
+
+  /** Hands the channel to the overlay again when the page comes back to the top. */
+  function recommit(): void {
+    if (listingId === '') return
+    deps.store.setApi1(deps.api)
+    deps.store.setEid1(listingId)
+    if (signedIn.value && storedText(storageKeys.Authorization) !== '') quiet(lookupFollows())
+  }
+
+  return { listing, entries, loading, signedIn, history, open, recommit }
+}

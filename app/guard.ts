@@ -1,0 +1,80 @@
+import { router, restartAt } from '@kit/router'
+import { getStorage, setStorage } from '@kit/storage'
+import { showModal } from '@kit/feedback'
+import { storageKeys } from './storageKeys'
+
+/** Routes a guest may open; compared without their query. */
+export const publicRoutes: readonly string[] = Object.freeze([
+  '/pages/card/card',
+  '/pages/index/index',
+  '/pages/login/login',
+  '/pages/userpage/userpage',
+  '/pages/videopage/videopage',
+  '/pages_bus/specifics/specifics',
+  '/pages_bus/partner/partner',
+  '/pages_bus/novices/novices',
+  '/pages_bus/courtships/courtships',
+  '/pages_bus/aboutmys/aboutmys',
+  '/pages_bus/cooperates/cooperates',
+  '/pages_bus/privacy/privacy',
+  '/pages_bus/webview/webview',
+])
+
+const LOGIN_ROUTE = '/pages/login/login'
+
+/** The route of a URL: the text before its first "?". */
+export function routeOf(url: string): string {
+  const q = url.indexOf('?')
+  return q === -1 ? url : url.slice(0, q)
+}
+
+export function isPublic(url: string): boolean {
+  return publicRoutes.includes(routeOf(url))
+}
+
+function signedIn(): boolean {
+  const token = getStorage(storageKeys.Authorization)
+  return typeof token === 'string' && token !== ''
+}
+
+interface Place {
+  url: string
+}
+
+/**
+ * Before every navigation: remember a non-public page being left as `fromUrl`, let a
+ * signed-in user or a public target through, and stop a guest with the login prompt.
+ */
+export function beforeEach(to: Place, from: Place | null | undefined, next: (to?: string | Place) => void): void {
+  const left = from?.url ?? ''
+  if (left !== '' && !isPublic(left)) setStorage(storageKeys.fromUrl, left)
+
+  if (isPublic(to.url) || signedIn()) {
+    next(to.url)
+    return
+  }
+  showModal({ title: '请登录', content: '该功能需要进行登录' })
+    .then((r) => {
+      if (r.confirm) return restartAt(LOGIN_ROUTE)
+    })
+    .catch(() => undefined)
+}
+
+export interface GuardRouter {
+  beforeEach(fn: typeof beforeEach): unknown
+  afterEach(fn: (to: Place, from: Place) => void): unknown
+  onError(fn: (err: unknown) => void): unknown
+}
+
+const installed = new WeakSet<object>()
+
+/** Registers the guard on the kit's router once; importing this module does it for the app. */
+export function installGuard(target: GuardRouter = router): void {
+  if (installed.has(target)) return
+  installed.add(target)
+  target.beforeEach(beforeEach)
+  target.afterEach(() => undefined)
+  target.onError(() => undefined)
+}
+
+installGuard()

@@ -1,0 +1,71 @@
+// The guard goes first: its before-each hook must be in place before any page opens.
+import '@app/guard'
+import { nextTick } from 'vue'
+import { createKitApp, router } from '@kit/router'
+import { installRpx } from '@kit/rpx'
+import { setAppVersion } from '@kit/device'
+import { api } from '@app/api'
+import { base_Url } from '@app/api/endpoints'
+import { pinia, useStore } from '@app/store'
+import { collTime, coTime, details } from '@app/filters'
+import { launchMiniProgram } from '@app/http/methods'
+import { pageTable } from '@app/pages'
+import { manifest } from '@app/manifest'
+import App from './App.vue'
+import './styles/base.css'
+import './static/iconfont/iconfont.css'
+
+type Store = ReturnType<typeof useStore>
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    api: typeof api
+    launchMiniProgram: typeof launchMiniProgram
+    base_Url: string
+    $store: Store
+    collTime: typeof collTime
+    coTime: typeof coTime
+    details: typeof details
+  }
+}
+
+/** Takes the start screen away once the first page is on screen. */
+function closeStartScreenAfterFirstPage() {
+  let done = false
+  const close = () => {
+    if (done) return
+    done = true
+    void nextTick(() =>
+      requestAnimationFrame(() => {
+        const screen = document.getElementById('start-screen')
+        if (!screen) return
+        screen.classList.add('start-screen--leaving')
+        setTimeout(() => screen.remove(), 200)
+      }),
+    )
+  }
+  router.afterEach(close)
+  // A first page that fails to open must not stay hidden behind the start screen.
+  router.onError(close)
+}
+
+setAppVersion(manifest.versionName)
+
+const { app, start } = createKitApp({ App, table: pageTable })
+const props = app.config.globalProperties
+
+// Vant components load on demand with each page; the shell installs none globally.
+app.use(pinia)
+props.$store = useStore(pinia)
+// One length unit for our styles and Vant's: rpx, rewritten at build time and sized here.
+installRpx()
+props.collTime = collTime
+props.coTime = coTime
+props.details = details
+// The API object carries the share routine itself (api.launchMiniProgram).
+props.api = api
+props.launchMiniProgram = launchMiniProgram
+props.base_Url = base_Url
+
+closeStartScreenAfterFirstPage()
+void start()

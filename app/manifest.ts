@@ -1,0 +1,25 @@
+import { settings } from './settings'
+
+/** The app's manifest: name, version, device modules and usage statistics. */
+export const manifest = Object.freeze({
+  name: 'Quillorn',
+  description: 'Quillorn',
+  versionName: '2.0.2',
+  versionCode: 200002,
+  locale: 'zh-Hans',
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  modules: ['Share', 'VideoPlayer', 'Payment', 'Barcode', 'Contacts', 'OAuth', 'Push', 'iOSWebView', 'Camera', 'NativeViews'],
+  statistics: {
+    enable: true,
+    version: '2',
+    reportInterval: '100000',
+    spaceId: settings.statsSpaceId,
+    clientSecret: settings.statsClientSecret,
+  },
+  statusBar: { immersed: 'supportedDevice', style: 'dark', background: '#F5F5F5' },
+  safeArea: { background: '#FFFFFF', bottom: { offset: 'auto' } },
+  /** videos may play inline on iOS */
+  allowsInlineMediaPlayback: true,
+  /** the side-swipe back gesture closes the current window */
+  popGesture: 'close',
+} as const)

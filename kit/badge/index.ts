@@ -1,0 +1,1 @@
+export { setBadgeNumber, getBadgeNumber } from './badge'

@@ -1,0 +1,15 @@
+export { getSystemInfoSync, setAppVersion } from './system'
+export type { SystemInfo, Platform } from './system'
+export {
+  makePhoneCall,
+  addPhoneContact,
+  saveImageToPhotosAlbum,
+  chooseImage,
+  chooseVideo,
+  canvasToTempFilePath,
+} from './media'
+export type { ChooseImageResult, ChooseVideoResult } from './media'
+export { previewImage } from './preview'
+export { getTempFile } from './temp'
+export { buildVCard } from './vcard'
+export type { ContactOptions } from './vcard'

@@ -1,0 +1,25 @@
+/** Follows a link the way a tap on it would: a phone call, or a download of a blob or URL. */
+export function openLink(href: string, download?: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  if (download !== undefined) a.download = download
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+/** Saves a blob as a file named `name`. */
+export function downloadBlob(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob)
+  openLink(url, name)
+  // the browser has taken the file once the click is handled
+  setTimeout(() => URL.revokeObjectURL(url), 10000)
+}
+
+/** A file name without characters file systems refuse. */
+export function safeFileName(name: string, fallback: string): string {
+  const clean = [...name].filter((ch) => ch >= ' ' && !'\\/:*?"<>|'.includes(ch)).join('').trim()
+  return clean || fallback
+}

@@ -1,0 +1,2 @@
+export { getOverlayWindow } from './overlay'
+export type { OverlayWindow } from './overlay'

@@ -1,0 +1,2 @@
+export { getPushClientId, getPushClientInfo, onPushMessage, deliverPush } from './push'
+export type { PushMessage } from './push'

@@ -1,0 +1,2 @@
+export { buildUrl, parseQuery, splitUrl, sameRoute, normalizeRoute } from './query'
+export type { Query } from './query'

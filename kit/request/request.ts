@@ -1,0 +1,117 @@
+export interface RequestOptions {
+  url: string
+  method?: string
+  data?: unknown
+  header?: Record<string, string>
+  /** ms; 60000 when absent */
+  timeout?: number
+  responseType?: 'text' | 'arraybuffer'
+  /** 'json' (default) parses the body, falling back to its text */
+  dataType?: string
+}
+
+export interface RequestResult {
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+}
+
+export interface RequestFailure {
+  errMsg: string
+}
+
+export const DEFAULT_TIMEOUT = 60000
+
+/** Bodies that fetch sends as they are. */
+function isRawBody(data: unknown): data is BodyInit {
+  return (
+    typeof data === 'string' ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data) ||
+    data instanceof Blob ||
+    data instanceof FormData ||
+    data instanceof URLSearchParams
+  )
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((k) => k.toLowerCase() === name)
+}
+
+/** GET and HEAD carry their data in the query string. */
+function withQuery(url: string, data: unknown): string {
+  if (data === undefined || data === null) return url
+  const params =
+    typeof data === 'string'
+      ? data
+      : new URLSearchParams(
+          Object.entries(data as Record<string, unknown>).map(([k, v]): [string, string] => [
+            k,
+            typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v),
+          ]),
+        ).toString()
+  if (!params) return url
+  const [base, hash] = url.split('#', 2) as [string, string?]
+  return `${base}${base.includes('?') ? '&' : '?'}${params}${hash === undefined ? '' : `#${hash}`}`
+}
+
+function reasonOf(err: unknown): string {
+  if (err instanceof Error && err.message) return err.message
+  return String(err) || 'network error'
+}
+
+/**
+ * Sends one HTTP request. Resolves on any HTTP status; rejects only when no answer
+ * arrives, with `request:fail timeout` or `request:fail <reason>`.
+ */
+export async function request(opts: RequestOptions): Promise<RequestResult> {
+  const method = (opts.method ?? 'GET').toUpperCase()
+  const header: Record<string, string> = { ...opts.header }
+  const timeout = opts.timeout ?? DEFAULT_TIMEOUT
+  let url = opts.url
+  let body: BodyInit | undefined
+  if (method === 'GET' || method === 'HEAD') {
+    url = withQuery(url, opts.data)
+  } else if (opts.data !== undefined) {
+    if (isRawBody(opts.data)) {
+      body = opts.data
+    } else {
+      body = JSON.stringify(opts.data)
+      if (!hasHeader(header, 'content-type')) header['content-type'] = 'application/json'
+    }
+  }
+
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  try {
+    const res = await fetch(url, { method, headers: header, body, signal: controller.signal })
+    const answerHeader: Record<string, string> = {}
+    res.headers.forEach((value, name) => {
+      answerHeader[name.toLowerCase()] = value
+    })
+    let data: unknown
+    if (opts.responseType === 'arraybuffer') {
+      data = await res.arrayBuffer()
+    } else {
+      const text = await res.text()
+      data = text
+      if ((opts.dataType ?? 'json') === 'json') {
+        try {
+          data = JSON.parse(text)
+        } catch {
+          // not JSON: the caller gets the text
+        }
+      }
+    }
+    return { statusCode: res.status, data, header: answerHeader }
+  } catch (err) {
+    const failure: RequestFailure = { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${reasonOf(err)}` }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}

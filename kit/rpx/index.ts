@@ -1,0 +1,19 @@
+/** 750rpx span the window, computed for widths up to this many px. */
+export const RPX_MAX_WIDTH = 600
+
+export function rpxUnit(windowWidth: number): number {
+  return Math.min(windowWidth, RPX_MAX_WIDTH) / 750
+}
+
+/** Keeps the `--rpx` custom property in step with the window width. */
+export function installRpx(win: Window = window): () => void {
+  const apply = () => win.document.documentElement.style.setProperty('--rpx', `${rpxUnit(win.innerWidth)}px`)
+  apply()
+  win.addEventListener('resize', apply)
+  return () => win.removeEventListener('resize', apply)
+}
+
+/** Converts an rpx length into px for the current window, for code that needs numbers. */
+export function rpxToPx(value: number, windowWidth: number = window.innerWidth): number {
+  return value * rpxUnit(windowWidth)
+}

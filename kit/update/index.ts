@@ -1,0 +1,2 @@
+export { getUpdateManager } from './update'
+export type { UpdateManager, CheckResult } from './update'

@@ -1,0 +1,2 @@
+export { uploadFile } from './upload'
+export type { UploadOptions, UploadResult } from './upload'

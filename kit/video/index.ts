@@ -1,0 +1,2 @@
+export { createVideoContext } from './video'
+export type { VideoContext } from './video'

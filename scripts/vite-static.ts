@@ -1,0 +1,31 @@
+import type { Plugin } from 'vite'
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
+import { join, normalize, sep, extname } from 'node:path'
+
+const types: Record<string, string> = {
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml',
+  '.webp': 'image/webp', '.css': 'text/css', '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf',
+}
+
+/** Serves the app's `static/` folder at `/static/` in development and copies it to `dist/static` in a build. */
+export function staticFolder(dir: string): Plugin {
+  let outDir = ''
+  return {
+    name: 'quillorn-static-folder',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')).replace(/^([/\\])+/, '')
+        const file = join(dir, rel)
+        if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+    closeBundle() {
+      if (existsSync(dir)) cpSync(dir, join(outDir, 'static'), { recursive: true })
+    },
+  }
+}

@@ -1,0 +1,188 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import multipart from '@fastify/multipart'
+import { openDatabase, type DB } from './core/db'
+import { resolveCaller } from './core/auth'
+import { ServiceError, denied, fail, needLogin } from './core/errors'
+import { createRegistry, type GroupModule, type PaidHandler } from './core/ops'
+import { groups } from './groups/index'
+import { registerMedia, DEFAULT_LIMITS, type MediaLimits } from './media/routes'
+import { registerDev } from './dev/routes'
+import { settings } from './settings'
+
+export interface ServiceOptions {
+  dataDir: string
+  dev: boolean
+  /** the built app, served at `/` */
+  appDir?: string
+  /** the service clock (tests move it) */
+  now?: () => Date
+  /** upload limits (tests lower them) */
+  limits?: Partial<MediaLimits>
+  logger?: FastifyServerOptions['logger']
+  /** groups registered beside those of groups/index.ts (tests) */
+  extraGroups?: GroupModule[]
+}
+
+export const BASES = ['/saas', '/saas2'] as const
+const JSON_LIMIT = 1024 * 1024
+const demoDir = fileURLToPath(new URL('./demo/', import.meta.url))
+
+const OK = '操作成功'
+
+function envelope(reply: FastifyReply, e: ServiceError | null, data: unknown = null): FastifyReply {
+  if (e) return reply.code(200).send({ code: e.code, msg: e.message, data: e.data })
+  return reply.code(200).send({ code: 200, msg: OK, data: data === undefined ? null : data })
+}
+
+/** Runs `fn` in one transaction; a refusal rolls it back unless it asks to keep its writes. */
+function inTransaction(db: DB, fn: () => unknown): unknown {
+  const tx = db.transaction(() => {
+    try {
+      const value = fn()
+      if (value instanceof Promise) throw new Error('operation handlers must be synchronous')
+      return { value, error: null }
+    } catch (e) {
+      if (e instanceof ServiceError && e.keepWrites) return { value: null, error: e }
+      throw e
+    }
+  })
+  const r = tx()
+  if (r.error) throw r.error
+  return r.value
+}
+
+/** Runs every `NN-*.ts` demo seed in name order, once, on a fresh database. */
+async function seedDemo(db: DB, now: Date): Promise<void> {
+  if (db.prepare("SELECT 1 FROM meta WHERE key = 'demo_seeded'").get()) return
+  const files = readdirSync(demoDir)
+    .filter((f) => /^\d\d-[\w-]+\.ts$/.test(f))
+    .sort()
+  const seeds: ((db: DB, ctx: { now: Date }) => void)[] = []
+  for (const f of files) {
+    const m = (await import(pathToFileURL(join(demoDir, f)).href)) as { seed?: (db: DB, ctx: { now: Date }) => void }
+    if (typeof m.seed === 'function') seeds.push(m.seed)
+  }
+  db.transaction(() => {
+    for (const seed of seeds) seed(db, { now })
+    db.prepare("INSERT INTO meta (key, value) VALUES ('demo_seeded', ?)").run(now.toISOString())
+  })()
+}
+
+/** Texts for the framework's own refusals; never its message, which may name internals. */
+function frameworkRefusal(e: FastifyError): ServiceError | null {
+  switch (e.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return fail('请求格式不支持，请以JSON（application/json）发送')
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return fail('请求内容过大')
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'Q_BAD_JSON':
+      return fail('请求内容不是有效的JSON')
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return fail('请求内容不完整')
+  }
+  if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) return fail('请求不正确')
+  return null
+}
+
+export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? (() => new Date())
+  const limits: MediaLimits = { ...DEFAULT_LIMITS, ...opts.limits }
+  const db = openDatabase(opts.dataDir)
+  await seedDemo(db, now())
+
+  const { registry, ops } = createRegistry()
+  const payHandlers = new Map<string, PaidHandler>()
+  for (const g of [...groups, ...(opts.extraGroups ?? [])]) {
+    g.register(registry)
+    for (const [kind, h] of Object.entries(g.onPaid ?? {})) payHandlers.set(kind, h)
+  }
+
+  // media URLs carry the anonymous pair in the query: no request lines in the log
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: JSON_LIMIT,
+    logController: new LogController({ disableRequestLogging: true }),
+  })
+  app.addHook('onClose', () => db.close())
+
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_LIMIT }, (_req, text, done) => {
+    const s = String(text)
+    if (s.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(s))
+    } catch {
+      done(Object.assign(new Error('bad json'), { code: 'Q_BAD_JSON', statusCode: 400 }), undefined)
+    }
+  })
+  await app.register(multipart, { limits: { fileSize: limits.video, files: limits.files, fields: 20, parts: 40 } })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ServiceError) return envelope(reply, err)
+    const known = frameworkRefusal(err)
+    if (known) return envelope(reply, known)
+    req.log.error({ err: { message: err.message, stack: err.stack } }, `request failed: ${req.method} ${req.routeOptions.url ?? ''}`)
+    return envelope(reply, new ServiceError(500, '服务异常'))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? ''
+    const base = BASES.find((b) => path.startsWith(`${b}/`))
+    if (base || path.startsWith('/dev/') || path === '/saas' || path === '/saas2') {
+      const known = base !== undefined && ops.has(path.slice(base.length))
+      return envelope(reply, new ServiceError(404, known ? '请使用POST请求该接口' : '接口不存在'))
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  for (const base of BASES) {
+    app.post(`${base}/*`, (req, reply) => {
+      const path = (req.url.split('?')[0] ?? '').slice(base.length)
+      const op = ops.get(path)
+      if (!op) return envelope(reply, new ServiceError(404, '接口不存在'))
+      const t = now()
+      const { caller, token } = resolveCaller(db, req.headers, t, settings)
+      if (op.access !== 'public' && caller.guest) throw needLogin()
+      if (op.access === 'operator' && caller.level !== 2) throw denied()
+      const body = req.body === undefined ? {} : req.body
+      const data = inTransaction(db, () => op.handler({ body, caller, db, dev: opts.dev, token, now }))
+      return envelope(reply, null, data)
+    })
+  }
+
+  registerMedia(app, { db, filesDir: join(opts.dataDir, 'files'), bases: BASES, limits, now, send: envelope })
+
+  if (opts.dev) {
+    registerDev(app, {
+      db,
+      now,
+      payHandlers,
+      run: (reply, fn) => envelope(reply, null, inTransaction(db, fn)),
+    })
+  }
+
+  if (opts.appDir && existsSync(opts.appDir)) {
+    const { default: fastifyStatic } = await import('@fastify/static')
+    await app.register(fastifyStatic, {
+      root: opts.appDir,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, path) {
+        const set = (v: string) => res.header('Cache-Control', v)
+        const name = path.slice(path.lastIndexOf('/') + 1)
+        if (name === 'index.html' || name === 'version.json') set('no-cache')
+        else if (/[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|jpe?g|svg|gif|webp)$/.test(name) || path.includes('/assets/'))
+          set('public, max-age=31536000, immutable')
+        else set('public, max-age=3600')
+      },
+    })
+  }
+
+  return app
+}

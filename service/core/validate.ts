@@ -1,0 +1,99 @@
+import { bad } from './errors'
+
+export type Rec = Record<string, unknown>
+
+/** The body as a record; anything else is bad input. */
+export function record(body: unknown, name = '请求体'): Rec {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw bad(name, '应为对象')
+  return body as Rec
+}
+
+const isBlank = (v: unknown) => v === undefined || v === null || v === ''
+
+/** A positive integer id (numbers or their decimal text). */
+export function id(r: Rec, field: string): number {
+  const v = optId(r, field)
+  if (v === null) throw bad(field, '不能为空')
+  return v
+}
+
+export function optId(r: Rec, field: string): number | null {
+  const v = r[field]
+  if (isBlank(v)) return null
+  const n = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) throw bad(field)
+  return n
+}
+
+/** An integer within [min, max]. */
+export function int(r: Rec, field: string, min: number, max: number): number {
+  const v = optInt(r, field, min, max)
+  if (v === null) throw bad(field, '不能为空')
+  return v
+}
+
+export function optInt(r: Rec, field: string, min: number, max: number): number | null {
+  const v = r[field]
+  if (isBlank(v)) return null
+  const n = typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : v
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max) throw bad(field)
+  return n
+}
+
+/** A finite decimal within [min, max]. */
+export function optNum(r: Rec, field: string, min = -1e12, max = 1e12): number | null {
+  const v = r[field]
+  if (isBlank(v)) return null
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  if (typeof n !== 'number' || !Number.isFinite(n) || n < min || n > max) throw bad(field)
+  return n
+}
+
+/** A required non-empty text, trimmed, at most `max` characters. */
+export function str(r: Rec, field: string, max = 500): string {
+  const v = optStr(r, field, max)
+  if (v === null || v === '') throw bad(field, '不能为空')
+  return v
+}
+
+export function optStr(r: Rec, field: string, max = 500): string | null {
+  const v = r[field]
+  if (v === undefined || v === null) return null
+  if (typeof v !== 'string' && typeof v !== 'number') throw bad(field)
+  const s = String(v).trim()
+  if (s.length > max) throw bad(field, '过长')
+  return s
+}
+
+export function optBool(r: Rec, field: string): boolean | null {
+  const v = r[field]
+  if (isBlank(v)) return null
+  if (v === true || v === 1 || v === '1' || v === 'true') return true
+  if (v === false || v === 0 || v === '0' || v === 'false') return false
+  throw bad(field)
+}
+
+export interface PageArgs {
+  current: number
+  size: number
+  offset: number
+}
+
+/** `page.current` from 1 and `page.size` 1..100000; both default when the page record is absent. */
+export function page(r: Rec, defaultSize = 10): PageArgs {
+  const p = r.page
+  if (isBlank(p)) return { current: 1, size: defaultSize, offset: 0 }
+  const pr = record(p, 'page')
+  const current = optInt(pr, 'current', 1, 1_000_000) ?? 1
+  const size = optInt(pr, 'size', 1, 100_000) ?? defaultSize
+  return { current, size, offset: (current - 1) * size }
+}
+
+/** Escapes `%`, `_` and `\` for a LIKE pattern used with `ESCAPE '\'`. */
+export function likePattern(s: string): string {
+  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+export function searchStr(r: Rec): string {
+  return optStr(r, 'searchStr', 100) ?? ''
+}

@@ -1,0 +1,77 @@
+import { issueToken, sha256 } from '../core/auth'
+import { ServiceError, disabled, fail } from '../core/errors'
+import type { OpRegistry } from '../core/ops'
+import { checkLoginCode, mobile, sendLoginCode } from '../core/sms'
+import { createUser, loginReply, userByPhone, type UserRow } from '../core/users'
+import { optStr, record, str } from '../core/validate'
+import { settings } from '../settings'
+
+const AUTH = '/saas-auth/chainAuthChat/'
+
+/** The openid of a one-time authorisation code of the WeChat stand-in; the code is spent. */
+function openidOfAuthCode(db: import('../core/db').DB, code: string, now: Date): string {
+  const row = db
+    .prepare('SELECT openid FROM wechat_auth_codes WHERE code_hash = ? AND used = 0 AND expires_at > ?')
+    .get(sha256(code), now.getTime()) as { openid: string } | undefined
+  if (!row) throw fail('微信授权已失效，请重新授权')
+  db.prepare('UPDATE wechat_auth_codes SET used = 1 WHERE code_hash = ?').run(sha256(code))
+  return row.openid
+}
+
+function signIn(db: import('../core/db').DB, u: UserRow, now: Date, pushClientId: string) {
+  if (u.disabled) throw disabled()
+  return loginReply(db, u, issueToken(db, u.id, now, pushClientId), now)
+}
+
+export function register(r: OpRegistry): void {
+  // SMS login code, the phone number travels as `account`
+  r.public(`${AUTH}code/phone`, ({ body, db, dev, now }) => {
+    const phone = mobile(record(body).account, 'account')
+    const fixed = dev && settings.demoPhones.includes(phone) ? settings.devSmsCode : null
+    sendLoginCode(db, phone, now(), { dev, fixedCode: fixed })
+    return null
+  })
+
+  // phone and SMS code; the first login creates the account
+  r.public(`${AUTH}loginChatPhone`, ({ body, db, now }) => {
+    const b = record(body)
+    const phone = mobile(b.phone)
+    const code = str(b, 'code', 20)
+    const t = now()
+    checkLoginCode(db, phone, code, t)
+    const u = userByPhone(db, phone) ?? createUser(db, phone, t)
+    return signIn(db, u, t, optStr(b, 'pushClientid', 200) ?? '')
+  })
+
+  // WeChat app login: the openid comes only from the authorisation code
+  r.public(`${AUTH}loginChatApp`, ({ body, db, now }) => {
+    const b = record(body)
+    const t = now()
+    const openid = openidOfAuthCode(db, str(b, 'code', 100), t)
+    const sent = optStr(b, 'openid', 100)
+    if (sent && sent !== openid) throw new ServiceError(500, '微信授权信息不一致，请重新授权', { keepWrites: true })
+    const push = optStr(b, 'pushClientid', 200) ?? ''
+    const bound = db.prepare('SELECT * FROM users WHERE openid = ?').get(openid) as UserRow | undefined
+    if (bound) return signIn(db, bound, t, push)
+    const phoneText = optStr(b, 'phone', 20)
+    if (!phoneText) throw new ServiceError(602, '首次微信登录需绑定手机号！', { data: { openid }, keepWrites: true })
+    const phone = mobile(phoneText)
+    // binding to an existing account would hand it to whoever typed its number
+    if (userByPhone(db, phone)) {
+      throw new ServiceError(500, '该手机号已注册，请使用手机号验证码登录', { keepWrites: true })
+    }
+    return signIn(db, createUser(db, phone, t, openid), t, push)
+  })
+
+  // phone login of the mini-program kind: not offered by this service
+  r.public(`${AUTH}loginChat`, () => {
+    throw fail('请使用手机号验证码或微信授权登录')
+  })
+
+  // token probe: answers 200 only for a live token
+  r.user('/saas-auth/chainAuthAuthority/list', ({ caller }) => {
+    const list = [{ id: 1, authority: 'warehouse' }]
+    if (caller.level === 2) list.push({ id: 2, authority: 'operator' })
+    return list
+  })
+}

@@ -1,0 +1,44 @@
+import { denied } from '../core/errors'
+import type { OpRegistry } from '../core/ops'
+import { chinaTime } from '../core/time'
+import { id, optId, record } from '../core/validate'
+import { visibleListing } from './market/rows'
+
+const P = '/saas-warehouse/busProCollection/'
+
+/** A follow row: the listing's columns in snake case plus the follow id `cid`. */
+const ROW = `SELECT c.id AS cid, l.id, l.product_name, l.warehouse_nb, l.ex_factory_price, l.cover_id, l.status,
+                    l.three_pro_id, l.region, l.update_time, c.create_time
+             FROM follows c JOIN listings l ON l.id = c.listing_id`
+
+export function register(r: OpRegistry): void {
+  // follow a listing the caller can see; a repeat is a no-op
+  r.user(`${P}add`, ({ body, caller, db, now }) => {
+    const row = visibleListing(db, caller, id(record(body), 'proId'))
+    db.prepare('INSERT OR IGNORE INTO follows (user_id, listing_id, create_time) VALUES (?, ?, ?)').run(
+      caller.userId,
+      row.id,
+      chinaTime(now()),
+    )
+    return null
+  })
+
+  // stop following: `id` is the follow's `cid`, one of the caller's own
+  r.user(`${P}deleteById`, ({ body, caller, db }) => {
+    const cid = id(record(body), 'id')
+    const owner = db.prepare('SELECT user_id FROM follows WHERE id = ?').pluck().get(cid) as number | undefined
+    if (owner === undefined) return null
+    if (owner !== caller.userId) throw denied()
+    db.prepare('DELETE FROM follows WHERE id = ?').run(cid)
+    return null
+  })
+
+  // the caller's follows, of one listing (`proId`) or all; `userId` is always the caller, a guest has none
+  r.public(`${P}listPro`, ({ body, caller, db }) => {
+    const b = record(body)
+    const proId = optId(b, 'proId')
+    if (caller.userId === null) return []
+    if (proId !== null) return db.prepare(`${ROW} WHERE c.user_id = ? AND c.listing_id = ? ORDER BY c.id`).all(caller.userId, proId)
+    return db.prepare(`${ROW} WHERE c.user_id = ? ORDER BY c.id DESC`).all(caller.userId)
+  })
+}

@@ -1,0 +1,77 @@
+import type { DB } from '../../core/db'
+import type { Caller } from '../../core/ops'
+import { fileRecord as coreFileRecord, type FileRow } from '../../media/store'
+import { APPROVED, isOperator, isOwner, listingCard, type ListingRow } from './rows'
+
+/** Kinds of `listing_files`. */
+export const FILE_REPORT = 2
+export const FILE_PHOTO = 4
+export const FILE_VIDEO = 5
+
+/** A stored file as clients get it. */
+export const fileRecord = (f: FileRow) => coreFileRecord(f, '/saas')
+
+export function listingFiles(db: DB, listingId: number, kind: number): FileRow[] {
+  return db
+    .prepare(
+      `SELECT f.* FROM listing_files lf JOIN files f ON f.id = lf.file_id
+       WHERE lf.listing_id = ? AND lf.kind = ? ORDER BY lf.sort, lf.id`,
+    )
+    .all(listingId, kind) as FileRow[]
+}
+
+const SAME_AREA_MAX = 6
+
+/** The platform brokers who serve the market's listings. */
+export function brokerList(db: DB) {
+  return db
+    .prepare(
+      `SELECT u.id, CASE WHEN u.username <> '' THEN u.username ELSE u.nickname END AS username,
+              u.wx_face_img AS wxFaceImg, b.borker_years AS borkerYears, u.phone, b.servicer_url AS servicerUrl
+       FROM brokers b JOIN users u ON u.id = b.user_id
+       WHERE b.active = 1 AND u.disabled = 0 ORDER BY b.sort, b.id`,
+    )
+    .all()
+}
+
+/** Other approved listings of the same region, newest quotes first. */
+export function areaProList(db: DB, row: ListingRow) {
+  if (row.region === '') return []
+  return db
+    .prepare(
+      `SELECT id, product_name AS productName, cover_id AS coverId, ex_factory_price AS exFactoryPrice
+       FROM listings WHERE region = ? AND status = ? AND id <> ? ORDER BY update_time DESC, id DESC LIMIT ?`,
+    )
+    .all(row.region, APPROVED, row.id, SAME_AREA_MAX)
+}
+
+/** The listing in its full read form: the card fields plus media, brokers, same-area listings. */
+export function listingDetail(db: DB, row: ListingRow, caller: Caller, checkType: number | null) {
+  const reports = listingFiles(db, row.id, FILE_REPORT)
+  const photos = listingFiles(db, row.id, FILE_PHOTO)
+  const videos = listingFiles(db, row.id, FILE_VIDEO)
+  const out = listingCard(row, caller, reports.length > 0)
+  const privileged = isOwner(row, caller) || isOperator(caller)
+  Object.assign(out, {
+    associationId: row.association_id,
+    enterpriseName: row.enterprise_name,
+    dataProvider: row.data_provider,
+    remark: row.remark,
+    isRecommende: row.is_recommende === 1,
+    ckhyFileName: row.ckhy_file_name,
+    imgIds: reports.map((f) => f.id).join(','),
+    reportListMap: reports.map(fileRecord),
+    imgListMap: photos.map((f) => ({ id: f.id, compressedId: f.compressed_id, fileName: f.file_name })),
+    videoListMap: videos.map((f) => ({ id: f.id, fileName: f.file_name })),
+    videoList: videos.length > 0 ? videos.map((f) => ({ videoId: f.id, fileName: f.file_name })) : null,
+    brokerList: brokerList(db),
+    areaProList: areaProList(db, row),
+  })
+  if (checkType === 2 && privileged) {
+    const u = db.prepare('SELECT ware_identity FROM users WHERE id = ?').get(row.create_user_id) as
+      | { ware_identity: number }
+      | undefined
+    out.userMap = { wareIdentity: u?.ware_identity ?? 0 }
+  }
+  return out
+}

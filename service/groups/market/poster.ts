@@ -1,0 +1,88 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { DB } from '../../core/db'
+import { qualityLine } from '../../../shared-types/quality'
+import { coalKindText, type CoalKind } from '../../../shared-types/listing'
+import { filesDirOf, storeGenerated } from './filestore'
+import { QUALITY, type ListingRow } from './rows'
+
+const esc = (s: string): string =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string)
+
+const MAX_EMBED = 400 * 1024
+
+/** The cover picture as a data address, when it is a stored upload small enough to embed. */
+function coverData(db: DB, fileId: number | null): string | null {
+  if (fileId === null) return null
+  const f = db.prepare("SELECT stored_name, mime, size FROM files WHERE id = ? AND source = 'upload'").get(fileId) as
+    | { stored_name: string; mime: string; size: number }
+    | undefined
+  if (!f || f.size > MAX_EMBED || !/^image\/(png|jpeg|webp|gif)$/.test(f.mime) || !/^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(f.stored_name))
+    return null
+  try {
+    return `data:${f.mime};base64,${readFileSync(join(filesDirOf(db), f.stored_name)).toString('base64')}`
+  } catch {
+    return null
+  }
+}
+
+/** Breaks a text into lines of at most `n` characters. */
+function lines(s: string, n: number, max: number): string[] {
+  const out: string[] = []
+  const chars = [...s]
+  for (let i = 0; i < chars.length && out.length < max; i += n) out.push(chars.slice(i, i + n).join(''))
+  return out
+}
+
+const fmt = (v: number | null, unit: string): string => (v === null ? '—' : `${v}${unit}`)
+
+/** The poster of a listing as an SVG picture (the viewer's fonts draw its Chinese text). */
+export function posterSvg(db: DB, l: ListingRow): string {
+  const figures: Record<string, unknown> = {}
+  for (const [field, col] of QUALITY) figures[field] = l[col]
+  const quality = qualityLine(figures, 'detail')
+  const cover = coverData(db, l.cover_id)
+  const kind = coalKindText[l.coal_type as CoalKind] ?? ''
+  const title = l.warehouse_nb || l.th_name || l.product_name
+  const qLines = lines(quality || '暂无指标', 26, 4)
+  const text = (x: number, y: number, size: number, fill: string, s: string, weight = 'normal') =>
+    `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" font-weight="${weight}">${esc(s)}</text>`
+  const body = [
+    `<rect width="750" height="1200" fill="#ffffff"/>`,
+    `<rect width="750" height="120" fill="#E2231A"/>`,
+    text(40, 78, 44, '#ffffff', '云仓好货', 'bold'),
+    text(520, 78, 26, '#ffe9e7', '煤炭云仓平台'),
+    cover
+      ? `<image href="${cover}" x="40" y="150" width="670" height="420" preserveAspectRatio="xMidYMid slice"/>`
+      : `<rect x="40" y="150" width="670" height="420" fill="#2b2b2b"/>${text(300, 375, 36, '#888888', '暂无图片')}`,
+    text(40, 640, 40, '#222222', title, 'bold'),
+    text(40, 690, 28, '#666666', [l.product_name, kind, l.region].filter((s) => s !== '').join(' · ')),
+    text(40, 760, 30, '#666666', '出厂现汇价'),
+    text(200, 762, 48, '#E2231A', l.ex_factory_price === null ? '—' : `${l.ex_factory_price}元/吨`, 'bold'),
+    ...qLines.map((s, i) => text(40, 830 + i * 44, 28, '#333333', s)),
+    text(40, 1030, 26, '#666666', `产能：${fmt(l.ble_tonnage, '吨')}    剩余产能：${fmt(l.available_tonnage, '吨')}`),
+    text(40, 1075, 26, '#666666', `报价时间：${l.update_time.slice(0, 10)}`),
+    `<rect y="1110" width="750" height="90" fill="#f5f5f5"/>`,
+    text(40, 1165, 28, '#333333', l.business_name ? `业务经理：${l.business_name} ${l.business_phone}` : '平台客服竭诚为您服务'),
+  ]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200" font-family="sans-serif">${body.join('')}</svg>`
+}
+
+/** The poster's file name; made once per content and kept while the listing is unchanged. */
+export function makePoster(db: DB, l: ListingRow, now: Date): string {
+  const svg = posterSvg(db, l)
+  const digest = createHash('sha256').update(svg).digest('hex')
+  const kept = db
+    .prepare(
+      'SELECT f.file_name FROM listing_posters p JOIN files f ON f.id = p.file_id WHERE p.listing_id = ? AND p.digest = ?',
+    )
+    .pluck()
+    .get(l.id, digest) as string | undefined
+  if (kept) return kept
+  const f = storeGenerated(db, Buffer.from(svg, 'utf8'), { ext: 'svg', mime: 'image/svg+xml' }, null, now)
+  db.prepare(
+    'INSERT INTO listing_posters (listing_id, file_id, digest) VALUES (?, ?, ?) ON CONFLICT(listing_id) DO UPDATE SET file_id = excluded.file_id, digest = excluded.digest',
+  ).run(l.id, f.id, digest)
+  return f.file_name
+}

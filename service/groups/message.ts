@@ -1,0 +1,62 @@
+import { bad, denied } from '../core/errors'
+import type { OpRegistry } from '../core/ops'
+import { chinaTime } from '../core/time'
+import { id, int, optInt, page, record } from '../core/validate'
+import { unreadCounts } from './market/messages'
+
+const MSG = '/saas-warehouse/busMsg/'
+const USER_MSG = '/saas-warehouse/busUserMsg/'
+const MAX_BATCH = 1000
+
+export function register(r: OpRegistry): void {
+  // the caller's unread counters
+  r.user(`${MSG}selWdCount`, ({ caller, db }) => unreadCounts(db, caller.userId))
+
+  // the caller's messages of one type, newest first, read and unread (or unread only); a plain array
+  r.user(`${MSG}selMyMsg`, ({ body, caller, db }) => {
+    const b = record(body)
+    const type = int(b, 'msgType', 1, 4)
+    const read = optInt(b, 'readStatus', 0, 1)
+    const pg = page(b, 150)
+    const args: unknown[] = [caller.userId, type]
+    let cond = 'um.user_id = ? AND um.msg_type = ?'
+    if (read !== null) {
+      cond += ' AND um.read_status = ?'
+      args.push(read)
+    }
+    return db
+      .prepare(
+        `SELECT m.id, um.id AS userMsgId, m.msg_type AS msgType, m.content, um.read_status AS readStatus,
+                m.jump_id AS jumpId, m.remark, m.create_time AS createTime
+         FROM user_messages um JOIN messages m ON m.id = um.message_id
+         WHERE ${cond} ORDER BY m.create_time DESC, m.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, pg.size, pg.offset)
+  })
+
+  // mark every message of one type read
+  r.user(`${MSG}oncClickRead`, ({ body, caller, db, now }) => {
+    const type = int(record(body), 'msgType', 1, 4)
+    db.prepare(
+      'UPDATE user_messages SET read_status = 1, read_time = ? WHERE user_id = ? AND msg_type = ? AND read_status = 0',
+    ).run(chinaTime(now()), caller.userId, type)
+    return null
+  })
+
+  // mark messages read: an array of {id: userMsgId, readStatus: 1}, each one of the caller's own
+  r.user(`${USER_MSG}updBatch`, ({ body, caller, db, now }) => {
+    if (!Array.isArray(body)) throw bad('请求体', '应为数组')
+    if (body.length > MAX_BATCH) throw bad('请求体', '过长')
+    const t = chinaTime(now())
+    const owner = db.prepare('SELECT user_id FROM user_messages WHERE id = ?').pluck()
+    const mark = db.prepare('UPDATE user_messages SET read_status = ?, read_time = ? WHERE id = ?')
+    for (const item of body) {
+      const it = record(item, '消息')
+      const umId = id(it, 'id')
+      const status = optInt(it, 'readStatus', 0, 1) ?? 1
+      if (owner.get(umId) !== caller.userId) throw denied()
+      mark.run(status, status === 1 ? t : null, umId)
+    }
+    return null
+  })
+}

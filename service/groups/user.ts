@@ -1,0 +1,81 @@
+import { denied, fail } from '../core/errors'
+import type { OpRegistry, SignedInCaller } from '../core/ops'
+import { chinaTime } from '../core/time'
+import { userById, userRecord, type UserRow } from '../core/users'
+import { optId, optInt, optStr, record, type Rec } from '../core/validate'
+
+const USER = '/saas-auth/chainAuthUser/'
+
+/** `id` names the caller's own account; absent means the caller. */
+function ownId(b: Rec, caller: SignedInCaller): number {
+  const id = optId(b, 'id')
+  if (id !== null && id !== caller.userId) throw denied()
+  return caller.userId
+}
+
+/** Record fields a user may not change; sending them back unchanged is fine. */
+const FIXED: Record<string, (u: UserRow) => unknown> = {
+  phone: (u) => u.phone,
+  account: (u) => u.phone,
+  level: (u) => u.level,
+  memberType: (u) => u.member_type,
+  expirationTime: (u) => u.expiration_time,
+  isSeCall: (u) => u.is_se_call,
+  openid: (u) => u.openid,
+  disabled: (u) => u.disabled,
+  createTime: (u) => u.create_time,
+}
+
+const same = (a: unknown, b: unknown) => {
+  const norm = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return norm(a) === norm(b)
+}
+
+/** An avatar address: our media path or an http(s) address, no control characters. */
+function avatar(b: Rec): string | null {
+  const v = optStr(b, 'wxFaceImg', 500)
+  if (v === null || v === '') return v
+  if (!/^(\/|https?:\/\/)[^\s<>"'\\]*$/.test(v)) throw fail('头像地址不正确')
+  return v
+}
+
+export function register(r: OpRegistry): void {
+  r.user(`${USER}getById`, ({ body, caller, db, now }) => {
+    const u = userById(db, ownId(record(body), caller))
+    if (!u) throw denied()
+    return userRecord(u, now())
+  })
+
+  r.user(`${USER}updateById`, ({ body, caller, db, now }) => {
+    const b = record(body)
+    const u = userById(db, ownId(b, caller))
+    if (!u) throw denied()
+    for (const [field, stored] of Object.entries(FIXED)) {
+      if (field in b && !same(b[field], stored(u))) throw denied()
+    }
+    const wi = optInt(b, 'wareIdentity', 0, 8)
+    // identities 1-7 are chosen by the user; 0 and 8 ("平台经纪人") only stay as they are
+    if (wi !== null && (wi < 1 || wi > 7) && wi !== u.ware_identity) throw denied()
+    const agree = optInt(b, 'isAgreeCall', 0, 1)
+    const next = {
+      nickname: optStr(b, 'nickname', 50) ?? u.nickname,
+      etc_name: optStr(b, 'etcName', 100) ?? u.etc_name,
+      username: optStr(b, 'username', 50) ?? u.username,
+      duty: optStr(b, 'duty', 50) ?? u.duty,
+      ware_identity: wi ?? u.ware_identity,
+      wx_face_img: avatar(b) ?? u.wx_face_img,
+      is_agree_call: agree ?? u.is_agree_call,
+    }
+    db.prepare(
+      `UPDATE users SET nickname = @nickname, etc_name = @etc_name, username = @username, duty = @duty,
+       ware_identity = @ware_identity, wx_face_img = @wx_face_img, is_agree_call = @is_agree_call, update_time = @t WHERE id = @id`,
+    ).run({ ...next, t: chinaTime(now()), id: u.id })
+    return null
+  })
+
+  // whether the caller's profile is complete
+  r.user(`${USER}isPerfect`, ({ caller, db }) => {
+    const u = userById(db, caller.userId)
+    return !!u && u.ware_identity > 0 && u.nickname !== '' && u.etc_name !== ''
+  })
+}

@@ -1,0 +1,51 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { rpx } from './kit/rpx/postcss'
+import { versionFile } from './kit/update/vite-plugin'
+import { precompress } from './scripts/vite-compress'
+import { staticFolder } from './scripts/vite-static'
+
+const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+export default defineConfig({
+  root: r('./app'),
+  // `static/` is served as it stands at /static/ (pictures the pages name by path)
+  publicDir: false,
+  base: '/',
+  plugins: [
+    // pictures named by absolute path (/static/…) are served as they stand, not bundled
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    // Vant components are resolved on demand, each with its own style
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    versionFile(),
+    precompress(),
+    staticFolder(r('./app/static')),
+  ],
+  resolve: {
+    alias: {
+      '@kit': r('./kit'),
+      '@app': r('./app'),
+      '@shared': r('./shared-types'),
+    },
+  },
+  css: { postcss: { plugins: [rpx()] } },
+  build: { outDir: r('./dist'), emptyOutDir: true, manifest: true, target: 'es2020', chunkSizeWarningLimit: 800 },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/saas': 'http://127.0.0.1:8080',
+      '/saas2': 'http://127.0.0.1:8080',
+      '/dev': 'http://127.0.0.1:8080',
+    },
+  },
+  test: {
+    root: r('.'),
+    environment: 'happy-dom',
+    include: ['{app,kit,service,shared-types}/**/*.test.ts'],
+    testTimeout: 15000,
+  },
+})
