@@ -35,6 +35,7 @@ function closeStartScreenAfterFirstPage() {
   const close = () => {
     if (done) return
     done = true
+    offs.forEach((off) => off())
     void nextTick(() =>
       requestAnimationFrame(() => {
         const screen = document.getElementById('start-screen')
@@ -44,9 +45,8 @@ function closeStartScreenAfterFirstPage() {
       }),
     )
   }
-  router.afterEach(close)
-  // A first page that fails to open must not stay hidden behind the start screen.
-  router.onError(close)
+  // A first page that fails to open must not stay hidden behind the start screen either.
+  const offs = [router.afterEach(close), router.onError(close)]
 }
 
 setAppVersion(manifest.versionName)
@@ -57,7 +57,7 @@ const props = app.config.globalProperties
 // Vant components load on demand with each page; the shell installs none globally.
 app.use(pinia)
 props.$store = useStore(pinia)
-// One length unit for our styles and Vant's: rpx, rewritten at build time and sized here.
+// rpx lengths (ours, and Vant variables a page sets in rpx) are rewritten at build time and sized here.
 installRpx()
 props.collTime = collTime
 props.coTime = coTime

@@ -7,7 +7,6 @@ export const manifest = Object.freeze({
   versionName: '2.0.2',
   versionCode: 200002,
   locale: 'zh-Hans',
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   modules: ['Share', 'VideoPlayer', 'Payment', 'Barcode', 'Contacts', 'OAuth', 'Push', 'iOSWebView', 'Camera', 'NativeViews'],
   statistics: {
     enable: true,

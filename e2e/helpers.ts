@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -77,6 +77,76 @@ export async function smsCode(svc: Service, phone: string): Promise<string> {
 /** The route of the page on top, read from the hash. */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash.slice(1)).split('?')[0] ?? '')
+}
+
+/** What the app keeps in the browser's storage after a phone login. */
+export interface Session {
+  token: string
+  userId: number | string
+  phone: string
+  level: unknown
+}
+
+/** Writes app storage keys the way the kit does: JSON under the prefix `q:`. The page must be on the service's origin. */
+export async function writeStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate((v) => {
+    for (const [k, x] of Object.entries(v)) localStorage.setItem(`q:${k}`, JSON.stringify(x))
+  }, values)
+}
+
+/**
+ * Signs a phone in through the real service (SMS code from the development outbox, then the phone login)
+ * and stores the login state as the login page does. Leaves the page on a non-app document of the
+ * service's origin, so that the next `openApp` starts the app afresh.
+ */
+export async function loginAs(page: Page, svc: Service, phone: string): Promise<Session> {
+  const sent = await call(svc, '/saas-auth/chainAuthChat/code/phone', { account: phone })
+  if (Number(sent.code) !== 200) throw new Error(`sms code for ${phone}: ${sent.msg}`)
+  const code = await smsCode(svc, phone)
+  const r = await call(svc, '/saas-auth/chainAuthChat/loginChatPhone', { phone, code, pushClientid: '' })
+  const d = r.data as { token?: string; userId?: number; nickname?: string | null; account?: string | null; level?: unknown; wxFaceImg?: string | null } | null
+  if (Number(r.code) !== 200 || !d?.token || d.userId === undefined) throw new Error(`login of ${phone}: ${r.msg}`)
+  await page.goto(`${svc.url}/version.json`)
+  await writeStorage(page, {
+    Authorization: `Bearer ${d.token}`,
+    userId: d.userId,
+    nickname: d.nickname ?? '',
+    account: d.account ?? '',
+    username: phone,
+    level: d.level ?? '',
+    wxFaceImg: d.wxFaceImg ?? '',
+  })
+  return { token: d.token, userId: d.userId, phone, level: d.level }
+}
+
+/** Starts the app afresh (a new document, not a hash change) at a route, or at the entry page. */
+export async function openApp(page: Page, svc: Service, url = ''): Promise<void> {
+  if (page.url().startsWith(`${svc.url}/#`) || page.url() === `${svc.url}/`) await page.goto('about:blank')
+  await page.goto(url ? `${svc.url}/#${url}` : `${svc.url}/`)
+}
+
+/** The page on top: the active page element of a route. */
+export function activePage(page: Page, route?: string): Locator {
+  return page.locator(route ? `.kit-page.kit-page--active[data-route="${route}"]` : '.kit-page.kit-page--active')
+}
+
+/** Opens a URL the way a typed address or a followed link does: a hash change inside the running app. */
+export async function goHash(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => {
+    location.hash = u
+  }, url)
+}
+
+/** Collects uncaught errors and unhandled rejections of the page's scripts. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message || e.name || String(e)))
+  return errors
+}
+
+/** The kit's modal with this title. */
+export function modal(page: Page, title: string): Locator {
+  return page.locator('.kit-modal').filter({ has: page.locator('.kit-modal__title', { hasText: title }) })
 }
 
 export const test = base.extend<object, { service: Service }>({

@@ -145,6 +145,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
       const path = (req.url.split('?')[0] ?? '').slice(base.length)
       const op = ops.get(path)
       if (!op) return envelope(reply, new ServiceError(404, '接口不存在'))
+      if (req.isMultipart()) throw fail('请求格式不支持，请以JSON（application/json）发送')
       const t = now()
       const { caller, token } = resolveCaller(db, req.headers, t, settings)
       if (op.access !== 'public' && caller.guest) throw needLogin()

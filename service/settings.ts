@@ -24,8 +24,8 @@ export interface ServiceSettings {
 
 export function loadSettings(): ServiceSettings {
   return Object.freeze({
-    signature: env('QUILLORN_SIGNATURE', 'c66c8cf2c0d88e9f7d8bbb7d670e54b5a81c06a128b96e239dcc1608f4b752e2'),
-    appId: env('QUILLORN_APP_ID', 'wxb3bc1fef1b1f1e55'),
+    signature: env('QUILLORN_SIGNATURE', 'c3d7dbfd129f8100531a85891b285201c3b82c7027f2844931d3b06ad4b68339'),
+    appId: env('QUILLORN_APP_ID', 'wx9e8de690645d32f1'),
     devSmsCode: env('QUILLORN_DEV_SMS_CODE', '123456'),
     demoPhones: Object.freeze(
       env('QUILLORN_DEMO_PHONES', '13800000000,13800000001,13800000002,13800000003,13800000004,13800000005')

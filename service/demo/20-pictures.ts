@@ -39,14 +39,14 @@ export function coalShedPng(seed: number): Buffer {
   img.fill((x, y) => {
     if (y > baseY) return mix(ground, [90, 82, 74], (y - baseY) / (h - baseY))
     if (y < h * 0.12) return mix(sky, [230, 236, 240], y / (h * 0.12))
-    // shed: columns every 60 px and a roof beam
-    if (y < h * 0.16 || x % 60 < 4) return [96, 100, 108]
     const heapTop = peakY + ((baseY - peakY) * Math.abs(x - peakX)) / halfWidth
     if (y >= heapTop) {
       const n = r() * 38
       const shade = 22 + tint + ((y - heapTop) / (baseY - peakY)) * 18 + n
       return [clamp(shade), clamp(shade + 2), clamp(shade + 6)]
     }
+    // shed behind the heap: a roof beam and columns every 60 px
+    if (y < h * 0.16 || x % 60 < 4) return [96, 100, 108]
     return mix(wall, sky, 0.3)
   })
   return encodePng(img)

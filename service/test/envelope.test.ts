@@ -35,6 +35,7 @@ describe('envelope', () => {
     ['non-object body', '/saas/saas-auth/chainAuthChat/code/phone', '[1,2]', 'application/json', 500, '应为对象'],
     ['missing field', '/saas/saas-auth/chainAuthChat/code/phone', '{}', 'application/json', 500, 'account'],
     ['text body', '/saas/saas-auth/chainAuthChat/code/phone', 'account=1', 'text/plain', 500, 'JSON'],
+    ['multipart body', '/saas/saas-auth/chainAuthChat/code/phone', '--b\r\nContent-Disposition: form-data; name="account"\r\n\r\n1\r\n--b--\r\n', 'multipart/form-data; boundary=b', 500, 'JSON'],
     ['form body', '/saas/saas-auth/chainAuthChat/code/phone', 'account=1', 'application/x-www-form-urlencoded', 500, 'JSON'],
   ])('%s', async (_name, url, payload, type, code, msg) => {
     const r = await post(url, payload, type)

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DB } from '../../core/db'
-import { qualityLine } from '../../../shared-types/quality'
+import { qualityParts } from '../../../shared-types/quality'
 import { coalKindText, type CoalKind } from '../../../shared-types/listing'
 import { filesDirOf, storeGenerated } from './filestore'
 import { QUALITY, type ListingRow } from './rows'
@@ -27,12 +27,22 @@ function coverData(db: DB, fileId: number | null): string | null {
   }
 }
 
-/** Breaks a text into lines of at most `n` characters. */
-function lines(s: string, n: number, max: number): string[] {
+/** Rough width of a text in em: CJK characters are one, others about half. */
+const width = (s: string): number => [...s].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e80 ? 1 : 0.56), 0)
+
+/** Lays the quality figures into lines of at most `max` em, never splitting a figure. */
+function wrap(parts: string[], max: number, lines: number): string[] {
   const out: string[] = []
-  const chars = [...s]
-  for (let i = 0; i < chars.length && out.length < max; i += n) out.push(chars.slice(i, i + n).join(''))
-  return out
+  let cur = ''
+  for (const p of parts) {
+    if (cur !== '' && width(cur + p) > max) {
+      out.push(cur)
+      cur = ''
+    }
+    cur += p
+  }
+  if (cur !== '') out.push(cur)
+  return out.slice(0, lines)
 }
 
 const fmt = (v: number | null, unit: string): string => (v === null ? '—' : `${v}${unit}`)
@@ -41,11 +51,11 @@ const fmt = (v: number | null, unit: string): string => (v === null ? '—' : `$
 export function posterSvg(db: DB, l: ListingRow): string {
   const figures: Record<string, unknown> = {}
   for (const [field, col] of QUALITY) figures[field] = l[col]
-  const quality = qualityLine(figures, 'detail')
+  const quality = qualityParts(figures, 'detail').map((p) => p.text)
   const cover = coverData(db, l.cover_id)
   const kind = coalKindText[l.coal_type as CoalKind] ?? ''
   const title = l.warehouse_nb || l.th_name || l.product_name
-  const qLines = lines(quality || '暂无指标', 26, 4)
+  const qLines = quality.length > 0 ? wrap(quality, 24, 5) : ['暂无指标']
   const text = (x: number, y: number, size: number, fill: string, s: string, weight = 'normal') =>
     `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" font-weight="${weight}">${esc(s)}</text>`
   const body = [
@@ -60,7 +70,7 @@ export function posterSvg(db: DB, l: ListingRow): string {
     text(40, 690, 28, '#666666', [l.product_name, kind, l.region].filter((s) => s !== '').join(' · ')),
     text(40, 760, 30, '#666666', '出厂现汇价'),
     text(200, 762, 48, '#E2231A', l.ex_factory_price === null ? '—' : `${l.ex_factory_price}元/吨`, 'bold'),
-    ...qLines.map((s, i) => text(40, 830 + i * 44, 28, '#333333', s)),
+    ...qLines.map((s, i) => text(40, 820 + i * 40, 28, '#333333', s)),
     text(40, 1030, 26, '#666666', `产能：${fmt(l.ble_tonnage, '吨')}    剩余产能：${fmt(l.available_tonnage, '吨')}`),
     text(40, 1075, 26, '#666666', `报价时间：${l.update_time.slice(0, 10)}`),
     `<rect y="1110" width="750" height="90" fill="#f5f5f5"/>`,
