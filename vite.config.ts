@@ -8,6 +8,7 @@ import { rpx } from './kit/rpx/postcss'
 import { versionFile } from './kit/update/vite-plugin'
 import { precompress } from './scripts/vite-compress'
 import { staticFolder } from './scripts/vite-static'
+import { preloadEntryPage } from './scripts/vite-entry-preload'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -22,8 +23,9 @@ export default defineConfig({
     // Vant components are resolved on demand, each with its own style
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     versionFile(),
-    precompress(),
     staticFolder(r('./app/static')),
+    preloadEntryPage('app/pages/index/index.vue'),
+    precompress(),
   ],
   resolve: {
     alias: {

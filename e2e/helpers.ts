@@ -149,6 +149,18 @@ export function modal(page: Page, title: string): Locator {
   return page.locator('.kit-modal').filter({ has: page.locator('.kit-modal__title', { hasText: title }) })
 }
 
+/** Signs in on the login page on top, as a user does: phone, SMS code, consent, "登 录". */
+export async function loginOnPage(page: Page, svc: Service, phone: string): Promise<void> {
+  const login = activePage(page, '/pages/login/login')
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByText('获取验证码').click()
+  let code = ''
+  await expect.poll(async () => (code = await smsCode(svc, phone))).not.toBe('')
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登 录' }).click()
+}
+
 export const test = base.extend<object, { service: Service }>({
   service: [
     // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture

@@ -1,24 +1,34 @@
 import type { Plugin } from 'vite'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync, brotliCompressSync, constants } from 'node:zlib'
 
-/** Writes `.gz` and `.br` beside every JS, CSS, HTML, JSON and SVG file, for the service to send precompressed. */
+function* textFiles(dir: string): Generator<string> {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name)
+    if (e.isDirectory()) yield* textFiles(p)
+    else if (/\.(js|css|html|json|svg)$/.test(e.name)) yield p
+  }
+}
+
+/**
+ * Writes `.gz` and `.br` beside every JS, CSS, HTML, JSON and SVG file of the finished build, for the service to
+ * send precompressed. It reads the files as written, after every other plugin has had its say on the chunks.
+ */
 export function precompress(): Plugin {
+  let outDir = ''
   return {
     name: 'quillorn-precompress',
     apply: 'build',
-    enforce: 'post',
-    generateBundle(_opts, bundle) {
-      for (const [name, item] of Object.entries(bundle)) {
-        if (!/\.(js|css|html|json|svg)$/.test(name)) continue
-        const src = item.type === 'chunk' ? item.code : item.source
-        const buf = typeof src === 'string' ? Buffer.from(src) : Buffer.from(src)
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    closeBundle() {
+      for (const file of textFiles(outDir)) {
+        const buf = readFileSync(file)
         if (buf.length < 1024) continue
-        this.emitFile({ type: 'asset', fileName: `${name}.gz`, source: gzipSync(buf, { level: 9 }) })
-        this.emitFile({
-          type: 'asset',
-          fileName: `${name}.br`,
-          source: brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-        })
+        writeFileSync(`${file}.gz`, gzipSync(buf, { level: 9 }))
+        writeFileSync(`${file}.br`, brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
       }
     },
   }

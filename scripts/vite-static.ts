@@ -24,7 +24,8 @@ export function staticFolder(dir: string): Plugin {
         createReadStream(file).pipe(res)
       })
     },
-    closeBundle() {
+    // writeBundle runs before any closeBundle, so the precompress step sees these files
+    writeBundle() {
       if (existsSync(dir)) cpSync(dir, join(outDir, 'static'), { recursive: true })
     },
   }

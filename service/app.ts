@@ -172,17 +172,21 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     await app.register(fastifyStatic, {
       root: opts.appDir,
       prefix: '/',
-      index: ['index.html'],
+      // "/" is routed below: the plugin's own index answer drops content-encoding of a precompressed file
+      index: false,
+      // the build writes .br and .gz beside each text file
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, path) {
         const set = (v: string) => res.header('Cache-Control', v)
-        const name = path.slice(path.lastIndexOf('/') + 1)
+        const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.(br|gz)$/, '')
         if (name === 'index.html' || name === 'version.json') set('no-cache')
         else if (/[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|jpe?g|svg|gif|webp)$/.test(name) || path.includes('/assets/'))
           set('public, max-age=31536000, immutable')
         else set('public, max-age=3600')
       },
     })
+    app.get('/', (_req, reply) => reply.sendFile('index.html'))
   }
 
   return app

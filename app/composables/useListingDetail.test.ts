@@ -81,8 +81,17 @@ describe('listing details opening', () => {
     expect(getStorage('specificsId')).toBe(9)
   })
 
-  it('keeps the loading screen while the probe is still within its wait', async () => {
+  it('a guest\u2019s listing does not wait for the probe', async () => {
+    const { detail, api } = setup(() => new Promise<boolean>(() => undefined))
+    void detail.open('10')
+    await flushPromises()
+    expect(api.busrodect.one).toHaveBeenCalledWith({ id: '10', visitorResource: 1 })
+    expect(detail.loading.value).toBe(false)
+  })
+
+  it('keeps a signed-in user on the loading screen while the probe is still within its wait', async () => {
     vi.useFakeTimers()
+    setStorage('Authorization', 'Bearer t')
     const { detail, api } = setup(() => new Promise<boolean>(() => undefined))
     void detail.open('10')
     await vi.advanceTimersByTimeAsync(PROBE_WAIT_MS - 100)

@@ -120,10 +120,15 @@ export function useListingDetail(deps: DetailDeps) {
     deps.store.setEid1(id)
     // follow rows an earlier details page left behind belong to another listing
     deps.store.setLectData1([])
-    const outcome = await probeWithin(deps.probe, deps.probeWaitMs ?? PROBE_WAIT_MS)
+    const probing = probeWithin(deps.probe, deps.probeWaitMs ?? PROBE_WAIT_MS)
+    // a guest's listing is asked for as a guest whatever the probe answers, so it need not wait;
+    // a stored login is checked first, so that a lapsed one is cleared before the listing is asked for
+    const guest = storedText(storageKeys.Authorization) === ''
+    if (guest) quiet(loadListing())
+    const outcome = await probing
     signedIn.value = outcome === 'valid'
     // without an answer the page goes on as for a guest and keeps the storage as it is
-    quiet(loadListing())
+    if (!guest) quiet(loadListing())
     if (outcome === 'valid') quiet(lookupFollows())
   }
 

@@ -130,8 +130,8 @@ describe('own listings', () => {
 })
 
 describe('one listing', () => {
-  const callers = ['guest', 'owner', 'other', 'operator'] as const
-  const tokenOf = (c: (typeof callers)[number]) =>
+  type Who = 'guest' | 'owner' | 'other' | 'operator'
+  const tokenOf = (c: Who) =>
     c === 'guest' ? '' : (tokens[{ owner: SELLER, other: BUYER, operator: OPERATOR }[c]] as string)
   it.each([
     [1, 'guest', 200],
@@ -165,6 +165,8 @@ describe('one listing', () => {
     expect(r.data.imgListMap?.length).toBeGreaterThan(0)
     expect(r.data.brokerList?.[0]).toMatchObject({ id: expect.any(Number), username: expect.any(String), borkerYears: expect.any(Number) })
     expect(r.data.videoListMap?.[0]).toMatchObject({ fileName: expect.any(String) })
+    // avatars travel as media references, which the page turns into addresses
+    expect(String((r.data.brokerList?.[0] as { wxFaceImg: string }).wxFaceImg)).toMatch(/^\d+$/)
     expect(r.data.areaProList?.every((a) => (a as { id: number }).id !== id)).toBe(true)
     expect(r.data).not.toHaveProperty('userMap')
   })

@@ -22,16 +22,29 @@ export function listingFiles(db: DB, listingId: number, kind: number): FileRow[]
 
 const SAME_AREA_MAX = 6
 
+/** An avatar as a media reference: the file of one of our own image addresses, else the text as stored. */
+export function avatarRef(wx: string): string {
+  const m = /\/saas-common\/upload\/imageShow\?(?:.*&)?fileName=([^&]+)/.exec(wx)
+  if (!m?.[1]) return wx
+  try {
+    return decodeURIComponent(m[1])
+  } catch {
+    return wx
+  }
+}
+
 /** The platform brokers who serve the market's listings. */
 export function brokerList(db: DB) {
-  return db
+  const rows = db
     .prepare(
       `SELECT u.id, CASE WHEN u.username <> '' THEN u.username ELSE u.nickname END AS username,
               u.wx_face_img AS wxFaceImg, b.borker_years AS borkerYears, u.phone, b.servicer_url AS servicerUrl
        FROM brokers b JOIN users u ON u.id = b.user_id
        WHERE b.active = 1 AND u.disabled = 0 ORDER BY b.sort, b.id`,
     )
-    .all()
+    .all() as { wxFaceImg: string }[]
+  // the details pages build the image address from the reference themselves
+  return rows.map((b) => ({ ...b, wxFaceImg: avatarRef(b.wxFaceImg) }))
 }
 
 /** Other approved listings of the same region, newest quotes first. */
