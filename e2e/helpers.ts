@@ -94,18 +94,25 @@ export async function writeStorage(page: Page, values: Record<string, unknown>):
   }, values)
 }
 
-/**
- * Signs a phone in through the real service (SMS code from the development outbox, then the phone login)
- * and stores the login state as the login page does. Leaves the page on a non-app document of the
- * service's origin, so that the next `openApp` starts the app afresh.
- */
-export async function loginAs(page: Page, svc: Service, phone: string): Promise<Session> {
+type LoginReply = { token: string; userId: number | string; nickname?: string | null; account?: string | null; level?: unknown; wxFaceImg?: string | null }
+
+/** Signs a phone in through the real service only: SMS code from the development outbox, then the phone login. */
+export async function apiLogin(svc: Service, phone: string): Promise<LoginReply> {
   const sent = await call(svc, '/saas-auth/chainAuthChat/code/phone', { account: phone })
   if (Number(sent.code) !== 200) throw new Error(`sms code for ${phone}: ${sent.msg}`)
   const code = await smsCode(svc, phone)
   const r = await call(svc, '/saas-auth/chainAuthChat/loginChatPhone', { phone, code, pushClientid: '' })
-  const d = r.data as { token?: string; userId?: number; nickname?: string | null; account?: string | null; level?: unknown; wxFaceImg?: string | null } | null
+  const d = r.data as Partial<LoginReply> | null
   if (Number(r.code) !== 200 || !d?.token || d.userId === undefined) throw new Error(`login of ${phone}: ${r.msg}`)
+  return d as LoginReply
+}
+
+/**
+ * Signs a phone in through the real service and stores the login state as the login page does. Leaves the
+ * page on a non-app document of the service's origin, so that the next `openApp` starts the app afresh.
+ */
+export async function loginAs(page: Page, svc: Service, phone: string): Promise<Session> {
+  const d = await apiLogin(svc, phone)
   await page.goto(`${svc.url}/version.json`)
   await writeStorage(page, {
     Authorization: `Bearer ${d.token}`,

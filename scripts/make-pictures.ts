@@ -1,0 +1,54 @@
+// Draws the app's small static pictures (icons, placeholders) from SVG with the browser and writes them as PNG
+// into app/static. Run by hand when a picture is added: `npx tsx scripts/make-pictures.ts`.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../e2e/chromium'
+
+const out = join(new URL('..', import.meta.url).pathname, 'app', 'static')
+const red = '#E2231A'
+const grey = '#B5B5B5'
+
+const glyph = (color: string, body: string, size = 96) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+const tile = (bg: string, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="${bg}"/><g fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round" transform="translate(4.8 4.8) scale(.6)">${body}</g></svg>`
+const empty = (text: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360"><rect width="480" height="360" fill="#f5f5f5"/><rect x="150" y="80" width="180" height="140" rx="14" fill="#e6e6e6"/><path d="M175 190l40-50 35 38 25-25 30 37z" fill="#cfcfcf"/><circle cx="290" cy="120" r="14" fill="#cfcfcf"/><text x="240" y="280" font-size="28" text-anchor="middle" fill="#aaa" font-family="sans-serif">${text}</text></svg>`
+
+const bell = '<path d="M6 16V11a6 6 0 1 1 12 0v5l2 2H4z"/><path d="M10 20a2 2 0 0 0 4 0"/>'
+const pictures: Record<string, string> = {
+  'jqqd.png': empty(''),
+  'zwsj.png': empty('暂无图片'),
+  'avatar.png': `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="#dcdcdc"/><circle cx="12" cy="9.5" r="4" fill="#fff"/><path d="M4.5 20a7.5 7.5 0 0 1 15 0" fill="#fff"/></svg>`,
+  'logo.png': `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 24 24"><rect width="24" height="24" rx="5" fill="${red}"/><path d="M5 16l4-8 3 5 2-3 5 6z" fill="#fff"/></svg>`,
+  'wyftz.png': glyph('#333', bell),
+  'phone.png': glyph(red, '<path d="M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z"/>'),
+  'set.png': tile('#5B8FF9', '<circle cx="12" cy="12" r="3"/><path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1"/>'),
+  'xxsh.png': tile('#F6903D', '<path d="M5 4h14v16H5z"/><path d="M8 9h8M8 13h8M8 17h5"/>'),
+  'examine.png': tile('#E8684A', '<path d="M4 6h16v12H4z"/><path d="M10 9l5 3-5 3z"/>'),
+  'announcement.png': tile('#6DC8EC', '<path d="M4 10v4l10 5V5z"/><path d="M18 9a4 4 0 0 1 0 6"/>'),
+  'cldw.png': tile('#5AD8A6', '<path d="M3 7l9-4 9 4v10l-9 4-9-4z"/><path d="M3 7l9 4 9-4M12 11v10"/>'),
+  'htgl.png': tile('#9270CA', '<path d="M6 3h9l4 4v14H6z"/><path d="M9 12h7M9 16h7"/>'),
+  'kfs.png': tile('#FF9D4D', '<path d="M4 14v-2a8 8 0 0 1 16 0v2"/><path d="M4 14h3v5H4zM17 14h3v5h-3z"/>'),
+  'khgl.png': tile('#269A99', '<circle cx="9" cy="8" r="3"/><path d="M3 20a6 6 0 0 1 12 0"/><path d="M16 5a3 3 0 0 1 0 6M18 20a6 6 0 0 0-3-5"/>'),
+  'myVideo.png': tile('#FF99C3', '<path d="M3 6h13v12H3z"/><path d="M16 10l5-3v10l-5-3z"/>'),
+  'slhy.png': tile('#F08BB4', '<path d="M12 3l2.6 5.6 6 .7-4.5 4.1 1.2 6L12 16.5 6.7 19.4l1.2-6L3.4 9.3l6-.7z"/>'),
+  'wddd.png': tile(red, '<path d="M6 3h12v18H6z"/><path d="M9 8h6M9 12h6M9 16h4"/>'),
+  'wdsc.png': tile('#F6BD16', '<path d="M12 20s-8-4.5-8-10a4.5 4.5 0 0 1 8-2.8A4.5 4.5 0 0 1 20 10c0 5.5-8 10-8 10z"/>'),
+  'videoLike.png': glyph(red, '<path d="M12 20s-8-4.5-8-10a4.5 4.5 0 0 1 8-2.8A4.5 4.5 0 0 1 20 10c0 5.5-8 10-8 10z" fill="' + red + '"/>'),
+  'nolike.png': glyph('#fff', '<path d="M12 20s-8-4.5-8-10a4.5 4.5 0 0 1 8-2.8A4.5 4.5 0 0 1 20 10c0 5.5-8 10-8 10z"/>'),
+  'videoPlay.png': glyph('#fff', '<circle cx="12" cy="12" r="9"/><path d="M10 8l6 4-6 4z" fill="#fff"/>'),
+  'ss.png': glyph('#EB5757', '<path d="M12 19V5M6 11l6-6 6 6"/>', 48),
+  'xj.png': glyph('#6FCF97', '<path d="M12 5v14M6 13l6 6 6-6"/>', 48),
+}
+
+const browser = await chromium.launch({ executablePath: findChromium() })
+const page = await browser.newPage()
+for (const [name, svg] of Object.entries(pictures)) {
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  const el = page.locator('svg').first()
+  writeFileSync(join(out, name), await el.screenshot({ omitBackground: true }))
+}
+await browser.close()
+console.log(`wrote ${Object.keys(pictures).length} pictures to ${out}`)
