@@ -20,6 +20,8 @@ export const storageKeys = Object.freeze({
   specificsId: 'specificsId',
   specificsProductName: 'specificsProductName',
   push_clientid: 'push_clientid',
+  /** WeChat openid kept between the first WeChat login and the phone binding */
+  openid: 'openid',
 } as const)
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys]

@@ -17,6 +17,8 @@ export function staticFolder(dir: string): Plugin {
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
+        // module imports of files in this folder (main.ts imports the icon sheet) are Vite's to answer
+        if ((req.url ?? '').includes('?') || req.headers['sec-fetch-dest'] === 'script') return next()
         const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')).replace(/^([/\\])+/, '')
         const file = join(dir, rel)
         if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) return next()

@@ -26,7 +26,7 @@ export interface LoginReply {
 }
 
 /** The WeChat openid of a first login without a bound phone; nothing reads it back. */
-export const OPENID_KEY = 'openid'
+export const OPENID_KEY = KEYS.openid
 
 /** Reads a stored key as text; absent (or null) reads as ''. */
 export function storedText(key: string): string {

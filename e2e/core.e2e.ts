@@ -1,0 +1,244 @@
+import { createHash } from 'node:crypto'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { pageTable } from '../app/pages'
+import {
+  activePage,
+  apiLogin,
+  call,
+  collectPageErrors,
+  currentRoute,
+  expect,
+  goHash,
+  loginAs,
+  modal,
+  openApp,
+  smsCode,
+  test,
+  type Service,
+} from './helpers'
+
+const HOME = '/pages/index/index'
+const USER = '/pages/userpage/userpage'
+const LOGIN = '/pages/login/login'
+const MYCLOUD = '/pages_bus/mycloud/mycloud'
+const SELLER = '13800000001'
+
+/** Routes a guest may open; every other route asks for a login. */
+const PUBLIC = new Set([
+  '/pages/card/card',
+  '/pages/index/index',
+  '/pages/login/login',
+  '/pages/userpage/userpage',
+  '/pages/videopage/videopage',
+  '/pages_bus/specifics/specifics',
+  '/pages_bus/partner/partner',
+  '/pages_bus/novices/novices',
+  '/pages_bus/courtships/courtships',
+  '/pages_bus/aboutmys/aboutmys',
+  '/pages_bus/cooperates/cooperates',
+  '/pages_bus/privacy/privacy',
+  '/pages_bus/webview/webview',
+])
+
+const routes = pageTable.pages.map((p) => p.path)
+
+/** The seller's approved listing, for the pages that show one listing. */
+async function sellerListing(svc: Service): Promise<{ id: number; productName: string }> {
+  const { token } = await apiLogin(svc, SELLER)
+  const r = await call(svc, '/saas-warehouse/busProduct/listByPage', { searchStr: '', page: { current: 1, size: 1 }, warehouseType: 1, status: 1 }, token)
+  const first = (r.data as { records?: { id: number; productName: string }[] } | null)?.records?.[0]
+  if (!first) throw new Error(`no approved listing of the seller: ${r.msg}`)
+  return first
+}
+
+/** The query each page that shows one record is opened with. */
+function queryOf(route: string, listing: { id: number; productName: string }): string {
+  const id = encodeURIComponent(String(listing.id))
+  switch (route) {
+    case '/pages_bus/specifics/specifics':
+      return `?id=${id}&pname=${encodeURIComponent(listing.productName)}`
+    case '/pages_bus/editindex/editindex':
+      return `?catId=${id}`
+    case '/pages_bus/gopurchase/gopurchase':
+    case '/pages_bus/mycifics/mycifics':
+    case '/pages_bus/shareics/shareics':
+    case '/pages_bus/circular/circular':
+      return `?id=${id}`
+    default:
+      return ''
+  }
+}
+
+test('the page table holds 77 routes, the home page first', () => {
+  expect(routes).toHaveLength(77)
+  expect(new Set(routes).size).toBe(77)
+  expect(routes[0]).toBe(HOME)
+  for (const r of PUBLIC) expect(routes).toContain(r)
+})
+
+test.describe('navigation guard', () => {
+  test('a guest opening "我的云仓" from the home page is asked to log in; confirm leaves only the login page', async ({ page, service }) => {
+    await openApp(page, service)
+    await expect(activePage(page, HOME)).toBeVisible()
+    await goHash(page, MYCLOUD)
+
+    const prompt = modal(page, '请登录')
+    await expect(prompt.locator('.kit-modal__content')).toHaveText('该功能需要进行登录')
+    await expect(page.locator(`.kit-page[data-route="${MYCLOUD}"]`)).toHaveCount(0)
+    await expect(activePage(page, HOME)).toBeVisible()
+
+    await prompt.locator('.kit-modal__confirm').click()
+    await expect(activePage(page, LOGIN)).toBeVisible()
+    await expect(page.locator('.kit-page')).toHaveCount(1)
+    await expect(activePage(page, LOGIN).locator('.kit-navbar__back')).toHaveCount(0)
+    expect(await currentRoute(page)).toBe(LOGIN)
+    // leaving a public page remembers nothing
+    expect(await page.evaluate(() => localStorage.getItem('q:fromUrl'))).toBeNull()
+  })
+
+  test('a signed-in user opens "我的云仓" without a prompt', async ({ page, service }) => {
+    await loginAs(page, service, SELLER)
+    await openApp(page, service)
+    await expect(activePage(page, HOME)).toBeVisible()
+    await goHash(page, MYCLOUD)
+    await expect(activePage(page, MYCLOUD).locator('.kit-navbar__title')).toHaveText('我的云仓')
+    await expect(page.locator('.kit-page')).toHaveCount(2)
+    await expect(page.locator('.kit-modal')).toHaveCount(0)
+  })
+})
+
+test.describe('every route opens', () => {
+  let listing = { id: 0, productName: '' }
+  test.beforeAll(async ({ service }) => {
+    listing = await sellerListing(service)
+  })
+
+  for (const route of routes) {
+    const entry = pageTable.pages.find((p) => p.path === route)
+    const style = { ...pageTable.window, ...entry?.style }
+
+    test(`signed in: ${route}`, async ({ page, service }) => {
+      const errors = collectPageErrors(page)
+      await loginAs(page, service, SELLER)
+      await openApp(page, service, route + queryOf(route, listing))
+      const shown = activePage(page, route)
+      await expect(shown).toBeVisible()
+      if (style.navigationStyle === 'custom') await expect(shown.locator('.kit-navbar')).toHaveCount(0)
+      else await expect(shown.locator('.kit-navbar__title')).toHaveText(style.navigationBarTitleText ?? '', { useInnerText: true })
+      await page.waitForLoadState('networkidle')
+      await expect(page.locator('.kit-modal')).toHaveCount(0)
+      expect(errors).toEqual([])
+      expect(await currentRoute(page)).toBe(route)
+    })
+
+    test(`guest: ${route} ${PUBLIC.has(route) ? 'opens' : 'asks for a login'}`, async ({ page, service }) => {
+      const errors = collectPageErrors(page)
+      await openApp(page, service, route + queryOf(route, listing))
+      if (PUBLIC.has(route)) {
+        await expect(activePage(page, route)).toBeVisible()
+        await page.waitForLoadState('networkidle')
+        await expect(modal(page, '请登录')).toHaveCount(0)
+        expect(errors).toEqual([])
+      } else {
+        // the guard stops the page of the address; the app opens at its entry page instead
+        await expect(modal(page, '请登录')).toBeVisible()
+        await expect(activePage(page, HOME)).toBeVisible()
+        await expect(page.locator(`.kit-page[data-route="${route}"]`)).toHaveCount(0)
+      }
+    })
+  }
+})
+
+test.describe('tab bar', () => {
+  // the entry each host marks as its own; the video feed has none among the three
+  const hosts: [route: string, own: string | null, ready: boolean][] = [
+    [HOME, '云销售', true],
+    [USER, '我', true],
+    ['/pages/card/card', '云企业', false],
+    ['/pages/videopage/videopage', null, false],
+  ]
+  for (const [route, own, ready] of hosts) {
+    // the card tab and the video feed are still placeholders without their bar
+    const run = ready ? test : test.fixme
+    run(`${route} shows "云销售", "云企业", "我" with its own entry marked`, async ({ page, service }) => {
+      await openApp(page, service, route)
+      const bar = activePage(page, route).locator('.tabbar')
+      await expect(bar.locator('.tabbar__item')).toHaveText(['云销售', '云企业', '我'])
+      if (own) await expect(bar.locator('[aria-current="page"]')).toHaveText(own)
+      else await expect(bar.locator('[aria-current="page"]')).toHaveCount(0)
+    })
+  }
+
+  test('a guest tapping "我" gets the user tab as the only page', async ({ page, service }) => {
+    await openApp(page, service)
+    await activePage(page, HOME).locator('.tabbar').getByText('我', { exact: true }).click()
+    await expect(activePage(page, USER).getByText('点击登录')).toBeVisible()
+    await expect(page.locator('.kit-page')).toHaveCount(1)
+    await expect(page.locator('.kit-modal')).toHaveCount(0)
+  })
+})
+
+test.describe('request wrapper', () => {
+  const lost: [name: string, token: (svc: Service) => Promise<string>][] = [
+    ['an unknown token', () => Promise.resolve('Bearer not-a-token')],
+    [
+      'a revoked token',
+      async (svc) => {
+        const { token } = await apiLogin(svc, '13800000005')
+        const db = new Database(join(svc.dataDir, 'quillorn.sqlite'))
+        try {
+          db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(createHash('sha256').update(token).digest('hex'))
+        } finally {
+          db.close()
+        }
+        return `Bearer ${token}`
+      },
+    ],
+  ]
+  for (const [name, token] of lost) {
+    test(`${name} leads to the login page with "登陆失败，请重新登录！"`, async ({ page, service }) => {
+      const authorization = await token(service)
+      await page.goto(`${service.url}/version.json`)
+      await page.evaluate((a) => {
+        localStorage.setItem('q:Authorization', JSON.stringify(a))
+        localStorage.setItem('q:userId', '5')
+      }, authorization)
+      await openApp(page, service)
+
+      const failed = modal(page, '提示').first()
+      await expect(failed.locator('.kit-modal__content')).toHaveText('登陆失败，请重新登录！')
+      await expect(activePage(page, LOGIN)).toBeVisible()
+      await expect(page.locator('.kit-page')).toHaveCount(1)
+      // the whole login state is gone
+      expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k === 'q:Authorization' || k === 'q:userId'))).toEqual([])
+
+      // confirm goes back one page, and there is none below the login page
+      while ((await page.locator('.kit-modal__confirm').count()) > 0) await page.locator('.kit-modal__confirm').first().click()
+      await expect(activePage(page, LOGIN)).toBeVisible()
+      expect(await currentRoute(page)).toBe(LOGIN)
+    })
+  }
+
+  test('a failure code shows "提示" with the service\'s message; confirm goes back one page', async ({ page, service }) => {
+    await openApp(page, service, USER)
+    await activePage(page, USER).getByText('点击登录').click()
+    const login = activePage(page, LOGIN)
+    await expect(login).toBeVisible()
+
+    await login.getByPlaceholder('请输入手机号').fill('13800000004')
+    await login.getByText('获取验证码').click()
+    await expect.poll(() => smsCode(service, '13800000004')).not.toBe('')
+    await login.getByPlaceholder('请输入验证码').fill('000000')
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '登 录' }).click()
+
+    const failed = modal(page, '提示')
+    await expect(failed.locator('.kit-modal__content')).toHaveText('验证码错误')
+    await expect(login).toBeVisible()
+    await failed.locator('.kit-modal__confirm').click()
+    await expect(activePage(page, USER).getByText('点击登录')).toBeVisible()
+    await expect(page.locator('.kit-page')).toHaveCount(1)
+  })
+
+})
