@@ -67,10 +67,16 @@ describe('system info', () => {
 })
 
 describe('makePhoneCall', () => {
-  it('opens a tel: link with the number', async () => {
+  it('hands the number to the system through a frame, not a navigation of the page', async () => {
     const taps = spyLinks()
+    const frames: string[] = []
+    vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(n: T): T => {
+      if (n instanceof HTMLIFrameElement) frames.push(n.getAttribute('src') ?? '')
+      return n
+    })
     await makePhoneCall({ phoneNumber: '400-123 4567' })
-    expect(taps).toStrictEqual([{ href: 'tel:4001234567', download: '' }])
+    expect(frames).toStrictEqual(['tel:4001234567'])
+    expect(taps).toHaveLength(0)
   })
 
   it.each(['', 'javascript:alert(1)', '138?x=1'])('refuses %j', async (phoneNumber) => {

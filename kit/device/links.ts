@@ -10,6 +10,18 @@ export function openLink(href: string, download?: string): void {
   a.remove()
 }
 
+/**
+ * Hands a URL of another scheme (tel:) to the system through a hidden frame. A link click would start a navigation
+ * of the page itself, which leaves later in-page navigations (the hash) waiting behind it.
+ */
+export function openExternal(href: string): void {
+  const f = document.createElement('iframe')
+  f.style.display = 'none'
+  f.src = href
+  document.body.appendChild(f)
+  setTimeout(() => f.remove(), 1000)
+}
+
 /** Saves a blob as a file named `name`. */
 export function downloadBlob(blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob)

@@ -1,5 +1,5 @@
 import { buildVCard, type ContactOptions } from './vcard'
-import { downloadBlob, openLink, safeFileName } from './links'
+import { downloadBlob, openExternal, safeFileName } from './links'
 import { getTempFile, registerTempFile } from './temp'
 
 interface Failure {
@@ -11,7 +11,7 @@ const fail = (op: string, reason: string): Failure => ({ errMsg: `${op}:fail ${r
 export function makePhoneCall(o: { phoneNumber: string }): Promise<void> {
   const number = String(o.phoneNumber ?? '').replace(/[\s()-]/g, '')
   if (!/^\+?[0-9*#,;]+$/.test(number)) return Promise.reject(fail('makePhoneCall', 'invalid phone number'))
-  openLink(`tel:${number}`)
+  openExternal(`tel:${number}`)
   return Promise.resolve()
 }
 
