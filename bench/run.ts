@@ -118,7 +118,7 @@ async function pageLoads(url: string) {
       if (w.snapshot().loaded.some((u) => /echarts|PriceChart/i.test(u))) chartEarly = true
       const t1 = Date.now()
       await page.locator('[data-bench="market-card"]').first().tap()
-      await page.locator('[data-bench="details-content"]').first().waitFor({ state: 'visible', timeout: 30000 })
+      await page.locator('[data-test="detail-title"]').first().waitFor({ state: 'visible', timeout: 30000 })
       details.push(Date.now() - t1)
       await ctx.close()
     }

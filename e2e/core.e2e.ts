@@ -16,6 +16,7 @@ import {
   smsCode,
   test,
   type Service,
+  writeStorage,
 } from './helpers'
 
 const HOME = '/pages/index/index'
@@ -200,10 +201,7 @@ test.describe('request wrapper', () => {
     test(`${name} leads to the login page with "登陆失败，请重新登录！"`, async ({ page, service }) => {
       const authorization = await token(service)
       await page.goto(`${service.url}/version.json`)
-      await page.evaluate((a) => {
-        localStorage.setItem('q:Authorization', JSON.stringify(a))
-        localStorage.setItem('q:userId', '5')
-      }, authorization)
+      await writeStorage(page, { Authorization: authorization, userId: 5 })
       await openApp(page, service)
 
       const failed = modal(page, '提示').first()
