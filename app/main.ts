@@ -49,7 +49,19 @@ function closeStartScreenAfterFirstPage() {
   const offs = [router.afterEach(close), router.onError(close)]
 }
 
+/**
+ * The request wrapper has already shown a failure (modal or toast) when it rejects; callers mostly attach no
+ * handler, so such a rejection is not an error of the page.
+ */
+function quietShownFailures() {
+  window.addEventListener('unhandledrejection', (e) => {
+    const r: unknown = e.reason
+    if (r && typeof r === 'object' && 'statusCode' in r && 'data' in r) e.preventDefault()
+  })
+}
+
 setAppVersion(manifest.versionName)
+quietShownFailures()
 
 const { app, start } = createKitApp({ App, table: pageTable })
 const props = app.config.globalProperties

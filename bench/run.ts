@@ -29,8 +29,8 @@ function ensureBuilt() {
   if (r.status !== 0) process.exit(1)
 }
 
-/** The entry chunk and everything it imports statically: the shell a phone loads before any page chunk. */
-function shellSize() {
+/** The entry chunk and everything it imports statically: the shell a phone loads before any page chunk; with `page`, that page's chunk too. */
+function shellSize(page?: string) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
   const seen = new Set<string>()
   const js: string[] = []
@@ -45,7 +45,7 @@ function shellSize() {
     c.imports?.forEach(walk)
   }
   Object.entries(manifest)
-    .filter(([, c]) => c.isEntry)
+    .filter(([k, c]) => c.isEntry || k === page)
     .forEach(([k]) => walk(k))
   return { js: js.reduce((s, f) => s + gz(f), 0), css: [...new Set(css)].reduce((s, f) => s + gz(f), 0) }
 }
@@ -88,9 +88,13 @@ function watchDownloads(cdp: CDPSession) {
   })
   cdp.on('Network.loadingFinished', (e) => {
     const t = types.get(e.requestId)
-    if (t === 'Script') js += e.encodedDataLength
-    if (t === 'Stylesheet') css += e.encodedDataLength
-    loaded.push(urls.get(e.requestId) ?? '')
+    const url = urls.get(e.requestId) ?? ''
+    // sizes as gzip of the built file, whatever encoding the browser negotiated
+    const file = new URL(url).pathname.slice(1)
+    const size = existsSync(join(dist, file)) && file !== '' ? gz(file) : e.encodedDataLength
+    if (t === 'Script') js += size
+    if (t === 'Stylesheet') css += size
+    loaded.push(url)
   })
   return { snapshot: () => ({ js, css, loaded: [...loaded] }) }
 }
@@ -131,12 +135,14 @@ async function pageLoads(url: string) {
 async function main() {
   ensureBuilt()
   const shell = shellSize()
-  console.log(`shell (entry + static imports, gzip): JS ${kb(shell.js)}, CSS ${kb(shell.css)}   budget JS ≤ 80 KB`)
+  console.log(`shell without pages (entry + static imports, gzip): JS ${kb(shell.js)}, CSS ${kb(shell.css)}   budget JS ≤ 60 KB`)
+  const first = shellSize('pages/index/index.vue')
+  console.log(`before the entry page shows (shell + home page chunk, gzip): JS ${kb(first.js)}, CSS ${kb(first.css)}   budget JS ≤ 80 KB`)
   console.log(`service start (fresh data dir, demo data, median of ${RUNS}): ${(await serviceStart()).toFixed(0)} ms`)
   const svc = await startService()
   try {
     const r = await pageLoads(svc.url)
-    console.log(`home: first market price visible ${r.home} ms (budget ≤ 1500), JS+CSS before it ${kb(r.homeBytes)} on the wire (budget ≤ 70 KB)`)
+    console.log(`home: first market price visible ${r.home} ms (budget ≤ 1500), JS+CSS downloaded before it ${kb(r.homeBytes)} gzip (budget ≤ 70 KB)`)
     console.log(`details: content visible ${r.details} ms after the tap (budget ≤ 1500)`)
     console.log(`chart library downloaded before the details page: ${r.chartEarly ? 'YES (over budget)' : 'no'}`)
   } finally {

@@ -7,7 +7,6 @@ import { findChromium } from '../e2e/chromium'
 
 const out = join(new URL('..', import.meta.url).pathname, 'app', 'static')
 const red = '#E2231A'
-const grey = '#B5B5B5'
 
 const glyph = (color: string, body: string, size = 96) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
