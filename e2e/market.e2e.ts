@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test'
-import { currentRoute, expect, smsCode, test, type Service } from './helpers'
+import { activePage as active, currentRoute, expect, loginAs, loginOnPage, openApp, test, type Service } from './helpers'
 
 const SELLER = '13800000001'
 const BUYER = '13800000002'
 const OPERATOR = '13800000000'
 
-const active = (page: Page) => page.locator('.kit-page--active')
 const cards = (page: Page) => active(page).locator('[data-bench="market-card"]')
-
-/** Logs in through the login page that is on top, with the code the development outbox holds. */
-async function loginOnPage(page: Page, svc: Service, phone: string) {
-  const p = active(page)
-  await p.getByPlaceholder('请输入手机号').fill(phone)
-  await p.getByText('获取验证码').click()
-  await expect(p.getByText(/重新获取\(\d+\)s/)).toBeVisible()
-  await p.getByPlaceholder('请输入验证码').fill(await smsCode(svc, phone))
-  await p.locator('.van-checkbox').click()
-  await p.getByRole('button', { name: '登 录' }).click()
-}
 
 async function loginFromStart(page: Page, svc: Service, phone: string) {
   await page.goto(`${svc.url}/#/pages/login/login`)
@@ -86,6 +74,7 @@ test.describe('market', () => {
     await page.goto(`${service.url}/`)
     await cards(page).first().click()
     const d = active(page)
+    await expect(d.locator('[data-test="detail-title"]')).not.toBeEmpty()
     const title = (await d.locator('[data-test="detail-title"]').textContent()) ?? ''
     await d.locator('[data-test="buy"]').click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/login/login')
@@ -142,4 +131,20 @@ test.describe('user tab', () => {
     await expect(active(page).getByText('点击登录')).toBeVisible()
     await expect(active(page).getByRole('button', { name: '退出登录' })).toHaveCount(0)
   })
+})
+
+test('sharing a listing sends a mini-program card to the WeChat inbox, whose link opens the shared listing', async ({ page, service }) => {
+  // the shared listing page is for signed-in users
+  await loginAs(page, service, BUYER)
+  await openApp(page, service, '/pages_bus/specifics/specifics?id=5&pname=x')
+  const d = active(page)
+  await expect(d.locator('[data-test="detail-title"]')).toBeVisible()
+  await d.locator('[data-test="share-open"]').click()
+  await page.locator('[data-test="share-wechat"]').click()
+  await expect
+    .poll(async () => ((await (await fetch(`${service.url}/dev/wechat/cards.json`)).json()) as { path: string }[]).map((c) => c.path))
+    .toContain('/pages_bus/shareics/shareics?id=5')
+  await page.goto(`${service.url}/dev/wechat/inbox`)
+  await page.getByRole('link', { name: /dore/ }).first().click()
+  await expect.poll(() => currentRoute(page)).toBe('/pages_bus/shareics/shareics')
 })

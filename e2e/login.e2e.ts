@@ -1,0 +1,36 @@
+import type { Page } from '@playwright/test'
+import { currentRoute, expect, test } from './helpers'
+
+const active = (page: Page) => page.locator('.kit-page--active')
+
+async function weChat(page: Page) {
+  await active(page).getByRole('button', { name: '微信授权登录' }).click()
+}
+
+test.describe('WeChat login', () => {
+  test('a first WeChat login asks for a phone, binds a new one and lands on the home tab', async ({ page, service }) => {
+    await page.goto(`${service.url}/#/pages/login/login`)
+    const p = active(page)
+    await p.locator('.van-checkbox').click()
+    await weChat(page)
+    await expect(page.locator('.kit-toast')).toContainText('绑定手机号')
+    await p.getByPlaceholder('请输入手机号').fill('13912345678')
+    await weChat(page)
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+    const stored = await page.evaluate(() => ({ auth: localStorage.getItem('q:Authorization'), phone: localStorage.getItem('q:username') }))
+    expect(stored.auth).toMatch(/Bearer /)
+    expect(stored.phone).toContain('13912345678')
+  })
+
+  test('binding a phone that already has an account is refused', async ({ page, service }) => {
+    await page.goto(`${service.url}/#/pages/login/login`)
+    const p = active(page)
+    await p.locator('.van-checkbox').click()
+    await weChat(page)
+    await expect(page.locator('.kit-toast')).toContainText('绑定手机号')
+    await p.getByPlaceholder('请输入手机号').fill('13800000002')
+    await weChat(page)
+    await expect(page.locator('.kit-modal__content')).toContainText('已注册')
+    expect(await page.evaluate(() => localStorage.getItem('q:Authorization'))).toBeNull()
+  })
+})
