@@ -10,10 +10,13 @@ const types: Record<string, string> = {
 /** Serves the app's `static/` folder at `/static/` in development and copies it to `dist/static` in a build. */
 export function staticFolder(dir: string): Plugin {
   let outDir = ''
+  let building = false
   return {
     name: 'quillorn-static-folder',
     configResolved(c) {
       outDir = c.build.outDir
+      // the test runner resolves this config too, with an output folder of its own that must stay unwritten
+      building = c.command === 'build' && !process.env.VITEST
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -28,7 +31,7 @@ export function staticFolder(dir: string): Plugin {
     },
     // writeBundle runs before any closeBundle, so the precompress step sees these files
     writeBundle() {
-      if (existsSync(dir)) cpSync(dir, join(outDir, 'static'), { recursive: true })
+      if (building && existsSync(dir)) cpSync(dir, join(outDir, 'static'), { recursive: true })
     },
   }
 }

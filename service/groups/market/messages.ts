@@ -1,6 +1,7 @@
 import type { DB } from '../../core/db'
 import { chinaTime } from '../../core/time'
 import type { ListingRow } from './rows'
+import type { UnreadCounts } from '../../../shared-types/message'
 
 export const MSG_PRICE = 1
 export const MSG_NEW_LISTING = 2
@@ -104,14 +105,6 @@ export function notifyVisit(db: DB, l: ListingRow, visitor: Visitor, now: Date):
   if (visitor.id === l.create_user_id) return null
   const content = `${visitorName(visitor)}查看了您发布的${listingTitle(l)}`
   return sendMessage(db, { type: MSG_BROWSING, content, jumpId: l.id, remark: '', to: [l.create_user_id] }, now)
-}
-
-export interface UnreadCounts {
-  sumCount: number
-  priceMsgCount: number
-  coalAddCount: number
-  checkCount: number
-  custCount: number
 }
 
 export function unreadCounts(db: DB, userId: number): UnreadCounts {
