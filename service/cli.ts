@@ -5,7 +5,7 @@ const dataDir = resolve(process.env.QUILLORN_DATA_DIR || './data')
 const port = Number(process.env.PORT || 8080)
 const dev = process.env.NODE_ENV !== 'production'
 
-const app = await buildService({ dataDir, dev, appDir: resolve('./dist'), logger: { level: 'info' } })
+const app = await buildService({ dataDir, dev, appDir: resolve(process.env.QUILLORN_APP_DIR || './dist'), logger: { level: 'info' } })
 const close = () => {
   app.close().then(
     () => process.exit(0),
