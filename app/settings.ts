@@ -32,6 +32,16 @@ export interface Settings {
   readonly statsClientSecret: string
   /** base path of the local development stand-ins */
   readonly devBase: string
+  /** WeChat application id of app payments */
+  readonly payAppId: string
+  /** the customer-service manager's mobile number (membership purchase and invoices) */
+  readonly serviceManagerPhone: string
+  /** the company that runs the app, named in the user agreement */
+  readonly operatorCompany: string
+  /** the app's filing number, shown in the settings footer */
+  readonly filingNumber: string
+  /** web site of the national filing registry */
+  readonly filingRegistryUrl: string
 }
 
 type Env = Record<string, unknown>
@@ -52,6 +62,11 @@ const defaults: Settings = {
   statsSpaceId: 'mp-cd8b6b00-7e89-49e8-b67c-ee071f027314',
   statsClientSecret: 'C34784JrRky/a0Y8K4Yt4rW/',
   devBase: '/dev',
+  payAppId: 'wx9e8de690645d32f1',
+  serviceManagerPhone: '13900000000',
+  operatorCompany: 'Quillorn煤炭科技有限公司',
+  filingNumber: '晋ICP备2023000000号',
+  filingRegistryUrl: 'https://beian.miit.gov.cn/',
 }
 
 export function envName(key: string): string {
@@ -105,6 +120,11 @@ export function buildSettings(env: Env): Settings {
     statsSpaceId: text(env, 'statsSpaceId', defaults.statsSpaceId),
     statsClientSecret: text(env, 'statsClientSecret', defaults.statsClientSecret),
     devBase: text(env, 'devBase', defaults.devBase),
+    payAppId: text(env, 'payAppId', defaults.payAppId),
+    serviceManagerPhone: text(env, 'serviceManagerPhone', defaults.serviceManagerPhone),
+    operatorCompany: text(env, 'operatorCompany', defaults.operatorCompany),
+    filingNumber: text(env, 'filingNumber', defaults.filingNumber),
+    filingRegistryUrl: text(env, 'filingRegistryUrl', defaults.filingRegistryUrl),
   }
   return Object.freeze(s)
 }

@@ -22,6 +22,8 @@ export const storageKeys = Object.freeze({
   push_clientid: 'push_clientid',
   /** WeChat openid kept between the first WeChat login and the phone binding */
   openid: 'openid',
+  /** set true by a saved listing form */
+  infos: 'infos',
 } as const)
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys]

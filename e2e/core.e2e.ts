@@ -60,12 +60,18 @@ function queryOf(route: string, listing: { id: number; productName: string }): s
     case '/pages_bus/specifics/specifics':
       return `?id=${id}&pname=${encodeURIComponent(listing.productName)}`
     case '/pages_bus/editindex/editindex':
+    case '/pages_bus/auditdetails/auditdetails':
+    case '/pages_bus/examine/examine':
+    case '/pages_bus/refuse/refuse':
       return `?catId=${id}`
     case '/pages_bus/gopurchase/gopurchase':
     case '/pages_bus/mycifics/mycifics':
     case '/pages_bus/shareics/shareics':
     case '/pages_bus/circular/circular':
+    case '/pages_bus/notifys/notifys':
       return `?id=${id}`
+    case '/pages_bus/procureNotice/procureNotice':
+      return '?noticeId=1'
     default:
       return ''
   }

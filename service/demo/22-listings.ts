@@ -108,7 +108,8 @@ function figures(p: Profile, r: () => number): Record<string, number | null> {
       min_hgi: r() > 0.5 ? Math.round(f(50, 70, 0)) : null,
       lithofacies: null,
       recovery_analysis: null,
-      calorific_value: Math.round(f(4000, 5900, 0) / 50) * 50,
+      // MJ/kg: the listing form takes figures below 100
+      calorific_value: Math.round(f(4000, 5900, 0) * 0.041868) / 10,
     }
   return {
     max_std: f(0.25, 0.8),
@@ -121,7 +122,7 @@ function figures(p: Profile, r: () => number): Record<string, number | null> {
     min_hgi: Math.round(f(45, 80, 0)),
     lithofacies: null,
     recovery_analysis: null,
-    calorific_value: Math.round(f(6000, 7200, 0) / 50) * 50,
+    calorific_value: Math.round(f(6000, 7200, 0) * 0.041868) / 10,
   }
 }
 

@@ -5,6 +5,7 @@ import { id, int, likePattern, optInt, optNum, optStr, page, record, searchStr, 
 import { listingDetail } from './market/detail'
 import { notifyVisit, type Visitor } from './market/messages'
 import { makePoster } from './market/poster'
+import { noteFormOpen } from './publish/media'
 import { priceHistory, type PricePeriod } from './market/prices'
 import { APPROVED, CARD_SELECT, isOwner, listingCard, visibleListing, type ListingRow } from './market/rows'
 
@@ -91,6 +92,8 @@ export function register(r: OpRegistry): void {
         .get(caller.userId) as Visitor | undefined
       if (visitor) notifyVisit(db, row, visitor, t)
     }
+    // the edit and review pages open a listing this way; a file they remove is unlinked from it
+    if (checkType === 2) noteFormOpen(db, caller, row, now())
     return listingDetail(db, row, caller, checkType)
   })
 

@@ -1,7 +1,7 @@
 import { denied, fail } from '../core/errors'
 import type { OpRegistry, SignedInCaller } from '../core/ops'
 import { chinaTime } from '../core/time'
-import { userById, userRecord, type UserRow } from '../core/users'
+import { memberTypeNow, userById, userRecord, type UserRow } from '../core/users'
 import { optId, optInt, optStr, record, type Rec } from '../core/validate'
 
 const USER = '/saas-auth/chainAuthUser/'
@@ -13,17 +13,18 @@ function ownId(b: Rec, caller: SignedInCaller): number {
   return caller.userId
 }
 
-/** Record fields a user may not change; sending them back unchanged is fine. */
-const FIXED: Record<string, (u: UserRow) => unknown> = {
-  phone: (u) => u.phone,
-  account: (u) => u.phone,
-  level: (u) => u.level,
-  memberType: (u) => u.member_type,
-  expirationTime: (u) => u.expiration_time,
-  isSeCall: (u) => u.is_se_call,
-  openid: (u) => u.openid,
-  disabled: (u) => u.disabled,
-  createTime: (u) => u.create_time,
+/** Record fields a user may not change; sending back a value the account shows (stored or as answered) is fine. */
+const FIXED: Record<string, (u: UserRow, now: Date) => unknown[]> = {
+  phone: (u) => [u.phone],
+  account: (u) => [u.phone],
+  level: (u) => [u.level],
+  // an expired edition is answered as 0, and the profile pages send the record back as they got it
+  memberType: (u, now) => [u.member_type, memberTypeNow(u, now)],
+  expirationTime: (u) => [u.expiration_time],
+  isSeCall: (u) => [u.is_se_call],
+  openid: (u) => [u.openid],
+  disabled: (u) => [u.disabled],
+  createTime: (u) => [u.create_time],
 }
 
 const same = (a: unknown, b: unknown) => {
@@ -50,8 +51,8 @@ export function register(r: OpRegistry): void {
     const b = record(body)
     const u = userById(db, ownId(b, caller))
     if (!u) throw denied()
-    for (const [field, stored] of Object.entries(FIXED)) {
-      if (field in b && !same(b[field], stored(u))) throw denied()
+    for (const [field, shown] of Object.entries(FIXED)) {
+      if (field in b && !shown(u, now()).some((v) => same(b[field], v))) throw denied()
     }
     const wi = optInt(b, 'wareIdentity', 0, 8)
     // identities 1-7 are chosen by the user; 0 and 8 ("平台经纪人") only stay as they are

@@ -54,3 +54,19 @@ describe('user.edit', () => {
     expect(await s.call(EDIT, { id: record.id, ...change }, token)).toMatchObject({ code: 500, msg })
   })
 })
+
+describe('user.edit after the edition has run out', () => {
+  it('accepts the record back as answered (memberType 0) but not a raised edition', async () => {
+    const m = await startService()
+    try {
+      m.clock.advance(2 * 365 * 24 * 3600_000)
+      const t = await m.login('13800000001')
+      const mine = (await m.call<Account>(ONE, {}, t)).data
+      expect(mine.memberType).toBe(0)
+      expect((await m.call(EDIT, { ...mine, nickname: '过期会员' }, t)).code).toBe(200)
+      expect((await m.call(EDIT, { ...mine, memberType: 2 }, t)).msg).toBe('无权操作')
+    } finally {
+      await m.close()
+    }
+  })
+})

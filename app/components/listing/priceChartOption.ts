@@ -4,13 +4,13 @@ export const BRAND_RED = '#E2231A'
 /** x-axis items visible at once; the rest scroll into view */
 export const VISIBLE_ITEMS = 4
 
-/** The line chart's option: one series, value labels on the points, a scroll over 4 items. */
-export function priceChartOption(data: PriceChartData) {
+/** The line chart's option: one series, value labels on the points, a scroll over 4 items, in `color`. */
+export function priceChartOption(data: PriceChartData, color: string = BRAND_RED) {
   const first = data.series[0]
   const scrolls = data.categories.length > VISIBLE_ITEMS
   return {
     animation: false,
-    color: [BRAND_RED],
+    color: [color],
     legend: { show: false },
     grid: { top: 30, right: 0, bottom: scrolls ? 28 : 10, left: 0, containLabel: true },
     dataZoom: scrolls
@@ -26,7 +26,7 @@ export function priceChartOption(data: PriceChartData) {
             brushSelect: false,
             showDetail: false,
             borderColor: 'transparent',
-            fillerColor: BRAND_RED,
+            fillerColor: color,
             handleSize: 0,
             dataBackground: { lineStyle: { opacity: 0 }, areaStyle: { opacity: 0 } },
           },

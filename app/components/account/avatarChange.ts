@@ -1,0 +1,39 @@
+import { setStorage } from '@kit/storage'
+import type { ApiResponse } from '@app/api/http'
+import { codeIs } from '@app/api/envelope'
+import { uploadOne, uploadedFile } from '@app/api/media'
+import { storageKeys as KEYS } from '@app/storageKeys'
+
+export interface AvatarDeps {
+  upload?: typeof uploadOne
+  edit: (record: { id: unknown; wxFaceImg: string }) => Promise<ApiResponse<unknown>>
+  userId: unknown
+  /** shows the new address at once */
+  show: (url: string) => void
+  /** told once the service has accepted the change */
+  saved: () => void
+}
+
+/**
+ * Uploads a picked picture and makes it the avatar: shown and stored as soon as the upload answers,
+ * then saved to the account. A failed upload, or one without a file address, changes nothing.
+ */
+export async function changeAvatar(filePath: string, base: string, deps: AvatarDeps): Promise<void> {
+  const upload = deps.upload ?? uploadOne
+  let url: string | undefined
+  try {
+    const file = uploadedFile(await upload(filePath, base))
+    url = typeof file?.url === 'string' && file.url !== '' ? file.url : undefined
+  } catch {
+    return
+  }
+  if (!url) return
+  deps.show(url)
+  setStorage(KEYS.wxFaceImg, url)
+  try {
+    const res = await deps.edit({ id: deps.userId, wxFaceImg: url })
+    if (codeIs(res.data.code, 200)) deps.saved()
+  } catch {
+    // the request wrapper has shown the refusal; the avatar stays changed here
+  }
+}

@@ -1,0 +1,58 @@
+import { reactive, ref } from 'vue'
+import type { ApiResponse } from '@app/api/http'
+import { codeIs } from '@app/api/envelope'
+import type { UserAccount } from './identity'
+
+export const IDENTITY_FIELDS = [
+  { key: 'nickname', label: '个人昵称', placeholder: '请输入您的个人昵称' },
+  { key: 'etcName', label: '企业名称', placeholder: '请输入您的企业名称' },
+  { key: 'username', label: '您的姓名', placeholder: '请输入您的姓名' },
+  { key: 'duty', label: '您的职位', placeholder: '请输入您的职位' },
+] as const
+
+export type IdentityTextKey = (typeof IDENTITY_FIELDS)[number]['key']
+
+export interface IdentityFormDeps {
+  one: (p: { id: unknown }) => Promise<ApiResponse<UserAccount>>
+  edit: (record: UserAccount) => Promise<ApiResponse<unknown>>
+  userId: () => unknown
+}
+
+/**
+ * The identity completion form: identity 1 and empty texts until the account arrives, then the whole
+ * account, sent back whole with the chosen identity. Without the account nothing is sent, since the
+ * defaults would overwrite it.
+ */
+export function useIdentityForm(deps: IdentityFormDeps) {
+  const form = reactive<UserAccount & Record<IdentityTextKey, string>>({ nickname: '', etcName: '', username: '', duty: '' })
+  const identity = ref<unknown>(1)
+  const loaded = ref(false)
+
+  async function load(): Promise<void> {
+    try {
+      const res = await deps.one({ id: deps.userId() })
+      const rec = res.data.data
+      if (!codeIs(res.data.code, 200) || !rec || typeof rec !== 'object') return
+      Object.assign(form, rec)
+      for (const f of IDENTITY_FIELDS) if (typeof form[f.key] !== 'string') form[f.key] = ''
+      identity.value = rec.wareIdentity
+      loaded.value = true
+    } catch {
+      // the request wrapper has reported it; the form keeps its defaults
+    }
+  }
+
+  /** 'saved' once the service accepted it, 'refused' after a refusal, 'not-loaded' without the account. */
+  async function save(): Promise<'saved' | 'refused' | 'not-loaded'> {
+    if (!loaded.value) return 'not-loaded'
+    form.wareIdentity = identity.value as UserAccount['wareIdentity']
+    try {
+      const res = await deps.edit({ ...form })
+      return codeIs(res.data.code, 200) ? 'saved' : 'refused'
+    } catch {
+      return 'refused'
+    }
+  }
+
+  return { form, identity, loaded, load, save }
+}

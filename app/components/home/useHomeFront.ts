@@ -1,0 +1,164 @@
+import { ref, shallowRef } from 'vue'
+import { openPage } from '@kit/router'
+import { getStorage, setStorage } from '@kit/storage'
+import { api } from '@app/api'
+import { storageKeys as keys } from '@app/storageKeys'
+import type { CoalListing } from '@shared/listing'
+import type { UnreadCounts, UserMessage } from '@shared/message'
+import { featuredTrend, type FeaturedListing, type FeaturedTrend } from './featured'
+import { priceRows, readBatch, type PriceRow } from './priceRows'
+
+/** A coal announcement as the carousel reads it. */
+export interface HomeNotice {
+  id: number | string
+  noticeType: number | string
+  noticeImgId: string | number
+}
+
+interface PageResult<T> {
+  records?: T[]
+  total?: number
+}
+
+/** The identity prompt opens while the page is scrolled into this band (px), for a user without an identity. */
+export const PROMPT_BAND = { above: 900, below: 920 } as const
+
+export function hasToken(): boolean {
+  return Boolean(getStorage(keys.Authorization))
+}
+
+function quiet(p: Promise<unknown>): void {
+  p.catch(() => undefined)
+}
+
+/**
+ * The home page around its market list: announcements, featured listing, video-module flag, own listings,
+ * unread counters, the price-change popup and the identity prompt. Each reply replaces what the one before set.
+ */
+export function useHomeFront() {
+  const notices = shallowRef<HomeNotice[]>([])
+  const featured = shallowRef<FeaturedTrend | null>(null)
+  const videoFlag = ref(false)
+  const own = shallowRef<CoalListing[]>([])
+  const counts = shallowRef<UnreadCounts | null>(null)
+  const rows = shallowRef<PriceRow[]>([])
+  const popupShown = ref(false)
+  const promptShown = ref(false)
+  const identity = ref(1)
+
+  function loadNotices(): void {
+    quiet(
+      api.busNotice.list<HomeNotice[]>().then((res) => {
+        if (Number(res.data.code) === 200) notices.value = Array.isArray(res.data.data) ? res.data.data : []
+      }),
+    )
+  }
+
+  function loadFeatured(): void {
+    quiet(
+      api.busrodect.selNewPro<FeaturedListing | null>().then((res) => {
+        if (Number(res.data.code) !== 200) return
+        const rec = res.data.data
+        featured.value = rec && typeof rec === 'object' ? featuredTrend(rec) : null
+      }),
+    )
+  }
+
+  function loadConfig(): void {
+    quiet(
+      api.busGlobalConfig.list<{ isHiddenModule?: unknown }[]>().then((res) => {
+        const first = Array.isArray(res.data.data) ? res.data.data[0] : undefined
+        if (first) videoFlag.value = !first.isHiddenModule
+      }),
+    )
+  }
+
+  function loadOwn(): void {
+    own.value = []
+    quiet(
+      api.busrodect
+        .all<PageResult<CoalListing>>({ searchStr: '', page: { current: 1, size: 100000 }, warehouseType: 1 })
+        .then((res) => {
+          if (Number(res.data.code) !== 200) return
+          own.value = res.data.data?.records ?? []
+        }),
+    )
+  }
+
+  function loadPriceRows(): void {
+    rows.value = []
+    quiet(
+      api.busmsg
+        .selMyMsg<UserMessage[]>({ msgType: 1, searchStr: '', readStatus: 0, page: { current: 1, size: 150 } })
+        .then((res) => {
+          if (Number(res.data.code) !== 200) return
+          rows.value = priceRows(Array.isArray(res.data.data) ? res.data.data : [])
+          popupShown.value = true
+        }),
+    )
+  }
+
+  function loadCounts(): void {
+    quiet(
+      api.busmsg.selWdCount<UnreadCounts>().then((res) => {
+        if (Number(res.data.code) !== 200) return
+        counts.value = res.data.data
+        const price = Number(res.data.data?.priceMsgCount ?? 0)
+        if (Number.isFinite(price) && price !== 0) loadPriceRows()
+      }),
+    )
+  }
+
+  /** The popup's close icon: marks every listed message read; only then does the popup close. */
+  function closePopup(): Promise<void> {
+    return api.msguser.updBatch(readBatch(rows.value)).then(
+      (res) => {
+        if (Number(res.data.code) === 200) popupShown.value = false
+      },
+      () => undefined,
+    )
+  }
+
+  /** The scroll watcher: opens the identity prompt in the band when no identity is stored. */
+  function watchScroll(scrollTop: number): void {
+    if (promptShown.value || scrollTop <= PROMPT_BAND.above || scrollTop >= PROMPT_BAND.below) return
+    const stored = getStorage(keys.wareIdentity)
+    if (stored === '' || stored === null || Number(stored) === 0) promptShown.value = true
+  }
+
+  function confirmIdentity(): Promise<void> {
+    if (!hasToken()) {
+      promptShown.value = false
+      return openPage('/pages/login/login').catch(() => undefined)
+    }
+    const code = identity.value
+    return api.user.edit({ id: getStorage(keys.userId), wareIdentity: code }).then(
+      (res) => {
+        if (Number(res.data.code) !== 200) return
+        promptShown.value = false
+        setStorage(keys.wareIdentity, code)
+      },
+      () => undefined,
+    )
+  }
+
+  return {
+    notices,
+    featured,
+    videoFlag,
+    own,
+    counts,
+    rows,
+    popupShown,
+    promptShown,
+    identity,
+    loadNotices,
+    loadFeatured,
+    loadConfig,
+    loadOwn,
+    loadCounts,
+    closePopup,
+    watchScroll,
+    confirmIdentity,
+  }
+}

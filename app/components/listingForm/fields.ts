@@ -1,0 +1,77 @@
+import type { FormOnlyFigures, QualityFigures } from '@shared/listing'
+
+/** The fifteen quality fields the listing form carries. */
+export type QualityKey = keyof QualityFigures | keyof FormOnlyFigures
+
+export interface QualityField {
+  key: QualityKey
+  label: string
+  placeholder: string
+}
+
+/** The two columns of quality inputs, in page order (left column first). */
+export const QUALITY_LEFT: readonly QualityField[] = [
+  { key: 'maxStd', label: '硫(St,d)%≤', placeholder: '请输入硫(St,d)指标' },
+  { key: 'maxVolatiles', label: '挥发分(Vdaf)%≤', placeholder: '请输入挥发分(Vdaf)指标' },
+  { key: 'minBondIndex', label: '粘结指数GR.I≥', placeholder: '请输入粘结指数GR.I指标' },
+  { key: 'minCsr', label: '热态CSR≥', placeholder: '请输入热态CSR指标' },
+  { key: 'recoveryAnalysis', label: '回收率%', placeholder: '请输入回收率%指标' },
+  { key: 'calorificValue', label: '热值', placeholder: '请输入热值指标' },
+  { key: 'gangue', label: '矸石(%)', placeholder: '请输入矸石(%)' },
+  { key: 'slurry', label: '煤泥', placeholder: '请输入煤泥' },
+]
+
+export const QUALITY_RIGHT: readonly QualityField[] = [
+  { key: 'maxAshContent', label: '灰分(Ad)%≤', placeholder: '请输入灰分(Ad)%指标' },
+  { key: 'maxWaterContent', label: '水分(Mt)%≤', placeholder: '请输入水分(Mt)指标' },
+  { key: 'minY', label: '胶质层Ymm≥', placeholder: '请输入胶质层Ymm指标' },
+  { key: 'lithofacies', label: '岩相标准差S', placeholder: '请输入岩相标准差S指标' },
+  { key: 'minHgi', label: '哈氏可磨指数(HGI)', placeholder: '请输入哈氏可磨指数指标' },
+  { key: 'cleanCoalRecoveryRate', label: '精煤回收率(%)', placeholder: '请输入精煤回收率(%)' },
+  { key: 'middlingCoal', label: '中煤(%)', placeholder: '请输入中煤(%)' },
+]
+
+export const QUALITY_KEYS: readonly QualityKey[] = [...QUALITY_LEFT, ...QUALITY_RIGHT].map((f) => f.key)
+
+export interface Tab {
+  code: number
+  name: string
+}
+
+/** The identity tabs, in their order; only 8 is shown to a platform broker, 1 to 7 to everyone else. */
+export const IDENTITY_TABS: readonly Tab[] = [
+  { code: 1, name: '洗选煤企业' },
+  { code: 2, name: '贸易商企业' },
+  { code: 3, name: '焦化厂企业' },
+  { code: 4, name: '个人散户' },
+  { code: 5, name: '煤矿企业' },
+  { code: 6, name: '钢厂企业' },
+  { code: 7, name: '金融企业' },
+  { code: 8, name: '平台经纪人' },
+]
+
+export const BROKER_IDENTITY = 8
+
+export const COAL_KIND_TABS: readonly Tab[] = [
+  { code: 1, name: '单一煤' },
+  { code: 2, name: '混洗煤' },
+]
+
+/** Loose comparison with a code: the number and its text are the same; a missing value is none. */
+export function isCode(value: unknown, code: number): boolean {
+  if (typeof value === 'number') return value === code
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === code
+  return false
+}
+
+/** The visible identity tabs and the preselected code for a stored `wareIdentity`. */
+export function identityTabs(stored: unknown): { tabs: Tab[]; chosen: number } {
+  return isCode(stored, BROKER_IDENTITY)
+    ? { tabs: IDENTITY_TABS.filter((t) => t.code === BROKER_IDENTITY), chosen: BROKER_IDENTITY }
+    : { tabs: IDENTITY_TABS.filter((t) => t.code !== BROKER_IDENTITY), chosen: 1 }
+}
+
+/** A loaded code when it is neither empty nor 0, else 1; kept as it arrived (a text stays a text). */
+export function loadedCode(value: unknown): unknown {
+  return value === undefined || value === null || value === '' || isCode(value, 0) ? 1 : value
+}

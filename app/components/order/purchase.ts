@@ -1,0 +1,141 @@
+import type { CoalListing, NumText, QualityFigures } from '@shared/listing'
+import { isLooseZero, qualityLine } from '@shared/quality'
+
+/** The tonnage box moves in steps of this many tons and starts at one step. */
+export const TONNAGE_STEP = 500
+
+/** What the buyer fills in on the purchase request form. */
+export interface PurchaseForm {
+  demandQuantity: number
+  leavelMsg: string
+  receivingAddress: string
+  receivingPhone: string
+  receivingCompany: string
+  receivingPeople: string
+}
+
+/** The listing's facts copied into the order when it is sent. */
+export interface OrderListingFacts {
+  proId: number | string
+  productName: string | null
+  region: string | null
+  pashcontent: NumText | null
+  pwatercontent: NumText | null
+  pstd: NumText | null
+  pvolatiles: NumText | null
+  pbondindex: NumText | null
+  exFactoryPrice: NumText | null
+  platePrice: NumText | null
+  sendAddres: string | null
+  businessName: string | null
+  businessPhone: string | null
+}
+
+/** The record `placeOrder` takes. */
+export type PlaceOrder = PurchaseForm & OrderListingFacts
+
+/** A purchase order as the order list and details read it. */
+export interface PurchaseOrder extends Partial<PlaceOrder> {
+  id: number | string
+  orderNb?: string | null
+  status?: number | null
+  minY?: NumText | null
+  minCsr?: NumText | null
+  minHgi?: NumText | null
+  lithofacies?: NumText | null
+  recoveryAnalysis?: NumText | null
+  calorificValue?: NumText | null
+}
+
+export function newPurchaseForm(): PurchaseForm {
+  return {
+    demandQuantity: TONNAGE_STEP,
+    leavelMsg: '',
+    receivingAddress: '',
+    receivingPhone: '',
+    receivingCompany: '',
+    receivingPeople: '',
+  }
+}
+
+export interface FieldRule {
+  required?: boolean
+  message: string
+  validator?: (value: string) => boolean
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** Rules of the receiver fields, in the order their messages take precedence. */
+export const purchaseRules: Record<'receivingAddress' | 'receivingPhone' | 'receivingCompany' | 'receivingPeople', FieldRule[]> = {
+  receivingAddress: [{ required: true, message: '请填写收货地址' }],
+  receivingPhone: [
+    { required: true, message: '请填写手11机号码' },
+    { validator: (v) => text(v).length === 11, message: '请填写手11机号码' },
+    { validator: (v) => /^\d+$/.test(text(v)), message: '请填写数字' },
+  ],
+  receivingCompany: [{ required: true, message: '请填写公司名称' }],
+  receivingPeople: [{ required: true, message: '请输入姓名' }],
+}
+
+/** The form with the thirteen listing facts copied in, as `placeOrder` takes it. */
+export function placeOrderRecord(form: PurchaseForm, listing: Partial<CoalListing>): PlaceOrder {
+  const v = <T>(x: T | undefined): T | null => (x === undefined ? null : x)
+  return {
+    ...form,
+    proId: listing.id ?? '',
+    productName: v(listing.productName),
+    region: v(listing.region),
+    pashcontent: v(listing.maxAshContent),
+    pwatercontent: v(listing.maxWaterContent),
+    pstd: v(listing.maxStd),
+    pvolatiles: v(listing.maxVolatiles),
+    pbondindex: v(listing.minBondIndex),
+    exFactoryPrice: v(listing.exFactoryPrice),
+    platePrice: v(listing.platePrice),
+    sendAddres: v(listing.sendAddres),
+    businessName: v(listing.businessName),
+    businessPhone: v(listing.businessPhone),
+  }
+}
+
+/** The listing's quality line on the purchase request page: ash first. */
+export function listingQuality(listing: QualityFigures): string {
+  return qualityLine(listing, 'list', { order: 'ash' })
+}
+
+/** The quality figures an order carries, under the listing's names; `full` adds the six it never writes. */
+function orderFigures(o: Partial<PurchaseOrder>, full: boolean): QualityFigures {
+  const copied: QualityFigures = {
+    maxAshContent: o.pashcontent,
+    maxWaterContent: o.pwatercontent,
+    maxStd: o.pstd,
+    maxVolatiles: o.pvolatiles,
+    minBondIndex: o.pbondindex,
+  }
+  if (!full) return copied
+  return {
+    ...copied,
+    minY: o.minY,
+    minCsr: o.minCsr,
+    minHgi: o.minHgi,
+    lithofacies: o.lithofacies,
+    recoveryAnalysis: o.recoveryAnalysis,
+    calorificValue: o.calorificValue,
+  }
+}
+
+/** An order's quality line: the five copied figures, or all eleven (`full`); ash first. */
+export function orderQuality(o: Partial<PurchaseOrder>, full = false): string {
+  return qualityLine(orderFigures(o, full), 'list', { order: 'ash' })
+}
+
+/** A value worth showing: present and not empty. */
+export function present(v: unknown): boolean {
+  return v !== undefined && v !== null && String(v).trim() !== ''
+}
+
+/** A price worth showing: present and not 0. */
+export function hasPrice(v: unknown): boolean {
+  return !isLooseZero(v)
+}

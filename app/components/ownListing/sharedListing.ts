@@ -1,0 +1,34 @@
+/** A concluded deal (a purchase order with status 3) as the shared listing page shows it. */
+export interface Deal {
+  id?: number | string
+  transactionTime?: string | null
+  fashContent?: unknown
+  fvolatiles?: unknown
+  fstd?: unknown
+  fbondIndex?: unknown
+  fy?: unknown
+  tonnageTraded?: unknown
+  transactionPrice?: unknown
+  laboratory?: string | null
+  testDate?: string | null
+}
+
+const t = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+/** The six lines of a deal block. */
+export function dealLines(d: Deal): string[] {
+  return [
+    `成交时间：${t(d.transactionTime)}`,
+    `成交指标：(Ad)% ${t(d.fashContent)}，(Vdaf)% ${t(d.fvolatiles)}，(St,d)% ${t(d.fstd)}，GR.I ${t(d.fbondIndex)}，Ymm ${t(d.fy)}`,
+    `成交吨数：${t(d.tonnageTraded)}吨`,
+    `成交单价：${t(d.transactionPrice)}元`,
+    `检测机构：${t(d.laboratory)}`,
+    `检测时间：${t(d.testDate)}`,
+  ]
+}
+
+/** The preview list of report picture i: that picture first, then all of them in order. */
+export function previewList(pictures: readonly string[], i: number): string[] {
+  const p = pictures[i]
+  return p === undefined ? [...pictures] : [p, ...pictures]
+}

@@ -1,0 +1,397 @@
+import { inject, provide, reactive, ref, shallowRef, type InjectionKey } from 'vue'
+import { getStorage } from '@kit/storage'
+import { chooseVideo, makePhoneCall } from '@kit/device'
+import { showToast } from '@kit/feedback'
+import { restartAt, switchTab } from '@kit/router'
+import { api } from '@app/api'
+import { codeIs } from '@app/api/envelope'
+import { imageUrl, uploadOne, uploadedFile, videoUrl, type StoredFile } from '@app/api/media'
+import { settings } from '@app/settings'
+import { useStore } from '@app/store'
+import { storageKeys } from '@app/storageKeys'
+import type { CoalListing, FileRecord, PhotoEntry, ProductType, Warehouse } from '@shared/listing'
+import { useUploadQueue } from '@app/composables/useUploadQueue'
+import { useLoadingScreen } from '@app/composables/useLoadingScreen'
+import { isOperator } from '@app/components/account/userEntries'
+import { identityTabs as identityTabsFor, loadedCode, type Tab } from '@app/components/listingForm/fields'
+import { approvalComplete, approvalRecord, reReviewRecord, splitImgIds, type Choice, type ReviewRecord } from './reviewRecord'
+import type { GridItem } from './grid'
+
+/** audit: a pending listing; approved / rejected: the pages of the other two segments */
+export type ReviewMode = 'audit' | 'approved' | 'rejected'
+
+export const QUEUE = '/pages_bus/newprocess/newprocess'
+export const USER_TAB = '/pages/userpage/userpage'
+/** the control kit's default toast time */
+const DEFAULT_TOAST_MS = 2000
+
+const choices = (rows: unknown, name: (r: never) => string): Choice[] =>
+  Array.isArray(rows) ? rows.map((r: { id: number }) => ({ name: name(r as never), id: r.id })) : []
+
+function quiet(p: Promise<unknown>): void {
+  p.catch(() => undefined)
+}
+
+const after = (ms: number, fn: () => void) => setTimeout(fn, ms)
+
+/** The state and actions of a review page; the form component reads them through `useReview`. */
+export function createReview(mode: ReviewMode) {
+  const store = useStore()
+  let base = store.http
+  const listing = ref<ReviewRecord>({})
+  const identityTabs = shallowRef<Tab[]>([])
+  const identity = ref<unknown>(1)
+  const coalKind = ref<unknown>(1)
+  const categories = shallowRef<Choice[]>([])
+  const catIndex = ref(0)
+  const varieties = shallowRef<Choice[]>([])
+  const varIndex = ref(0)
+  const reportGrid = ref<GridItem[]>([])
+  const photoGrid = ref<GridItem[]>([])
+  const video = reactive({ src: '', shown: false })
+  const warehouses = shallowRef<Choice[]>([])
+  const wareIndex = ref(0)
+  const warePickerOpen = ref(false)
+  const reason = ref('')
+  const rejectOpen = ref(false)
+  const screen = useLoadingScreen()
+  let releaseScreen: (() => void) | null = null
+  let varietySeq = 0
+
+  const toImage = (ref: string) => imageUrl(base, ref)
+
+  function showLoadingScreen(text: string) {
+    releaseScreen?.()
+    releaseScreen = screen.hold(text)
+  }
+  function hideLoadingScreen() {
+    releaseScreen?.()
+    releaseScreen = null
+  }
+
+  async function loadWarehouses(): Promise<void> {
+    const res = await api.ware.list<Warehouse[]>({})
+    if (!codeIs(res.data.code, 200)) return
+    warehouses.value = choices(res.data.data, (w: Warehouse) => w.warehouseNb)
+  }
+
+  async function loadVarieties(category: Choice): Promise<void> {
+    const mine = ++varietySeq
+    varieties.value = []
+    const res = await api.Prodect.list<ProductType[]>({ parent_id: category.id })
+    if (mine !== varietySeq) return
+    varIndex.value = 0
+    if (!codeIs(res.data.code, 200)) return
+    varieties.value = choices(res.data.data, (p: ProductType) => p.productName)
+    const l = listing.value
+    const i = varieties.value.findIndex((v) => String(v.id) === String(l.threeProId ?? ''))
+    const found = varieties.value[i]
+    if (found) {
+      varIndex.value = i
+      l.Prodata = found.name
+      l.threeProId = found.id as number
+    }
+  }
+
+  async function loadPhotos(): Promise<void> {
+    const res = await api.filedel.list<FileRecord[]>({
+      association_id: listing.value.associationId,
+      f_type: 4,
+      is_compressed_file: 0,
+    })
+    if (!codeIs(res.data.code, 200) || !Array.isArray(res.data.data) || res.data.data.length === 0) return
+    photoGrid.value = res.data.data.map((f) => ({
+      url: toImage(String(f.id)),
+      isImage: true,
+      status: 'done',
+      message: '',
+      stored: { id: String(f.id), compressedId: f.compressedId ?? undefined },
+      record: { ...f },
+    }))
+  }
+
+  /** Loads the listing into the form, once per opening. */
+  async function open(catId: string): Promise<void> {
+    base = store.http
+    const tabs = identityTabsFor(getStorage(storageKeys.wareIdentity))
+    identityTabs.value = tabs.tabs
+    identity.value = tabs.chosen
+    // only operators review; nobody else asks for the listing in review form
+    if (!isOperator(getStorage(storageKeys.level))) return
+    if (mode === 'audit') quiet(loadWarehouses())
+    const cats = await api.Prodect.list<ProductType[]>({ level: 2 })
+    if (!codeIs(cats.data.code, 200)) return
+    categories.value = choices(cats.data.data, (p: ProductType) => p.productName)
+    if (categories.value.length === 0) return
+    showLoadingScreen('加载中...')
+    const res = await api.busrodect.one<CoalListing>({ id: catId, checkType: 2 })
+    if (!codeIs(res.data.code, 200)) return
+    hideLoadingScreen()
+    const l: ReviewRecord = { ...(res.data.data ?? {}) }
+    identity.value = loadedCode(l.userMap?.wareIdentity)
+    coalKind.value = loadedCode(l.coalType)
+    l.businessPhone = settings.defaultManager.phone
+    l.businessName = settings.defaultManager.name
+    l.reportList = []
+    listing.value = l
+    reportGrid.value = splitImgIds(l.imgIds).map((id) => ({
+      url: toImage(id),
+      isImage: true,
+      status: 'done',
+      message: '',
+      stored: { id, compressedId: undefined },
+    }))
+    const ci = categories.value.findIndex((c) => String(c.id) === String(l.bigProId ?? ''))
+    const cat = categories.value[ci]
+    if (cat) {
+      catIndex.value = ci
+      listing.value.bigProdata = cat.name
+      quiet(loadVarieties(cat))
+    }
+    const first = Array.isArray(l.videoList) ? l.videoList[0] : undefined
+    if (first) {
+      video.src = videoUrl(base, first.videoId === undefined || first.videoId === null ? '' : String(first.videoId))
+      video.shown = true
+    } else {
+      video.src = ''
+      video.shown = false
+    }
+    quiet(loadPhotos())
+  }
+
+  // pickers
+  function pickCategory(i: number) {
+    const cat = categories.value[i]
+    if (!cat) return
+    catIndex.value = i
+    listing.value.bigProdata = cat.name
+    listing.value.bigProId = cat.id as number
+    listing.value.Prodata = ''
+    quiet(loadVarieties(cat))
+  }
+
+  function pickVariety(i: number) {
+    const v = varieties.value[i]
+    if (!v) return
+    varIndex.value = i
+    listing.value.Prodata = v.name
+    listing.value.threeProId = v.id as number
+  }
+
+  // pictures: one upload at a time over both grids, each done 1000 ms after its reply
+  const queue = useUploadQueue({ loading: screen })
+  const touch = (grid: typeof reportGrid) => (grid.value = [...grid.value])
+
+  function uploadInto(grid: typeof reportGrid, texts: { loading: string; done: string }, items: GridItem | GridItem[]) {
+    const chosen = Array.isArray(items) ? items : [items]
+    for (const item of chosen) {
+      item.status = 'uploading'
+      item.message = '上传中'
+    }
+    touch(grid)
+    queue.push(
+      ...chosen.flatMap((item) => {
+        if (!item.file) return []
+        const filePath = URL.createObjectURL(item.file)
+        const done = () => URL.revokeObjectURL(filePath)
+        return [
+          {
+            filePath,
+            loadingText: texts.loading,
+            successText: texts.done,
+            stored: (file: StoredFile) => {
+              item.stored = { id: String(file.id), compressedId: file.compressedId }
+              touch(grid)
+            },
+            settled: () => {
+              done()
+              item.status = 'done'
+              item.message = ''
+              touch(grid)
+            },
+            failed: () => {
+              done()
+              item.status = 'failed'
+              item.message = '上传失败'
+              touch(grid)
+            },
+          },
+        ]
+      }),
+    )
+  }
+  const uploadReports = (items: GridItem | GridItem[]) =>
+    uploadInto(reportGrid, { loading: '检测报告上传中...', done: '检测报告上传成功！' }, items)
+  const uploadPhotos = (items: GridItem | GridItem[]) =>
+    uploadInto(photoGrid, { loading: '煤棚照片上传中...', done: '煤棚照片上传成功！' }, items)
+
+  /** Deletes a stored picture; its tile goes only once the service agreed. */
+  async function removePicture(grid: typeof reportGrid, item: GridItem): Promise<void> {
+    const drop = () => (grid.value = grid.value.filter((x) => x !== item && x.stored !== item.stored))
+    if (!item.stored) {
+      if (item.status === 'failed') drop()
+      return
+    }
+    const res = await api.filedel.del({ id: item.stored.id })
+    if (codeIs(res.data.code, 200)) drop()
+  }
+  const removeReport = (item: GridItem) => removePicture(reportGrid, item)
+  const removePhoto = (item: GridItem) => removePicture(photoGrid, item)
+
+  const reportIds = () => reportGrid.value.flatMap((g) => (g.stored ? [g.stored.id] : []))
+  const photoRecords = (): PhotoEntry[] =>
+    photoGrid.value.flatMap((g) => {
+      if (!g.stored) return []
+      const compressedId = g.stored.compressedId ?? null
+      return [g.record ? { ...g.record, id: Number(g.record.id), compressedId } : { id: Number(g.stored.id), compressedId }]
+    })
+
+  // video
+  async function addVideo(): Promise<void> {
+    let picked: { tempFilePath: string }
+    try {
+      picked = await chooseVideo({})
+    } catch {
+      return
+    }
+    const before = { src: video.src, shown: video.shown }
+    video.src = picked.tempFilePath
+    video.shown = true
+    showLoadingScreen('视频上传中...')
+    let file
+    try {
+      file = uploadedFile(await uploadOne(picked.tempFilePath, base))
+    } catch {
+      file = undefined
+    }
+    hideLoadingScreen()
+    if (!file) {
+      video.src = before.src
+      video.shown = before.shown
+      showToast({ title: '视频上传失败', icon: 'none' })
+      return
+    }
+    showToast({ title: '视频上传成功！', icon: 'success' })
+    listing.value.ckhyFileName = file.fileName
+    listing.value.videoList = [{ videoId: file.id }]
+  }
+
+  async function removeVideo(): Promise<void> {
+    const first = Array.isArray(listing.value.videoList) ? listing.value.videoList[0] : undefined
+    const res = await api.busVideos.delByVideoId({ videoId: first?.videoId })
+    if (!codeIs(res.data.code, 200)) return
+    video.src = ''
+    video.shown = false
+    listing.value.videoList = null
+  }
+
+  function callPublisher() {
+    makePhoneCall({ phoneNumber: String(listing.value.createPhone ?? '') }).catch(() => undefined)
+  }
+
+  // approval
+  function openApproval() {
+    warePickerOpen.value = true
+    quiet(loadWarehouses())
+  }
+
+  async function approve(index: number): Promise<void> {
+    warePickerOpen.value = false
+    const row = warehouses.value[index]
+    if (!row) return
+    if (!approvalComplete(listing.value)) {
+      showToast({ title: '请填写业务经理及编号相关信息！', icon: 'none', duration: 1000 })
+      return
+    }
+    const photos = photoRecords()
+    if (photos.length === 0) {
+      showToast({ title: '请上传煤棚照片', icon: 'none' })
+      return
+    }
+    showLoadingScreen('保存中...')
+    wareIndex.value = index
+    const record = approvalRecord(listing.value, {
+      reportIds: reportIds(),
+      photos,
+      warehouse: row,
+      identity: identity.value,
+      coalKind: coalKind.value,
+    })
+    listing.value = record
+    const res = await api.busrodect.edit(record)
+    if (!codeIs(res.data.code, 200)) return
+    showToast({ title: '发布信息已通过！', icon: 'success', duration: 1000 })
+    after(1000, () => quiet(switchTab(USER_TAB)))
+  }
+
+  // rejection
+  async function reject(): Promise<void> {
+    const res = await api.busrodect.edit({ id: listing.value.id, status: 2, checkRemark: reason.value })
+    if (!codeIs(res.data.code, 200)) return
+    rejectOpen.value = false
+    showToast({ title: '煤种发布被拒绝！', icon: 'none', duration: DEFAULT_TOAST_MS })
+    after(DEFAULT_TOAST_MS, () => quiet(restartAt(QUEUE)))
+  }
+
+  // re-review of a rejected listing
+  async function reReview(): Promise<void> {
+    listing.value.status = 0
+    const res = await api.busrodect.edit(reReviewRecord(listing.value))
+    if (!codeIs(res.data.code, 200)) return
+    showToast({ title: '煤种发布重新审核中！', icon: 'none', duration: DEFAULT_TOAST_MS })
+    after(DEFAULT_TOAST_MS, () => quiet(restartAt(QUEUE)))
+  }
+
+  return {
+    mode,
+    listing,
+    identityTabs,
+    identity,
+    coalKind,
+    categories,
+    catIndex,
+    varieties,
+    varIndex,
+    reportGrid,
+    photoGrid,
+    video,
+    warehouses,
+    wareIndex,
+    warePickerOpen,
+    reason,
+    rejectOpen,
+    loading: screen,
+    toImage,
+    open,
+    pickCategory,
+    pickVariety,
+    uploadReports,
+    uploadPhotos,
+    removeReport,
+    removePhoto,
+    addVideo,
+    removeVideo,
+    callPublisher,
+    openApproval,
+    approve,
+    reject,
+    reReview,
+  }
+}
+
+export type Review = ReturnType<typeof createReview>
+
+const REVIEW_KEY: InjectionKey<Review> = Symbol('review')
+
+/** Creates the review state of a page and hands it to the form below it. */
+export function provideReview(mode: ReviewMode): Review {
+  const review = createReview(mode)
+  provide(REVIEW_KEY, review)
+  return review
+}
+
+export function useReview(): Review {
+  const review = inject(REVIEW_KEY, null)
+  if (!review) throw new Error('useReview outside a review page')
+  return review
+}

@@ -1,0 +1,295 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { switchTab } from '@kit/router'
+import { getStorage, setStorage } from '@kit/storage'
+import { showToast } from '@kit/feedback'
+import type { Api } from '@app/api'
+import { codeIs } from '@app/api/envelope'
+import { imageUrl, videoUrl, type StoredFile } from '@app/api/media'
+import { storageKeys } from '@app/storageKeys'
+import { identityTabs, loadedCode, type Tab } from '@app/components/listingForm/fields'
+import { firstFailure, textOf, type FormMode } from '@app/components/listingForm/rules'
+import { newListingRecord, saveRecord, type FormRecord, type PhotoRecord } from '@app/components/listingForm/record'
+import { useLoadingScreen, type LoadingScreen } from './useLoadingScreen'
+import { useUploadQueue, type UploadQueue } from './useUploadQueue'
+import { useMediaGrid, type MediaGrid } from './useMediaGrid'
+import { useVideoTile, type VideoTile } from './useVideoTile'
+
+export const HOME = '/pages/index/index'
+
+/** A node of a picker list. */
+export interface PickNode {
+  name: string
+  id: number | string
+}
+
+export interface ReportFile {
+  id: number | string
+}
+
+/** What a save ended with: refused by a check, refused by the rules (the form shows why), sent, or failed. */
+export type SaveOutcome = 'refused' | 'invalid' | 'saved' | 'failed'
+
+export interface ListingForm {
+  mode: FormMode
+  record: Ref<FormRecord>
+  identityTabs: ShallowRef<Tab[]>
+  identity: Ref<unknown>
+  coalKind: Ref<unknown>
+  categories: ShallowRef<PickNode[]>
+  varieties: ShallowRef<PickNode[]>
+  categoryIndex: Ref<number>
+  varietyIndex: Ref<number>
+  loading: LoadingScreen
+  queue: UploadQueue
+  reports: MediaGrid<ReportFile>
+  photos: MediaGrid<PhotoRecord>
+  video: VideoTile
+  /** The page's load with its query. */
+  open(query: Record<string, string>): Promise<void>
+  pickCategory(index: number): void
+  pickVariety(index: number): void
+  save(): Promise<SaveOutcome>
+}
+
+type FormApi = Pick<Api, 'Prodect' | 'busrodect' | 'filedel' | 'busVideos'>
+
+const looseEqual = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && b !== '' && String(a) === String(b)
+
+function nodesOf(data: unknown): PickNode[] {
+  if (!Array.isArray(data)) return []
+  return (data as { id: number | string; productName?: unknown }[]).map((n) => ({ name: textOf(n.productName), id: n.id }))
+}
+
+const toast = (title: string) => showToast({ title, icon: 'none' })
+
+/**
+ * The listing form of the create page ("新建云仓") and the edit page ("编辑云仓"): identity and coal
+ * kind tabs, the category and variety pickers, the three media controls, loading and save.
+ */
+export function useListingForm(mode: FormMode, deps: { api: FormApi; base: string }): ListingForm {
+  const { api, base } = deps
+  const record = ref<FormRecord>(newListingRecord())
+  const identitySetup = identityTabs('')
+  const tabs = shallowRef<Tab[]>(identitySetup.tabs)
+  const identity = ref<unknown>(identitySetup.chosen)
+  const coalKind = ref<unknown>(1)
+  const categories = shallowRef<PickNode[]>([])
+  const varieties = shallowRef<PickNode[]>([])
+  const categoryIndex = ref(0)
+  const varietyIndex = ref(0)
+  const loading = useLoadingScreen()
+  const queue = useUploadQueue({ loading })
+  let varietySeq = 0
+  let saving = false
+
+  const deleteFile = (file: { id: number | string }) => api.filedel.del({ id: file.id })
+
+  const reports = useMediaGrid<ReportFile>({
+    queue,
+    loadingText: '检测报告上传中...',
+    successText: '检测报告上传成功！',
+    keep: (f: StoredFile) => ({ id: f.id }),
+    remove: deleteFile,
+  })
+
+  const photos = useMediaGrid<PhotoRecord>({
+    queue,
+    loadingText: '煤棚照片上传中...',
+    successText: '煤棚照片上传成功！',
+    keep: (f: StoredFile) => ({ id: f.id, compressedId: f.compressedId }),
+    remove: deleteFile,
+  })
+
+  const video = useVideoTile({
+    loading: { screen: loading, text: '视频上传中...' },
+    successText: '视频上传成功！',
+    uploaded(file) {
+      if (mode === 'create') {
+        record.value.videoList = [{ videoId: file.id }]
+      } else {
+        const entry = { videoId: file.id, ...file }
+        record.value.videoList = [entry]
+        record.value.videoListMap = [entry]
+      }
+    },
+    async remove() {
+      const first = (record.value.videoList as { videoId?: unknown }[] | null | undefined)?.[0]
+      if (!first) return true
+      try {
+        const res = await api.busVideos.delByVideoId({ videoId: first.videoId })
+        if (!codeIs(res.data.code, 200)) return false
+      } catch {
+        return false // shown by the request wrapper; the video stays
+      }
+      record.value.videoList = null
+      return true
+    },
+  })
+
+  function loadCategories(): Promise<PickNode[]> {
+    return api.Prodect.list({ level: 2 }).then((res) => {
+      if (!codeIs(res.data.code, 200)) return []
+      categories.value = nodesOf(res.data.data)
+      return categories.value
+    })
+  }
+
+  function loadVarieties(category: PickNode): Promise<void> {
+    const mine = ++varietySeq
+    varieties.value = []
+    return api.Prodect.list({ parent_id: category.id }).then((res) => {
+      // a later pick of a category wins over this reply
+      if (mine !== varietySeq) return
+      varietyIndex.value = 0
+      if (codeIs(res.data.code, 200)) varieties.value = nodesOf(res.data.data)
+      const f = record.value
+      const chosen =
+        mode === 'create' ? varieties.value[0] : varieties.value.find((v) => looseEqual(v.id, f.threeProId))
+      if (chosen) {
+        f.Prodata = chosen.name
+        f.threeProId = chosen.id
+      }
+    })
+  }
+
+  function takeCategory(index: number): PickNode | undefined {
+    const c = categories.value[index]
+    if (!c) return undefined
+    categoryIndex.value = index
+    record.value.bigProdata = c.name
+    record.value.bigProId = c.id
+    return c
+  }
+
+  function pickCategory(index: number): void {
+    const c = takeCategory(index)
+    if (!c) return
+    record.value.Prodata = ''
+    void loadVarieties(c)
+  }
+
+  function pickVariety(index: number): void {
+    const v = varieties.value[index]
+    if (!v) return
+    varietyIndex.value = index
+    record.value.Prodata = v.name
+    record.value.threeProId = v.id
+  }
+
+  function fillMedia(listing: FormRecord): void {
+    const ids = textOf(listing.imgIds)
+      .split(',')
+      .filter((id) => id !== '')
+    reports.fill(ids.map((id) => ({ url: imageUrl(base, id), file: { id } })))
+
+    type VideoRef = { videoId?: unknown; id?: unknown; fileName?: unknown }
+    const list = Array.isArray(listing.videoList) ? (listing.videoList as VideoRef[]) : []
+    const map = Array.isArray(listing.videoListMap) ? (listing.videoListMap as VideoRef[]) : []
+    let first = list[0]
+    // a reply that names the video only in videoListMap: keep that one as the form's video
+    if (!first && map[0]?.id !== undefined && map[0].id !== null) {
+      first = { ...map[0], videoId: map[0].id }
+      listing.videoList = [first]
+    }
+    if (first) video.show(videoUrl(base, textOf(first.videoId)))
+  }
+
+  async function loadPhotos(associationId: unknown): Promise<void> {
+    const res = await api.filedel.list({ association_id: associationId, f_type: 4, is_compressed_file: 0 })
+    if (!codeIs(res.data.code, 200) || !Array.isArray(res.data.data) || res.data.data.length === 0) return
+    const files = res.data.data as PhotoRecord[]
+    photos.fill(files.map((file) => ({ url: imageUrl(base, textOf(file.id)), file })))
+  }
+
+  async function loadListing(catId: string): Promise<void> {
+    const res = await loading.during('加载中...', api.busrodect.one({ id: catId, checkType: 2 }))
+    if (!codeIs(res.data.code, 200)) return
+    const listing = { ...((res.data.data as FormRecord | null) ?? {}) }
+    const owner = listing.userMap as { wareIdentity?: unknown } | null | undefined
+    identity.value = loadedCode(owner?.wareIdentity)
+    coalKind.value = loadedCode(listing.coalType)
+    listing.reportList = []
+    record.value = listing
+    fillMedia(record.value)
+    const index = categories.value.findIndex((c) => looseEqual(c.id, listing.bigProId))
+    const c = index >= 0 ? takeCategory(index) : undefined
+    if (c) void loadVarieties(c)
+    await loadPhotos(listing.associationId)
+  }
+
+  async function open(query: Record<string, string>): Promise<void> {
+    const setup = identityTabs(getStorage(storageKeys.wareIdentity))
+    tabs.value = setup.tabs
+    identity.value = setup.chosen
+    const cats = await loadCategories()
+    if (mode === 'create') {
+      const c = takeCategory(0)
+      if (c) await loadVarieties(c)
+      return
+    }
+    if (cats.length === 0) return
+    await loadListing(query.catId ?? '')
+  }
+
+  async function save(): Promise<SaveOutcome> {
+    if (saving) return 'refused'
+    const f = record.value
+    if (photos.files.value.length === 0) {
+      toast('请上传煤棚照片')
+      return 'refused'
+    }
+    if (mode === 'edit' && textOf(f.exFactoryPrice) === '') {
+      toast('请输入出厂现汇价')
+      return 'refused'
+    }
+    const failure = firstFailure(f, mode)
+    if (failure) {
+      toast(failure)
+      return 'invalid'
+    }
+    const body = saveRecord(f, {
+      mode,
+      reportIds: reports.files.value.map((r) => r.id),
+      photos: photos.files.value,
+      phone: getStorage(storageKeys.username),
+      ownerId: mode === 'create' ? getStorage(storageKeys.userId) : f.createUserId,
+      identity: identity.value,
+      coalKind: coalKind.value,
+    })
+    saving = true
+    try {
+      const call = mode === 'create' ? api.busrodect.add(body) : api.busrodect.edit(body)
+      const res = await loading.during(mode === 'create' ? '新增保存中...' : '保存中...', call)
+      if (!codeIs(res.data.code, 200)) return 'failed'
+    } catch {
+      return 'failed' // the request wrapper has shown why
+    } finally {
+      saving = false
+    }
+    setStorage(storageKeys.infos, true)
+    switchTab(HOME).catch(() => undefined)
+    return 'saved'
+  }
+
+  return {
+    mode,
+    record,
+    identityTabs: tabs,
+    identity,
+    coalKind,
+    categories,
+    varieties,
+    categoryIndex,
+    varietyIndex,
+    loading,
+    queue,
+    reports,
+    photos,
+    video,
+    open,
+    pickCategory,
+    pickVariety,
+    save,
+  }
+}

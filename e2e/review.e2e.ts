@@ -1,0 +1,221 @@
+import type { Page } from '@playwright/test'
+import { join } from 'node:path'
+import { activePage as active, apiLogin, call, currentRoute, expect, loginAs, modal, openApp, test, type Service } from './helpers'
+
+const root = new URL('..', import.meta.url).pathname
+const SELLER = '13800000001'
+const OPERATOR = '13800000000'
+const BUYER = '13800000002'
+const QUEUE = '/pages_bus/newprocess/newprocess'
+const MYCLOUD = '/pages_bus/mycloud/mycloud'
+
+interface Row {
+  id: number
+  productName: string
+  region?: string
+  status: number
+  checkRemark?: string
+  warseCode?: string
+  threeProId?: number
+}
+
+/** The operator's view of one review status, straight from the service. */
+async function queueRows(svc: Service, status: number): Promise<Row[]> {
+  const op = await apiLogin(svc, OPERATOR)
+  const r = await call(svc, '/saas-warehouse/busProduct/selCheckPro', { searchStr: '', status }, op.token)
+  return r.data as Row[]
+}
+
+async function listingAs(svc: Service, phone: string, id: number): Promise<Row> {
+  const who = await apiLogin(svc, phone)
+  const r = await call(svc, '/saas-warehouse/busProduct/getById', { id }, who.token)
+  return r.data as Row
+}
+
+const card = (page: Page, test: string, text: string) => active(page).locator(`[data-test="${test}"]`).filter({ hasText: text }).first()
+
+async function openReview(page: Page, svc: Service, segment: number, productName: string) {
+  await loginAs(page, svc, OPERATOR)
+  await openApp(page, svc, '/pages/userpage/userpage')
+  await active(page).getByText('信息审核').click()
+  await expect.poll(() => currentRoute(page)).toBe(QUEUE)
+  if (segment > 0) await active(page).locator('[data-test="review-segment"]').nth(segment).click()
+  await card(page, 'review-card', productName).click()
+  const form = active(page).locator('[data-test="review-form"]')
+  await expect(form).toBeVisible()
+  await expect(active(page).locator('[data-test="review-loading"]')).toHaveCount(0)
+  // the default business manager is preset
+  await expect(form.locator('[data-test="manager-name"] input')).not.toHaveValue('')
+  return form
+}
+
+test.describe('own listings', () => {
+  test('the seller sees each listing with its review state, a rejection with its reason, and takes one down', async ({ page, service }) => {
+    await loginAs(page, service, SELLER)
+    await openApp(page, service, MYCLOUD)
+    const cards = active(page).locator('[data-test="own-card"]')
+    await expect(cards.first()).toBeVisible()
+    expect(await cards.count()).toBeLessThanOrEqual(30)
+    const states = await active(page).locator('[data-test="own-status"]').allTextContents()
+    for (const s of ['审核中', '已通过', '未通过']) expect(states).toContain(s)
+
+    // a rejected card opens the owner's page with the reason
+    const rejected = cards.filter({ has: page.locator('[data-test="own-status"]', { hasText: '未通过' }) }).first()
+    await rejected.click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages_bus/mycifics/mycifics')
+    const reason = active(page).locator('[data-test="reject-reason"]')
+    await expect(reason).toContainText('未通过原因：')
+    await expect(reason).not.toHaveText('未通过原因：')
+    await expect(active(page).locator('[data-test="notify-customers"]')).toHaveCount(0)
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe(MYCLOUD)
+
+    // take an approved one down
+    const approved = cards.filter({ has: page.locator('[data-test="own-status"]', { hasText: '已通过' }) }).first()
+    const title = (await approved.locator('[data-test="own-title"]').textContent()) ?? ''
+    await approved.locator('[data-test="own-remove"]').click()
+    const dialog = page.locator('.van-dialog').filter({ hasText: '是否确认删除已发布的煤仓' })
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.kit-toast')).toContainText('删除煤种信息成功！')
+    await expect(dialog).toBeHidden()
+    const gone = cards.filter({ has: page.locator('[data-test="own-title"]', { hasText: title }) }).first()
+    await expect(gone).toBeVisible()
+    await expect(gone.locator('[data-test="own-status"]')).toHaveCount(0)
+  })
+})
+
+test.describe('review', () => {
+  test('an operator approves a pending listing with a warehouse, codes and manager; a guest then finds it in the market', async ({ page, service }) => {
+    const pending = (await queueRows(service, 0)).find((r) => r.productName === '5800大卡不粘煤')
+    if (!pending) throw new Error('no pending listing')
+    const form = await openReview(page, service, 0, '5800大卡不粘煤')
+    await expect(form.locator('[data-test="photo-grid"] .van-uploader__preview').first()).toBeVisible()
+    const reports = form.locator('[data-test="report-grid"] .van-uploader__preview')
+    const reportsBefore = await reports.count()
+
+    // a report picture uploads and counts as done a moment after its reply
+    await form.locator('[data-test="report-grid"] input[type="file"]').setInputFiles(join(root, 'service/demo/files/report-1.jpg'))
+    await expect(page.locator('.kit-toast')).toContainText('检测报告上传成功！')
+    await expect(reports).toHaveCount(reportsBefore + 1)
+    await expect(reports.last().locator('.van-uploader__preview-mask')).toHaveCount(0)
+
+    // without the codes the approval warns and sends nothing
+    await active(page).locator('[data-test="approve"]').click()
+    await page.locator('.van-picker__confirm').click()
+    await expect(page.locator('.kit-toast')).toContainText('请填写业务经理及编号相关信息！')
+
+    const code = `E2E-${Date.now() % 100000}`
+    await form.locator('[data-test="warse-code"] input').fill(code)
+    await form.locator('[data-test="coal-code"] input').fill('MZ-01')
+    await active(page).locator('[data-test="approve"]').click()
+    await expect(page.locator('.van-picker-column__item').first()).toBeVisible()
+    await page.locator('.van-picker__confirm').click()
+    await expect(page.locator('.kit-toast')).toContainText('发布信息已通过！')
+    await expect.poll(() => currentRoute(page)).toBe('/pages/userpage/userpage')
+
+    const after = await listingAs(service, OPERATOR, pending.id)
+    expect(after).toMatchObject({ status: 1, warseCode: code })
+    expect(String((after as Row & { imgIds?: string }).imgIds ?? '').split(',').filter(Boolean)).toHaveLength(reportsBefore + 1)
+
+    // a guest sees it on the home page under its coal type
+    await page.evaluate(() => localStorage.clear())
+    await openApp(page, service, '/pages/index/index')
+    const tab = active(page).getByRole('tab', { name: '5800大卡不粘煤', exact: true })
+    await tab.click()
+    await expect(tab).toHaveAttribute('aria-selected', 'true')
+    const search = active(page).locator('input[type="search"]')
+    await search.fill(code)
+    await search.press('Enter')
+    await expect(active(page).locator('[data-bench="market-card"]')).toHaveCount(1)
+    await expect(active(page).locator('[data-bench="market-card"]').first()).toContainText(code)
+  })
+
+  test('a rejection with a reason reaches the owner; the queue starts afresh', async ({ page, service }) => {
+    const pending = (await queueRows(service, 0)).find((r) => r.productName === '无烟喷吹煤')
+    if (!pending) throw new Error('no pending listing')
+    await openReview(page, service, 0, '无烟喷吹煤')
+    await active(page).locator('[data-test="reject"]').click()
+    const reason = '化验单模糊，请重新上传'
+    await page.locator('[data-test="reject-reason"]').fill(reason)
+    await page.locator('[data-test="reject-send"]').click()
+    await expect(page.locator('.kit-toast')).toContainText('煤种发布被拒绝！')
+    await expect.poll(() => currentRoute(page), { timeout: 6000 }).toBe(QUEUE)
+    await expect(page.locator('.kit-page')).toHaveCount(1)
+    await expect(active(page).locator('[data-test="review-segment"]').first()).toHaveAttribute('aria-selected', 'true')
+
+    await loginAs(page, service, SELLER)
+    await openApp(page, service, `/pages_bus/mycifics/mycifics?id=${pending.id}`)
+    await expect(active(page).locator('[data-test="reject-reason"]')).toHaveText(`未通过原因：${reason}`)
+  })
+
+  test('a rejected listing sent to review again waits in "待审核"', async ({ page, service }) => {
+    const rejected = (await queueRows(service, 2)).find((r) => r.productName === '4000大卡褐煤')
+    if (!rejected) throw new Error('no rejected listing')
+    await openReview(page, service, 2, '4000大卡褐煤')
+    await expect(active(page).locator('[data-test="approve"]')).toHaveCount(0)
+    await active(page).locator('[data-test="re-review"]').click()
+    await expect(page.locator('.kit-toast')).toContainText('煤种发布重新审核中！')
+    await expect.poll(() => currentRoute(page), { timeout: 6000 }).toBe(QUEUE)
+    await expect(card(page, 'review-card', '4000大卡褐煤')).toBeVisible()
+    expect((await listingAs(service, OPERATOR, rejected.id)).status).toBe(0)
+  })
+
+  test('an approved listing opens read-only, without actions', async ({ page, service }) => {
+    await loginAs(page, service, OPERATOR)
+    await openApp(page, service, QUEUE)
+    await active(page).locator('[data-test="review-segment"]').nth(1).click()
+    await active(page).locator('[data-test="review-card"]').first().click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages_bus/examine/examine')
+    const form = active(page).locator('[data-test="review-form"]')
+    await expect(form.locator('[data-test="warse-code"] input')).toHaveAttribute('readonly')
+    await expect(form.locator('[data-test="warse-code"] input')).not.toHaveValue('')
+    await expect(active(page).locator('[data-test="re-review"]')).toHaveCount(0)
+    await expect(modal(page, '提示')).toHaveCount(0)
+  })
+})
+
+test.describe('shared listing page', () => {
+  // the route is behind the login guard, so a shared card is opened signed in
+  test('a shared listing opens with its reports, price history and deals, and follows', async ({ page, service }) => {
+    const op = await apiLogin(service, OPERATOR)
+    const approved = (await call(service, '/saas-warehouse/busProduct/selCheckPro', { searchStr: '', status: 1 }, op.token)).data as Row[]
+    let target: Row | undefined
+    for (const r of approved) {
+      const reports = (await call(service, '/saas-common/chainCommonFile/list', { f_type: 2, relation_id: r.id })).data as unknown[]
+      const deals = (await call(service, '/saas-warehouse/busOrder/list', { pro_id: r.id, status: 3 })).data as unknown[]
+      if (reports.length > 0 && deals.length > 0) {
+        target = r
+        break
+      }
+    }
+    if (!target) throw new Error('no listing with reports and deals')
+    await loginAs(page, service, BUYER)
+    await openApp(page, service, `/pages_bus/shareics/shareics?id=${target.id}`)
+    const p = active(page)
+    await expect(p.locator('[data-test="quality-line"]')).not.toBeEmpty()
+    await expect(p.locator('[data-test="share-report"]').first()).toBeVisible()
+
+    await p.getByRole('tab', { name: '价格走势' }).click()
+    await expect(p.locator('[data-test="share-period"]')).toContainText('近一周')
+    await p.locator('[data-test="share-period"]').click()
+    await page.locator('.van-picker-column__item', { hasText: '近半年' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await expect(p.locator('[data-test="share-period"]')).toContainText('近半年')
+    await expect.poll(async () => Number(await p.locator('[data-test="price-chart"]').getAttribute('data-points'))).toBeGreaterThan(0)
+
+    await p.getByRole('tab', { name: '历史成交' }).click()
+    await expect(p.locator('[data-test="deal"]').first()).toContainText('成交吨数：')
+
+    // follow, then unfollow at once: the follow the reload found is the one removed
+    const follow = p.locator('[data-test="follow"]')
+    const before = (await follow.textContent())?.trim()
+    await follow.click()
+    await follow.click()
+    await expect(follow).toHaveText(before ?? '关注')
+    const buyer = await apiLogin(service, BUYER)
+    const held = async () =>
+      ((await call(service, '/saas-warehouse/busProCollection/listPro', { userId: buyer.userId, proId: target.id }, buyer.token)).data as unknown[]).length > 0
+    await expect.poll(held).toBe(before === '已关注')
+  })
+})

@@ -1,0 +1,134 @@
+import type { DB } from '../core/db'
+import { bad, denied, fail } from '../core/errors'
+import type { OpRegistry } from '../core/ops'
+import { deliverSms, mobile } from '../core/sms'
+import { chinaTime } from '../core/time'
+import { id, optId, optStr, record, str, type Rec } from '../core/validate'
+import type { Customer } from '../../shared-types/customer'
+import { CUSTOMER_TYPE, isDictEntry } from './dict'
+import { APPROVED, isOwner, loadListing } from './market/rows'
+
+const P = '/saas-warehouse/busCustManage/'
+
+/** At most this many ids or phones in one batch request. */
+export const BATCH_MAX = 500
+
+const SELECT = `SELECT id, company, role_id AS roleId, name, phone, remark, create_time AS createTime FROM customers`
+
+interface CustomerFields {
+  company: string
+  role_id: number | null
+  name: string
+  phone: string
+  remark: string
+}
+
+/** The fields a user sets on a customer; anything else in the record is ignored. */
+function customerFields(db: DB, b: Rec): CustomerFields {
+  const roleId = optId(b, 'roleId')
+  if (roleId !== null && !isDictEntry(db, CUSTOMER_TYPE, roleId)) throw bad('roleId')
+  return {
+    company: str(b, 'company', 100),
+    role_id: roleId,
+    name: str(b, 'name', 50),
+    phone: mobile(b.phone),
+    remark: optStr(b, 'remark', 200) ?? '',
+  }
+}
+
+/** A list of at most BATCH_MAX entries, or bad input naming the field. */
+function list(b: Rec, field: string): unknown[] {
+  const v = b[field]
+  if (!Array.isArray(v) || v.length === 0) throw bad(field, '不能为空')
+  if (v.length > BATCH_MAX) throw bad(field, '过多')
+  return v
+}
+
+/** The owner of a customer, or undefined when there is no such customer. */
+const ownerOf = (db: DB, customerId: number) =>
+  db.prepare('SELECT user_id FROM customers WHERE id = ?').pluck().get(customerId) as number | undefined
+
+/** The text a notified customer receives. */
+function noticeText(db: DB, senderId: number, listing: { product_name: string; warehouse_nb: string }): string {
+  const u = db.prepare('SELECT username, nickname, etc_name FROM users WHERE id = ?').get(senderId) as
+    | { username: string; nickname: string; etc_name: string }
+    | undefined
+  const sender = u?.etc_name || u?.username || u?.nickname || '您的合作伙伴'
+  const coal = listing.warehouse_nb ? `${listing.product_name}（${listing.warehouse_nb}）` : listing.product_name
+  return `【Quillorn】${sender}向您推荐煤种：${coal}，打开Quillorn查看详情。`
+}
+
+export function register(r: OpRegistry): void {
+  // the caller's customers, newest first
+  r.user(`${P}list`, ({ caller, db }) =>
+    db.prepare(`${SELECT} WHERE user_id = ? ORDER BY id DESC`).all(caller.userId) as Customer[])
+
+  r.user(`${P}add`, ({ body, caller, db, now }) => {
+    const f = customerFields(db, record(body))
+    db.prepare(
+      `INSERT INTO customers (user_id, company, role_id, name, phone, remark, create_time)
+       VALUES (@user_id, @company, @role_id, @name, @phone, @remark, @t)`,
+    ).run({ ...f, user_id: caller.userId, t: chinaTime(now()) })
+    return null
+  })
+
+  // the whole edited record comes back; only the customer's own fields are taken from it
+  r.user(`${P}updateById`, ({ body, caller, db, now }) => {
+    const b = record(body)
+    const customerId = id(b, 'id')
+    const owner = ownerOf(db, customerId)
+    if (owner === undefined) throw fail('该客户不存在')
+    if (owner !== caller.userId) throw denied()
+    const f = customerFields(db, b)
+    db.prepare(
+      `UPDATE customers SET company = @company, role_id = @role_id, name = @name, phone = @phone, remark = @remark,
+         update_time = @t WHERE id = @id`,
+    ).run({ ...f, id: customerId, t: chinaTime(now()) })
+    return null
+  })
+
+  r.user(`${P}deleteById`, ({ body, caller, db }) => {
+    const customerId = id(record(body), 'id')
+    const owner = ownerOf(db, customerId)
+    if (owner === undefined) return null
+    if (owner !== caller.userId) throw denied()
+    db.prepare('DELETE FROM customers WHERE id = ?').run(customerId)
+    return null
+  })
+
+  // all or nothing: one customer of someone else refuses the whole batch; ids already gone are skipped
+  r.user(`${P}delBatch`, ({ body, caller, db }) => {
+    const b = record(body)
+    const ids = list(b, 'ids').map((v) => id({ ids: v }, 'ids'))
+    for (const customerId of ids) {
+      const owner = ownerOf(db, customerId)
+      if (owner !== undefined && owner !== caller.userId) throw denied()
+    }
+    const del = db.prepare('DELETE FROM customers WHERE id = ? AND user_id = ?')
+    for (const customerId of ids) del.run(customerId, caller.userId)
+    return null
+  })
+
+  // tells customers of the caller's own approved listing, each phone once; every phone must be in the caller's list
+  r.user(`${P}noticeCust`, ({ body, caller, db, dev, now }) => {
+    const b = record(body)
+    const listingId = id(b, 'proId')
+    const phones = [...new Set(list(b, 'phones').map((p) => mobile(p, 'phones')))]
+    const listing = loadListing(db, listingId)
+    if (!listing) throw fail('该煤种信息不存在')
+    if (!isOwner(listing, caller)) throw denied()
+    if (listing.status !== APPROVED) throw fail('该煤种审核通过后才能通知客户')
+    const known = db.prepare('SELECT 1 FROM customers WHERE user_id = ? AND phone = ? LIMIT 1').pluck()
+    for (const phone of phones) if (known.get(caller.userId, phone) === undefined) throw denied()
+
+    const t = now()
+    const text = noticeText(db, caller.userId, listing)
+    const log = db.prepare('INSERT INTO customer_notices (listing_id, sender_id, phone, create_time) VALUES (?, ?, ?, ?)')
+    for (const phone of phones) {
+      log.run(listing.id, caller.userId, phone, chinaTime(t))
+      deliverSms(db, dev, phone, text, t)
+    }
+    db.prepare('UPDATE listings SET notice_time = notice_time + 1 WHERE id = ?').run(listing.id)
+    return null
+  })
+}

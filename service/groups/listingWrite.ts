@@ -1,0 +1,123 @@
+import { denied, fail } from '../core/errors'
+import type { OpRegistry } from '../core/ops'
+import { id, optInt, record } from '../core/validate'
+import { CARD_SELECT, isOperator, isOwner, listingCard, type ListingRow } from './market/rows'
+import { removeFile } from './publish/media'
+import { APPROVED, REJECTED, TAKEN_DOWN, approve, createListing, mustLoad, reReview, reject, saveListing, takeDown } from './publish/save'
+
+const P = '/saas-warehouse/busProduct/'
+const FILES = '/saas-common/chainCommonFile/'
+const VIDEOS = '/saas-warehouse/busVideos/'
+
+/** Listings of source 2 may be edited by operators as well as by their owner. */
+const OPERATOR_EDITABLE = 2
+
+type CardRow = ListingRow & { has_report: number }
+
+export function register(r: OpRegistry): void {
+  // a new listing of the caller; answers its id
+  r.user(`${P}add`, ({ body, caller, db, now }) => createListing(db, caller, record(body), now()))
+
+  // one save path, told apart by the status asked for and by who asks:
+  // 1 approve and 2 reject (operators), 3 take down (the owner), else a form save by the owner,
+  // by an operator on a listing of source 2, or an operator's re-review of a rejected listing
+  r.user(`${P}updateById`, ({ body, caller, db, now }) => {
+    const b = record(body)
+    const row = mustLoad(db, id(b, 'id'))
+    const status = optInt(b, 'status', 0, 3)
+    const owner = isOwner(row, caller)
+    const operator = isOperator(caller)
+    if (status === APPROVED || status === REJECTED) {
+      if (!operator) throw denied()
+      if (status === APPROVED) approve(db, caller, row, b, now())
+      else reject(db, caller, row, b, now())
+    } else if (status === TAKEN_DOWN) {
+      if (!owner) throw denied()
+      takeDown(db, row)
+    } else if (owner) {
+      saveListing(db, caller, row, b, operator, now())
+    } else if (operator && row.resource_type === OPERATOR_EDITABLE) {
+      saveListing(db, caller, row, b, true, now())
+    } else if (operator && status === 0 && row.status === REJECTED) {
+      reReview(db, caller, row, b, now())
+    } else {
+      throw denied()
+    }
+    return null
+  })
+
+  // removes a listing for good (no page does; owners take listings down instead)
+  r.user(`${P}deleteById`, ({ body, caller, db }) => {
+    const row = mustLoad(db, id(record(body), 'id'))
+    if (!isOwner(row, caller) && !isOperator(caller)) throw denied()
+    try {
+      db.transaction(() => db.prepare('DELETE FROM listings WHERE id = ?').run(row.id))()
+    } catch (e) {
+      if ((e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw fail('该煤种已有关联记录，无法删除，请改为下架')
+      throw e
+    }
+    return null
+  })
+
+  // the business introduction lists: an operator's are the approved listings, anyone else's their own supply
+  r.user(`${P}list`, ({ caller, db }) => {
+    const rows = (
+      isOperator(caller)
+        ? db.prepare(`SELECT ${CARD_SELECT} FROM listings l WHERE l.status = ? ORDER BY l.update_time DESC, l.id DESC`).all(APPROVED)
+        : db
+            .prepare(
+              `SELECT ${CARD_SELECT} FROM listings l WHERE l.create_user_id = ? AND l.status <> ?
+               ORDER BY l.update_time DESC, l.id DESC`,
+            )
+            .all(caller.userId, TAKEN_DOWN)
+    ) as CardRow[]
+    const deals = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get()
+      ? db.prepare(
+          `SELECT MAX(transaction_time) AS lastTransactionTime, SUM(tonnage_traded) AS sumTonnageTraded
+           FROM orders WHERE listing_id = ? AND status = 3`,
+        )
+      : null
+    return rows.map((row) => {
+      const d = (deals?.get(row.id) ?? {}) as { lastTransactionTime?: string | null; sumTonnageTraded?: number | null }
+      return {
+        ...listingCard(row, caller, row.has_report === 1),
+        isRecommende: row.is_recommende === 1,
+        ckhyFileName: row.ckhy_file_name,
+        lastTransactionTime: d.lastTransactionTime ?? null,
+        sumTonnageTraded: d.sumTonnageTraded ?? null,
+      }
+    })
+  })
+
+  // an operator's business: the approved listings they manage, with their owners' contacts
+  r.operator(`${P}buslist`, ({ caller, db }) => {
+    const rows = db
+      .prepare(
+        `SELECT ${CARD_SELECT}, u.username AS owner_name, u.nickname AS owner_nickname, u.etc_name AS owner_company,
+                u.phone AS owner_phone
+         FROM listings l JOIN users u ON u.id = l.create_user_id
+         WHERE l.status = ? AND l.business_phone = ? ORDER BY l.update_time DESC, l.id DESC`,
+      )
+      .all(APPROVED, caller.phone) as (CardRow & { owner_name: string; owner_nickname: string; owner_company: string; owner_phone: string })[]
+    return rows.map((row) => ({
+      ...listingCard(row, caller, row.has_report === 1),
+      enterpriseName: row.enterprise_name,
+      dataProvider: row.data_provider,
+      ownerName: row.owner_name || row.owner_nickname,
+      ownerCompany: row.owner_company,
+      ownerPhone: row.owner_phone,
+    }))
+  })
+
+  // a picture removed from a listing form: its link to the listing open in the form goes at once
+  r.user(`${FILES}deleteById`, ({ body, caller, db }) => {
+    removeFile(db, caller, id(record(body), 'id'), false)
+    return null
+  })
+
+  // the video removed from a listing form
+  r.user(`${VIDEOS}delByVideoId`, ({ body, caller, db }) => {
+    removeFile(db, caller, id(record(body), 'videoId'), true)
+    return null
+  })
+}

@@ -1,0 +1,262 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { DB } from '../core/db'
+import type { PageResult } from '../../shared-types/envelope'
+import { BUYER, OPERATOR, SELLER, startService, type TestService } from '../test/helpers'
+import { insertListing, openTestDb, userIdOf } from './market/testkit'
+
+const P = '/saas-warehouse/busOrder/'
+
+interface Order {
+  id: number
+  orderNb: string
+  userId: number
+  proId: number
+  productName: string
+  status: number
+  exFactoryPrice: number
+  receivingPhone: string
+  [k: string]: unknown
+}
+
+let s: TestService
+let db: DB
+const tokens: Record<string, string> = {}
+
+beforeAll(async () => {
+  s = await startService()
+  db = openTestDb(s.dataDir)
+  for (const p of [SELLER, BUYER, OPERATOR]) tokens[p] = await s.login(p)
+})
+afterAll(async () => {
+  db.close()
+  await s.close()
+})
+
+const form = (proId: number, extra: Record<string, unknown> = {}) => ({
+  proId,
+  demandQuantity: 1500,
+  leavelMsg: '月底前到厂',
+  receivingAddress: '江苏省徐州市铜山区',
+  receivingPhone: '13900000000',
+  receivingCompany: '江苏华东焦化有限公司',
+  receivingPeople: '李明',
+  ...extra,
+})
+
+const place = (phone: string, body: unknown) => s.call<{ id: number; orderNb: string }>(`${P}placeOrder`, body, phone ? tokens[phone] : '')
+
+const DEAL = {
+  transaction_time: '2025-02-20 15:00:00',
+  fash_content: 9.6,
+  fvolatiles: 22.1,
+  fstd: 0.5,
+  fbond_index: 85,
+  fy: 16,
+  tonnage_traded: 3000,
+  transaction_price: 1480,
+  laboratory: '山西省煤炭质量检测中心',
+  test_date: '2025-02-18',
+}
+
+/** An order of the buyer on the listing, concluded (status 3 with the deal fields) unless told otherwise. */
+async function orderOn(listingId: number, status = 3): Promise<number> {
+  const r = await place(BUYER, form(listingId))
+  expect(r.code).toBe(200)
+  if (status === 3) {
+    const sets = Object.keys(DEAL).map((k) => `${k} = @${k}`).join(', ')
+    db.prepare(`UPDATE orders SET status = 3, ${sets} WHERE id = @id`).run({ ...DEAL, id: r.data.id })
+  } else db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, r.data.id)
+  return r.data.id
+}
+
+describe('placing an order', () => {
+  it('copies prices, figures, product and manager from the listing, never from the request', async () => {
+    const proId = insertListing(db, SELLER, {
+      product_name: '低硫主焦煤',
+      region: '山西吕梁',
+      ex_factory_price: 1880,
+      plate_price: 1930,
+      send_addres: '山西孝义梧桐站',
+      max_ash_content: 9.8,
+      max_std: 0.45,
+      min_bond_index: 85,
+      business_name: '周宁',
+      business_phone: '13800000000',
+    })
+    const r = await place(
+      BUYER,
+      form(proId, {
+        productName: '伪造煤种',
+        exFactoryPrice: 1,
+        platePrice: 1,
+        pashcontent: 1,
+        pstd: 0,
+        businessName: '冒名',
+        businessPhone: '13000000000',
+        status: 3,
+        userId: userIdOf(db, SELLER),
+        transactionPrice: 1,
+        orderNb: 'X1',
+      }),
+    )
+    expect(r.code).toBe(200)
+    expect(r.data.orderNb).toMatch(/^QD\d{14}$/)
+    const o = (await s.call<Order>(`${P}getById`, { id: r.data.id }, tokens[BUYER])).data
+    expect(o).toMatchObject({
+      userId: userIdOf(db, BUYER),
+      proId,
+      orderNb: r.data.orderNb,
+      productName: '低硫主焦煤',
+      region: '山西吕梁',
+      exFactoryPrice: 1880,
+      platePrice: 1930,
+      sendAddres: '山西孝义梧桐站',
+      pashcontent: 9.8,
+      pstd: 0.45,
+      pbondindex: 85,
+      businessName: '周宁',
+      businessPhone: '13800000000',
+      status: 0,
+      transactionPrice: null,
+      demandQuantity: 1500,
+      leavelMsg: '月底前到厂',
+      receivingPhone: '13900000000',
+    })
+  })
+
+  it.each([
+    ['a guest', '', { status: 1 }, 601, '请先登录'],
+    ['another user on a pending listing', BUYER, { status: 0 }, 500, '无权操作'],
+    ['the owner on a pending listing', SELLER, { status: 0 }, 500, '该煤种信息未上架，无法提交需求'],
+    ['an operator on a rejected listing', OPERATOR, { status: 2 }, 500, '该煤种信息未上架，无法提交需求'],
+    ['another user on a taken-down listing', BUYER, { status: 3 }, 500, '无权操作'],
+    ['another user on an approved listing', BUYER, { status: 1 }, 200, '操作成功'],
+  ])('by %s', async (_n, phone, cols, code, msg) => {
+    const proId = insertListing(db, SELLER, cols)
+    const r = await place(phone, form(proId))
+    expect(r).toMatchObject({ code, msg })
+    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE listing_id = ?').pluck().get(proId)).toBe(code === 200 ? 1 : 0)
+  })
+
+  it.each([
+    [{ proId: undefined }, 'proId'],
+    [{ proId: 999999 }, '该煤种信息不存在'],
+    [{ receivingAddress: '' }, 'receivingAddress'],
+    [{ receivingCompany: undefined }, 'receivingCompany'],
+    [{ receivingPeople: '   ' }, 'receivingPeople'],
+    [{ receivingPhone: '1390000000' }, 'receivingPhone'],
+    [{ receivingPhone: '1390000000a' }, 'receivingPhone'],
+    [{ demandQuantity: 0 }, 'demandQuantity'],
+    [{ demandQuantity: -500 }, 'demandQuantity'],
+    [{ demandQuantity: '五百' }, 'demandQuantity'],
+    [{ leavelMsg: 'x'.repeat(501) }, 'leavelMsg'],
+  ])('refuses %o naming the field', async (extra, field) => {
+    const proId = insertListing(db, SELLER)
+    const r = await place(BUYER, form(proId, extra))
+    expect(r.code).toBe(500)
+    expect(r.msg).toContain(field)
+    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE listing_id = ?').pluck().get(proId)).toBe(0)
+  })
+})
+
+describe('reading orders', () => {
+  it.each([
+    ['a guest', '', 601],
+    ['the buyer', BUYER, 200],
+    ['the listing owner', SELLER, 500],
+    ['an operator', OPERATOR, 500],
+  ])('one order, read by %s, answers %i', async (_n, phone, code) => {
+    const orderId = await orderOn(insertListing(db, SELLER), 0)
+    const r = await s.call<Order>(`${P}getById`, { id: orderId }, phone ? tokens[phone] : '')
+    expect(r.code).toBe(code)
+    if (code === 200) expect(r.data.id).toBe(orderId)
+    else expect(r.data).toBeNull()
+  })
+
+  it("lists the caller's own orders of every status for status 0, whatever user the request names", async () => {
+    const proId = insertListing(db, SELLER, { product_name: '列表专用焦煤' })
+    const a = await orderOn(proId, 0)
+    const b = await orderOn(proId, 3)
+    const mine = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(userIdOf(db, BUYER)) as number
+    const all = await s.call<PageResult<Order>>(`${P}listByPage`, { status: 0, searchStr: '', page: { current: 1, size: 100 }, userId: userIdOf(db, SELLER) }, tokens[BUYER])
+    expect(all.data.total).toBe(mine)
+    expect(all.data.records.every((o) => o.userId === userIdOf(db, BUYER))).toBe(true)
+    const found = await s.call<PageResult<Order>>(`${P}listByPage`, { status: 0, searchStr: '列表专用', page: { current: 1, size: 100 } }, tokens[BUYER])
+    expect(found.data.records.map((o) => o.id)).toEqual([b, a])
+    const deals = await s.call<PageResult<Order>>(`${P}listByPage`, { status: 3, searchStr: '列表专用', page: { current: 1, size: 100 } }, tokens[BUYER])
+    expect(deals.data.records.map((o) => o.id)).toEqual([b])
+    // the seller ordered nothing on it
+    const other = await s.call<PageResult<Order>>(`${P}listByPage`, { status: 0, searchStr: '列表专用', page: { current: 1, size: 100 } }, tokens[SELLER])
+    expect(other.data).toEqual({ records: [], total: 0 })
+    expect((await s.call(`${P}listByPage`, { status: 0, page: { current: 1, size: 100 } })).code).toBe(601)
+  })
+
+  it('treats search text as text, not as a pattern', async () => {
+    const r = await s.call<PageResult<Order>>(`${P}listByPage`, { status: 0, searchStr: '%', page: { current: 1, size: 100 } }, tokens[BUYER])
+    expect(r.data.total).toBe(0)
+  })
+})
+
+describe('deal history', () => {
+  const history = (proId: number, phone = '', extra: Record<string, unknown> = {}) =>
+    s.call<Record<string, unknown>[]>(`${P}list`, { pro_id: proId, status: 3, ...extra }, phone ? tokens[phone] : '')
+
+  it('answers a guest the concluded deals of an approved listing with deal fields only', async () => {
+    const proId = insertListing(db, SELLER)
+    const deal = await orderOn(proId, 3)
+    await orderOn(proId, 0)
+    await orderOn(proId, 1)
+    const r = await history(proId)
+    expect(r.code).toBe(200)
+    expect(r.data).toHaveLength(1)
+    const d = r.data[0] as Record<string, unknown>
+    expect(d).toMatchObject({
+      id: deal,
+      proId,
+      status: 3,
+      transactionTime: '2025-02-20 15:00:00',
+      fashContent: 9.6,
+      fvolatiles: 22.1,
+      fstd: 0.5,
+      fbondIndex: 85,
+      fy: 16,
+      tonnageTraded: 3000,
+      transactionPrice: 1480,
+      laboratory: '山西省煤炭质量检测中心',
+      testDate: '2025-02-18',
+    })
+    const keys = Object.keys(d)
+    for (const hidden of ['userId', 'receivingPhone', 'receivingPeople', 'receivingCompany', 'receivingAddress', 'leavelMsg', 'demandQuantity', 'orderNb']) {
+      expect(keys).not.toContain(hidden)
+    }
+  })
+
+  it.each([
+    ['a guest, pending listing', '', 0, 500],
+    ['another user, rejected listing', BUYER, 2, 500],
+    ['another user, taken-down listing', BUYER, 3, 500],
+    ['the owner, taken-down listing', SELLER, 3, 200],
+    ['an operator, pending listing', OPERATOR, 0, 200],
+  ])('hides the deals of an unapproved listing from %s', async (_n, phone, status, code) => {
+    const proId = insertListing(db, SELLER)
+    await orderOn(proId, 3)
+    db.prepare('UPDATE listings SET status = ? WHERE id = ?').run(status, proId)
+    const r = await history(proId, phone)
+    expect(r.code).toBe(code)
+    expect(r.data).toEqual(code === 200 ? [] : null)
+  })
+
+  it('refuses to list anything but concluded deals, and needs the listing', async () => {
+    const proId = insertListing(db, SELLER)
+    await orderOn(proId, 0)
+    expect(await history(proId, '', { status: 0 })).toMatchObject({ code: 500, msg: '无权操作' })
+    expect((await s.call(`${P}list`, { status: 3 })).msg).toContain('pro_id')
+  })
+
+  it('the demo market has deals on approved listings', async () => {
+    const proId = db.prepare('SELECT listing_id FROM orders WHERE status = 3 GROUP BY listing_id ORDER BY COUNT(*) DESC LIMIT 1').pluck().get() as number
+    const r = await history(proId)
+    expect(r.data.length).toBeGreaterThan(1)
+  })
+})
