@@ -4,11 +4,11 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { rpx } from './kit/rpx/postcss'
-import { versionFile } from './kit/update/vite-plugin'
-import { precompress } from './scripts/vite-compress'
-import { staticFolder } from './scripts/vite-static'
-import { preloadEntryPage } from './scripts/vite-entry-preload'
+import { rpx } from './kit/rpx/postcss.ts'
+import { versionFile } from './kit/update/vite-plugin.ts'
+import { precompress } from './scripts/vite-compress.ts'
+import { staticFolder } from './scripts/vite-static.ts'
+import { preloadEntryPage } from './scripts/vite-entry-preload.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 

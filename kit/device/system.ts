@@ -35,7 +35,7 @@ export function osNameOf(ua: string, touchPoints = 0): string {
 }
 
 /** Height of the top safe area (the status bar of a full-screen web app), 0 when not measurable. */
-function safeAreaTop(): number {
+function measureSafeAreaTop(): number {
   if (!document.body) return 0
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;height:0;padding-top:env(safe-area-inset-top)'
@@ -43,6 +43,15 @@ function safeAreaTop(): number {
   const px = parseFloat(getComputedStyle(probe).paddingTop)
   probe.remove()
   return Number.isFinite(px) && px > 0 ? px : 0
+}
+
+// Measuring forces a style pass over the whole page, so it is done once per window size, not per call.
+let safeTop: number | null = null
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (safeTop = null))
+
+function safeAreaTop(): number {
+  if (safeTop === null && document.body) safeTop = measureSafeAreaTop()
+  return safeTop ?? 0
 }
 
 export function getSystemInfoSync(): SystemInfo {

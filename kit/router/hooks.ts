@@ -1,5 +1,5 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import { PAGE_KEY, type HookName, type PageHooks } from './page'
+import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue'
+import { callLoadOnce, PAGE_KEY, type HookName, type PageHooks } from './page'
 import type { Kit } from './stack'
 import type { LaunchOptions } from './types'
 
@@ -13,6 +13,9 @@ function register<K extends HookName>(name: K, fn: PageHooks[K]): void {
   }
   const set = page.hooks[name] as Set<PageHooks[K]>
   set.add(fn)
+  // load runs as soon as the component that asked for it is set up, before its first render, so the page's first
+  // requests are on their way while it draws; the stack calls the rest after the render
+  if (name === 'load' && !page.loadDone) onBeforeMount(() => callLoadOnce(page, fn as PageHooks['load']))
   // a component inside the page (or its overlay) that goes away takes its hooks with it
   onUnmounted(() => set.delete(fn))
 }

@@ -30,6 +30,9 @@ export interface PageInstance {
   ui: { title: string; overlayVisible: boolean; pull: number; refreshing: boolean }
   scrollEl: HTMLElement | null
   hooks: { [K in HookName]: Set<PageHooks[K]> }
+  /** load hooks already called; the load moment is over once `loadDone` */
+  loadCalled: Set<PageHooks['load']>
+  loadDone: boolean
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('kit-page')
@@ -79,11 +82,25 @@ export function createPage(opts: {
       pageScroll: new Set(),
       shareAppMessage: new Set(),
     },
+    loadCalled: new Set(),
+    loadDone: false,
   }
 }
 
 function report(err: unknown): void {
   console.error(err)
+}
+
+/** Calls one load hook with the query, once; a hook that throws is reported. */
+export function callLoadOnce(page: PageInstance, fn: PageHooks['load']): void {
+  if (page.loadCalled.has(fn)) return
+  page.loadCalled.add(fn)
+  try {
+    const r = fn({ ...page.query })
+    if (r instanceof Promise) r.catch(report)
+  } catch (err) {
+    report(err)
+  }
 }
 
 /** Calls every hook of that kind; a throwing or rejecting hook is reported and does not stop the others. */

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, onMounted } from 'vue'
 import { buildUrl } from '../query'
 import { goBack, getCurrentPages, openPage, redirectPage, restartAt, switchTab, MAX_DEPTH } from './stack'
 import { router } from './plugin'
+import { onPageLoad, onPageShow } from './hooks'
 import { entry, log, makeTable, resetLocation, startApp } from './testing'
 
 let stop: () => void = () => undefined
@@ -25,6 +26,27 @@ const active = (el: Element) => el.querySelector('.kit-page--active')?.getAttrib
 const take = () => log.splice(0)
 
 describe('page lifecycle', () => {
+  it('runs the load of a page before its first render, and that of a child component once after it', async () => {
+    const order: string[] = []
+    const Child = defineComponent({
+      setup() {
+        onPageLoad(() => order.push('child:load'))
+        return () => h('i')
+      },
+    })
+    const Early = defineComponent({
+      setup() {
+        onPageLoad((q) => order.push(`page:load ${q.k} rendered=${document.querySelector('.early') !== null}`))
+        onPageShow(() => order.push('page:show'))
+        onMounted(() => order.push('page:mounted'))
+        return () => h('div', { class: 'early' }, [h(Child)])
+      },
+    })
+    await start(makeTable([{ path: '/pages_bus/early/early', component: () => Promise.resolve({ default: Early }) }]))
+    await openPage('/pages_bus/early/early?k=v')
+    expect(order).toEqual(['page:load v rendered=false', 'child:load', 'page:mounted', 'page:show'])
+  })
+
   it('runs load → show → ready, hide when covered, show when uncovered, unload when closed', async () => {
     const el = await start()
     expect(take()).toEqual(['home:load', 'home:show', 'home:ready'])

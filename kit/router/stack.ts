@@ -16,7 +16,7 @@
 import { nextTick, shallowReactive } from 'vue'
 import { normalizeRoute, splitUrl } from '../query/query'
 import { HistorySync } from './history'
-import { callHooks, createPage, type PageInstance } from './page'
+import { callHooks, callLoadOnce, createPage, type PageInstance } from './page'
 import { reportError, runAfterEach, runBeforeEach } from './plugin'
 import type { LaunchOptions, NavError, NavKind, PageEntry, PageInfo, PageTable } from './types'
 
@@ -204,7 +204,8 @@ export class Kit {
     this.live.push(page)
     if (page.isTab) this.tabs.set(page.route, page)
     await nextTick()
-    callHooks(page, 'load', { ...page.query })
+    for (const fn of [...page.hooks.load]) callLoadOnce(page, fn)
+    page.loadDone = true
     callHooks(page, 'show')
     await nextTick()
     callHooks(page, 'ready')
