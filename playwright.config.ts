@@ -4,7 +4,8 @@ import { findChromium } from './e2e/chromium'
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: true,
+  // files run one after another on a worker (each with its own service); the route sweep spreads itself
+  fullyParallel: false,
   workers: process.env.CI ? 6 : 4,
   retries: 0,
   timeout: 30000,

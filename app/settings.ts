@@ -42,6 +42,8 @@ export interface Settings {
   readonly filingNumber: string
   /** web site of the national filing registry */
   readonly filingRegistryUrl: string
+  /** the outside VR-tour page shown by the VR page */
+  readonly vrTourUrl: string
 }
 
 type Env = Record<string, unknown>
@@ -67,6 +69,7 @@ const defaults: Settings = {
   operatorCompany: 'Quillorn煤炭科技有限公司',
   filingNumber: '晋ICP备2023000000号',
   filingRegistryUrl: 'https://beian.miit.gov.cn/',
+  vrTourUrl: 'https://vr.example.com/tour/',
 }
 
 export function envName(key: string): string {
@@ -125,6 +128,7 @@ export function buildSettings(env: Env): Settings {
     operatorCompany: text(env, 'operatorCompany', defaults.operatorCompany),
     filingNumber: text(env, 'filingNumber', defaults.filingNumber),
     filingRegistryUrl: text(env, 'filingRegistryUrl', defaults.filingRegistryUrl),
+    vrTourUrl: text(env, 'vrTourUrl', defaults.vrTourUrl),
   }
   return Object.freeze(s)
 }

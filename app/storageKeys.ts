@@ -24,6 +24,8 @@ export const storageKeys = Object.freeze({
   openid: 'openid',
   /** set true by a saved listing form */
   infos: 'infos',
+  /** the listing picked on the listing association list for a video */
+  productInfo: 'productInfo',
 } as const)
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys]

@@ -72,10 +72,38 @@ function queryOf(route: string, listing: { id: number; productName: string }): s
       return `?id=${id}`
     case '/pages_bus/procureNotice/procureNotice':
       return '?noticeId=1'
+    case '/pages_bus/otherHomePage/otherHomePage':
+      return '?userId=1&ifCare=0&nickname=%E5%B9%B3%E5%8F%B0%E8%BF%90%E8%90%A5'
+    case '/pages_bus/sharepage/sharepage':
+      return `?cardData=${encodeURIComponent(JSON.stringify({ id: 1, userId: 1, name: '陈静', phone: '13800000005', membertype: 0 }))}&level=`
+    case '/pages_bus/cardcont/cardcont':
+    case '/pages_bus/editcards/editcards':
+      return '?id=1'
+    case '/pages_bus/naldet/naldet':
+      return `?id=${id}&pname=${encodeURIComponent(listing.productName)}`
+    case '/pages_bus/editAncemt/editAncemt':
+      return '?noticeId=1'
+    case '/pages_bus/editprise/editprise':
+    case '/pages_bus/editreleashaps/editreleashaps':
+      return '?id=1'
+    case '/pages_bus/protisce/protisce':
+      return '?id=2'
+    case '/pages_bus/details/details':
+    case '/pages_bus/cloudnal/cloudnal':
+      return '?xlindex=0'
+    case '/pages_bus/officwebs/officwebs':
+      return `?cardData=${encodeURIComponent(JSON.stringify({ membertype: 1, enterprise: { advertisingVideoId: '', websiteImgId: 1, websiteCedImgId: 1 } }))}`
+    case '/pages_bus/videoInfo/videoInfo':
+      return '?recordId=1'
+    case '/pages_bus/myVideo/myVideo':
+      return '?videoRecord=1'
     default:
       return ''
   }
 }
+
+// the route sweep only reads: its tests spread over the workers
+test.describe.configure({ mode: 'parallel' })
 
 test('the page table holds 77 routes, the home page first', () => {
   expect(routes).toHaveLength(77)
@@ -159,16 +187,14 @@ test.describe('every route opens', () => {
 
 test.describe('tab bar', () => {
   // the entry each host marks as its own; the video feed has none among the three
-  const hosts: [route: string, own: string | null, ready: boolean][] = [
-    [HOME, '云销售', true],
-    [USER, '我', true],
-    ['/pages/card/card', '云企业', false],
-    ['/pages/videopage/videopage', null, false],
+  const hosts: [route: string, own: string | null][] = [
+    [HOME, '云销售'],
+    [USER, '我'],
+    ['/pages/card/card', '云企业'],
+    ['/pages/videopage/videopage', null],
   ]
-  for (const [route, own, ready] of hosts) {
-    // the card tab and the video feed are still placeholders without their bar
-    const run = ready ? test : test.fixme
-    run(`${route} shows "云销售", "云企业", "我" with its own entry marked`, async ({ page, service }) => {
+  for (const [route, own] of hosts) {
+    test(`${route} shows "云销售", "云企业", "我" with its own entry marked`, async ({ page, service }) => {
       await openApp(page, service, route)
       const bar = activePage(page, route).locator('.tabbar')
       await expect(bar.locator('.tabbar__item')).toHaveText(['云销售', '云企业', '我'])

@@ -168,16 +168,33 @@ export async function loginOnPage(page: Page, svc: Service, phone: string): Prom
   await login.getByRole('button', { name: '登 录' }).click()
 }
 
-export const test = base.extend<object, { service: Service }>({
-  service: [
+/**
+ * Each test file gets a service of its own on each worker, so the roads of one file never see what another file's
+ * roads wrote (a listing approved, messages read). A worker keeps one service at a time and starts a fresh one when it
+ * moves on to another file.
+ */
+export const test = base.extend<{ service: Service }, { services: { forFile(file: string): Promise<Service> } }>({
+  services: [
     // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
     async ({}, use) => {
-      const svc = await startService()
-      await use(svc)
-      await svc.stop()
+      let current: { file: string; svc: Service & { stop(): Promise<void> } } | null = null
+      await use({
+        async forFile(file) {
+          if (current?.file === file) return current.svc
+          if (current) await current.svc.stop()
+          current = null
+          const svc = await startService()
+          current = { file, svc }
+          return svc
+        },
+      })
+      if (current) await (current as { svc: { stop(): Promise<void> } }).svc.stop()
     },
     { scope: 'worker' },
   ],
+  service: async ({ services }, use, testInfo) => {
+    await use(await services.forFile(testInfo.file))
+  },
 })
 
 export { expect }

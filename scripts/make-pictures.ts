@@ -77,6 +77,31 @@ const pictures: Record<string, string> = {
       `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="#fff"/><circle cx="80" cy="66" r="34" fill="${c}"/><text x="80" y="78" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${i + 1}</text><text x="80" y="136" font-size="22" text-anchor="middle" fill="#666" font-family="sans-serif">合作伙伴</text></svg>`,
     ]),
   ),
+  // video feed
+  'loadingPic.png': `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="196" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9" fill="none" stroke="#fff" stroke-opacity=".3" stroke-width="2"/><path d="M12 3a9 9 0 0 1 9 9" fill="none" stroke="${red}" stroke-width="2" stroke-linecap="round"/></svg>`,
+  'takeBtn.png': glyph('#fff', '<path d="M3 7h4l2-3h6l2 3h4v12H3z"/><circle cx="12" cy="13" r="4"/>', 56),
+  'followBtn1.png': `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="${red}"/><path d="M12 7v10M7 12h10" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/></svg>`,
+  'likeDefault.png': glyph('#fff', '<path d="M12 20s-8-4.5-8-10a4.5 4.5 0 0 1 8-2.8A4.5 4.5 0 0 1 20 10c0 5.5-8 10-8 10z" fill="#fff"/>'),
+  'videoForward.png': glyph('#fff', '<path d="M14 5l7 7-7 7v-4c-5 0-8 1.5-11 5 1-5 4-10 11-11z" fill="#fff"/>'),
+  'videoCollect.png': glyph('#fff', '<path d="M12 4l2.5 5.2 5.7.7-4.2 3.9 1.1 5.6L12 16.6l-5.1 2.8 1.1-5.6-4.2-3.9 5.7-.7z" fill="#fff"/>'),
+  'yscs.png': glyph('#F6BD16', '<path d="M12 4l2.5 5.2 5.7.7-4.2 3.9 1.1 5.6L12 16.6l-5.1 2.8 1.1-5.6-4.2-3.9 5.7-.7z" fill="#F6BD16"/>'),
+  'videoPrice.png': glyph('#fff', '<path d="M4 18l5-6 4 3 7-9"/><path d="M15 6h5v5"/>', 48),
+  'videoNorm.png': glyph('#fff', '<path d="M6 3h12v18H6z"/><path d="M9 8h6M9 12h6M9 16h4"/>', 48),
+  'videoPurchase.png': glyph('#fff', '<path d="M3 4h3l2 11h11l2-8H7"/><circle cx="10" cy="19" r="1.5"/><circle cx="17" cy="19" r="1.5"/>', 48),
+  'success.png': `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#07C160"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  'right.png': glyph('#999', '<path d="M9 5l7 7-7 7"/>', 48),
+  'activeyc.png': `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="400" viewBox="0 0 500 400"><rect width="500" height="400" fill="#222"/><path d="M210 150l90 50-90 50z" fill="#fff"/><text x="250" y="330" font-size="30" text-anchor="middle" fill="#fff" font-family="sans-serif">煤仓视频</text></svg>`,
+  // video home page
+  'visitor.png': glyph('#666', '<circle cx="12" cy="8" r="3.5"/><path d="M5 20a7 7 0 0 1 14 0"/><path d="M17.5 4.5l1.5 1.5 3-3"/>', 64),
+  // business introduction and showcase pages
+  'member.png': `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24"><path d="M3 8l4.5 3L12 4l4.5 7L21 8l-2 11H5z" fill="#D99A2B"/><path d="M6 21h12" stroke="#D99A2B" stroke-width="1.6" stroke-linecap="round"/></svg>`,
+  'rm.png': `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="48" viewBox="0 0 96 48"><rect width="96" height="48" rx="10" fill="${red}"/><text x="48" y="32" font-size="24" font-weight="bold" text-anchor="middle" fill="#fff" font-family="sans-serif">推荐</text></svg>`,
+  'yclogo.png': `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 24 24"><rect width="24" height="24" rx="5" fill="#333"/><path d="M4 17l4-6 3 4 2-3 5 5z" fill="#fff"/><circle cx="17" cy="7" r="2" fill="${red}"/></svg>`,
+  'fx.png': glyph('#999', '<path d="M14 5l7 7-7 7v-4c-5 0-8 1.5-11 5 1-5 4-10 11-11z"/>', 48),
+  'fw.png': glyph('#999', '<path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>', 48),
+  // card pages
+  'member.png': `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#F6BD16"/><path d="M6 9l3 3 3-5 3 5 3-3-1.5 8h-9z" fill="#fff"/></svg>`,
+  'fhsy.png': glyph('#333', '<path d="M15 5l-7 7 7 7"/>', 48),
 }
 
 const browser = await chromium.launch({ executablePath: findChromium() })

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small test components side by side */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, onMounted } from 'vue'
 import { buildUrl } from '../query'

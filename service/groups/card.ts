@@ -1,11 +1,47 @@
+import type { DB } from '../core/db'
+import { denied, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
+import { chinaTime } from '../core/time'
 import { memberTypeNow, showcaseOf, userById } from '../core/users'
-import { id, record } from '../core/validate'
+import { id, likePattern, optStr, record, searchStr, str, type Rec } from '../core/validate'
 
 const P = '/saas-warehouse/busBusinessCard/'
 
 export const CARD_SELECT = `SELECT id, user_id AS userId, name, duty, company, phone, address, head_img_name AS headImgName
   FROM business_cards`
+
+export interface CardRow {
+  id: number
+  userId: number
+  name: string
+  duty: string
+  company: string
+  phone: string
+  address: string
+  headImgName: string
+}
+
+/** One card, or undefined. */
+export function cardById(db: DB, cardId: number): CardRow | undefined {
+  return db.prepare(`${CARD_SELECT} WHERE id = ?`).get(cardId) as CardRow | undefined
+}
+
+/** The user's own card: the first of their cards. */
+export function ownCard(db: DB, userId: number): CardRow | undefined {
+  return db.prepare(`${CARD_SELECT} WHERE user_id = ? ORDER BY id LIMIT 1`).get(userId) as CardRow | undefined
+}
+
+/** The fields a user writes on a card; anything else in the record (owner, id) is not read. */
+function cardFields(b: Rec) {
+  return {
+    name: str(b, 'name', 50),
+    duty: str(b, 'duty', 50),
+    company: str(b, 'company', 100),
+    phone: str(b, 'phone', 30),
+    address: optStr(b, 'address', 200) ?? '',
+    head_img_name: optStr(b, 'headImgName', 200) ?? '',
+  }
+}
 
 export function register(r: OpRegistry): void {
   // a user's cards (the first is the one shown) with the showcase and edition of the user
@@ -25,5 +61,66 @@ export function register(r: OpRegistry): void {
       },
       userInfo: { membertype: memberTypeNow(u, now()), expirationTime: u.expiration_time },
     }
+  })
+
+  // the caller's own cards, the shown one first; a guest has none
+  r.public(`${P}searchDefault`, ({ caller, db }) =>
+    caller.userId === null ? [] : db.prepare(`${CARD_SELECT} WHERE user_id = ? ORDER BY id`).all(caller.userId))
+
+  // one card, for anyone who has its id (shared and kept cards)
+  r.public(`${P}getById`, ({ body, db }) => {
+    const card = cardById(db, id(record(body), 'id'))
+    if (!card) throw fail('该名片不存在')
+    return card
+  })
+
+  // a user keeps one card: creating it again rewrites the shown card instead of hiding the new one behind it
+  r.user(`${P}add`, ({ body, caller, db, now }) => {
+    const f = cardFields(record(body))
+    const t = chinaTime(now())
+    const mine = ownCard(db, caller.userId)
+    if (mine) {
+      db.prepare(
+        `UPDATE business_cards SET name = @name, duty = @duty, company = @company, phone = @phone, address = @address,
+           head_img_name = @head_img_name, update_time = @t WHERE id = @id`,
+      ).run({ ...f, id: mine.id, t })
+      return null
+    }
+    db.prepare(
+      `INSERT INTO business_cards (user_id, name, duty, company, phone, address, head_img_name, create_time)
+       VALUES (@user_id, @name, @duty, @company, @phone, @address, @head_img_name, @t)`,
+    ).run({ ...f, user_id: caller.userId, t })
+    return null
+  })
+
+  // the whole card comes back from the editor; only its own fields are taken
+  r.user(`${P}updateById`, ({ body, caller, db, now }) => {
+    const b = record(body)
+    const card = cardById(db, id(b, 'id'))
+    if (!card) throw fail('该名片不存在')
+    if (card.userId !== caller.userId) throw denied()
+    db.prepare(
+      `UPDATE business_cards SET name = @name, duty = @duty, company = @company, phone = @phone, address = @address,
+         head_img_name = @head_img_name, update_time = @t WHERE id = @id`,
+    ).run({ ...cardFields(b), id: card.id, t: chinaTime(now()) })
+    return null
+  })
+
+  // the cards of the caller's card holder, the latest kept first, narrowed by a keyword
+  r.user(`${P}listBsCard`, ({ body, caller, db }) => {
+    const kw = searchStr(record(body))
+    const match = kw
+      ? `AND (c.name LIKE @kw ESCAPE '\\' OR c.company LIKE @kw ESCAPE '\\' OR c.duty LIKE @kw ESCAPE '\\'
+           OR c.phone LIKE @kw ESCAPE '\\' OR c.address LIKE @kw ESCAPE '\\')`
+      : ''
+    return db
+      .prepare(
+        `SELECT c.id, c.user_id AS userId, c.name, c.duty, c.company, c.phone, c.address, c.head_img_name AS headImgName,
+                h.create_time AS contactsTime
+         FROM card_holder h JOIN business_cards c ON c.id = h.card_id
+         WHERE h.user_id = @me ${match}
+         ORDER BY h.create_time DESC, h.id DESC`,
+      )
+      .all({ me: caller.userId, kw: likePattern(kw) })
   })
 }

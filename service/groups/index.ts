@@ -18,6 +18,8 @@ import * as order from './order'
 import * as bill from './bill'
 import * as listingWrite from './listingWrite'
 import * as review from './review'
+import * as video from './video'
+import * as enterprise from './enterprise'
 
 /** Every service group; each registers its operations below both base paths. */
-export const groups: GroupModule[] = [auth, user, member, product, listing, listingFiles, warehouse, follow, message, config, card, notice, customer, visitor, dict, order, bill, listingWrite, review]
+export const groups: GroupModule[] = [auth, user, member, product, listing, listingFiles, warehouse, follow, message, config, card, notice, customer, visitor, dict, order, bill, listingWrite, review, enterprise, video]

@@ -1,7 +1,9 @@
 import type { DB } from '../core/db'
-import { fail } from '../core/errors'
+import { bad, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
-import { id, optInt, record } from '../core/validate'
+import { chinaTime } from '../core/time'
+import { id, optInt, record, str, type Rec } from '../core/validate'
+import { dateText, fileId } from './enterprise/fields'
 
 const P = '/saas-warehouse/busNotice/'
 
@@ -51,7 +53,92 @@ export function noticeRecord(db: DB, noticeId: number) {
   return { ...n, mxs, formList: groupByEnterprise(mxs) }
 }
 
+/** At most this many demanded coals in one announcement. */
+export const MXS_MAX = 200
+
+export const COAL_NOTICE = 1
+export const ACTIVITY_NOTICE = 2
+
+/** The written form of a coal announcement: the head fields and its items flat, in order. */
+function coalNoticeFields(db: DB, b: Rec) {
+  const raw = b.mxs ?? []
+  if (!Array.isArray(raw)) throw bad('mxs')
+  if (raw.length > MXS_MAX) throw bad('mxs', '过多')
+  const mxs = raw.map((v) => {
+    const it = record(v, 'mxs')
+    return {
+      etcName: str(it, 'etcName', 100),
+      titleDescription: str(it, 'titleDescription', 200),
+      titleContent: str(it, 'titleContent', 2000),
+    }
+  })
+  return {
+    head: {
+      notice_img_id: fileId(db, b, 'noticeImgId'),
+      notice_theme: str(b, 'noticeTheme', 100),
+      business_name: str(b, 'businessName', 50),
+      business_phone: str(b, 'businessPhone', 30),
+      end_date: dateText(b, 'endDate'),
+    },
+    mxs,
+  }
+}
+
+/** Replaces the items of an announcement by `mxs`, keeping their order. */
+function writeItems(db: DB, noticeId: number, mxs: readonly Omit<NoticeItem, 'id'>[]): void {
+  db.prepare('DELETE FROM notice_items WHERE notice_id = ?').run(noticeId)
+  const add = db.prepare(
+    'INSERT INTO notice_items (notice_id, etc_name, title_description, title_content, sort) VALUES (?, ?, ?, ?, ?)',
+  )
+  mxs.forEach((m, k) => add.run(noticeId, m.etcName, m.titleDescription, m.titleContent, k + 1))
+}
+
+/** The type of an announcement, or undefined when there is none. */
+const typeOf = (db: DB, noticeId: number) =>
+  db.prepare('SELECT notice_type FROM notices WHERE id = ?').pluck().get(noticeId) as number | undefined
+
 export function register(r: OpRegistry): void {
+  // a coal announcement, written flat; read back nested by `getById`
+  r.operator(`${P}add`, ({ body, caller, db, now }) => {
+    const { head, mxs } = coalNoticeFields(db, record(body))
+    const noticeId = Number(
+      db
+        .prepare(
+          `INSERT INTO notices (notice_type, notice_img_id, notice_theme, business_name, business_phone, end_date,
+             create_user_id, create_time)
+           VALUES (${COAL_NOTICE}, @notice_img_id, @notice_theme, @business_name, @business_phone, @end_date, @user, @t)`,
+        )
+        .run({ ...head, user: caller.userId, t: chinaTime(now()) }).lastInsertRowid,
+    )
+    writeItems(db, noticeId, mxs)
+    return null
+  })
+
+  // activities keep their carousel row themselves, so only coal announcements are edited and deleted here
+  r.operator(`${P}updateById`, ({ body, db, now }) => {
+    const b = record(body)
+    const noticeId = id(b, 'id')
+    const type = typeOf(db, noticeId)
+    if (type === undefined) throw fail('公告不存在')
+    if (type !== COAL_NOTICE) throw fail('活动公告请在活动公告中修改')
+    const { head, mxs } = coalNoticeFields(db, b)
+    db.prepare(
+      `UPDATE notices SET notice_img_id = @notice_img_id, notice_theme = @notice_theme, business_name = @business_name,
+         business_phone = @business_phone, end_date = @end_date, update_time = @t WHERE id = @id`,
+    ).run({ ...head, id: noticeId, t: chinaTime(now()) })
+    writeItems(db, noticeId, mxs)
+    return null
+  })
+
+  r.operator(`${P}deleteById`, ({ body, db }) => {
+    const noticeId = id(record(body), 'id')
+    const type = typeOf(db, noticeId)
+    if (type === undefined) return null
+    if (type !== COAL_NOTICE) throw fail('活动公告请在活动公告中删除')
+    db.prepare('DELETE FROM notices WHERE id = ?').run(noticeId)
+    return null
+  })
+
   // the announcements of the home carousel, newest first; `notice_type` narrows them to one type
   r.public(`${P}list`, ({ body, db }) => {
     const type = optInt(record(body), 'notice_type', 1, 2)

@@ -1,0 +1,33 @@
+import type { FieldRule } from 'vant'
+
+/** An activity announcement: a home banner, a detail picture and an optional introduction. */
+export interface ActivityRecord {
+  id?: number | string
+  noticeTheme: string
+  endDate: string
+  noticeImgId: string | number | null
+  detailImgId: string | number | null
+  /** absent until the introduction is touched */
+  detailContent?: string
+  [field: string]: unknown
+}
+
+export const emptyActivity = (): ActivityRecord => ({ detailImgId: null, noticeImgId: null, noticeTheme: '', endDate: '' })
+
+const required = (message: string): FieldRule[] => [{ required: true, message, trigger: 'onChange' }]
+
+export const activityRules = {
+  noticeTheme: required('请填写公告主题'),
+  noticeImgId: required('请上传banner'),
+  detailImgId: required('请上传公告详情照片'),
+} as const
+
+const none = (v: unknown) => v === undefined || v === null || v === ''
+
+/** The edit page's own picture checks, run before the theme's rule: the toasts in the order shown. */
+export function pictureToasts(rec: Pick<ActivityRecord, 'noticeImgId' | 'detailImgId'>): string[] {
+  const toasts: string[] = []
+  if (none(rec.noticeImgId)) toasts.push('请上传活动公告banner')
+  if (none(rec.detailImgId)) toasts.push('请上传活动公告详情图片')
+  return toasts
+}

@@ -1,0 +1,90 @@
+import { ref, watch } from 'vue'
+import { showToast } from '@kit/feedback'
+import { onPageLoad, onPageShow, switchTab } from '@kit/router'
+import { api } from '@app/api'
+import { imageUrl } from '@app/api/media'
+import { useStore } from '@app/store'
+import { UNANSWERED_MS } from '@app/composables/useLoadingScreen'
+import { usePictureGrid } from '@app/components/enterprise/usePictureGrid'
+import { emptyActivity, pictureToasts, type ActivityRecord } from './activity'
+import { dateText, type CoalMode } from './notice'
+
+export const USER_TAB = '/pages/userpage/userpage'
+/** the kit toast's default duration: the switch follows once it has closed */
+const TOAST_MS = 1500
+
+const has = (v: unknown): v is string | number => v !== undefined && v !== null && v !== ''
+
+/** The activity announcement editors: publish (`add`) and edit (`edit`, loaded by the query `id`). */
+export function useActivityForm(mode: CoalMode) {
+  const store = useStore()
+  const http = ref(store.http)
+  const timeShow = ref(false)
+  const addForm = ref<ActivityRecord>(emptyActivity())
+  // the banner counts 500 ms after its reply, the detail picture 1000 ms after
+  const banner = usePictureGrid({ max: 1, settleMs: 500, idAt: 'settle' })
+  const detail = usePictureGrid({ max: 1, settleMs: 1000, idAt: 'settle' })
+  let savingUntil = 0
+
+  // a settled upload sets the id, a deletion empties it; a new picture replaces the old id
+  watch(() => banner.ids.value[0], (id) => (addForm.value.noticeImgId = id ?? ''), { flush: 'sync' })
+  watch(() => detail.ids.value[0], (id) => (addForm.value.detailImgId = id ?? ''), { flush: 'sync' })
+
+  onPageLoad((query) => {
+    http.value = store.http
+    if (mode === 'add') {
+      addForm.value.endDate = dateText()
+      return
+    }
+    api.dverent
+      .one<ActivityRecord>({ id: query.id })
+      .then((res) => {
+        if (Number(res.data.code) !== 200 || !res.data.data) return
+        const rec = res.data.data
+        addForm.value = rec
+        if (has(rec.noticeImgId)) banner.fill([{ url: imageUrl(http.value, rec.noticeImgId), id: String(rec.noticeImgId) }])
+        if (has(rec.detailImgId)) detail.fill([{ url: imageUrl(http.value, rec.detailImgId), id: String(rec.detailImgId) }])
+      })
+      .catch(() => undefined)
+  })
+
+  if (mode === 'add') {
+    onPageShow(() => {
+      http.value = store.http
+    })
+  }
+
+  function pickDate(date: string): void {
+    addForm.value.endDate = date
+    timeShow.value = false
+  }
+
+  async function submitFormadd(validate: () => Promise<void>): Promise<void> {
+    if (mode === 'edit') {
+      const toasts = pictureToasts(addForm.value)
+      for (const title of toasts) showToast({ title, icon: 'none' })
+      if (toasts.length > 0) return
+    }
+    try {
+      await validate()
+    } catch {
+      return
+    }
+    if (Date.now() < savingUntil) return
+    savingUntil = Date.now() + UNANSWERED_MS
+    try {
+      const res = mode === 'add' ? await api.dverent.add({ ...addForm.value }) : await api.dverent.edit({ ...addForm.value })
+      if (Number(res.data.code) !== 200) return
+      showToast({ title: mode === 'add' ? '发布公告活动成功！' : '修改公告活动成功！' })
+      setTimeout(() => {
+        switchTab(USER_TAB).catch(() => undefined)
+      }, TOAST_MS)
+    } catch {
+      // the request wrapper has shown the failure
+    } finally {
+      savingUntil = 0
+    }
+  }
+
+  return { mode, http, timeShow, addForm, banner, detail, pickDate, submitFormadd }
+}

@@ -1,0 +1,112 @@
+import { ref, shallowRef } from 'vue'
+import { getStorage } from '@kit/storage'
+import { showToast } from '@kit/feedback'
+import { api } from '@app/api'
+import { storageKeys } from '@app/storageKeys'
+import { isOperator } from '@app/components/account/userEntries'
+import type { NoticeRow } from './notice'
+
+export type NoticeTab = 0 | 1
+
+export const tabs: readonly { name: string; id: NoticeTab }[] = [
+  { name: '煤炭公告', id: 0 },
+  { name: '活动公告', id: 1 },
+]
+
+const asRows = (data: unknown): NoticeRow[] => (Array.isArray(data) ? (data as NoticeRow[]) : [])
+
+/**
+ * The announcement list of platform operators. Nothing is asked of the service unless the stored
+ * level is 2, so that nobody else meets the service's refusal.
+ */
+export function useAnnouncements() {
+  const sel = ref<NoticeTab>(0)
+  const noticeList = shallowRef<NoticeRow[]>([])
+  const shapticeList = shallowRef<NoticeRow[]>([])
+  const showLoading = ref(true)
+  const infos = ref(false)
+  let noticeId: NoticeRow['id'] | undefined
+  let noticeIndex = -1
+  let shpceId: NoticeRow['id'] | undefined
+  let shpiceIndex = -1
+
+  const allowed = () => isOperator(getStorage(storageKeys.level))
+
+  function listData(): void {
+    if (!allowed()) {
+      showLoading.value = false
+      return
+    }
+    showLoading.value = true
+    api.busNotice
+      .list({ notice_type: 1 })
+      .then((res) => {
+        if (Number(res.data.code) !== 200) return
+        noticeList.value = asRows(res.data.data)
+        showLoading.value = false
+      })
+      .catch(() => undefined)
+  }
+
+  function shaplistData(): void {
+    if (!allowed()) return
+    api.dverent
+      .list({})
+      .then((res) => {
+        if (Number(res.data.code) !== 200) return
+        shapticeList.value = asRows(res.data.data)
+      })
+      .catch(() => undefined)
+  }
+
+  function select(id: NoticeTab): void {
+    sel.value = id
+    if (id === 0) {
+      noticeList.value = []
+      listData()
+    } else {
+      shapticeList.value = []
+      shaplistData()
+    }
+  }
+
+  /** "删除" on a row of the shown tab: remembers it and asks. */
+  function askDelete(row: NoticeRow, index: number): void {
+    if (sel.value === 0) {
+      noticeId = row.id
+      noticeIndex = index
+    } else {
+      shpceId = row.id
+      shpiceIndex = index
+    }
+    infos.value = true
+  }
+
+  function removed(list: typeof noticeList, index: number): void {
+    list.value = list.value.filter((_, i) => i !== index)
+    infos.value = false
+    showToast({ title: '删除成功!', icon: 'none' })
+  }
+
+  function confirmDel(): void {
+    const index = noticeIndex
+    api.busNotice
+      .del({ id: noticeId })
+      .then((res) => {
+        if (Number(res.data.code) === 200) removed(noticeList, index)
+      })
+      .catch(() => undefined)
+  }
+
+  function shpirmDel(): void {
+    const index = shpiceIndex
+    api.dverent
+      .del({ id: shpceId })
+      .then((res) => {
+        if (Number(res.data.code) === 200) removed(shapticeList, index)
+      })
+      .catch(() => undefined)
+  }
+
+  return { tabs, sel, noticeList, shapticeList, showLoading, infos, listData, shaplistData, select, askDelete, confirmDel, shpirmDel }
+}

@@ -1,0 +1,51 @@
+import { getStorage, setStorage } from '@kit/storage'
+import { showToast } from '@kit/feedback'
+import { switchTab } from '@kit/router'
+import type { ApiResponse } from '@app/api/http'
+import { api } from '@app/api'
+import { codeIs } from '@app/api/envelope'
+import { storageKeys as KEYS } from '@app/storageKeys'
+import type { CardForm, EditorMode } from './cardForm'
+
+export const CARD_TAB = '/pages/card/card'
+/** the UI kit's default toast time; the editor leaves once it has gone */
+export const TOAST_MS = 2000
+
+export interface SaveDeps {
+  add: (form: CardForm) => Promise<ApiResponse<unknown>>
+  edit: (form: CardForm) => Promise<ApiResponse<unknown>>
+  editUser: (record: { id: unknown; wxFaceImg: string }) => Promise<ApiResponse<unknown>>
+  leave: () => void
+}
+
+const defaultDeps: SaveDeps = {
+  add: (form) => api.buscard.add(form),
+  edit: (form) => api.buscard.edit(form),
+  editUser: (record) => api.user.edit(record),
+  leave: () => void switchTab(CARD_TAB).catch(() => undefined),
+}
+
+/**
+ * Writes the card; once the service has it, makes the avatar the account's (stored when the
+ * account has taken it) and, without waiting for that, tells the user and switches to the card tab.
+ * Resolves true when the card was saved.
+ */
+export async function saveCard(mode: EditorMode, form: CardForm, userPhoto: string, deps: SaveDeps = defaultDeps): Promise<boolean> {
+  let res: ApiResponse<unknown>
+  try {
+    res = await (mode === 'create' ? deps.add(form) : deps.edit(form))
+  } catch {
+    // the request wrapper has shown the refusal
+    return false
+  }
+  if (!codeIs(res.data.code, 200)) return false
+  deps
+    .editUser({ id: getStorage(KEYS.userId), wxFaceImg: userPhoto })
+    .then((r) => {
+      if (codeIs(r.data.code, 200)) setStorage(KEYS.wxFaceImg, userPhoto)
+    })
+    .catch(() => undefined)
+  showToast({ title: mode === 'create' ? '创建名片成功！' : '编辑名片成功！', icon: 'none', duration: TOAST_MS })
+  setTimeout(deps.leave, TOAST_MS)
+  return true
+}

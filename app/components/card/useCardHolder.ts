@@ -1,0 +1,105 @@
+import { ref, type Ref } from 'vue'
+import { buildUrl } from '@kit/query'
+import { openPage } from '@kit/router'
+import { showToast } from '@kit/feedback'
+import { api } from '@app/api'
+import { codeIs } from '@app/api/envelope'
+import { storedText } from '@app/components/account/loginState'
+import { storageKeys as KEYS } from '@app/storageKeys'
+import { firstOf, textOf, type BusinessCard, type HolderEntry } from './card'
+
+export const LOGIN_ROUTE = '/pages/login/login'
+
+export function hasToken(): boolean {
+  return storedText(KEYS.Authorization) !== ''
+}
+
+/** The login page that brings a guest back to this card on the shared card page. */
+export function loginForCard(card: BusinessCard | null): string {
+  return buildUrl(LOGIN_ROUTE, { page: 'sharepage', cardData: JSON.stringify(card ?? {}) })
+}
+
+/** Whether the card belongs to the signed-in user. */
+export function isOwnCard(card: BusinessCard | null): boolean {
+  const mine = storedText(KEYS.userId)
+  return mine !== '' && textOf(card?.userId) === mine
+}
+
+const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
+
+/**
+ * Whether a card stands in the user's card holder, and saving it there or removing it.
+ * `Conest` true shows "保存到名片夹" (not kept, or the own card), false "移除名片" (kept, entry `cid`).
+ */
+export function useCardHolder(card: Ref<BusinessCard | null>) {
+  const Conest = ref(true)
+  const cid = ref<number | string>('')
+  let asked = 0
+  let busy = false
+
+  /** Asks the service; only the answer to the latest question is applied. */
+  async function check(): Promise<void> {
+    const c = card.value
+    if (!c) return
+    if (isOwnCard(c)) {
+      asked++
+      Conest.value = true
+      return
+    }
+    const mine = ++asked
+    try {
+      const res = await api.contacts.list<HolderEntry[]>({ user_id: storedText(KEYS.userId), card_id: c.id ?? '' })
+      if (mine !== asked || !codeIs(res.data.code, 200)) return
+      const entry = firstOf<HolderEntry>(res.data.data)
+      if (entry) {
+        cid.value = entry.id
+        Conest.value = false
+      } else {
+        Conest.value = true
+      }
+    } catch {
+      // the request wrapper has shown it; the button stays as it was
+    }
+  }
+
+  async function save(): Promise<void> {
+    const c = card.value
+    if (!hasToken()) return void openPage(loginForCard(c)).catch(() => undefined)
+    if (!c) return
+    if (isOwnCard(c)) return toast('不能保存自己的名片夹！')
+    if (!Conest.value || busy) return
+    busy = true
+    try {
+      const res = await api.contacts.add({ cardId: c.id })
+      if (!codeIs(res.data.code, 200)) return
+      toast('保存名片夹成功！')
+      Conest.value = false
+      // the new entry's id, for a removal in the same visit
+      await check()
+    } catch {
+      // shown by the request wrapper
+    } finally {
+      busy = false
+    }
+  }
+
+  async function remove(): Promise<void> {
+    const c = card.value
+    if (!hasToken()) return void openPage(loginForCard(c)).catch(() => undefined)
+    if (Conest.value || busy) return
+    busy = true
+    try {
+      const res = await api.contacts.del({ id: cid.value })
+      if (!codeIs(res.data.code, 200)) return
+      toast('移除名片成功！')
+      Conest.value = true
+      asked++
+    } catch {
+      // shown by the request wrapper
+    } finally {
+      busy = false
+    }
+  }
+
+  return { Conest, cid, check, save, remove }
+}

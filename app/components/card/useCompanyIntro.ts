@@ -1,0 +1,27 @@
+import { ref } from 'vue'
+import { api } from '@app/api'
+import { codeIs } from '@app/api/envelope'
+import { firstOf, withBanners, type CompanyIntro } from './card'
+
+/**
+ * A user's company introduction with its photo addresses. An answer without entries, or a
+ * failed one, leaves what was shown.
+ */
+export function useCompanyIntro() {
+  const complayData = ref<CompanyIntro | null>(null)
+  let asked = 0
+
+  async function load(userId: unknown, base: string): Promise<void> {
+    const mine = ++asked
+    try {
+      const res = await api.entprise.list({ user_id: userId ?? '' })
+      if (mine !== asked || !codeIs(res.data.code, 200)) return
+      const first = firstOf<Record<string, unknown>>(res.data.data)
+      if (first) complayData.value = withBanners(first, base)
+    } catch {
+      // the request wrapper has shown it
+    }
+  }
+
+  return { complayData, load }
+}

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { UploadReply } from '@app/api/media'
+import { usePictureGrid, type PictureGridOptions } from './usePictureGrid'
+import { splitIds } from './intro'
+import { hasFile, parseShowcase } from './showcase'
+import { tabOf } from './useBusinessList'
+
+/** An upload whose replies the test hands out one by one. */
+function fakeUpload() {
+  const calls: { path: string; answer(r: UploadReply): void; drop(): void }[] = []
+  const upload = vi.fn(
+    (path: string) =>
+      new Promise<UploadReply>((resolve, reject) => {
+        calls.push({ path, answer: resolve, drop: () => reject({ errMsg: 'uploadFile:fail timeout' }) })
+      }),
+  )
+  return { calls, upload }
+}
+
+const ok = (id: number): UploadReply => ({ code: 200, data: [{ id, fileName: `f${id}.png` }] })
+
+function grid(opts: Omit<PictureGridOptions, 'upload'>) {
+  const { calls, upload } = fakeUpload()
+  return { calls, g: usePictureGrid({ ...opts, upload }) }
+}
+
+describe('picture grid', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('a logo counts only once its settle delay is over, then the tile is done', async () => {
+    const { calls, g } = grid({ max: 1, settleMs: 500, idAt: 'settle' })
+    g.add(['blob:a'])
+    expect(g.entries.value[0]).toMatchObject({ status: 'uploading', message: '上传中' })
+    calls[0]?.answer(ok(7))
+    await flushPromises()
+    vi.advanceTimersByTime(499)
+    expect(g.ids.value).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(g.ids.value).toEqual(['7'])
+    expect(g.entries.value[0]).toMatchObject({ status: 'success', message: '' })
+    expect(g.full.value).toBe(true)
+  })
+
+  it('photos count at their reply, upload one after another and stay in grid order across deletions', async () => {
+    const { calls, g } = grid({ max: 3, settleMs: 1000, idAt: 'reply' })
+    g.add(['blob:1', 'blob:2', 'blob:3', 'blob:4'])
+    expect(g.entries.value).toHaveLength(3)
+    expect(calls).toHaveLength(1)
+    calls[0]?.answer(ok(1))
+    await flushPromises()
+    expect(g.ids.value).toEqual(['1'])
+    // the next upload waits for the settle delay of the one before
+    expect(calls).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    calls[1]?.answer(ok(2))
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    // a photo still uploading is not part of the ids; deleting it keeps the rest in step
+    g.remove(2)
+    calls[2]?.answer(ok(3))
+    await flushPromises()
+    expect(g.ids.value).toEqual(['1', '2'])
+    g.remove(0)
+    expect(g.ids.value).toEqual(['2'])
+    g.add(['blob:5'])
+    vi.advanceTimersByTime(1000)
+    calls[3]?.answer(ok(5))
+    await flushPromises()
+    expect(g.ids.value).toEqual(['2', '5'])
+  })
+
+  it('a failed upload marks its tile and the next picture still uploads', async () => {
+    const { calls, g } = grid({ max: 3, settleMs: 1000, idAt: 'reply' })
+    g.add(['blob:1', 'blob:2'])
+    calls[0]?.drop()
+    await flushPromises()
+    expect(g.entries.value[0]).toMatchObject({ status: 'failed', message: '上传失败' })
+    calls[1]?.answer({ code: 500, data: [] })
+    await flushPromises()
+    expect(g.entries.value[1]?.status).toBe('failed')
+    expect(g.ids.value).toEqual([])
+  })
+
+  it('stored pictures of a loaded record fill the grid up to its size', () => {
+    const { g } = grid({ max: 3, settleMs: 1000, idAt: 'reply' })
+    g.fill(['a', 'b', 'c', 'd'].map((id) => ({ url: `u/${id}`, id })))
+    expect(g.ids.value).toEqual(['a', 'b', 'c'])
+    expect(g.entries.value.every((e) => e.status === 'success')).toBe(true)
+  })
+})
+
+describe('record helpers', () => {
+  it.each([
+    ['11,12,13', ['11', '12', '13']],
+    ['', []],
+    [null, []],
+    ['5,,6', ['5', '6']],
+    [9, ['9']],
+  ])('splitIds(%j)', (text, ids) => expect(splitIds(text)).toEqual(ids))
+
+  it.each([
+    ['0', 0],
+    ['1', 1],
+    ['', null],
+    [undefined, null],
+    ['x', null],
+  ])('the tab of xlindex %j is %j', (q, tab) => expect(tabOf(q)).toBe(tab))
+
+  it('reads the showcase hand-over, and a broken one as a member without files', () => {
+    const good = parseShowcase(JSON.stringify({ membertype: 2, enterprise: { advertisingVideoId: '', websiteImgId: 4, websiteCedImgId: 5 } }))
+    expect(good.membertype).toBe(2)
+    expect(hasFile(good.enterprise.advertisingVideoId)).toBe(false)
+    expect(hasFile(good.enterprise.websiteImgId)).toBe(true)
+    expect(parseShowcase('{oops')).toEqual({ membertype: '', enterprise: {} })
+    expect(parseShowcase(JSON.stringify({ membertype: 1, enterprise: null })).enterprise).toEqual({})
+  })
+})

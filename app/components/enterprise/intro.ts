@@ -1,0 +1,34 @@
+import type { FieldRule } from 'vant'
+
+/** The company introduction record (one per user). */
+export interface CompanyIntro {
+  id?: number | string
+  /** file id of the logo */
+  logoId: string | null
+  /** file ids of at most three photos, joined with "," in grid order */
+  imgIds: string | null
+  cname: string
+  cinfo: string
+  [field: string]: unknown
+}
+
+export const emptyIntro = (): CompanyIntro => ({ imgIds: null, logoId: null, cname: '', cinfo: '' })
+
+/** The ids of a stored id list; empty parts are dropped. */
+export function splitIds(text: unknown): string[] {
+  if (typeof text !== 'string' && typeof text !== 'number') return []
+  return String(text)
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+}
+
+const required = (message: string, trigger: 'onChange' | 'onSubmit'): FieldRule[] => [{ required: true, message, trigger }]
+
+/** The pictures are tested on save only; the two texts also whenever they change. */
+export const introRules = {
+  logoId: required('请上传公司logo', 'onSubmit'),
+  imgIds: required('请上传公司照片', 'onSubmit'),
+  cname: required('请填写公司名称', 'onChange'),
+  cinfo: required('请填写公司介绍', 'onChange'),
+} as const

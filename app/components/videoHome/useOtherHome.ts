@@ -1,0 +1,113 @@
+import { ref, shallowRef } from 'vue'
+import { buildUrl } from '@kit/query'
+import { openPage } from '@kit/router'
+import { getStorage } from '@kit/storage'
+import { api } from '@app/api'
+import { storageKeys } from '@app/storageKeys'
+import type { PageResult } from '@shared/envelope'
+import type { VideoPost } from '@app/components/video/videoPost'
+import { VIDEO_INFO_ROUTE, follows, num, type VideoStats } from './home'
+
+export const OTHER_TABS = [
+  { name: '作品', empty: '该用户还未发布作品' },
+  { name: '喜欢', empty: '该用户还没有喜欢作品' },
+] as const
+
+/** A follow request that never answers (a transport failure) frees the button after this long. */
+export const FOLLOW_LOCK_MS = 12000
+
+/** Another user's home page: their counters, follow and unfollow, their approved works and liked videos. */
+export function useOtherHome() {
+  const userId = ref('')
+  const nickname = ref('')
+  const headPic = ref('')
+  const isCare = ref<unknown>('')
+  const visitorId = ref<unknown>('')
+  const userInfo = ref<VideoStats>({})
+  const tabsItem = ref(0)
+  const videoList = shallowRef<VideoPost[]>([])
+  const showMask = ref(true)
+  let seq = 0
+
+  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
+
+  async function loadTab(): Promise<void> {
+    const mine = ++seq
+    const page = { current: 1, size: 100 }
+    const res =
+      tabsItem.value === 0
+        ? await api.busVideos.all<PageResult<VideoPost>>({ searchStr: '', userId: userId.value, page, status: 1 })
+        : await api.busVideos.getLikeVideos<PageResult<VideoPost>>({ careType: 1, searchStr: '', userId: userId.value, page })
+    if (mine !== seq || res.statusCode !== 200) return
+    const records = res.data.data?.records
+    videoList.value = Array.isArray(records) ? records : []
+  }
+
+  async function counters(): Promise<void> {
+    const res = await api.busVideos.getMyPage<VideoStats>({ userId: userId.value })
+    if (res.statusCode !== 200) return
+    userInfo.value = res.data.data ?? {}
+    showMask.value = false
+  }
+
+  /** The opening: log the visit, then the counters and the works, without waiting in between. */
+  function open(query: Record<string, string | undefined>): void {
+    userId.value = query.userId ?? ''
+    nickname.value = query.nickname ?? ''
+    headPic.value = query.headPic ?? ''
+    isCare.value = query.ifCare
+    visitorId.value = getStorage(storageKeys.userId)
+    // a page without its owner has nothing to ask for
+    if (userId.value === '') return
+    quiet(api.homePageVisitor.add({ visitorId: visitorId.value, targetUserId: userId.value }))
+    quiet(counters())
+    quiet(loadTab())
+  }
+
+  function changeTabs(i: number): void {
+    videoList.value = []
+    tabsItem.value = i
+    quiet(loadTab())
+  }
+
+  // one follow request at a time, so quick taps move the fans count once
+  let busy = false
+  async function toggleFollow(): Promise<void> {
+    if (busy || userId.value === '') return
+    busy = true
+    const release = setTimeout(() => (busy = false), FOLLOW_LOCK_MS)
+    const following = follows(isCare.value)
+    try {
+      const res = following
+        ? await api.busVideos.cancelCare({ careUserId: userId.value })
+        : await api.busVideos.care({ careUserId: userId.value })
+      if (res.statusCode !== 200) return
+      isCare.value = following ? 0 : 1
+      userInfo.value = { ...userInfo.value, fanceCount: num(userInfo.value.fanceCount) + (following ? -1 : 1) }
+    } finally {
+      clearTimeout(release)
+      busy = false
+    }
+  }
+
+  function openTile(row: VideoPost): void {
+    quiet(openPage(buildUrl(VIDEO_INFO_ROUTE, { recordId: row.id })))
+  }
+
+  return {
+    userId,
+    nickname,
+    headPic,
+    isCare,
+    visitorId,
+    userInfo,
+    tabsItem,
+    videoList,
+    showMask,
+    open,
+    changeTabs,
+    toggleFollow,
+    openTile,
+    quiet,
+  }
+}

@@ -1,0 +1,112 @@
+import { computed, ref, shallowRef } from 'vue'
+import { buildUrl } from '@kit/query'
+import { openPage } from '@kit/router'
+import { getStorage } from '@kit/storage'
+import { api } from '@app/api'
+import { storageKeys } from '@app/storageKeys'
+import type { PageResult } from '@shared/envelope'
+import type { VideoPost } from '@app/components/video/videoPost'
+import { MY_VIDEO_ROUTE, VIDEO_INFO_ROUTE, type VideoStats } from './home'
+
+export interface UserTab {
+  name: string
+  empty: string
+  /** the tile's target: the own video page or the video information page */
+  own: boolean
+}
+
+export const USER_TABS: readonly UserTab[] = [
+  { name: '作品', empty: '您还未发布作品，快去发布试试吧', own: true },
+  { name: '草稿箱', empty: '您还未发布作品，快去发布试试吧', own: true },
+  { name: '收藏', empty: '您还没有收藏的作品', own: false },
+  { name: '喜欢', empty: '您还没有喜欢作品', own: false },
+]
+
+/** The status badge of a work. */
+export function workBadge(status: unknown): { text: string; approved: boolean } {
+  switch (Number(status)) {
+    case 0:
+      return { text: '未审核', approved: false }
+    case 1:
+      return { text: '已通过', approved: true }
+    case 2:
+      return { text: '已拒绝', approved: false }
+    case 3:
+      return { text: '草稿箱', approved: false }
+    default:
+      return { text: '', approved: false }
+  }
+}
+
+const storedUserId = () => getStorage(storageKeys.userId)
+
+/** The query of a tab's list. */
+export function tabQuery(index: number): { op: 'all' | 'getLikeVideos'; params: Record<string, unknown> } {
+  const userId = storedUserId()
+  switch (index) {
+    case 1:
+      return { op: 'all', params: { searchStr: '', userId, page: { current: 1, size: 10 }, status: 3 } }
+    case 2:
+      return { op: 'getLikeVideos', params: { userId, page: { current: 1, size: 6 }, searchStr: '', careType: 2 } }
+    case 3:
+      return { op: 'getLikeVideos', params: { userId, page: { current: 1, size: 6 }, searchStr: '', careType: 1 } }
+    default:
+      return { op: 'all', params: { searchStr: '', userId, page: { current: 1, size: 10 } } }
+  }
+}
+
+/** The signed-in user's own video home page: counters, and the tiles of one of four tabs. */
+export function useUserVideo() {
+  const tabsItem = ref(0)
+  const userIndex = ref<VideoStats>({})
+  const videoList = shallowRef<VideoPost[]>([])
+  const showMask = ref(true)
+  // the latest tab request; an older reply is dropped
+  let seq = 0
+
+  async function userIdx(): Promise<void> {
+    const res = await api.busVideos.getMyPage<VideoStats>({ userId: storedUserId() })
+    if (res.statusCode !== 200) return
+    userIndex.value = {
+      ...(res.data.data ?? {}),
+      nickname: getStorage(storageKeys.nickname),
+      wxFaceImg: getStorage(storageKeys.wxFaceImg),
+    }
+    showMask.value = false
+  }
+
+  async function loadTab(): Promise<void> {
+    const mine = ++seq
+    const { op, params } = tabQuery(tabsItem.value)
+    const res = await api.busVideos[op]<PageResult<VideoPost>>(params)
+    if (mine !== seq || res.statusCode !== 200) return
+    const records = res.data.data?.records
+    videoList.value = Array.isArray(records) ? records : []
+  }
+
+  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
+
+  /** Every showing reloads the counters and the current tab. */
+  function refresh(): void {
+    videoList.value = []
+    quiet(userIdx())
+    quiet(loadTab())
+  }
+
+  function changeTabs(i: number): void {
+    videoList.value = []
+    tabsItem.value = i
+    quiet(loadTab())
+  }
+
+  function openTile(row: VideoPost): void {
+    const url = USER_TABS[tabsItem.value]?.own
+      ? buildUrl(MY_VIDEO_ROUTE, { videoRecord: row.id })
+      : buildUrl(VIDEO_INFO_ROUTE, { recordId: row.id })
+    quiet(openPage(url))
+  }
+
+  const tab = computed(() => USER_TABS[tabsItem.value] ?? USER_TABS[0]!)
+
+  return { tabsItem, userIndex, videoList, showMask, tab, userIdx, loadTab, refresh, changeTabs, openTile, quiet }
+}

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ApiResponse } from '@app/api'
+import { defaultSingleVideo, listingLine, useOwnVideo, useTapGesture, type OwnVideoOps, type SingleVideo } from './videoInfo'
+
+const reply = (code: number, data: unknown = null): ApiResponse => ({ statusCode: 200, data: { code, msg: '', data } }) as ApiResponse
+
+describe('useTapGesture', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [1, [0], 1],
+    [2, [0, 100], 2],
+    [3, [0, 200, 200], 3],
+  ])('%i taps less than 250 ms apart make one gesture', (_taps, gaps, decided) => {
+    const decide = vi.fn()
+    const g = useTapGesture(decide)
+    for (const gap of gaps) {
+      vi.advanceTimersByTime(gap)
+      g.tap()
+    }
+    vi.advanceTimersByTime(249)
+    expect(decide).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(decide).toHaveBeenCalledExactlyOnceWith(decided)
+  })
+
+  it('taps 250 ms apart are two gestures', () => {
+    const decide = vi.fn()
+    const g = useTapGesture(decide)
+    g.tap()
+    vi.advanceTimersByTime(250)
+    g.tap()
+    vi.advanceTimersByTime(250)
+    expect(decide.mock.calls).toEqual([[1], [1]])
+  })
+})
+
+describe('listingLine', () => {
+  it('reads the figures in ash order with the relations of lithofacies and calorific value', () => {
+    expect(listingLine({ maxStd: '0.6', maxAshContent: 9, lithofacies: '0.8', calorificValue: 5500, minY: 0, minHgi: '' })).toBe(
+      '灰分(Ad)%≤9,硫(St,d)%≤0.6,岩相S≤0.8,热值≥5500',
+    )
+    // without a calorific value the last figure keeps its comma
+    expect(listingLine({ maxStd: '1.2' })).toBe('硫(St,d)%≤1.2,')
+    expect(listingLine(null)).toBe('')
+  })
+})
+
+describe('useOwnVideo', () => {
+  function fakeOps(over: Partial<OwnVideoOps> = {}) {
+    const calls: [string, unknown][] = []
+    const op = (name: string, answer: () => Promise<ApiResponse>) => (p: object) => {
+      calls.push([name, p])
+      return answer()
+    }
+    const ops: OwnVideoOps = {
+      edit: op('edit', () => Promise.resolve(reply(200))),
+      cancelRelation: op('cancelRelation', () => Promise.resolve(reply(200))),
+      del: op('del', () => Promise.resolve(reply(200))),
+      listings: op('listings', () => Promise.resolve(reply(200, { records: [{ id: 5 }], total: 1 }))),
+      ...over,
+    }
+    return { ops, calls }
+  }
+
+  it.each([
+    ['a linked video sends its link', { id: 7, proId: 3 }, ['edit', { id: 7, proId: 3 }]],
+    ['an unlinked video still drops any link', { id: 7, proId: null }, ['cancelRelation', { id: 7 }]],
+  ])('publishing: %s, then goes back to review', async (_label, rec, first) => {
+    const { ops, calls } = fakeOps()
+    const own = useOwnVideo(() => ops)
+    expect(await own.publishVideo(rec as SingleVideo)).toBe(true)
+    expect(calls).toEqual([first, ['edit', { id: 7, status: 0 }]])
+  })
+
+  it('does nothing before the record is in, and reports a refused status change', async () => {
+    const { ops, calls } = fakeOps({ edit: () => Promise.resolve(reply(500)) })
+    const own = useOwnVideo(() => ops)
+    expect(await own.publishVideo(defaultSingleVideo())).toBe(false)
+    expect(await own.confirmDel(defaultSingleVideo())).toBe(false)
+    expect(calls).toEqual([])
+    expect(await own.publishVideo({ id: 1 })).toBe(false)
+  })
+
+  it('links and unlinks on the record itself, without a call', () => {
+    const { ops, calls } = fakeOps()
+    const own = useOwnVideo(() => ops)
+    const rec: SingleVideo = { id: 1, proId: '', busProduct: null }
+    const listing = { id: 9, warehouseNb: 'A-1' }
+    own.addProduct(rec, listing)
+    expect(rec.proId).toBe(9)
+    expect(rec.busProduct).toBe(listing)
+    own.disAssociation(rec)
+    expect(rec).toEqual({ id: 1, proId: null, busProduct: null })
+    expect(calls).toEqual([])
+  })
+
+  it('asks for the first 100 own approved listings and keeps the list when a later call fails', async () => {
+    let fail = false
+    const { ops, calls } = fakeOps({
+      listings: (p) => {
+        calls.push(['listings', p])
+        return fail ? Promise.reject(new Error('down')) : Promise.resolve(reply(200, { records: [{ id: 5 }] }))
+      },
+    })
+    const own = useOwnVideo(() => ops)
+    await own.loadListings()
+    expect(calls[0]).toEqual(['listings', { page: { current: 1, size: 100 }, searchStr: '', warehouseType: 1, status: 1 }])
+    expect(own.coalLisi.value).toEqual([{ id: 5 }])
+    fail = true
+    expect(await own.loadListings()).toBeNull()
+    expect(own.coalLisi.value).toEqual([{ id: 5 }])
+  })
+
+  it.each([
+    [200, true],
+    [500, false],
+  ])('a delete answered %i reports %s', async (code, done) => {
+    const { ops } = fakeOps({ del: () => Promise.resolve(reply(code)) })
+    expect(await useOwnVideo(() => ops).confirmDel({ id: 4 })).toBe(done)
+  })
+})

@@ -1,0 +1,152 @@
+import { ref } from 'vue'
+import { qualityLine } from '@shared/quality'
+import type { QualityFigures, QualityFlags } from '@shared/listing'
+import { codeIs } from '@app/api/envelope'
+import type { ApiResponse } from '@app/api'
+import { hasListing, text, type VideoPost } from '@app/components/video/videoPost'
+
+export const INFO_ROUTE = '/pages_bus/videoInfo/videoInfo'
+export const MY_VIDEO_ROUTE = '/pages_bus/myVideo/myVideo'
+export const USER_TAB = '/pages/userpage/userpage'
+export const USER_VIDEO_ROUTE = '/pages_bus/userVideo/userVideo'
+/** the one player of the information page */
+export const INFO_PLAYER = 'vdplayer'
+export const MY_PLAYER = 'myvdplayer'
+
+/** A listing as the single video record nests it, or as the own-listing pickers offer it. */
+export type LinkedListing = Record<string, unknown> & { id?: number | string }
+
+/** The single video record: the list row's fields and the linked listing under `busProduct`. */
+export interface SingleVideo extends VideoPost {
+  busProduct?: LinkedListing | null
+}
+
+/** The record a page holds until `one` answers: no id, an empty nested listing. */
+export function defaultSingleVideo(): SingleVideo {
+  return { busProduct: { warehouseNb: '', recoveryAnalysis: '', maxAshContent: '' } }
+}
+
+/** The record has arrived: controls act only on a record with an id. */
+export function loaded(rec: VideoPost): boolean {
+  return text(rec.id) !== ''
+}
+
+/** The nested listing's quality figures in one line: ash first, lithofacies and calorific value with their relation. */
+export function listingLine(listing: LinkedListing | null | undefined): string {
+  if (!listing) return ''
+  return qualityLine(listing as QualityFigures & QualityFlags, 'list', { order: 'ash' })
+}
+
+/** The nested listing of a record that links one, else none. */
+export function linkedOf(rec: SingleVideo): LinkedListing | null {
+  return hasListing(rec) && rec.busProduct ? rec.busProduct : null
+}
+
+export const TAP_WINDOW = 250
+
+/**
+ * Taps less than `TAP_WINDOW` apart make one gesture, decided that long after its last tap
+ * with the number of taps it held.
+ */
+export function useTapGesture(decide: (taps: number) => void, windowMs = TAP_WINDOW) {
+  let taps = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  function tap(): void {
+    if (timer !== undefined) clearTimeout(timer)
+    taps++
+    timer = setTimeout(() => {
+      timer = undefined
+      const n = taps
+      taps = 0
+      decide(n)
+    }, windowMs)
+  }
+  function dispose(): void {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    taps = 0
+  }
+  return { tap, dispose }
+}
+
+/** What the own-video actions use of the API object. */
+export interface OwnVideoOps {
+  edit(params: object): Promise<ApiResponse>
+  cancelRelation(params: object): Promise<ApiResponse>
+  del(params: object): Promise<ApiResponse>
+  listings(params: object): Promise<ApiResponse>
+}
+
+export const LINK_POPUP_SIZE = 100
+export const ASSOCIATION_SIZE = 10
+
+/** The caller's own approved listings, first page of `size`. */
+export function ownListingsQuery(size: number) {
+  return { page: { current: 1, size }, searchStr: '', warehouseType: 1, status: 1 }
+}
+
+const ok = async (p: Promise<ApiResponse>): Promise<boolean> => {
+  try {
+    return codeIs((await p).data.code, 200)
+  } catch {
+    return false
+  }
+}
+
+/** The records of a page reply, or null when the call failed. */
+export async function recordsOf(p: Promise<ApiResponse>): Promise<LinkedListing[] | null> {
+  try {
+    const res = await p
+    if (!codeIs(res.data.code, 200)) return null
+    const data = res.data.data as { records?: unknown } | null | undefined
+    return Array.isArray(data?.records) ? (data.records as LinkedListing[]) : []
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Managing one's own video: publish (link or unlink as shown, then back to review), link and
+ * unlink on the record itself (the service learns of them with the next publish), delete.
+ */
+export function useOwnVideo(ops: () => OwnVideoOps | null) {
+  const coalLisi = ref<LinkedListing[]>([])
+
+  /** Sends the link as shown and the video to review; true once the status change is accepted. */
+  async function publishVideo(rec: SingleVideo): Promise<boolean> {
+    const o = ops()
+    if (!o || !loaded(rec)) return false
+    const link = hasListing(rec) ? o.edit({ id: rec.id, proId: rec.proId }) : o.cancelRelation({ id: rec.id })
+    // both go out back to back; the link's outcome is the request wrapper's to report
+    void link.catch(() => undefined)
+    return ok(o.edit({ id: rec.id, status: 0 }))
+  }
+
+  /** Loads the listings offered for linking; a failed call keeps the list as it was. */
+  async function loadListings(): Promise<LinkedListing[] | null> {
+    const o = ops()
+    if (!o) return null
+    const records = await recordsOf(o.listings(ownListingsQuery(LINK_POPUP_SIZE)))
+    if (records) coalLisi.value = records
+    return records
+  }
+
+  function addProduct(rec: SingleVideo, listing: LinkedListing): void {
+    rec.busProduct = listing
+    rec.proId = listing.id ?? null
+  }
+
+  function disAssociation(rec: SingleVideo): void {
+    rec.proId = null
+    rec.busProduct = null
+  }
+
+  /** Deletes the video; true once the service has. */
+  async function confirmDel(rec: SingleVideo): Promise<boolean> {
+    const o = ops()
+    if (!o || !loaded(rec)) return false
+    return ok(o.del({ id: rec.id }))
+  }
+
+  return { coalLisi, publishVideo, loadListings, addProduct, disAssociation, confirmDel }
+}

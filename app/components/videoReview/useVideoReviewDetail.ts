@@ -1,0 +1,92 @@
+import { computed, ref } from 'vue'
+import { getStorage } from '@kit/storage'
+import { showToast } from '@kit/feedback'
+import { restartAt } from '@kit/router'
+import { createVideoContext } from '@kit/video'
+import { api } from '@app/api'
+import { storageKeys } from '@app/storageKeys'
+import { isOperator } from '@app/components/account/userEntries'
+import { qualityLine } from '@shared/quality'
+import type { QualityFigures, QualityFlags } from '@shared/listing'
+import { text, type VideoPost } from '@app/components/video/videoPost'
+
+export const REVIEW_LIST_ROUTE = '/pages_bus/videoto/videoto'
+export const PLAYER_ID = 'vdplayer'
+/** The feedback kit's default toast time; the restart follows the toast. */
+export const TOAST_MS = 1500
+export const REASON_PLACEHOLDER = '发布的信息内容填写不完整，请补充'
+
+type Linked = Record<string, unknown> & QualityFigures & QualityFlags & { productName?: unknown; warehouseNb?: unknown }
+
+/** The linked listing of a single record, or null when the video links none. */
+export function linkedListing(rec: VideoPost): Linked | null {
+  const p = rec.busProduct
+  return typeof p === 'object' && p !== null ? (p as Linked) : null
+}
+
+/** The text box lines under the author: coal type with warehouse, then the figures. */
+export function listingLines(rec: VideoPost): { title: string; quality: string } | null {
+  const l = linkedListing(rec)
+  if (!l) return null
+  return { title: `${text(l.productName)} ${text(l.warehouseNb)}`, quality: qualityLine(l, 'detail', { order: 'ash' }) }
+}
+
+/** One video under review: approve, reject with a reason, or send a rejected one back to review. */
+export function useVideoReviewDetail() {
+  const addForm = ref<VideoPost>({})
+  const loaded = ref(false)
+  const popShow = ref(false)
+  const checkRemark = ref('')
+  const isPlaying = ref(false)
+  const player = createVideoContext(PLAYER_ID)
+
+  async function load(id: string | undefined): Promise<void> {
+    // only operators review; an opening without a video asks for nothing either
+    if (!id || !isOperator(getStorage(storageKeys.level))) return
+    const res = await api.busVideos.one<VideoPost>({ id })
+    if (res.statusCode !== 200) return
+    addForm.value = res.data.data ?? {}
+    loaded.value = true
+  }
+
+  function handleVideoClicked(): void {
+    if (isPlaying.value) {
+      player.pause()
+      isPlaying.value = false
+    } else {
+      player.play()
+      isPlaying.value = true
+    }
+  }
+
+  async function decide(record: Record<string, unknown>, toast: string, before?: () => void): Promise<void> {
+    const res = await api.busVideos.edit(record)
+    if (res.statusCode !== 200) return
+    before?.()
+    showToast({ title: toast, icon: 'none', duration: TOAST_MS })
+    setTimeout(() => void restartAt(REVIEW_LIST_ROUTE).catch(() => undefined), TOAST_MS)
+  }
+
+  const warClick = () => decide({ id: addForm.value.id, status: 1 }, '视频发布已通过！')
+  const ignoreClick = () =>
+    decide({ id: addForm.value.id, status: 2, checkRemark: checkRemark.value }, '视频发布被拒绝！', () => {
+      popShow.value = false
+    })
+  const distClick = () => decide({ id: addForm.value.id, status: 0 }, '视频重新审核！')
+
+  const status = computed(() => (loaded.value ? Number(addForm.value.status) : NaN))
+
+  return {
+    addForm,
+    loaded,
+    popShow,
+    checkRemark,
+    isPlaying,
+    status,
+    load,
+    handleVideoClicked,
+    warClick,
+    ignoreClick,
+    distClick,
+  }
+}

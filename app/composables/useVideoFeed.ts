@@ -1,0 +1,54 @@
+import type { ApiResponse } from '@app/api'
+import type { VideoPost } from '@app/components/video/videoPost'
+
+export interface FeedOps {
+  all(params: object): Promise<ApiResponse>
+  playVideo(params: object): Promise<ApiResponse>
+}
+
+/** One page of the approved feed: at most this many videos are ever loaded. */
+export const FEED_SIZE = 20
+/** The first show waits this long at most for the load's reply before asking on its own. */
+export const FIRST_SHOW_WAIT = 10000
+
+function recordsOf(res: ApiResponse): VideoPost[] {
+  const data = res.data.data as { records?: unknown } | null | undefined
+  return Array.isArray(data?.records) ? (data.records as VideoPost[]) : []
+}
+
+/**
+ * The feed's requests. The load and every show fetch the feed; the first show asks only once the
+ * load's reply is in (or has not come for a while), so its rows are the ones the page keeps.
+ */
+export function useVideoFeed(ops: FeedOps) {
+  let firstLoad: Promise<unknown> | null = null
+
+  /** The approved feed as the viewer sees it; rejects on a failed call. */
+  async function fetch(seeUserId: string): Promise<VideoPost[]> {
+    const res = await ops.all({ searchStr: '', seeUserId, page: { current: 1, size: FEED_SIZE }, status: 1 })
+    if (res.statusCode !== 200) throw new Error(`feed: ${res.statusCode}`)
+    return recordsOf(res)
+  }
+
+  function first(ask: () => Promise<VideoPost[]>, apply: (records: VideoPost[]) => void): void {
+    firstLoad = ask().then(apply, () => undefined)
+  }
+
+  function again(ask: () => Promise<VideoPost[]>, apply: (records: VideoPost[]) => void): void {
+    const load = firstLoad
+    firstLoad = null
+    const wait = load ? Promise.race([load, new Promise((r) => setTimeout(r, FIRST_SHOW_WAIT))]) : Promise.resolve()
+    void wait.then(ask).then(apply, () => undefined)
+  }
+
+  /** Counts one play of the record; true once the service has counted it. */
+  async function countPlay(rec: VideoPost): Promise<boolean> {
+    try {
+      return (await ops.playVideo({ id: rec.id })).statusCode === 200
+    } catch {
+      return false
+    }
+  }
+
+  return { fetch, first, again, countPlay }
+}

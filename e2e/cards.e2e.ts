@@ -1,0 +1,241 @@
+import { readFileSync } from 'node:fs'
+import { crc32, deflateSync } from 'node:zlib'
+import type { Page } from '@playwright/test'
+import { activePage, call, currentRoute, expect, loginAs, loginOnPage, openApp, test, writeStorage, type Service } from './helpers'
+
+const CARD_TAB = '/pages/card/card'
+const LOGIN = '/pages/login/login'
+const SHARE = '/pages_bus/sharepage/sharepage'
+const HOLDER = '/pages_bus/contact/contact'
+const DETAIL = '/pages_bus/cardcont/cardcont'
+const SELLER = '13800000001'
+// a fresh account without a card
+const NEWCOMER = '13800000077'
+
+const toast = (page: Page) => page.locator('.kit-toast .kit-toast__title')
+
+/** A small valid PNG of one colour. */
+function png(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body) >>> 0)
+    return Buffer.concat([len, body, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(4, 0)
+  ihdr.writeUInt32BE(4, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  const row = Buffer.from([0, ...Array.from({ length: 4 }, () => [200, 40, 30]).flat()])
+  const raw = Buffer.concat(Array.from({ length: 4 }, () => row))
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+interface SentCard {
+  title: string
+  path: string
+}
+
+async function sentCards(svc: Service): Promise<SentCard[]> {
+  return (await (await fetch(`${svc.url}/dev/wechat/cards.json`)).json()) as SentCard[]
+}
+
+/** The card record carried by a shared card path. */
+function cardOf(path: string): Record<string, unknown> {
+  const value = new URLSearchParams(path.split('?')[1] ?? '').get('cardData') ?? ''
+  return JSON.parse(value) as Record<string, unknown>
+}
+
+test('a guest sees the empty card and every tool asks for a login', async ({ page, service }) => {
+  await openApp(page, service, CARD_TAB)
+  const tab = activePage(page, CARD_TAB)
+  await expect(tab.locator('[data-test="card-name"]')).toHaveText('您的姓名')
+  await expect(tab.locator('[data-test="card-face"]')).toContainText('您的公司地址')
+  // no card to send, the offer block and the empty introduction
+  await expect(tab.getByRole('button', { name: '发送名片' })).toHaveCount(0)
+  await expect(tab.locator('[data-test="offer-block"]')).toContainText('联系开通')
+  await expect(tab.getByText('+ 添加公司介绍')).toBeVisible()
+
+  await tab.locator('[data-test="tool-holder"]').click()
+  await expect(activePage(page, LOGIN)).toBeVisible()
+  expect(await page.evaluate(() => location.hash)).toBe(`#${LOGIN}`)
+  await page.goBack()
+  await expect(activePage(page, CARD_TAB)).toBeVisible()
+
+  // "分享名片" restarts at the login page
+  await tab.locator('[data-test="tool-share"]').click()
+  await expect(activePage(page, LOGIN)).toBeVisible()
+  await expect(page.locator('.kit-page')).toHaveCount(1)
+})
+
+test('a guest creates a card after logging in, edits it and sends it into a chat', async ({ page, service }) => {
+  await openApp(page, service, CARD_TAB)
+  await activePage(page, CARD_TAB).locator('[data-test="card-main"]').click()
+  await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash))).toBe(`#${LOGIN}?page=addcard`)
+  await loginOnPage(page, service, NEWCOMER)
+
+  // back on the card tab, still without a card
+  const tab = activePage(page, CARD_TAB)
+  await expect(tab.locator('[data-test="card-main"]')).toHaveText('创建我的名片')
+  await tab.locator('[data-test="card-main"]').click()
+
+  const editor = activePage(page, '/pages_bus/addcard/addcard')
+  await expect(editor.getByPlaceholder('请填写您的手机号')).toHaveValue(NEWCOMER)
+  // the rules hold a form without the required texts back
+  await editor.getByRole('button', { name: '创建我的名片' }).click()
+  await expect(editor).toContainText('请填写您的姓名')
+  await editor.getByPlaceholder('请填写您的姓名').fill('李晓')
+  await expect(editor.locator('[data-test="card-name"]')).toHaveText('李晓')
+  await editor.getByPlaceholder('请填写您的职位').fill('采购经理')
+  await editor.getByPlaceholder('请填写您的公司名称').fill('晋北&煤业#1=100%')
+  await editor.getByRole('button', { name: '创建我的名片' }).click()
+  await expect(toast(page)).toHaveText('创建名片成功！')
+
+  await expect(activePage(page, CARD_TAB)).toBeVisible()
+  await expect(tab.locator('[data-test="card-name"]')).toHaveText('李晓')
+  await expect(tab.locator('[data-test="card-details"]')).toContainText('晋北&煤业#1=100%')
+  await expect(tab.locator('[data-test="card-details"]')).toContainText('暂无公司地址')
+  // the default avatar became the account's
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('q:wxFaceImg'))).toBe('"/static/avatar.png"')
+
+  // edit: the phone must read as a number
+  await tab.locator('[data-test="tool-edit"]').click()
+  const edit = activePage(page, '/pages_bus/editcards/editcards')
+  await expect(edit.getByPlaceholder('请填写您的职位')).toHaveValue('采购经理')
+  await edit.getByPlaceholder('请填写您的手机号').fill('1380000abc')
+  await expect(edit).toContainText('请输入数字')
+  await edit.getByPlaceholder('请填写您的手机号').fill(NEWCOMER)
+  await edit.getByPlaceholder('请填写您的职位').fill('销售总监')
+  await edit.getByPlaceholder('请填写您的公司地址').fill('山西省大同市')
+  await edit.getByRole('button', { name: '更新我的名片' }).click()
+  await expect(toast(page)).toHaveText('编辑名片成功！')
+  await expect(activePage(page, CARD_TAB)).toBeVisible()
+  await expect(tab.locator('[data-test="card-details"]')).toContainText('销售总监')
+  await expect(tab.locator('[data-test="card-details"]')).toContainText('山西省大同市')
+
+  // send: a mini-program card whose path carries the whole card
+  await expect(tab.locator('[data-test="card-main"]')).toHaveText('发送名片')
+  await tab.locator('[data-test="card-main"]').click()
+  let sent: SentCard | undefined
+  await expect
+    .poll(async () => (sent = (await sentCards(service)).find((c) => c.path.startsWith(`${SHARE}?cardData=`)))?.title)
+    .toBe('这是我的企业数字化名片，请保存！')
+  const card = cardOf(sent?.path ?? '')
+  expect(card).toMatchObject({ name: '李晓', duty: '销售总监', company: '晋北&煤业#1=100%', userPhoto: '/static/avatar.png', membertype: '' })
+  expect(sent?.path).toMatch(/&level=1$/)
+})
+
+test('a second user keeps a shared card in the card holder and removes it', async ({ page, service }) => {
+  // the seller's demo card, sent by the seller
+  await loginAs(page, service, SELLER)
+  await openApp(page, service, CARD_TAB)
+  const tab = activePage(page, CARD_TAB)
+  await expect(tab.locator('[data-test="card-name"]')).toHaveText('王建国')
+  await tab.locator('[data-test="tool-share"]').click()
+  let path = ''
+  await expect
+    .poll(async () => (path = (await sentCards(service)).find((c) => c.path.includes(encodeURIComponent('王建国')))?.path ?? ''))
+    .not.toBe('')
+
+  // the seller's own card cannot be kept
+  await openApp(page, service, path)
+  const own = activePage(page, SHARE)
+  await own.getByRole('button', { name: '保存到名片夹' }).click()
+  await expect(toast(page)).toHaveText('不能保存自己的名片夹！')
+
+  // a user whose card holder is empty
+  await loginAs(page, service, '13800000003')
+  await openApp(page, service, path)
+  const shared = activePage(page, SHARE)
+  await expect(shared.locator('[data-test="card-name"]')).toHaveText('王建国')
+  await expect(shared.locator('[data-test="company-intro"]')).toBeVisible()
+
+  // the address book gets a vCard
+  const download = page.waitForEvent('download')
+  await shared.getByRole('button', { name: '存入手机通讯录' }).click()
+  const vcard = readFileSync((await (await download).path()) ?? '', 'utf8')
+  expect(vcard).toContain('FN:王建国')
+  expect(vcard).toContain('TEL;TYPE=CELL:13800000001')
+  expect(vcard).toContain('ORG:山西晋北洗煤有限公司')
+
+  await shared.getByRole('button', { name: '保存到名片夹' }).click()
+  await expect(toast(page)).toHaveText('保存名片夹成功！')
+  await expect(shared.getByRole('button', { name: '移除名片' })).toBeVisible()
+
+  // the holder lists it; the detail page removes it
+  await shared.locator('[data-test="tool-holder"]').click()
+  const holder = activePage(page, HOLDER)
+  await expect(holder.locator('[data-test="holder-row"]')).toHaveCount(1)
+  await expect(holder.locator('[data-test="holder-row"]')).toContainText('销售经理')
+  await holder.locator('[data-test="holder-row"]').click()
+  const detail = activePage(page, DETAIL)
+  await expect(detail.locator('[data-test="card-name"]')).toHaveText('王建国')
+  await detail.getByRole('button', { name: '移除名片' }).click()
+  await expect(toast(page)).toHaveText('移除名片成功！')
+  await expect(detail.getByRole('button', { name: '保存到名片夹' })).toBeVisible()
+
+  // back in the holder the list is reloaded, and a search that finds nothing shows the empty state
+  await page.goBack()
+  await expect(holder.getByText('快去分享你的名片吧～')).toBeVisible()
+
+  // "返回" goes to the card tab
+  await page.goBack()
+  await activePage(page, SHARE).getByText('返回').click()
+  await expect.poll(() => currentRoute(page)).toBe(CARD_TAB)
+})
+
+test('a stored login the probe rejects makes a guest, who keeps the card after logging in', async ({ page, service }) => {
+  const card = { id: 3, userId: 3, name: '王建国', phone: SELLER, company: '山西晋北洗煤有限公司', membertype: 0 }
+  await page.goto(`${service.url}/version.json`)
+  await writeStorage(page, { Authorization: 'Bearer not-a-token', userId: 99, push_clientid: 'cid-1' })
+  await openApp(page, service, `${SHARE}?cardData=${encodeURIComponent(JSON.stringify(card))}`)
+  const shared = activePage(page, SHARE)
+  await expect(shared.locator('[data-test="card-name"]')).toHaveText('王建国')
+  // the whole storage is cleared and the page stays, with the owner's introduction
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('q:'))))
+    .toEqual([])
+  await expect(shared.locator('[data-test="company-intro"]')).toBeVisible()
+  await expect(page.locator('.kit-modal')).toHaveCount(0)
+
+  await shared.getByRole('button', { name: '保存到名片夹' }).click()
+  await expect(activePage(page, LOGIN)).toBeVisible()
+  await loginOnPage(page, service, '13800000004')
+  const back = activePage(page, SHARE)
+  await expect(back.locator('[data-test="card-name"]')).toHaveText('王建国')
+  await back.getByRole('button', { name: '保存到名片夹' }).click()
+  await expect(toast(page)).toHaveText('保存名片夹成功！')
+})
+
+test('the edit editor stores an uploaded avatar at once and gives it to the account on save', async ({ page, service }) => {
+  const s = await loginAs(page, service, '13800000004')
+  const account = async () => ((await call(service, '/saas-auth/chainAuthUser/getById', { id: s.userId }, s.token)).data as { wxFaceImg: string }).wxFaceImg
+  const before = await account()
+  await openApp(page, service, CARD_TAB)
+  await activePage(page, CARD_TAB).locator('[data-test="tool-edit"]').click()
+  const edit = activePage(page, '/pages_bus/editcards/editcards')
+  await expect(edit.getByPlaceholder('请填写您的姓名')).toHaveValue('刘洋')
+
+  const storedFace = () => page.evaluate(() => JSON.parse(localStorage.getItem('q:wxFaceImg') ?? '""') as string)
+  const chooser = page.waitForEvent('filechooser')
+  await edit.locator('[data-test="change-avatar"]').click()
+  await (await chooser).element().setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: png() })
+  await expect.poll(storedFace).not.toBe(before)
+  const url = await storedFace()
+  expect(url).toMatch(/imageShow\?fileName=\d+$/)
+  await expect(edit.locator('[data-test="card-face"] img')).toHaveAttribute('src', url)
+  expect(await account()).toBe(before)
+
+  await edit.getByRole('button', { name: '更新我的名片' }).click()
+  await expect(toast(page)).toHaveText('编辑名片成功！')
+  await expect.poll(account).toBe(url)
+  await expect(activePage(page, CARD_TAB).locator('[data-test="card-face"] img')).toHaveAttribute('src', url)
+})

@@ -1,0 +1,209 @@
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import type { Page } from '@playwright/test'
+import { activePage, apiLogin, call, collectPageErrors, currentRoute, expect, loginAs, modal, openApp, test, type Service } from './helpers'
+
+const INFO = '/pages_bus/videoInfo/videoInfo'
+const MY = '/pages_bus/myVideo/myVideo'
+const ASSOC = '/pages_bus/association/association'
+const SELLER = '13800000001'
+
+type Row = { id: number; nickname: string; userId: number; likeNum: number; collectNum: number; proId: number | string; warehouseNb: string; status: number }
+
+async function sellerVideos(svc: Service, status: number): Promise<Row[]> {
+  const { token, userId } = await apiLogin(svc, SELLER)
+  const r = await call(svc, '/saas-warehouse/busVideos/listByPage', { searchStr: '', userId, page: { current: 1, size: 50 }, status }, token)
+  return ((r.data as { records?: Row[] } | null)?.records ?? []) as Row[]
+}
+
+function db(svc: Service) {
+  return new Database(join(svc.dataDir, 'quillorn.sqlite'), { readonly: true })
+}
+
+function videoRow(svc: Service, id: number): { status: number; listing_id: number | null; play_num: number } | undefined {
+  const d = db(svc)
+  try {
+    return d.prepare('SELECT status, listing_id, play_num FROM videos WHERE id = ?').get(id) as
+      | { status: number; listing_id: number | null; play_num: number }
+      | undefined
+  } finally {
+    d.close()
+  }
+}
+
+const overlay = (page: Page) => activePage(page, INFO).locator('.kit-overlay[data-overlay-id="popup"]')
+
+const playing = (page: Page, id: string) =>
+  page.evaluate((el) => {
+    const v = document.getElementById(el)
+    return v instanceof HTMLVideoElement && !v.paused && v.currentTime > 0
+  }, id)
+
+test('a guest opening a shared video card is asked to log in', async ({ page, service }) => {
+  const [video] = await sellerVideos(service, 1)
+  await openApp(page, service, `${INFO}?recordId=${video?.id}`)
+  const prompt = modal(page, '请登录')
+  await expect(prompt.locator('.kit-modal__content')).toHaveText('该功能需要进行登录')
+  await prompt.locator('.kit-modal__confirm').click()
+  await expect(activePage(page, '/pages/login/login')).toBeVisible()
+})
+
+test('a shared video card opens the post under its overlay; like, collect and share work and count', async ({ page, service }) => {
+  const errors = collectPageErrors(page)
+  const video = (await sellerVideos(service, 1)).find((v) => v.proId !== '' && v.warehouseNb)
+  expect(video).toBeDefined()
+  const id = video?.id ?? 0
+  const playsBefore = videoRow(service, id)?.play_num ?? 0
+  // a new account: nothing liked, collected or followed yet
+  await loginAs(page, service, '13800000008')
+  await openApp(page, service, `${INFO}?recordId=${id}`)
+
+  const layer = overlay(page)
+  await expect(layer).toBeVisible()
+  await expect(layer.locator('[data-test="video-nickname"]')).toHaveText(video?.nickname ?? '')
+  await expect(layer.locator('[data-test="video-warehouse"]')).toHaveText(`#${video?.warehouseNb}`)
+  await expect(layer.getByText('联系购买')).toBeVisible()
+  await expect(activePage(page, INFO).locator('[data-test="info-mask"]')).toHaveCount(0)
+  // the overlay stands for the page's own copy of the controls
+  await expect(activePage(page, INFO).locator('[data-test="info-like"]')).toHaveCount(0)
+  await expect.poll(() => playing(page, 'vdplayer')).toBe(true)
+  // one opening, one play
+  await expect.poll(() => videoRow(service, id)?.play_num).toBe(playsBefore + 1)
+
+  const like = layer.locator('[data-test="video-like"]')
+  const collect = layer.locator('[data-test="video-collect"]')
+  await like.click()
+  await expect(like).toHaveAttribute('data-on', '1')
+  await expect(layer.locator('[data-test="video-like-num"]')).toHaveText(String(video!.likeNum + 1))
+  await collect.click()
+  await expect(collect).toHaveAttribute('data-on', '1')
+  await expect(layer.locator('[data-test="video-collect-num"]')).toHaveText(String(video!.collectNum + 1))
+
+  await layer.locator('[data-test="video-share"]').click()
+  await expect
+    .poll(async () => ((await (await fetch(`${service.url}/dev/wechat/cards.json`)).json()) as { path: string }[]).map((c) => c.path))
+    .toContain(`${INFO}?recordId=${id}`)
+
+  // the indicator panel shows the listing's figures; the price panel has no history here
+  await layer.locator('[data-test="video-norm"]').click()
+  await expect(layer.locator('[data-test="video-norm-panel"]')).toContainText('出厂现汇价')
+  await layer.locator('[data-test="video-sheet-close"]').click()
+  await expect(layer.locator('[data-test="video-norm-panel"]')).toHaveCount(0)
+
+  await page.reload()
+  await expect(layer.locator('[data-test="video-nickname"]')).toHaveText(video?.nickname ?? '')
+  await expect(like).toHaveAttribute('data-on', '1')
+  await expect(collect).toHaveAttribute('data-on', '1')
+
+  // a single tap on the player pauses it and shows the play picture
+  await expect.poll(() => playing(page, 'vdplayer')).toBe(true)
+  await activePage(page, INFO).locator('[data-test="info-tap"]').click({ position: { x: 60, y: 300 } })
+  await expect(activePage(page, INFO).locator('.vinfo__play')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('the owner links a draft to an approved listing on the own video page and publishes it', async ({ page, service }) => {
+  const errors = collectPageErrors(page)
+  const draft = (await sellerVideos(service, 3)).find((v) => v.proId === '')
+  expect(draft).toBeDefined()
+  const id = draft?.id ?? 0
+  await loginAs(page, service, SELLER)
+  await openApp(page, service, `${MY}?videoRecord=${id}`)
+  const my = activePage(page, MY)
+  await expect(my.locator('[data-test="my-nickname"]')).not.toHaveText('')
+  await expect(my.locator('[data-test="my-read-more"]')).toHaveCount(0)
+  // the own video overlay is shown by nothing
+  await expect(my.locator('.kit-overlay[data-overlay-id="popup"]')).toBeHidden()
+
+  await my.locator('[data-test="my-link"]').click()
+  const popup = page.locator('[data-test="my-link-popup"]')
+  await expect(popup.locator('[data-test="link-item"]').first()).toBeVisible()
+  await popup.locator('[data-test="link-item"]').first().getByRole('button', { name: '添加' }).click()
+  await expect(popup).toBeHidden()
+  await expect(my.locator('[data-test="my-quality"]')).not.toHaveText('')
+  await expect(my.locator('[data-test="my-unlink"]')).toBeVisible()
+  // nothing is sent before "发布"
+  expect(videoRow(service, id)).toMatchObject({ status: 3, listing_id: null })
+
+  await my.locator('[data-test="my-publish"]').click()
+  await expect.poll(() => videoRow(service, id)).toMatchObject({ status: 0 })
+  await expect.poll(() => videoRow(service, id)?.listing_id ?? null).not.toBeNull()
+
+  // unlinking and publishing again drops the link on the service
+  await my.locator('[data-test="my-unlink"]').click()
+  await expect(my.locator('[data-test="my-link"]')).toBeVisible()
+  await expect(my.locator('[data-test="my-quality"]')).toHaveText('')
+  await my.locator('[data-test="my-publish"]').click()
+  await expect.poll(() => videoRow(service, id)?.listing_id ?? null).toBeNull()
+  expect(errors).toEqual([])
+})
+
+test('the association list links a listing at once and returns to the own video page', async ({ page, service }) => {
+  const errors = collectPageErrors(page)
+  const video = (await sellerVideos(service, 1)).find((v) => v.proId !== '')
+  const id = video?.id ?? 0
+  await loginAs(page, service, SELLER)
+  await openApp(page, service, `${ASSOC}?id=${id}&fileName=clip.mp4&videoId=1&previousPage=myVideo`)
+  const list = activePage(page, ASSOC)
+  const items = list.locator('[data-test="link-item"]')
+  await expect(items.first()).toBeVisible()
+  expect(await items.count()).toBeLessThanOrEqual(10)
+  const last = items.last()
+  const title = (await last.locator('[data-test="link-title"]').innerText()).trim()
+  await last.getByRole('button', { name: '添加' }).click()
+  await expect(page.locator('.kit-toast')).toContainText('添加成功！')
+
+  await expect(activePage(page, MY)).toBeVisible()
+  expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe(`#${MY}?videoRecord=${id}`)
+  await expect(page.locator('.kit-page')).toHaveCount(1)
+  const d = db(service)
+  try {
+    const nb = d.prepare('SELECT l.product_name || \' \' || l.warehouse_nb FROM videos v JOIN listings l ON l.id = v.listing_id WHERE v.id = ?').pluck().get(id)
+    expect(nb).toBe(title)
+  } finally {
+    d.close()
+  }
+  // the chosen listing is handed over in storage until the own video page hides or unloads
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('q:productInfo') ?? 'null') as Record<string, unknown> | null)
+  expect(stored).toMatchObject({ videoName: 'clip.mp4', videoId: '1' })
+  expect(errors).toEqual([])
+})
+
+test('the owner deletes a video: the confirmation, then the user tab', async ({ page, service }) => {
+  const video = (await sellerVideos(service, 2))[0]
+  const id = video?.id ?? 0
+  expect(videoRow(service, id)).toBeDefined()
+  await loginAs(page, service, SELLER)
+  await openApp(page, service, `${MY}?videoRecord=${id}`)
+  const my = activePage(page, MY)
+  await expect(my.locator('[data-test="my-nickname"]')).not.toHaveText('')
+  await my.locator('[data-test="my-delete"]').click()
+  const confirm = page.locator('[data-test="delete-confirm"]')
+  await expect(confirm).toContainText('是否要删除视频')
+  await confirm.locator('[data-test="delete-cancel"]').click()
+  await expect(confirm).toHaveCount(0)
+  expect(videoRow(service, id)).toBeDefined()
+
+  await my.locator('[data-test="my-delete"]').click()
+  await confirm.locator('[data-test="delete-ok"]').click()
+  await expect(page.locator('.kit-toast')).toContainText('删除成功！')
+  await expect(activePage(page, '/pages/userpage/userpage')).toBeVisible()
+  expect(await currentRoute(page)).toBe('/pages/userpage/userpage')
+  expect(videoRow(service, id)).toBeUndefined()
+})
+
+test('a double tap on the information page likes the video and leaves it playing', async ({ page, service }) => {
+  const video = (await sellerVideos(service, 1))[1]
+  await loginAs(page, service, '13800000009')
+  await openApp(page, service, `${INFO}?recordId=${video?.id}`)
+  const like = overlay(page).locator('[data-test="video-like"]')
+  await expect(like).toHaveAttribute('data-on', '0')
+  await expect.poll(() => playing(page, 'vdplayer')).toBe(true)
+  const tap = activePage(page, INFO).locator('[data-test="info-tap"]')
+  await tap.click({ position: { x: 60, y: 300 } })
+  await tap.click({ position: { x: 60, y: 300 }, delay: 20 })
+  await expect(like).toHaveAttribute('data-on', '1')
+  await expect(overlay(page).locator('[data-test="video-like-num"]')).toHaveText(String((video?.likeNum ?? 0) + 1))
+  await page.waitForTimeout(400)
+  expect(await playing(page, 'vdplayer')).toBe(true)
+})

@@ -1,0 +1,128 @@
+import type { DB } from '../../core/db'
+import { bad, fail } from '../../core/errors'
+import type { OpRegistry } from '../../core/ops'
+import { chinaTime } from '../../core/time'
+import { id, optId, record, str, type Rec } from '../../core/validate'
+import { ACTIVITY_NOTICE } from '../notice'
+import { dateText, fileId } from './fields'
+
+const P = '/saas-warehouse/busAdvertisement/'
+
+const SELECT = `SELECT id, notice_id AS noticeId, notice_theme AS noticeTheme, end_date AS endDate,
+  notice_img_id AS noticeImgId, detail_img_id AS detailImgId, detail_content AS detailContent,
+  create_time AS createTime, update_time AS updateTime FROM advertisements`
+
+interface ActivityRow {
+  id: number
+  noticeId: number
+  detailContent: string | null
+}
+
+export interface ActivityFields {
+  notice_theme: string
+  end_date: string
+  notice_img_id: string
+  detail_img_id: string
+  detail_content: string | null
+}
+
+/** The introduction: absent keeps `keep`, null clears it, a text sets it. */
+function detailContent(b: Rec, keep: string | null): string | null {
+  const v = b.detailContent
+  if (v === undefined) return keep
+  if (v === null) return null
+  if (typeof v !== 'string') throw bad('detailContent')
+  if (v.length > 20000) throw bad('detailContent', '过长')
+  return v
+}
+
+function activityFields(db: DB, b: Rec, keepContent: string | null): ActivityFields {
+  return {
+    notice_theme: str(b, 'noticeTheme', 100),
+    end_date: dateText(b, 'endDate'),
+    notice_img_id: fileId(db, b, 'noticeImgId'),
+    detail_img_id: fileId(db, b, 'detailImgId'),
+    detail_content: detailContent(b, keepContent),
+  }
+}
+
+/** Adds an activity with its carousel row and answers the activity's id. */
+export function addActivity(db: DB, f: ActivityFields, userId: number | null, now: Date): number {
+  const t = chinaTime(now)
+  const noticeId = Number(
+    db
+      .prepare(
+        `INSERT INTO notices (notice_type, notice_img_id, notice_theme, end_date, create_user_id, create_time)
+         VALUES (${ACTIVITY_NOTICE}, ?, ?, ?, ?, ?)`,
+      )
+      .run(f.notice_img_id, f.notice_theme, f.end_date, userId, t).lastInsertRowid,
+  )
+  return linkActivity(db, noticeId, f, userId, now)
+}
+
+/** Makes the activity of an existing carousel row of type 2 and answers the activity's id. */
+export function linkActivity(db: DB, noticeId: number, f: ActivityFields, userId: number | null, now: Date): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO advertisements (notice_id, notice_theme, end_date, notice_img_id, detail_img_id, detail_content,
+           create_user_id, create_time)
+         VALUES (@notice_id, @notice_theme, @end_date, @notice_img_id, @detail_img_id, @detail_content, @user, @t)`,
+      )
+      .run({ ...f, notice_id: noticeId, user: userId, t: chinaTime(now) }).lastInsertRowid,
+  )
+}
+
+const activityById = (db: DB, activityId: number) =>
+  db.prepare(`${SELECT} WHERE id = ?`).get(activityId) as ActivityRow | undefined
+
+export function register(r: OpRegistry): void {
+  r.operator(`${P}add`, ({ body, caller, db, now }) => {
+    addActivity(db, activityFields(db, record(body), null), caller.userId, now())
+    return null
+  })
+
+  // the edited record comes back whole; its carousel row follows the theme, picture and closing date
+  r.operator(`${P}updateById`, ({ body, db, now }) => {
+    const b = record(body)
+    const row = activityById(db, id(b, 'id'))
+    if (!row) throw fail('该活动公告不存在')
+    const f = activityFields(db, b, row.detailContent)
+    const t = chinaTime(now())
+    db.prepare(
+      `UPDATE advertisements SET notice_theme = @notice_theme, end_date = @end_date, notice_img_id = @notice_img_id,
+         detail_img_id = @detail_img_id, detail_content = @detail_content, update_time = @t WHERE id = @id`,
+    ).run({ ...f, id: row.id, t })
+    db.prepare('UPDATE notices SET notice_img_id = ?, notice_theme = ?, end_date = ?, update_time = ? WHERE id = ?').run(
+      f.notice_img_id,
+      f.notice_theme,
+      f.end_date,
+      t,
+      row.noticeId,
+    )
+    return null
+  })
+
+  // its carousel row goes with it
+  r.operator(`${P}deleteById`, ({ body, db }) => {
+    const row = activityById(db, id(record(body), 'id'))
+    if (!row) return null
+    db.prepare('DELETE FROM advertisements WHERE id = ?').run(row.id)
+    db.prepare('DELETE FROM notices WHERE id = ?').run(row.noticeId)
+    return null
+  })
+
+  r.public(`${P}getById`, ({ body, db }) => {
+    const row = activityById(db, id(record(body), 'id'))
+    if (!row) throw fail('该活动公告不存在')
+    return row
+  })
+
+  // all activities, newest first, or the one behind a carousel row
+  r.public(`${P}list`, ({ body, db }) => {
+    const noticeId = optId(record(body), 'notice_id')
+    return noticeId === null
+      ? db.prepare(`${SELECT} ORDER BY id DESC`).all()
+      : db.prepare(`${SELECT} WHERE notice_id = ? ORDER BY id DESC`).all(noticeId)
+  })
+}

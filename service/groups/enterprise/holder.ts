@@ -1,0 +1,51 @@
+import type { DB } from '../../core/db'
+import { denied, fail } from '../../core/errors'
+import type { OpRegistry } from '../../core/ops'
+import { chinaTime } from '../../core/time'
+import { id, optId, record } from '../../core/validate'
+import { cardById } from '../card'
+
+const P = '/saas-warehouse/busContacts/'
+
+const SELECT = `SELECT id, user_id AS userId, card_id AS cardId, create_time AS createTime FROM card_holder`
+
+/** Keeps a card in the user's holder; a card already kept stays as it is. */
+export function keepCard(db: DB, userId: number, cardId: number, now: Date): void {
+  const card = cardById(db, cardId)
+  if (!card) throw fail('该名片不存在')
+  if (card.userId === userId) throw fail('不能保存自己的名片')
+  db.prepare('INSERT OR IGNORE INTO card_holder (user_id, card_id, create_time) VALUES (?, ?, ?)').run(
+    userId,
+    cardId,
+    chinaTime(now),
+  )
+}
+
+export function register(r: OpRegistry): void {
+  r.user(`${P}add`, ({ body, caller, db, now }) => {
+    keepCard(db, caller.userId, id(record(body), 'cardId'), now())
+    return null
+  })
+
+  // the caller's entries, for one card when `card_id` is given; a guest holds nothing
+  r.public(`${P}list`, ({ body, caller, db }) => {
+    const b = record(body)
+    const userId = optId(b, 'user_id')
+    const cardId = optId(b, 'card_id')
+    if (caller.userId === null) return []
+    if (userId !== null && userId !== caller.userId) throw denied()
+    return cardId === null
+      ? db.prepare(`${SELECT} WHERE user_id = ? ORDER BY id DESC`).all(caller.userId)
+      : db.prepare(`${SELECT} WHERE user_id = ? AND card_id = ?`).all(caller.userId, cardId)
+  })
+
+  // an entry already gone is no error; someone else's is refused
+  r.user(`${P}deleteById`, ({ body, caller, db }) => {
+    const entryId = id(record(body), 'id')
+    const owner = db.prepare('SELECT user_id FROM card_holder WHERE id = ?').pluck().get(entryId) as number | undefined
+    if (owner === undefined) return null
+    if (owner !== caller.userId) throw denied()
+    db.prepare('DELETE FROM card_holder WHERE id = ?').run(entryId)
+    return null
+  })
+}

@@ -1,0 +1,66 @@
+import type { DB } from '../../core/db'
+import { denied, fail } from '../../core/errors'
+import type { OpRegistry } from '../../core/ops'
+import { chinaTime } from '../../core/time'
+import { id, optId, record, str, type Rec } from '../../core/validate'
+import { fileId, fileIds } from './fields'
+
+const P = '/saas-warehouse/busEnterpriseIntroduction/'
+
+/** At most this many company photos. */
+export const PHOTOS_MAX = 3
+
+const SELECT = `SELECT id, user_id AS userId, logo_id AS logoId, img_ids AS imgIds, cname, cinfo,
+  create_time AS createTime, update_time AS updateTime FROM enterprise_intros`
+
+interface IntroRow {
+  id: number
+  userId: number
+}
+
+/** The fields a user writes; the owner is always the caller. */
+function introFields(db: DB, b: Rec) {
+  return {
+    logo_id: fileId(db, b, 'logoId'),
+    img_ids: fileIds(db, b, 'imgIds', PHOTOS_MAX),
+    cname: str(b, 'cname', 100),
+    cinfo: str(b, 'cinfo', 20000),
+  }
+}
+
+export function register(r: OpRegistry): void {
+  // one introduction per user: a second `add` (a double tap, a second editor) saves over the first
+  r.user(`${P}add`, ({ body, caller, db, now }) => {
+    const f = introFields(db, record(body))
+    db.prepare(
+      `INSERT INTO enterprise_intros (user_id, logo_id, img_ids, cname, cinfo, create_time)
+       VALUES (@user_id, @logo_id, @img_ids, @cname, @cinfo, @t)
+       ON CONFLICT (user_id) DO UPDATE SET logo_id = excluded.logo_id, img_ids = excluded.img_ids,
+         cname = excluded.cname, cinfo = excluded.cinfo, update_time = excluded.create_time`,
+    ).run({ ...f, user_id: caller.userId, t: chinaTime(now()) })
+    return null
+  })
+
+  // the introduction of one user, for anyone; no user named means none
+  r.public(`${P}list`, ({ body, db }) => {
+    const userId = optId(record(body), 'user_id')
+    return userId === null ? [] : db.prepare(`${SELECT} WHERE user_id = ?`).all(userId)
+  })
+
+  r.public(`${P}getById`, ({ body, db }) => {
+    const row = db.prepare(`${SELECT} WHERE id = ?`).get(id(record(body), 'id'))
+    if (!row) throw fail('该公司介绍不存在')
+    return row
+  })
+
+  r.user(`${P}updateById`, ({ body, caller, db, now }) => {
+    const b = record(body)
+    const row = db.prepare(`${SELECT} WHERE id = ?`).get(id(b, 'id')) as IntroRow | undefined
+    if (!row) throw fail('该公司介绍不存在')
+    if (row.userId !== caller.userId) throw denied()
+    db.prepare(
+      'UPDATE enterprise_intros SET logo_id = @logo_id, img_ids = @img_ids, cname = @cname, cinfo = @cinfo, update_time = @t WHERE id = @id',
+    ).run({ ...introFields(db, b), id: row.id, t: chinaTime(now()) })
+    return null
+  })
+}

@@ -1,0 +1,178 @@
+import { bad, needLogin } from '../core/errors'
+import type { OpRegistry } from '../core/ops'
+import { chinaTime } from '../core/time'
+import { id, int, likePattern, optId, optInt, page, record, searchStr, type Rec } from '../core/validate'
+import { caredUsers, cancelCare, care, homeCounters, logVisit, mustLoadUser, visitsOf } from './video/home'
+import { COLLECT, LIKE, VISIBLE, listRows, mustLoadVideo, readableVideo, singleRecord, viewerOf, visibleArgs } from './video/rows'
+import { createVideo, deleteVideo, editVideo, unlinkVideo } from './video/write'
+
+const P = '/saas-warehouse/busVideos/'
+const CARES = '/saas-warehouse/busUserCare/'
+const VISITS = '/saas-warehouse/busVisitorLog/'
+
+/** Searched: the clip's name, the author's names and the linked listing's coal type and warehouse. */
+const SEARCH = `(v.video_name LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\'
+  OR EXISTS (SELECT 1 FROM listings l WHERE l.id = v.listing_id AND l.status = 1
+             AND (l.product_name LIKE ? ESCAPE '\\' OR l.warehouse_nb LIKE ? ESCAPE '\\')))`
+
+function searchFilter(b: Rec, where: string[], args: unknown[]): void {
+  const q = searchStr(b)
+  if (q === '') return
+  where.push(SEARCH)
+  const p = likePattern(q)
+  args.push(p, p, p, p, p)
+}
+
+export function register(r: OpRegistry): void {
+  // pages of video posts the caller may see, newest first: the feed (approved), a user's works (`userId`,
+  // optional `status`: all statuses only for the author), the review tabs (`status`, operators).
+  // The viewer's flags are the caller's whatever `seeUserId` says.
+  r.public(`${P}listByPage`, ({ body, caller, db }) => {
+    const b = record(body)
+    const pg = page(b, 10)
+    const where = [VISIBLE]
+    const args: unknown[] = visibleArgs(viewerOf(caller))
+    const author = optId(b, 'userId')
+    if (author !== null) {
+      where.push('v.user_id = ?')
+      args.push(author)
+    }
+    const status = optInt(b, 'status', 0, 3)
+    if (status !== null) {
+      where.push('v.status = ?')
+      args.push(status)
+    }
+    searchFilter(b, where, args)
+    const cond = where.join(' AND ')
+    const total = db.prepare(`SELECT COUNT(*) FROM videos v JOIN users u ON u.id = v.user_id WHERE ${cond}`).pluck().get(...args) as number
+    const records = listRows(db, caller, `WHERE ${cond} ORDER BY v.create_time DESC, v.id DESC LIMIT ? OFFSET ?`, [
+      ...args,
+      pg.size,
+      pg.offset,
+    ])
+    return { records, total }
+  })
+
+  // one post with its linked listing nested under `busProduct`
+  r.public(`${P}getById`, ({ body, caller, db }) => {
+    const v = readableVideo(db, caller, id(record(body), 'id'))
+    return singleRecord(db, caller, v.id)
+  })
+
+  r.user(`${P}add`, ({ body, caller, db, now }) => createVideo(db, caller, record(body), now()))
+
+  r.user(`${P}updateById`, ({ body, caller, db, now }) => {
+    const b = record(body)
+    editVideo(db, caller, mustLoadVideo(db, id(b, 'id')), b, now())
+    return null
+  })
+
+  r.user(`${P}cancelRelation`, ({ body, caller, db, now }) => {
+    unlinkVideo(db, caller, mustLoadVideo(db, id(record(body), 'id')), now())
+    return null
+  })
+
+  r.user(`${P}deleteById`, ({ body, caller, db }) => {
+    deleteVideo(db, caller, mustLoadVideo(db, id(record(body), 'id')))
+    return null
+  })
+
+  // counters: each call counts one play or one share
+  r.public(`${P}play`, ({ body, caller, db }) => {
+    const v = readableVideo(db, caller, id(record(body), 'id'))
+    db.prepare('UPDATE videos SET play_num = play_num + 1 WHERE id = ?').run(v.id)
+    return null
+  })
+
+  r.public(`${P}forward`, ({ body, caller, db }) => {
+    const v = readableVideo(db, caller, id(record(body), 'id'))
+    db.prepare('UPDATE videos SET forward_num = forward_num + 1 WHERE id = ?').run(v.id)
+    return null
+  })
+
+  // likes and collections: one row per user, video and kind; a repeat is a no-op, so is undoing what is not there
+  const react = (path: string, kind: number) =>
+    r.user(`${P}${path}`, ({ body, caller, db, now }) => {
+      const v = readableVideo(db, caller, id(record(body), 'id'))
+      db.prepare('INSERT OR IGNORE INTO video_reactions (user_id, video_id, kind, create_time) VALUES (?, ?, ?, ?)').run(
+        caller.userId,
+        v.id,
+        kind,
+        chinaTime(now()),
+      )
+      return null
+    })
+  const undo = (path: string, kind: number) =>
+    r.user(`${P}${path}`, ({ body, caller, db }) => {
+      db.prepare('DELETE FROM video_reactions WHERE user_id = ? AND video_id = ? AND kind = ?').run(
+        caller.userId,
+        id(record(body), 'id'),
+        kind,
+      )
+      return null
+    })
+  react('toLike', LIKE)
+  undo('cancelLike', LIKE)
+  react('collect', COLLECT)
+  undo('cancelCollect', COLLECT)
+
+  // following the author of a video
+  r.user(`${P}care`, ({ body, caller, db, now }) => {
+    care(db, caller, id(record(body), 'careUserId'), now())
+    return null
+  })
+
+  r.user(`${P}cancelCare`, ({ body, caller, db }) => {
+    cancelCare(db, caller, id(record(body), 'careUserId'))
+    return null
+  })
+
+  // a user's home counters, public; without `userId` the caller's own
+  r.public(`${P}allStatisticsCount`, ({ body, caller, db }) => {
+    const userId = optId(record(body), 'userId') ?? caller.userId
+    if (userId === null) throw bad('userId', '不能为空')
+    return homeCounters(db, mustLoadUser(db, userId).id)
+  })
+
+  // videos a user liked (careType 1, public) or collected (2, the caller's own only), newest reaction first
+  r.public(`${P}myLikeVideos`, ({ body, caller, db }) => {
+    const b = record(body)
+    const kind = int(b, 'careType', 1, 2)
+    const pg = page(b, 10)
+    let userId: number | null
+    if (kind === COLLECT) {
+      if (caller.userId === null) throw needLogin()
+      userId = caller.userId
+    } else {
+      userId = optId(b, 'userId') ?? caller.userId
+      if (userId === null) throw bad('userId', '不能为空')
+    }
+    const where = ['lr.user_id = ?', 'lr.kind = ?', VISIBLE]
+    const args: unknown[] = [userId, kind, ...visibleArgs(viewerOf(caller))]
+    searchFilter(b, where, args)
+    const from = 'JOIN video_reactions lr ON lr.video_id = v.id'
+    const cond = where.join(' AND ')
+    const total = db
+      .prepare(`SELECT COUNT(*) FROM videos v JOIN users u ON u.id = v.user_id ${from} WHERE ${cond}`)
+      .pluck()
+      .get(...args) as number
+    const records = listRows(db, caller, `${from} WHERE ${cond} ORDER BY lr.create_time DESC, lr.rowid DESC LIMIT ? OFFSET ?`, [...args, pg.size, pg.offset])
+    return { records, total }
+  })
+
+  // the users the caller follows; `userId` is always the caller
+  r.user(`${CARES}listByPage`, ({ body, caller, db }) => {
+    const b = record(body)
+    const pg = page(b, 10)
+    return caredUsers(db, caller, searchStr(b), pg.size, pg.offset)
+  })
+
+  // a visit to another user's home page; the visitor is the caller whatever `visitorId` says
+  r.user(`${VISITS}add`, ({ body, caller, db, now }) => {
+    logVisit(db, caller, id(record(body), 'targetUserId'), now())
+    return null
+  })
+
+  // the visitors of the caller's own home page; `target_user_id` is always the caller
+  r.user(`${VISITS}list`, ({ body, caller, db }) => visitsOf(db, caller, searchStr(record(body))))
+}
