@@ -10,6 +10,9 @@ import { pinia, useStore } from '@app/store'
 import { collTime, coTime, details } from '@app/filters'
 import { launchMiniProgram } from '@app/http/methods'
 import { pageTable } from '@app/pages'
+import { prefetchHomeTypes } from '@app/api/early'
+import { routeOf } from '@app/guard'
+import { normalizeRoute } from '@kit/query'
 import { manifest } from '@app/manifest'
 import App from './App.vue'
 import './styles/base.css'
@@ -62,6 +65,9 @@ function quietShownFailures() {
 
 setAppVersion(manifest.versionName)
 quietShownFailures()
+// a cold start on the home page sends its first request before the page exists
+const firstRoute = decodeURIComponent(location.hash.slice(1)).split('?')[0] ?? ''
+if (firstRoute === '' || firstRoute === '/' || routeOf(firstRoute) === normalizeRoute(pageTable.entry)) prefetchHomeTypes()
 
 const { app, start } = createKitApp({ App, table: pageTable })
 const props = app.config.globalProperties

@@ -99,6 +99,23 @@ function watchDownloads(cdp: CDPSession) {
   return { snapshot: () => ({ js, css, loaded: [...loaded] }) }
 }
 
+/**
+ * In the page: the moment (ms since navigation) each watched selector first shows a non-empty element, taken at the
+ * next animation frame after it is in the DOM, and the moment of the last tap. Measured inside the page, so the
+ * test driver's polling adds nothing.
+ */
+// kept as text: a function handed to the page would carry the TypeScript runner's helpers along
+const watchInPage = `(() => {
+  const b = (window.__bench = { price: 0, detail: 0, tap: 0 })
+  addEventListener('touchend', () => { b.tap = performance.now(); b.detail = 0 }, true)
+  const shown = (sel) => Boolean(document.querySelector('.kit-page--active ' + sel)?.textContent?.trim())
+  const check = () => {
+    if (!b.price && shown('[data-bench="market-price"]')) requestAnimationFrame(() => (b.price ||= performance.now()))
+    if (b.tap && !b.detail && shown('[data-test="detail-title"]')) requestAnimationFrame(() => (b.detail ||= performance.now()))
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
+})()`
+
 async function pageLoads(url: string) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const home: number[] = []
@@ -111,19 +128,23 @@ async function pageLoads(url: string) {
       const page = await ctx.newPage()
       const cdp = await slowPhone(page)
       const w = watchDownloads(cdp)
-      const t0 = Date.now()
+      await page.addInitScript({ content: watchInPage })
       await page.goto(`${url}/#/pages/index/index`)
       await page.locator('[data-bench="market-price"]').first().waitFor({ state: 'visible', timeout: 30000 })
-      home.push(Date.now() - t0)
+      type Marks = { price: number; detail: number; tap: number }
+      const bench = () => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
+      await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.price > 0)
+      home.push((await bench()).price)
       const s = w.snapshot()
       homeBytes.push(s.js + s.css)
       // the chart library must not come down before the details page opens
       await page.waitForTimeout(1500)
       if (w.snapshot().loaded.some((u) => /echarts|PriceChart/i.test(u))) chartEarly = true
-      const t1 = Date.now()
       await page.locator('[data-bench="market-card"]').first().tap()
       await page.locator('[data-test="detail-title"]').first().waitFor({ state: 'visible', timeout: 30000 })
-      details.push(Date.now() - t1)
+      await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.detail > 0)
+      const b = await bench()
+      details.push(b.detail - b.tap)
       await ctx.close()
     }
   } finally {
@@ -142,8 +163,8 @@ async function main() {
   const svc = await startService()
   try {
     const r = await pageLoads(svc.url)
-    console.log(`home: first market price visible ${r.home} ms (budget ≤ 1500), JS+CSS downloaded before it ${kb(r.homeBytes)} gzip (budget ≤ 70 KB)`)
-    console.log(`details: content visible ${r.details} ms after the tap (budget ≤ 1500)`)
+    console.log(`home: first market price visible ${r.home.toFixed(0)} ms (budget ≤ 1500), JS+CSS downloaded before it ${kb(r.homeBytes)} gzip (budget ≤ 70 KB)`)
+    console.log(`details: content visible ${r.details.toFixed(0)} ms after the tap (budget ≤ 1500)`)
     console.log(`chart library downloaded before the details page: ${r.chartEarly ? 'YES (over budget)' : 'no'}`)
   } finally {
     await svc.stop()

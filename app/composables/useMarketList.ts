@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { api } from '@app/api'
+import { takeHomeTypes } from '@app/api/early'
 import { marketQuery, noLimits, type Limits } from '@app/components/market/presets'
 import type { CoalListing, ProductType } from '@shared/listing'
 
@@ -25,7 +26,7 @@ export function useMarketList() {
 
   function loadTabs(): Promise<void> {
     tabs.value = []
-    return api.Prodect.alllist().then((res) => {
+    return takeHomeTypes().then((res) => {
       if (Number(res.data.code) !== 200) return
       const types = (res.data.data as ProductType[] | null) ?? []
       tabs.value = types
