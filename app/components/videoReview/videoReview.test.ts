@@ -1,26 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-type Reply = { statusCode: number; data: { code: number; msg: string; data: unknown } }
-interface Pending {
-  op: string
-  body: Record<string, unknown>
-  resolve(data: unknown): void
-  reject(): void
-}
-
-const calls: Pending[] = []
-const op = (name: string) =>
-  vi.fn(
-    (body: Record<string, unknown>) =>
-      new Promise<Reply>((res, rej) => {
-        calls.push({
-          op: name,
-          body,
-          resolve: (data) => res({ statusCode: 200, data: { code: 200, msg: '', data } }),
-          reject: () => rej(new Error('failure code')),
-        })
-      }),
-  )
+import { calls, op } from '@app/components/videoHome/pendingCalls'
 
 vi.mock('@app/api', () => ({
   api: { busVideos: { all: op('all'), one: op('one'), edit: op('edit') } },
