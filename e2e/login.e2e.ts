@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { currentRoute, expect, test } from './helpers'
+import { activePage as active, currentRoute, expect, test } from './helpers'
 
-const active = (page: Page) => page.locator('.kit-page--active')
 
 async function weChat(page: Page) {
   await active(page).getByRole('button', { name: '微信授权登录' }).click()

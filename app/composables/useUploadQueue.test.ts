@@ -168,6 +168,17 @@ describe('picture uploads one after another', () => {
     expect(grid.files.value).toEqual([{ id: 1 }])
   })
 
+  it('shows no toast for a file whose success text is empty', async () => {
+    const { calls, upload } = fakeUpload()
+    const queue = useUploadQueue({ loading: useLoadingScreen(), upload })
+    const done: number[] = []
+    queue.push({ filePath: 'blob:q', loadingText: '', successText: '', stored: (f) => done.push(Number(f.id)), settled: () => undefined, failed: () => undefined })
+    calls[0]?.answer(stored(7))
+    await flushPromises()
+    expect(done).toEqual([7])
+    expect(document.querySelector('.kit-toast')).toBeNull()
+  })
+
   it('stops waiting uploads and the settle timer when stopped', async () => {
     const { calls, grid, queue, statuses } = setup()
     grid.add(['blob:a', 'blob:b'])

@@ -10,7 +10,7 @@ export interface UploadTask {
   filePath: string
   /** on the loading screen while this file uploads */
   loadingText: string
-  /** toast once its reply holds a stored file */
+  /** toast once its reply holds a stored file; "" shows none */
   successText: string
   /** the reply's stored file */
   stored(file: StoredFile): void
@@ -65,7 +65,7 @@ export function useUploadQueue(opts: UploadQueueOptions): UploadQueue {
           next()
           return
         }
-        showToast({ title: task.successText })
+        if (task.successText) showToast({ title: task.successText })
         task.stored(file)
         timer = setTimeout(() => {
           timer = undefined

@@ -1,6 +1,5 @@
 import { computed, shallowRef, triggerRef, type ComputedRef, type ShallowRef } from 'vue'
 import { chooseImage } from '@kit/device'
-import { hideToast } from '@kit/feedback'
 import type { StoredFile, UploadReply } from '@app/api/media'
 import { useUploadQueue } from '@app/composables/useUploadQueue'
 
@@ -63,8 +62,6 @@ export function usePictureGrid(opts: PictureGridOptions): PictureGrid {
           loadingText: '',
           successText: '',
           stored(file: StoredFile) {
-            // the queue toasts each stored file; these forms show nothing per picture
-            hideToast()
             id = String(file.id)
             if (opts.idAt === 'reply' && has(entry)) {
               entry.fileId = id
