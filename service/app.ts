@@ -10,7 +10,7 @@ import { createRegistry, type GroupModule, type PaidHandler } from './core/ops'
 import { groups } from './groups/index'
 import { registerMedia, DEFAULT_LIMITS, type MediaLimits } from './media/routes'
 import { registerDev } from './dev/routes'
-import { settings } from './settings'
+import { settings as defaultSettings, type ServiceSettings } from './settings'
 
 export interface ServiceOptions {
   dataDir: string
@@ -24,6 +24,8 @@ export interface ServiceOptions {
   logger?: FastifyServerOptions['logger']
   /** groups registered beside those of groups/index.ts (tests) */
   extraGroups?: GroupModule[]
+  /** settings over those of the environment (tests) */
+  settings?: Partial<ServiceSettings>
 }
 
 export const BASES = ['/saas', '/saas2'] as const
@@ -92,6 +94,7 @@ function frameworkRefusal(e: FastifyError): ServiceError | null {
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date())
   const limits: MediaLimits = { ...DEFAULT_LIMITS, ...opts.limits }
+  const settings: ServiceSettings = { ...defaultSettings, ...opts.settings }
   const db = openDatabase(opts.dataDir)
   await seedDemo(db, now())
 
@@ -106,6 +109,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: JSON_LIMIT,
+    trustProxy: settings.trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
   })
   app.addHook('onClose', () => db.close())
@@ -151,7 +155,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
       if (op.access !== 'public' && caller.guest) throw needLogin()
       if (op.access === 'operator' && caller.level !== 2) throw denied()
       const body = req.body === undefined ? {} : req.body
-      const data = inTransaction(db, () => op.handler({ body, caller, db, dev: opts.dev, token, now }))
+      const data = inTransaction(db, () => op.handler({ body, caller, db, dev: opts.dev, token, now, client: req.ip, settings }))
       return envelope(reply, null, data)
     })
   }
@@ -163,6 +167,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
       db,
       now,
       payHandlers,
+      settings,
       run: (reply, fn) => envelope(reply, null, inTransaction(db, fn)),
     })
   }

@@ -2,9 +2,23 @@
  * Built-in values of the local service. Each has a default and may be overridden by an environment variable;
  * none of them is ever logged. The anonymous pair must equal the app's own settings.
  */
-const env = (name: string, fallback: string): string => {
-  const v = process.env[name]
+type Env = Record<string, string | undefined>
+
+const text = (e: Env, name: string, fallback: string): string => {
+  const v = e[name]
   return v === undefined || v.trim() === '' ? fallback : v.trim()
+}
+
+const count = (e: Env, name: string, fallback: number): number => {
+  const n = Number(text(e, name, String(fallback)))
+  return Number.isSafeInteger(n) && n >= 0 ? n : fallback
+}
+
+/** `QUILLORN_TRUST_PROXY`: off, "true" (any proxy) or the proxies' addresses (or CIDR ranges) separated by commas. */
+function proxyTrust(e: Env): boolean | string {
+  const v = text(e, 'QUILLORN_TRUST_PROXY', '')
+  if (v === '' || v === 'false') return false
+  return v === 'true' ? true : v
 }
 
 export interface ServiceSettings {
@@ -20,21 +34,56 @@ export interface ServiceSettings {
   payKey: string
   /** merchant id shown in pay orders */
   partnerId: string
+  /** key of the keyed hash that stores SMS codes */
+  smsSecret: string
+  /** login codes one client address may have sent per hour and per China day */
+  smsPerClientHour: number
+  smsPerClientDay: number
+  /** login codes the whole service may send per hour and per China day */
+  smsTotalHour: number
+  smsTotalDay: number
+  /** live login tokens a user may hold; a new login revokes the oldest beyond it */
+  tokensPerUser: number
+  /** which reverse proxies may name the client address (X-Forwarded-For) */
+  trustProxy: boolean | string
 }
 
-export function loadSettings(): ServiceSettings {
+/** Keys with a built-in default: production must be given its own. */
+export const PRODUCTION_SECRETS = {
+  QUILLORN_PAY_KEY: '9e67e32f720d90e030664901e923af75',
+  QUILLORN_SMS_SECRET: 'quillorn-development-sms-secret',
+} as const
+
+export function loadSettings(e: Env = process.env): ServiceSettings {
   return Object.freeze({
-    signature: env('QUILLORN_SIGNATURE', 'c3d7dbfd129f8100531a85891b285201c3b82c7027f2844931d3b06ad4b68339'),
-    appId: env('QUILLORN_APP_ID', 'wx9e8de690645d32f1'),
-    devSmsCode: env('QUILLORN_DEV_SMS_CODE', '123456'),
+    signature: text(e, 'QUILLORN_SIGNATURE', 'c3d7dbfd129f8100531a85891b285201c3b82c7027f2844931d3b06ad4b68339'),
+    appId: text(e, 'QUILLORN_APP_ID', 'wx9e8de690645d32f1'),
+    devSmsCode: text(e, 'QUILLORN_DEV_SMS_CODE', '123456'),
     demoPhones: Object.freeze(
-      env('QUILLORN_DEMO_PHONES', '13800000000,13800000001,13800000002,13800000003,13800000004,13800000005')
+      text(e, 'QUILLORN_DEMO_PHONES', '13800000000,13800000001,13800000002,13800000003,13800000004,13800000005')
         .split(',')
         .map((s) => s.trim()),
     ),
-    payKey: env('QUILLORN_PAY_KEY', '9e67e32f720d90e030664901e923af75'),
-    partnerId: env('QUILLORN_PARTNER_ID', '1900000109'),
+    payKey: text(e, 'QUILLORN_PAY_KEY', PRODUCTION_SECRETS.QUILLORN_PAY_KEY),
+    partnerId: text(e, 'QUILLORN_PARTNER_ID', '1900000109'),
+    smsSecret: text(e, 'QUILLORN_SMS_SECRET', PRODUCTION_SECRETS.QUILLORN_SMS_SECRET),
+    smsPerClientHour: count(e, 'QUILLORN_SMS_PER_CLIENT_HOUR', 10),
+    smsPerClientDay: count(e, 'QUILLORN_SMS_PER_CLIENT_DAY', 30),
+    smsTotalHour: count(e, 'QUILLORN_SMS_TOTAL_HOUR', 1000),
+    smsTotalDay: count(e, 'QUILLORN_SMS_TOTAL_DAY', 10000),
+    tokensPerUser: Math.max(1, count(e, 'QUILLORN_TOKENS_PER_USER', 10)),
+    trustProxy: proxyTrust(e),
   })
+}
+
+/** The production secrets that are not set, or still hold their built-in development value. */
+export function missingSecrets(e: Env = process.env): string[] {
+  return Object.entries(PRODUCTION_SECRETS)
+    .filter(([name, builtIn]) => {
+      const v = text(e, name, '')
+      return v === '' || v === builtIn
+    })
+    .map(([name]) => name)
 }
 
 export const settings: ServiceSettings = loadSettings()

@@ -18,12 +18,16 @@ export function sameText(a: string, b: string): boolean {
 
 export const GUEST: Caller = Object.freeze({ userId: null, level: 0, phone: null, guest: true })
 
-/** Issues a new login token for the user; only its hash is stored. */
-export function issueToken(db: DB, userId: number, now: Date, pushClientId = ''): string {
+/** Issues a new login token for the user; only its hash is stored. Live tokens beyond `maxLive` are revoked, oldest first. */
+export function issueToken(db: DB, userId: number, now: Date, pushClientId: string, maxLive: number): string {
   const token = randomBytes(32).toString('hex')
   db.prepare(
     'INSERT INTO tokens (user_id, token_hash, expires_at, push_client_id, create_time) VALUES (?, ?, ?, ?, ?)',
   ).run(userId, sha256(token), now.getTime() + TOKEN_DAYS * DAY_MS, pushClientId.slice(0, 200), chinaTime(now))
+  db.prepare(
+    `UPDATE tokens SET revoked = 1 WHERE user_id = ? AND revoked = 0 AND id NOT IN
+       (SELECT id FROM tokens WHERE user_id = ? AND revoked = 0 AND expires_at > ? ORDER BY id DESC LIMIT ?)`,
+  ).run(userId, userId, now.getTime(), Math.max(1, maxLive))
   return token
 }
 
@@ -44,19 +48,24 @@ interface TokenRow {
   level: number
   phone: string
   disabled: number
+  revoked: number
 }
 
-/** The signed-in caller of a token: 601 for a missing, unknown, revoked or expired token, 403 for a disabled account. */
+/**
+ * The signed-in caller of a token: 601 for a missing, unknown, revoked or expired token, 403 for a disabled account
+ * (whose tokens were revoked when it was disabled, so enabling it again revives none).
+ */
 export function callerOfToken(db: DB, token: string, now: Date): SignedInCaller {
   if (!/^[0-9a-f]{64}$/.test(token)) throw needLogin()
   const row = db
     .prepare(
-      `SELECT t.user_id, u.level, u.phone, u.disabled FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.revoked = 0 AND t.expires_at > ?`,
+      `SELECT t.user_id, u.level, u.phone, u.disabled, t.revoked FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.expires_at > ?`,
     )
     .get(sha256(token), now.getTime()) as TokenRow | undefined
   if (!row) throw needLogin()
   if (row.disabled) throw disabled()
+  if (row.revoked) throw needLogin()
   return { userId: row.user_id, level: row.level, phone: row.phone, guest: false }
 }
 

@@ -56,7 +56,8 @@ const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? S
 
 /**
  * The pay notification: checks the order record the app handed to WeChat Pay against the stored prepay order,
- * marks it paid (2) or failed (3) and lets the business of its kind settle it. Repeats of a settled order change nothing.
+ * marks it paid (2) or failed (3) and lets the business of its kind settle it. Repeats of a settled order change nothing
+ * (`settled` false).
  */
 export function settlePrepay(
   db: DB,
@@ -65,7 +66,7 @@ export function settlePrepay(
   paid: boolean,
   handlers: ReadonlyMap<string, PaidHandler>,
   now: Date,
-): { status: number } {
+): { status: number; settled: boolean } {
   const prepayid = text(orderInfo.prepayid)
   const row = db.prepare('SELECT * FROM wechat_prepay WHERE prepay_id = ?').get(prepayid) as PrepayRow | undefined
   if (!row) throw fail('支付订单不存在')
@@ -73,9 +74,9 @@ export function settlePrepay(
   const fieldsMatch =
     text(orderInfo.noncestr) === row.nonce && text(orderInfo.timestamp) === row.time_stamp && text(orderInfo.partnerid) === keys.partnerId
   if (!fieldsMatch || !sameText(text(orderInfo.sign), expected)) throw fail('支付订单签名不正确')
-  if (row.status !== 1) return { status: row.status }
+  if (row.status !== 1) return { status: row.status, settled: false }
   const status = paid ? 2 : 3
   db.prepare('UPDATE wechat_prepay SET status = ?, settle_time = ? WHERE prepay_id = ?').run(status, chinaTime(now), prepayid)
   handlers.get(row.kind)?.(db, { prepayId: prepayid, kind: row.kind, refId: row.ref_id, userId: row.user_id, amountFen: row.amount_fen, paid }, now)
-  return { status }
+  return { status, settled: true }
 }

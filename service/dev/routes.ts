@@ -8,12 +8,13 @@ import { settlePrepay } from '../core/pay'
 import { chinaTime } from '../core/time'
 import { optStr, record, str } from '../core/validate'
 import { mobile } from '../core/sms'
-import { settings } from '../settings'
+import type { ServiceSettings } from '../settings'
 
 export interface DevOptions {
   db: DB
   now: () => Date
   payHandlers: ReadonlyMap<string, PaidHandler>
+  settings: ServiceSettings
   /** runs a write in one transaction and answers the envelope */
   run: (reply: FastifyReply, fn: () => unknown) => FastifyReply
 }
@@ -135,9 +136,14 @@ img{width:64px;height:64px;object-fit:cover;vertical-align:middle;margin-right:8
       const order = record(b.orderInfo, 'orderInfo')
       const result = optStr(b, 'result', 20) ?? 'success'
       if (!['success', 'cancel', 'fail'].includes(result)) throw bad('result')
-      const r = settlePrepay(db, settings, order, result === 'success', o.payHandlers, o.now())
+      const r = settlePrepay(db, o.settings, order, result === 'success', o.payHandlers, o.now())
+      // a repeat answers the state the order already has, not the result it brings
+      if (!r.settled) {
+        if (r.status !== 2) throw fail('订单已关闭')
+        if (result !== 'success') throw fail('订单已支付，本次操作未生效')
+        return { status: r.status }
+      }
       if (result !== 'success') throw new ServiceError(500, result === 'cancel' ? '用户取消支付' : '支付失败', { keepWrites: true })
-      if (r.status !== 2) throw fail('订单已关闭')
       return { status: r.status }
     }),
   )

@@ -4,7 +4,6 @@ import type { OpRegistry } from '../core/ops'
 import { checkLoginCode, mobile, sendLoginCode } from '../core/sms'
 import { createUser, loginReply, userByPhone, type UserRow } from '../core/users'
 import { optStr, record, str } from '../core/validate'
-import { settings } from '../settings'
 
 const AUTH = '/saas-auth/chainAuthChat/'
 
@@ -18,33 +17,37 @@ function openidOfAuthCode(db: import('../core/db').DB, code: string, now: Date):
   return row.openid
 }
 
-function signIn(db: import('../core/db').DB, u: UserRow, now: Date, pushClientId: string) {
+function signIn(db: import('../core/db').DB, u: UserRow, now: Date, pushClientId: string, maxTokens: number) {
   if (u.disabled) throw disabled()
-  return loginReply(db, u, issueToken(db, u.id, now, pushClientId), now)
+  return loginReply(db, u, issueToken(db, u.id, now, pushClientId, maxTokens), now)
 }
+
+/** A refusal that keeps what the call spent before it (the WeChat authorisation code, a counted attempt). */
+const keeping = (e: unknown): unknown =>
+  e instanceof ServiceError && !e.keepWrites ? new ServiceError(e.code, e.message, { data: e.data, keepWrites: true }) : e
 
 export function register(r: OpRegistry): void {
   // SMS login code, the phone number travels as `account`
-  r.public(`${AUTH}code/phone`, ({ body, db, dev, now }) => {
+  r.public(`${AUTH}code/phone`, ({ body, db, dev, now, client, settings }) => {
     const phone = mobile(record(body).account, 'account')
     const fixed = dev && settings.demoPhones.includes(phone) ? settings.devSmsCode : null
-    sendLoginCode(db, phone, now(), { dev, fixedCode: fixed })
+    sendLoginCode(db, phone, now(), { dev, fixedCode: fixed, client, budget: settings, secret: settings.smsSecret })
     return null
   })
 
   // phone and SMS code; the first login creates the account
-  r.public(`${AUTH}loginChatPhone`, ({ body, db, now }) => {
+  r.public(`${AUTH}loginChatPhone`, ({ body, db, now, settings }) => {
     const b = record(body)
     const phone = mobile(b.phone)
     const code = str(b, 'code', 20)
     const t = now()
-    checkLoginCode(db, phone, code, t)
+    checkLoginCode(db, phone, code, t, settings.smsSecret)
     const u = userByPhone(db, phone) ?? createUser(db, phone, t)
-    return signIn(db, u, t, optStr(b, 'pushClientid', 200) ?? '')
+    return signIn(db, u, t, optStr(b, 'pushClientid', 200) ?? '', settings.tokensPerUser)
   })
 
-  // WeChat app login: the openid comes only from the authorisation code
-  r.public(`${AUTH}loginChatApp`, ({ body, db, now }) => {
+  // WeChat app login: the openid comes only from the authorisation code; a first login binds a phone proven by its SMS code
+  r.public(`${AUTH}loginChatApp`, ({ body, db, now, settings }) => {
     const b = record(body)
     const t = now()
     const openid = openidOfAuthCode(db, str(b, 'code', 100), t)
@@ -52,15 +55,20 @@ export function register(r: OpRegistry): void {
     if (sent && sent !== openid) throw new ServiceError(500, '微信授权信息不一致，请重新授权', { keepWrites: true })
     const push = optStr(b, 'pushClientid', 200) ?? ''
     const bound = db.prepare('SELECT * FROM users WHERE openid = ?').get(openid) as UserRow | undefined
-    if (bound) return signIn(db, bound, t, push)
+    if (bound) return signIn(db, bound, t, push, settings.tokensPerUser)
     const phoneText = optStr(b, 'phone', 20)
-    if (!phoneText) throw new ServiceError(602, '首次微信登录需绑定手机号！', { data: { openid }, keepWrites: true })
-    const phone = mobile(phoneText)
-    // binding to an existing account would hand it to whoever typed its number
-    if (userByPhone(db, phone)) {
-      throw new ServiceError(500, '该手机号已注册，请使用手机号验证码登录', { keepWrites: true })
+    if (!phoneText) throw new ServiceError(602, '首次微信登录需绑定手机号，请填写手机号和验证码！', { data: { openid }, keepWrites: true })
+    try {
+      const phone = mobile(phoneText)
+      // binding to an existing account would hand it to whoever typed its number
+      if (userByPhone(db, phone)) throw fail('该手机号已注册，请使用手机号验证码登录')
+      const smsCode = optStr(b, 'smsCode', 20)
+      if (!smsCode) throw fail('请获取并填写该手机号的短信验证码')
+      checkLoginCode(db, phone, smsCode, t, settings.smsSecret)
+      return signIn(db, createUser(db, phone, t, openid), t, push, settings.tokensPerUser)
+    } catch (e) {
+      throw keeping(e)
     }
-    return signIn(db, createUser(db, phone, t, openid), t, push)
   })
 
   // phone login of the mini-program kind: not offered by this service

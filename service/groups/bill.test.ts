@@ -89,6 +89,15 @@ describe('membership payment', () => {
     expect(member(BUYER).expiration_time).toBe(chinaTime(oneYearAfter(oneYearAfter(s.clock.now))))
   })
 
+  it.each(['cancel', 'fail'])('answers a %s replayed after payment with what happened: the bill stays paid', async (result) => {
+    resetBuyer()
+    const info = await payInfo(BUYER)
+    expect((await pay(orderOf(info))).code).toBe(200)
+    expect(await pay(orderOf(info), result)).toEqual({ code: 500, msg: '订单已支付，本次操作未生效', data: null })
+    expect(billOf(info.prepayid).status).toBe(2)
+    expect(member(BUYER).member_type).toBe(1)
+  })
+
   it.each(['cancel', 'fail'])('marks the bill failed (3) on %s and grants nothing', async (result) => {
     resetBuyer()
     const info = await payInfo(BUYER)

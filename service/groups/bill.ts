@@ -5,7 +5,6 @@ import { createPrepay } from '../core/pay'
 import { chinaTime } from '../core/time'
 import { memberTypeNow, userById } from '../core/users'
 import { int, likePattern, optId, page, record, searchStr } from '../core/validate'
-import { settings } from '../settings'
 
 const P = '/saas-warehouse/busMyBill/'
 
@@ -91,7 +90,7 @@ export const onPaid = { [PAY_KIND]: settleBill }
 
 export function register(r: OpRegistry): void {
   // a new bill (waiting) for a year of the entry edition and the signed pay info of its prepay order
-  r.user(`${P}getPayInfo`, ({ body, caller, db, now }) => {
+  r.user(`${P}getPayInfo`, ({ body, caller, db, now, settings }) => {
     const b = record(body)
     const memberType = int(b, 'memberType', 0, 9)
     const transType = int(b, 'transType', 0, 9)

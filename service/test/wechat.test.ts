@@ -20,12 +20,16 @@ const authCode = async (device: string) => {
 }
 
 describe('WeChat login', () => {
-  it('asks to bind a phone (602), then creates the account bound to the openid', async () => {
+  it('asks to bind a phone (602), then creates the account bound to the openid once the SMS code proves the phone', async () => {
     const first = await s.call<{ openid: string }>(LOGIN, { code: await authCode('dev-a'), pushClientid: '' })
-    expect(first).toMatchObject({ code: 602, msg: '首次微信登录需绑定手机号！' })
+    expect(first).toMatchObject({ code: 602, msg: '首次微信登录需绑定手机号，请填写手机号和验证码！' })
     const openid = first.data.openid
     expect(openid).toMatch(/^dev-/)
-    const bound = await s.call<Record<string, unknown>>(LOGIN, { phone: '13700000001', code: await authCode('dev-a'), openid, pushClientid: '' })
+    const bind = async (smsCode?: string) =>
+      s.call<Record<string, unknown>>(LOGIN, { phone: '13700000001', code: await authCode('dev-a'), openid, pushClientid: '', smsCode })
+    await s.call('/saas-auth/chainAuthChat/code/phone', { account: '13700000001' })
+    const sms = (await s.app.inject({ url: '/dev/sms?phone=13700000001' })).json<{ code: string }>().code
+    const bound = await bind(sms)
     expect(bound.code).toBe(200)
     expect(bound.data).toMatchObject({ phone: '13700000001', level: 1, memberType: 0, isAgreeCall: 0, enterprise: null })
     // later logins need no phone
@@ -33,8 +37,21 @@ describe('WeChat login', () => {
     expect(again.data.userId).toBe(bound.data.userId)
   })
 
+  it.each([
+    ['no SMS code', undefined, '请获取并填写该手机号的短信验证码'],
+    ['a wrong SMS code', 'wrong', '验证码错误'],
+  ])('binds no phone with %s: its owner later signs in to an account this WeChat never reaches', async (_n, smsCode, msg) => {
+    const phone = smsCode ? '13700000012' : '13700000011'
+    await s.call('/saas-auth/chainAuthChat/code/phone', { account: phone })
+    const device = `dev-thief-${phone}`
+    expect(await s.call(LOGIN, { phone, code: await authCode(device), smsCode })).toMatchObject({ code: 500, msg })
+    const owner = await s.login(phone)
+    expect(await s.call<{ phone: string }>('/saas-auth/chainAuthUser/getById', {}, owner)).toMatchObject({ data: { phone } })
+    expect((await s.call(LOGIN, { code: await authCode(device) })).code).toBe(602)
+  })
+
   it('refuses to bind a phone that already has an account', async () => {
-    const r = await s.call(LOGIN, { phone: SELLER, code: await authCode('dev-b') })
+    const r = await s.call(LOGIN, { phone: SELLER, code: await authCode('dev-b'), smsCode: '123456' })
     expect(r).toMatchObject({ code: 500, msg: '该手机号已注册，请使用手机号验证码登录' })
     expect((await s.call(LOGIN, { code: await authCode('dev-b') })).code).toBe(602)
   })
@@ -91,8 +108,8 @@ describe('WeChat stand-in', () => {
     const order = { appid: settings.appId, noncestr: info.nonceStr, package: info.package, partnerid: info.partnerid, prepayid: info.prepayid, timestamp: info.timeStamp, sign: info.paySign }
     expect((await pay({ ...order, sign: 'x' })).msg).toBe('支付订单签名不正确')
     expect((await pay(order)).code).toBe(200)
-    // settled once: a later cancel changes nothing
-    expect((await pay(order, 'cancel')).code).toBe(500)
+    // settled once: a later cancel changes nothing and says so
+    expect((await pay(order, 'cancel')).msg).toBe('订单已支付，本次操作未生效')
     expect((await pay(order)).code).toBe(200)
   })
 
