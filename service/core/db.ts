@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -7,10 +7,43 @@ export type DB = Database.Database
 
 const schemaDir = fileURLToPath(new URL('../schema/', import.meta.url))
 
+const PRIVATE_DIR = 0o700
+const PRIVATE_FILE = 0o600
+
+function restrict(path: string, mode: number): void {
+  if (existsSync(path) && (statSync(path).mode & 0o777) !== mode) chmodSync(path, mode)
+}
+
+/**
+ * Keeps the data directory to the service's own user: 0700 for it and the folders in it, 0600 for every file the
+ * service creates, whatever the umask it was started with. Files left with other modes by earlier runs are mended.
+ */
+export function privateDataDir(dataDir: string): void {
+  try {
+    process.umask(0o077)
+  } catch {
+    // worker threads may not set it; the modes below still hold for what is already there
+  }
+  mkdirSync(dataDir, { recursive: true, mode: PRIVATE_DIR })
+  restrict(dataDir, PRIVATE_DIR)
+  for (const e of readdirSync(dataDir, { withFileTypes: true })) {
+    const p = join(dataDir, e.name)
+    if (e.isFile()) restrict(p, PRIVATE_FILE)
+    else if (e.isDirectory()) {
+      restrict(p, PRIVATE_DIR)
+      for (const f of readdirSync(p, { withFileTypes: true })) if (f.isFile()) restrict(join(p, f.name), PRIVATE_FILE)
+    }
+  }
+}
+
 /** Opens the data file in WAL mode and applies every schema file not applied yet, in name order. */
 export function openDatabase(dataDir: string): DB {
-  mkdirSync(dataDir, { recursive: true })
-  const db = new Database(join(dataDir, 'quillorn.sqlite'))
+  privateDataDir(dataDir)
+  const file = join(dataDir, 'quillorn.sqlite')
+  // SQLite gives the -wal and -shm files the mode of the database file
+  if (!existsSync(file)) closeSync(openSync(file, 'a', PRIVATE_FILE))
+  restrict(file, PRIVATE_FILE)
+  const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
+import { buildService } from '../app'
+import { startService } from './helpers'
+
+const mode = (p: string) => (statSync(p).mode & 0o777).toString(8)
+
+let umask: number
+afterEach(() => {
+  process.umask(umask)
+})
+
+async function uploadPicture(s: Awaited<ReturnType<typeof startService>>, token: string) {
+  const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#333' } }).png().toBuffer()
+  const b = 'qb0undary'
+  const payload = Buffer.concat([
+    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    png,
+    Buffer.from(`\r\n--${b}--\r\n`),
+  ])
+  const r = await s.app.inject({
+    method: 'POST',
+    url: '/saas/saas-common/upload/batch',
+    headers: { 'content-type': `multipart/form-data; boundary=${b}`, authorization: `Bearer ${token}` },
+    payload,
+  })
+  expect(r.json().code).toBe(200)
+}
+
+describe('data directory', () => {
+  it('is 0700 and every file the service creates 0600, even under umask 000', async () => {
+    umask = process.umask(0)
+    const s = await startService()
+    await uploadPicture(s, await s.login('13800000001'))
+    const dir = s.dataDir
+    expect(mode(dir)).toBe('700')
+    for (const f of ['quillorn.sqlite', 'quillorn.sqlite-wal', 'quillorn.sqlite-shm']) expect([f, mode(join(dir, f))]).toEqual([f, '600'])
+    const files = join(dir, 'files')
+    expect(mode(files)).toBe('700')
+    const stored = readdirSync(files)
+    expect(stored.length).toBeGreaterThan(0)
+    for (const f of stored) expect([f, mode(join(files, f))]).toEqual([f, '600'])
+    await s.close()
+  })
+
+  it('mends the modes an earlier run left', async () => {
+    umask = process.umask(0o022)
+    const dir = mkdtempSync(join(tmpdir(), 'quillorn-modes-'))
+    const first = await buildService({ dataDir: dir, dev: false })
+    await first.close()
+    chmodSync(dir, 0o755)
+    chmodSync(join(dir, 'quillorn.sqlite'), 0o644)
+    const again = await buildService({ dataDir: dir, dev: false })
+    expect([mode(dir), mode(join(dir, 'quillorn.sqlite'))]).toEqual(['700', '600'])
+    await again.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+})
