@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import { openDatabase, type DB } from './core/db'
+import { seedReference } from './core/reference'
 import { resolveCaller } from './core/auth'
 import { ServiceError, denied, fail, needLogin } from './core/errors'
 import { createRegistry, type GroupModule, type PaidHandler } from './core/ops'
@@ -96,7 +97,9 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   const limits: MediaLimits = { ...DEFAULT_LIMITS, ...opts.limits }
   const settings: ServiceSettings = { ...defaultSettings, ...opts.settings }
   const db = openDatabase(opts.dataDir)
-  await seedDemo(db, now())
+  // production holds reference data only; its first operator is made by the operator command
+  seedReference(db, now())
+  if (opts.dev) await seedDemo(db, now())
 
   const { registry, ops } = createRegistry()
   const payHandlers = new Map<string, PaidHandler>()

@@ -1,9 +1,17 @@
 import { resolve } from 'node:path'
 import { buildService } from './app'
+import { missingSecrets } from './settings'
 
 const dataDir = resolve(process.env.QUILLORN_DATA_DIR || './data')
 const port = Number(process.env.PORT || 8080)
 const dev = process.env.NODE_ENV !== 'production'
+
+// production runs only with keys of its own, never the built-in development ones
+const missing = dev ? [] : missingSecrets()
+if (missing.length > 0) {
+  console.error(`Quillorn: production needs its own secrets; set ${missing.join(' and ')} (see README, Production).`)
+  process.exit(1)
+}
 
 const app = await buildService({ dataDir, dev, appDir: resolve(process.env.QUILLORN_APP_DIR || './dist'), logger: { level: 'info' } })
 const close = () => {

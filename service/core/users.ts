@@ -97,3 +97,14 @@ export function loginReply(db: DB, u: UserRow, token: string, now: Date) {
     enterprise: showcaseOf(db, u.id),
   }
 }
+
+/** Makes the account of a phone a platform operator (level 2), creating it when the phone has none. */
+export function makeOperator(db: DB, phone: string, now: Date): 'created' | 'promoted' | 'unchanged' {
+  return db.transaction(() => {
+    const u = userByPhone(db, phone)
+    if (u?.level === 2) return 'unchanged' as const
+    const id = u ? u.id : createUser(db, phone, now).id
+    db.prepare('UPDATE users SET level = 2, update_time = ? WHERE id = ?').run(chinaTime(now), id)
+    return u ? ('promoted' as const) : ('created' as const)
+  })()
+}
