@@ -45,6 +45,9 @@ export function openDatabase(dataDir: string): DB {
   restrict(file, PRIVATE_FILE)
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  // every commit is on disk before it is answered: a paid notification or an order must outlive a power loss, not
+  // just a killed process (NORMAL would be enough for that). It costs about 0.25 ms of fsync per write transaction.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec('CREATE TABLE IF NOT EXISTS schema_files (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { buildService } from '../app'
+import { openDatabase } from '../core/db'
 import { startService } from './helpers'
 
 const mode = (p: string) => (statSync(p).mode & 0o777).toString(8)
@@ -30,6 +31,17 @@ async function uploadPicture(s: Awaited<ReturnType<typeof startService>>, token:
   })
   expect(r.json().code).toBe(200)
 }
+
+describe('database', () => {
+  it('syncs every commit to disk (payments and orders must outlive a power loss)', () => {
+    umask = process.umask()
+    const dir = mkdtempSync(join(tmpdir(), 'quillorn-sync-'))
+    const db = openDatabase(dir)
+    expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2])
+    db.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+})
 
 describe('data directory', () => {
   it('is 0700 and every file the service creates 0600, even under umask 000', async () => {
