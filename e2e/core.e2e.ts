@@ -42,6 +42,9 @@ const PUBLIC = new Set([
   '/pages_bus/webview/webview',
 ])
 
+/** The pages a WeChat card opens: launched by a guest they show their own guest behaviour. */
+const CARD_LANDINGS = new Set(['/pages_bus/shareics/shareics', '/pages_bus/sharepage/sharepage', '/pages_bus/videoInfo/videoInfo'])
+
 const routes = pageTable.pages.map((p) => p.path)
 
 /** The seller's approved listing, for the pages that show one listing. */
@@ -167,10 +170,11 @@ test.describe('every route opens', () => {
       expect(await currentRoute(page)).toBe(route)
     })
 
-    test(`guest: ${route} ${PUBLIC.has(route) ? 'opens' : 'asks for a login'}`, async ({ page, service }) => {
+    const opens = PUBLIC.has(route) || CARD_LANDINGS.has(route)
+    test(`guest: ${route} ${opens ? 'opens' : 'asks for a login'}`, async ({ page, service }) => {
       const errors = collectPageErrors(page)
       await openApp(page, service, route + queryOf(route, listing))
-      if (PUBLIC.has(route)) {
+      if (opens) {
         await expect(activePage(page, route)).toBeVisible()
         await page.waitForLoadState('networkidle')
         await expect(modal(page, '请登录')).toHaveCount(0)
