@@ -102,7 +102,12 @@ test.describe('settings', () => {
     await expect(set.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
     const android = await page.evaluate(() => /android/i.test(navigator.userAgent))
     await expect(set.getByRole('link', { name: /ICP/ })).toHaveText(new RegExp(android ? '-3A$' : '-4A$'))
-    await expect(set.getByRole('link', { name: '《隐私政策协议》' })).toHaveAttribute('href', `${service.url}/#/privacys`)
+    const policy = page.context().waitForEvent('page')
+    await set.getByRole('link', { name: '《隐私政策协议》' }).click()
+    const tab = await policy
+    await expect(tab.getByRole('heading', { level: 1 })).toHaveText('Quillorn 隐私政策')
+    await expect(tab.getByRole('heading', { name: '四、如何查看、更正和删除' })).toBeVisible()
+    await tab.close()
 
     // a tap on the dialog itself closes it
     await set.getByText('注销登录').click()
@@ -133,6 +138,16 @@ test.describe('settings', () => {
 
     await page.goBack()
     await expect(active(page, '/pages/login/login').getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+  })
+
+  test('the privacy web view shows the hosted policy, not a copy of the app', async ({ page, service }) => {
+    await openApp(page, service, '/pages_bus/webview/webview')
+    const view = active(page, '/pages_bus/webview/webview')
+    await expect(view.locator('.kit-navbar__title')).toHaveText('隐私政策')
+    const policy = view.frameLocator('iframe[title="隐私政策"]')
+    await expect(policy.getByRole('heading', { level: 1 })).toHaveText('Quillorn 隐私政策')
+    await expect(policy.getByText('手机号').first()).toBeVisible()
+    await expect(policy.locator('#app')).toHaveCount(0)
   })
 })
 

@@ -10,6 +10,7 @@ import { createRegistry, type GroupModule, type PaidHandler } from './core/ops'
 import { groups } from './groups/index'
 import { registerMedia, DEFAULT_LIMITS, type MediaLimits } from './media/routes'
 import { registerDev } from './dev/routes'
+import { registerLegal } from './legal/routes'
 import { settings } from './settings'
 
 export interface ServiceOptions {
@@ -156,6 +157,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     })
   }
 
+  registerLegal(app)
   registerMedia(app, { db, filesDir: join(opts.dataDir, 'files'), bases: BASES, limits, now, send: envelope })
 
   if (opts.dev) {
