@@ -254,6 +254,20 @@ test.describe('request wrapper', () => {
     })
   }
 
+  test('the user tab\'s requests failing alike show one modal, not one each', async ({ page, service }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (/busUserMember|busMsg/.test(r.url())) asked.push(r.url())
+    })
+    await page.goto(`${service.url}/version.json`)
+    await writeStorage(page, { Authorization: 'Bearer not-a-token', userId: 5 })
+    await openApp(page, service, USER)
+    await expect(activePage(page, LOGIN)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(asked.length).toBeGreaterThan(1)
+    await expect(modal(page, '提示')).toHaveCount(1)
+  })
+
   test('a failure code shows "提示" with the service\'s message; confirm goes back one page', async ({ page, service }) => {
     await openApp(page, service, USER)
     await activePage(page, USER).getByText('点击登录').click()
