@@ -216,6 +216,22 @@ test.describe('tab bar', () => {
   })
 })
 
+test('the partners page fits the window: 16 logos, three equal square tiles a row', async ({ page, service }) => {
+  await openApp(page, service, '/pages_bus/cooperates/cooperates')
+  const tiles = activePage(page, '/pages_bus/cooperates/cooperates').locator('[data-test="partner-logo"]')
+  await expect(tiles).toHaveCount(16)
+  await expect.poll(() => tiles.evaluateAll((ts) => ts.every((t) => (t.querySelector('img') as HTMLImageElement).complete))).toBe(true)
+  const boxes = await tiles.evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect()).map((r) => ({ x: r.x, w: r.width, h: r.height, right: r.right })))
+  const width = await page.evaluate(() => document.documentElement.clientWidth)
+  for (const b of boxes) {
+    expect(b.right).toBeLessThanOrEqual(width)
+    expect(Math.abs(b.w - (boxes[0]?.w ?? 0))).toBeLessThan(1)
+    expect(Math.abs(b.w - b.h)).toBeLessThan(1)
+  }
+  expect(new Set(boxes.map((b) => Math.round(b.x))).size).toBe(3)
+  expect(await page.evaluate(() => document.scrollingElement?.scrollWidth ?? 0)).toBeLessThanOrEqual(width)
+})
+
 test.describe('request wrapper', () => {
   const lost: [name: string, token: (svc: Service) => Promise<string>][] = [
     ['an unknown token', () => Promise.resolve('Bearer not-a-token')],
