@@ -42,6 +42,7 @@ export default defineConfig({
       '/saas': 'http://127.0.0.1:8080',
       '/saas2': 'http://127.0.0.1:8080',
       '/dev': 'http://127.0.0.1:8080',
+      '/legal': 'http://127.0.0.1:8080',
     },
   },
   test: {

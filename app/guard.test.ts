@@ -63,6 +63,24 @@ describe('navigation guard', () => {
     expect(restartAt).toHaveBeenCalledWith('/pages/login/login')
   })
 
+  it.each<[string, string, boolean]>([
+    // target, kind, goes on for a guest
+    ['/pages_bus/shareics/shareics?id=5', 'launch', true],
+    ['/pages_bus/sharepage/sharepage?cardData=%7B%7D&level=', 'launch', true],
+    ['/pages_bus/videoInfo/videoInfo?recordId=3', 'launch', true],
+    ['/pages_bus/mycloud/mycloud', 'launch', false],
+    ['/pages_bus/shareics/shareics?id=5', 'open', false],
+    ['/pages_bus/sharepage/sharepage?cardData=%7B%7D', 'restart', false],
+    ['/pages_bus/videoInfo/videoInfo?recordId=3', 'redirect', false],
+  ])('a guest launching or moving to %s (%s)', async (to, kind, goesOn) => {
+    const next = vi.fn()
+    guard({ url: to, kind }, { url: '' }, next)
+    await flush()
+    if (goesOn) expect(next).toHaveBeenCalledWith(to)
+    else expect(modal).toHaveBeenCalledWith({ title: '请登录', content: '该功能需要进行登录' })
+    expect(next).toHaveBeenCalledTimes(goesOn ? 1 : 0)
+  })
+
   it('an empty stored Authorization counts as a guest', async () => {
     setStorage('Authorization', '')
     const next = vi.fn()

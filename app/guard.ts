@@ -20,6 +20,16 @@ export const publicRoutes: readonly string[] = Object.freeze([
   '/pages_bus/webview/webview',
 ])
 
+/**
+ * The pages a WeChat card opens (shared listing, shared card, video information). Launched from a card they
+ * show their own guest behaviour; reached from another page they stay behind the login like any other.
+ */
+export const cardLandings: readonly string[] = Object.freeze([
+  '/pages_bus/shareics/shareics',
+  '/pages_bus/sharepage/sharepage',
+  '/pages_bus/videoInfo/videoInfo',
+])
+
 const LOGIN_ROUTE = '/pages/login/login'
 
 /** The route of a URL: the text before its first "?". */
@@ -41,15 +51,26 @@ interface Place {
   url: string
 }
 
+interface Target extends Place {
+  /** 'launch' is the first page of a start */
+  kind?: string
+}
+
+/** The first page of a launch that a card names opens as it is. */
+function isCardLaunch(to: Target): boolean {
+  return to.kind === 'launch' && cardLandings.includes(routeOf(to.url))
+}
+
 /**
  * Before every navigation: remember a non-public page being left as `fromUrl`, let a
- * signed-in user or a public target through, and stop a guest with the login prompt.
+ * signed-in user, a public target or a card's landing page at launch through, and stop a
+ * guest with the login prompt.
  */
-export function beforeEach(to: Place, from: Place | null | undefined, next: (to?: string | Place) => void): void {
+export function beforeEach(to: Target, from: Place | null | undefined, next: (to?: string | Place) => void): void {
   const left = from?.url ?? ''
   if (left !== '' && !isPublic(left)) setStorage(storageKeys.fromUrl, left)
 
-  if (isPublic(to.url) || signedIn()) {
+  if (isPublic(to.url) || signedIn() || isCardLaunch(to)) {
     next(to.url)
     return
   }

@@ -44,6 +44,8 @@ export interface Settings {
   readonly filingRegistryUrl: string
   /** the outside VR-tour page shown by the VR page */
   readonly vrTourUrl: string
+  /** the hosted privacy policy: a full address, or a path on the main service's origin */
+  readonly privacyPolicyUrl: string
 }
 
 type Env = Record<string, unknown>
@@ -70,6 +72,7 @@ const defaults: Settings = {
   filingNumber: '晋ICP备2023000000号',
   filingRegistryUrl: 'https://beian.miit.gov.cn/',
   vrTourUrl: 'https://vr.example.com/tour/',
+  privacyPolicyUrl: '/legal/privacy',
 }
 
 export function envName(key: string): string {
@@ -129,6 +132,7 @@ export function buildSettings(env: Env): Settings {
     filingNumber: text(env, 'filingNumber', defaults.filingNumber),
     filingRegistryUrl: text(env, 'filingRegistryUrl', defaults.filingRegistryUrl),
     vrTourUrl: text(env, 'vrTourUrl', defaults.vrTourUrl),
+    privacyPolicyUrl: text(env, 'privacyPolicyUrl', defaults.privacyPolicyUrl),
   }
   return Object.freeze(s)
 }

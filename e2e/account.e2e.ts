@@ -102,7 +102,12 @@ test.describe('settings', () => {
     await expect(set.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
     const android = await page.evaluate(() => /android/i.test(navigator.userAgent))
     await expect(set.getByRole('link', { name: /ICP/ })).toHaveText(new RegExp(android ? '-3A$' : '-4A$'))
-    await expect(set.getByRole('link', { name: '《隐私政策协议》' })).toHaveAttribute('href', `${service.url}/#/privacys`)
+    const policy = page.context().waitForEvent('page')
+    await set.getByRole('link', { name: '《隐私政策协议》' }).click()
+    const tab = await policy
+    await expect(tab.getByRole('heading', { level: 1 })).toHaveText('Quillorn 隐私政策')
+    await expect(tab.getByRole('heading', { name: '四、如何查看、更正和删除' })).toBeVisible()
+    await tab.close()
 
     // a tap on the dialog itself closes it
     await set.getByText('注销登录').click()
@@ -134,9 +139,53 @@ test.describe('settings', () => {
     await page.goBack()
     await expect(active(page, '/pages/login/login').getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
   })
+
+  test('the privacy web view shows the hosted policy, not a copy of the app', async ({ page, service }) => {
+    await openApp(page, service, '/pages_bus/webview/webview')
+    const view = active(page, '/pages_bus/webview/webview')
+    await expect(view.locator('.kit-navbar__title')).toHaveText('隐私政策')
+    const policy = view.frameLocator('iframe[title="隐私政策"]')
+    await expect(policy.getByRole('heading', { level: 1 })).toHaveText('Quillorn 隐私政策')
+    await expect(policy.getByText('手机号').first()).toBeVisible()
+    await expect(policy.locator('#app')).toHaveCount(0)
+  })
 })
 
 test.describe('membership', () => {
+  test('the banner carousel shows a neighbour at both sides of every banner; swiping back from the first reaches the last', async ({ page, service }) => {
+    await loginAs(page, service, STEEL)
+    await openApp(page, service, '/pages_bus/member/member')
+    const member = active(page, '/pages_bus/member/member')
+    const ring = member.locator('[data-test="banner-ring"]')
+    const width = await page.evaluate(() => document.documentElement.clientWidth)
+    const sides = async () => {
+      await expect.poll(() => ring.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+      const boxes = await ring.locator('img').evaluateAll((imgs) =>
+        imgs.map((img) => ({ current: img.closest('[data-current]')?.getAttribute('data-current') === '1', ...img.getBoundingClientRect().toJSON() })),
+      )
+      const mid = boxes.find((b) => b.current)
+      if (!mid) throw new Error('no banner in the middle')
+      const left = boxes.some((b) => !b.current && b.right > 0 && b.right <= mid.left + 1)
+      const right = boxes.some((b) => !b.current && b.left < width && b.left >= mid.right - 1)
+      return { left, right }
+    }
+    for (const edition of ['免费版', '入门版', '联盟版']) {
+      await member.getByRole('tab', { name: edition }).click()
+      expect(await sides()).toEqual({ left: true, right: true })
+    }
+
+    await member.getByRole('tab', { name: '免费版' }).click()
+    const box = await ring.boundingBox()
+    if (!box) throw new Error('no carousel')
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * 0.9, box.y + box.height / 2, { steps: 5 })
+    await page.mouse.up()
+    await expect(member.getByRole('tab', { name: '联盟版' })).toHaveAttribute('aria-selected', 'true')
+    await expect(member.locator('[data-test=right-row]')).toHaveCount(5)
+    expect(await sides()).toEqual({ left: true, right: true })
+  })
+
   test('the purchase page shows each edition; paying the entry edition marks the bill paid', async ({ page, service }) => {
     const s = await loginAs(page, service, STEEL)
     await openApp(page, service, '/pages_bus/member/member')

@@ -120,20 +120,15 @@ test.describe('coal announcements', () => {
     expect((await coalRows(service)).some((r) => r.id === id)).toBe(false)
   })
 
-  test('a non-operator opening the list meets no refusal and nothing is asked', async ({ page, service }) => {
+  test('a non-operator opening the list gets the list the service answers', async ({ page, service }) => {
+    const rows = await coalRows(service)
+    expect(rows.length).toBeGreaterThan(0)
     await loginAs(page, service, SELLER)
-    const asked: string[] = []
-    page.on('request', (r) => {
-      if (/busNotice|busAdvertisement/.test(r.url())) asked.push(r.url())
-    })
     await openApp(page, service, LIST)
     const list = activePage(page, LIST)
-    await expect(list.getByText('暂无煤炭公告！')).toBeVisible()
-    await list.getByText('活动公告', { exact: true }).click()
-    await expect(list.getByText('暂无活动公告！')).toBeVisible()
-    await page.waitForLoadState('networkidle')
+    await expect(list.getByText(String(rows[0]?.noticeTheme ?? ''), { exact: true }).first()).toBeVisible()
+    await expect(list.getByText('暂无煤炭公告！')).toHaveCount(0)
     await expect(modal(page, '提示')).toHaveCount(0)
-    expect(asked).toEqual([])
   })
 })
 

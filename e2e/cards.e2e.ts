@@ -162,6 +162,7 @@ test('a second user keeps a shared card in the card holder and removes it', asyn
   const download = page.waitForEvent('download')
   await shared.getByRole('button', { name: '存入手机通讯录' }).click()
   const vcard = readFileSync((await (await download).path()) ?? '', 'utf8')
+  expect(vcard).toContain('N:王;建国;;;')
   expect(vcard).toContain('FN:王建国')
   expect(vcard).toContain('TEL;TYPE=CELL:13800000001')
   expect(vcard).toContain('ORG:山西晋北洗煤有限公司')
@@ -238,4 +239,17 @@ test('the edit editor stores an uploaded avatar at once and gives it to the acco
   await expect(toast(page)).toHaveText('编辑名片成功！')
   await expect.poll(account).toBe(url)
   await expect(activePage(page, CARD_TAB).locator('[data-test="card-face"] img')).toHaveAttribute('src', url)
+})
+
+test('the company introduction banners stand still until swiped', async ({ page, service }) => {
+  await loginAs(page, service, SELLER)
+  await page.clock.install()
+  await openApp(page, service, CARD_TAB)
+  const intro = activePage(page, CARD_TAB).locator('[data-test="company-intro"]')
+  const dots = intro.locator('.van-swipe__indicator')
+  await expect(dots).toHaveCount(3)
+  await expect(dots.first()).toHaveClass(/van-swipe__indicator--active/)
+  await page.clock.runFor(5000)
+  // read at once: a retrying check would let the clock run on
+  expect(await dots.evaluateAll((ds) => ds.map((d) => d.classList.contains('van-swipe__indicator--active')))).toEqual([true, false, false])
 })

@@ -42,6 +42,9 @@ const PUBLIC = new Set([
   '/pages_bus/webview/webview',
 ])
 
+/** The pages a WeChat card opens: launched by a guest they show their own guest behaviour. */
+const CARD_LANDINGS = new Set(['/pages_bus/shareics/shareics', '/pages_bus/sharepage/sharepage', '/pages_bus/videoInfo/videoInfo'])
+
 const routes = pageTable.pages.map((p) => p.path)
 
 /** The seller's approved listing, for the pages that show one listing. */
@@ -167,10 +170,11 @@ test.describe('every route opens', () => {
       expect(await currentRoute(page)).toBe(route)
     })
 
-    test(`guest: ${route} ${PUBLIC.has(route) ? 'opens' : 'asks for a login'}`, async ({ page, service }) => {
+    const opens = PUBLIC.has(route) || CARD_LANDINGS.has(route)
+    test(`guest: ${route} ${opens ? 'opens' : 'asks for a login'}`, async ({ page, service }) => {
       const errors = collectPageErrors(page)
       await openApp(page, service, route + queryOf(route, listing))
-      if (PUBLIC.has(route)) {
+      if (opens) {
         await expect(activePage(page, route)).toBeVisible()
         await page.waitForLoadState('networkidle')
         await expect(modal(page, '请登录')).toHaveCount(0)
@@ -212,6 +216,22 @@ test.describe('tab bar', () => {
   })
 })
 
+test('the partners page fits the window: 16 logos, three equal square tiles a row', async ({ page, service }) => {
+  await openApp(page, service, '/pages_bus/cooperates/cooperates')
+  const tiles = activePage(page, '/pages_bus/cooperates/cooperates').locator('[data-test="partner-logo"]')
+  await expect(tiles).toHaveCount(16)
+  await expect.poll(() => tiles.evaluateAll((ts) => ts.every((t) => (t.querySelector('img') as HTMLImageElement).complete))).toBe(true)
+  const boxes = await tiles.evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect()).map((r) => ({ x: r.x, w: r.width, h: r.height, right: r.right })))
+  const width = await page.evaluate(() => document.documentElement.clientWidth)
+  for (const b of boxes) {
+    expect(b.right).toBeLessThanOrEqual(width)
+    expect(Math.abs(b.w - (boxes[0]?.w ?? 0))).toBeLessThan(1)
+    expect(Math.abs(b.w - b.h)).toBeLessThan(1)
+  }
+  expect(new Set(boxes.map((b) => Math.round(b.x))).size).toBe(3)
+  expect(await page.evaluate(() => document.scrollingElement?.scrollWidth ?? 0)).toBeLessThanOrEqual(width)
+})
+
 test.describe('request wrapper', () => {
   const lost: [name: string, token: (svc: Service) => Promise<string>][] = [
     ['an unknown token', () => Promise.resolve('Bearer not-a-token')],
@@ -249,6 +269,20 @@ test.describe('request wrapper', () => {
       expect(await currentRoute(page)).toBe(LOGIN)
     })
   }
+
+  test('the user tab\'s requests failing alike show one modal, not one each', async ({ page, service }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (/busUserMember|busMsg/.test(r.url())) asked.push(r.url())
+    })
+    await page.goto(`${service.url}/version.json`)
+    await writeStorage(page, { Authorization: 'Bearer not-a-token', userId: 5 })
+    await openApp(page, service, USER)
+    await expect(activePage(page, LOGIN)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(asked.length).toBeGreaterThan(1)
+    await expect(modal(page, '提示')).toHaveCount(1)
+  })
 
   test('a failure code shows "提示" with the service\'s message; confirm goes back one page', async ({ page, service }) => {
     await openApp(page, service, USER)

@@ -187,14 +187,22 @@ test.describe('customers', () => {
     expect(asked).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => i + 1))
   })
 
-  test('the visits of one listing open with its id', async ({ page, service }) => {
-    const listing = await sellersApprovedListing(service)
+  test('the visit counter of the owner\'s listing opens the visits of that listing', async ({ page, service }) => {
     const { token } = await apiLogin(service, SELLER)
+    const all = await call(service, '/saas-warehouse/busVisitorRecord/listByPage', { searchStr: '', page: { current: 1, size: 100 } }, token)
+    const visited = (all.data as { records: { proId: number; proName: string }[] }).records[0]
+    if (!visited) throw new Error('no visits of the seller\'s listings')
+    const listing = { id: visited.proId, productName: visited.proName }
     const one = await call(service, '/saas-warehouse/busVisitorRecord/listByPage', { searchStr: '', proId: listing.id, page: { current: 1, size: 100 } }, token)
     const { records } = one.data as { records: { proName: string }[] }
+    expect(records.length).toBeLessThan((all.data as { total: number }).total)
 
     await loginAs(page, service, SELLER)
-    await openApp(page, service, `${VISITS}?id=${listing.id}`)
+    await openApp(page, service, `/pages_bus/mycifics/mycifics?id=${listing.id}`)
+    const asked = page.waitForRequest((r) => r.url().endsWith('/busVisitorRecord/listByPage'))
+    await activePage(page, '/pages_bus/mycifics/mycifics').locator('[data-test="owner-visits"]').click()
+    expect(((await asked).postDataJSON() as { proId?: unknown }).proId).toBe(String(listing.id))
+    expect(await page.evaluate(() => location.hash)).toBe(`#${VISITS}?id=${listing.id}`)
     const visits = activePage(page, VISITS).locator('[data-test="visit-row"]')
     await expect(visits).toHaveCount(Math.min(records.length, 10))
     for (const r of records.slice(0, 10)) expect(r.proName).toBe(listing.productName)

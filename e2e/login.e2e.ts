@@ -1,5 +1,11 @@
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
+<<<<<<< HEAD
 import { activePage as active, currentRoute, expect, smsCode, test } from './helpers'
+=======
+import { activePage as active, currentRoute, expect, loginOnPage, modal, test } from './helpers'
+>>>>>>> roads1
 
 
 async function weChat(page: Page) {
@@ -53,6 +59,28 @@ test.describe('WeChat login', () => {
     await p.getByPlaceholder('请输入验证码').fill('123456')
     await weChat(page)
     await expect(page.locator('.kit-modal__content')).toContainText('已注册')
+    expect(await page.evaluate(() => localStorage.getItem('q:Authorization'))).toBeNull()
+  })
+})
+
+test.describe('phone login', () => {
+  test('a disabled account is told so on the login page', async ({ page, service }) => {
+    const phone = '13800000004'
+    const db = new Database(join(service.dataDir, 'quillorn.sqlite'))
+    try {
+      db.prepare('UPDATE users SET disabled = 1 WHERE phone = ?').run(phone)
+    } finally {
+      db.close()
+    }
+    await page.goto(`${service.url}/#/pages/login/login`)
+    await loginOnPage(page, service, phone)
+
+    const told = modal(page, '提示')
+    await expect(told.locator('.kit-modal__content')).toHaveText('账号已停用')
+    await expect(told.locator('.kit-modal__cancel')).toHaveCount(0)
+    await told.locator('.kit-modal__confirm').click()
+    await expect(page.locator('.kit-modal')).toHaveCount(0)
+    await expect(active(page, '/pages/login/login')).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('q:Authorization'))).toBeNull()
   })
 })

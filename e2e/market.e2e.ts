@@ -134,7 +134,7 @@ test.describe('user tab', () => {
 })
 
 test('sharing a listing sends a mini-program card to the WeChat inbox, whose link opens the shared listing', async ({ page, service }) => {
-  // the shared listing page is for signed-in users
+  // the buyer shares from the details page
   await loginAs(page, service, BUYER)
   await openApp(page, service, '/pages_bus/specifics/specifics?id=5&pname=x')
   const d = active(page)

@@ -39,13 +39,14 @@ const playing = (page: Page, id: string) =>
     return v instanceof HTMLVideoElement && !v.paused && v.currentTime > 0
   }, id)
 
-test('a guest opening a shared video card is asked to log in', async ({ page, service }) => {
+test('a guest opening a shared video card sees the post; a collect asks for the login', async ({ page, service }) => {
   const [video] = await sellerVideos(service, 1)
   await openApp(page, service, `${INFO}?recordId=${video?.id}`)
-  const prompt = modal(page, '请登录')
-  await expect(prompt.locator('.kit-modal__content')).toHaveText('该功能需要进行登录')
-  await prompt.locator('.kit-modal__confirm').click()
+  await expect(overlay(page).locator('[data-test="video-collect"]')).toBeVisible()
+  await expect(modal(page, '请登录')).toHaveCount(0)
+  await overlay(page).locator('[data-test="video-collect"]').click()
   await expect(activePage(page, '/pages/login/login')).toBeVisible()
+  expect(await page.evaluate(() => location.hash)).toBe('#/pages/login/login?page=videopage')
 })
 
 test('a shared video card opens the post under its overlay; like, collect and share work and count', async ({ page, service }) => {

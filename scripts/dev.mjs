@@ -1,4 +1,4 @@
-// The local service on 8080 plus the Vite dev server with hot reload, which proxies /saas, /saas2 and /dev to it.
+// The local service on 8080 plus the Vite dev server with hot reload, which proxies /saas, /saas2, /dev and /legal to it.
 import { spawn } from 'node:child_process'
 
 const root = new URL('..', import.meta.url).pathname

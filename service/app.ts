@@ -11,6 +11,7 @@ import { createRegistry, type GroupModule, type PaidHandler } from './core/ops'
 import { groups } from './groups/index'
 import { registerMedia, DEFAULT_LIMITS, type MediaLimits } from './media/routes'
 import { registerDev } from './dev/routes'
+import { registerLegal } from './legal/routes'
 import { settings as defaultSettings, type ServiceSettings } from './settings'
 
 export interface ServiceOptions {
@@ -163,6 +164,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     })
   }
 
+  registerLegal(app)
   registerMedia(app, { db, filesDir: join(opts.dataDir, 'files'), bases: BASES, limits, now, send: envelope })
 
   if (opts.dev) {

@@ -42,13 +42,14 @@ const LOGIN = '/pages/login/login'
 beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
-  modal.mockReturnValue(new Promise(() => undefined))
+  modal.mockResolvedValue({ confirm: false, cancel: true })
   vi.mocked(restartAt).mockResolvedValue(undefined)
   vi.mocked(goBack).mockResolvedValue(undefined)
 })
 
 describe('myRequest: answers', () => {
-  it.each<[string, string, unknown, number, Outcome, string | null, boolean]>([
+  const disabled = (content: string) => ({ title: '提示', content, showCancel: false })
+  it.each<[string, string, unknown, number, Outcome, string | object | null, boolean]>([
     // name, url, body, transport status, outcome, modal text, storage cleared + restart at login
     ['code 200', SOME_URL, { code: 200, msg: '', data: [] }, 200, 'resolved', null, false],
     ['code "200" as text', SOME_URL, { code: '200', data: [] }, 200, 'resolved', null, false],
@@ -58,8 +59,8 @@ describe('myRequest: answers', () => {
     ['602 elsewhere', SOME_URL, { code: 602, msg: '未绑定手机' }, 200, 'rejected', '未绑定手机', false],
     ['601', SOME_URL, { code: 601, msg: 'token失效' }, 200, 'rejected', '登陆失败，请重新登录！', true],
     ['"601" as text', SOME_URL, { code: '601', msg: '' }, 200, 'rejected', '登陆失败，请重新登录！', true],
-    ['403', SOME_URL, { code: 403, msg: '禁止' }, 200, 'pending', null, true],
-    ['"403" as text', SOME_URL, { code: '403' }, 200, 'pending', null, true],
+    ['403', SOME_URL, { code: 403, msg: '禁止' }, 200, 'pending', disabled('禁止'), true],
+    ['"403" as text, no msg', SOME_URL, { code: '403' }, 200, 'pending', disabled('账号已停用'), true],
     ['another code with msg', SOME_URL, { code: 500, msg: '无权操作' }, 200, 'rejected', '无权操作', false],
     ['another code, empty msg', SOME_URL, { code: 500, msg: '' }, 200, 'rejected', '网络错误', false],
     ['a text body', SOME_URL, '<html>bad gateway</html>', 502, 'rejected', '网络错误', false],
@@ -75,7 +76,7 @@ describe('myRequest: answers', () => {
 
     expect(hideLoading).toHaveBeenCalledTimes(1)
     if (modalText === null) expect(modal).not.toHaveBeenCalled()
-    else expect(modal).toHaveBeenCalledWith({ title: '提示', content: modalText })
+    else expect(modal).toHaveBeenCalledWith(typeof modalText === 'string' ? { title: '提示', content: modalText } : modalText)
     expect(showToast).not.toHaveBeenCalled()
     if (lost) {
       expect(getStorage('Authorization')).toBe('')
@@ -108,6 +109,38 @@ describe('myRequest: answers', () => {
     modal.mockResolvedValueOnce({ confirm: false, cancel: true })
     answer({ code: 500, msg: 'x' })
     await outcomeOf(myRequest({ url: SOME_URL }))
+    expect(goBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('myRequest: one modal per failure text', () => {
+  it('a failure whose modal stands opens no second one; another text opens its own; an answered one may come again', async () => {
+    let answerFirst: (r: { confirm: boolean; cancel: boolean }) => void = () => undefined
+    modal.mockReturnValueOnce(new Promise((r) => (answerFirst = r)))
+    for (const msg of ['网络不通', '网络不通', '无权操作']) {
+      answer({ code: 500, msg })
+      expect(await outcomeOf(myRequest({ url: SOME_URL }))).toBe('rejected')
+    }
+    expect(modal.mock.calls.map((c) => c[0]?.content)).toEqual(['网络不通', '无权操作'])
+
+    answerFirst({ confirm: true, cancel: false })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(goBack).toHaveBeenCalledTimes(1)
+    answer({ code: 500, msg: '网络不通' })
+    await outcomeOf(myRequest({ url: SOME_URL }))
+    expect(modal).toHaveBeenCalledTimes(3)
+  })
+
+  it('the disabled-account modal comes after the restart at the login page and its confirm stays there', async () => {
+    let restarted: () => void = () => undefined
+    vi.mocked(restartAt).mockReturnValueOnce(new Promise((r) => (restarted = () => r(undefined))))
+    modal.mockResolvedValueOnce({ confirm: true, cancel: false })
+    answer({ code: 403, msg: '' })
+    expect(await outcomeOf(myRequest({ url: SOME_URL }))).toBe('pending')
+    expect(modal).not.toHaveBeenCalled()
+    restarted()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(modal).toHaveBeenCalledWith({ title: '提示', content: '账号已停用', showCancel: false })
     expect(goBack).not.toHaveBeenCalled()
   })
 })

@@ -36,6 +36,7 @@ export const LOGIN_ROUTE = '/pages/login/login'
 
 const JSON_TYPE = 'application/json;charset=UTF-8'
 const LOGIN_FAILED = '登陆失败，请重新登录！'
+const ACCOUNT_DISABLED = '账号已停用'
 
 let loadingTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -72,9 +73,23 @@ function settleQuietly(p: Promise<unknown>): void {
   p.catch(() => undefined)
 }
 
-function lostLogin(): void {
+function lostLogin(): Promise<void> {
   clearStorage()
-  settleQuietly(restartAt(LOGIN_ROUTE))
+  return restartAt(LOGIN_ROUTE)
+}
+
+/** Texts of the wrapper's modals standing now: the same failure twice shows one modal. */
+const openModals = new Set<string>()
+
+function failureModal(content: string, onConfirm: () => Promise<unknown> | void, showCancel = true): void {
+  if (openModals.has(content)) return
+  openModals.add(content)
+  settleQuietly(
+    showModal({ title: '提示', content, ...(showCancel ? {} : { showCancel }) }).then((r) => {
+      openModals.delete(content)
+      if (r.confirm) return onConfirm()
+    }),
+  )
 }
 
 function transportText(err: unknown): string {
@@ -88,7 +103,8 @@ function transportText(err: unknown): string {
 /**
  * The one way the app talks to the platform service. Resolves on code 200 (and 602 of the
  * WeChat app login), rejects after showing the failure modal, and stays unsettled on 403
- * and on a transport failure (which shows a toast).
+ * (which restarts at the login page and says why there) and on a transport failure (which
+ * shows a toast).
  */
 export function myRequest<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   restartLoadingTimer()
@@ -114,20 +130,17 @@ export function myRequest<T = unknown>(options: RequestOptions): Promise<ApiResp
           resolve(response)
           return
         }
+        let message = typeof msg === 'string' ? msg : ''
         if (codeIs(code, 403)) {
-          lostLogin()
+          // a disabled account: on the login page the user learns why
+          settleQuietly(lostLogin().then(() => failureModal(message || ACCOUNT_DISABLED, () => undefined, false)))
           return
         }
-        let message = typeof msg === 'string' ? msg : ''
         if (codeIs(code, 601)) {
           message = LOGIN_FAILED
-          lostLogin()
+          settleQuietly(lostLogin())
         }
-        settleQuietly(
-          showModal({ title: '提示', content: message || '网络错误' }).then((r) => {
-            if (r.confirm) return goBack(1)
-          }),
-        )
+        failureModal(message || '网络错误', () => goBack(1))
         reject(response)
       },
       (err: unknown) => {

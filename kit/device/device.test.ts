@@ -119,8 +119,15 @@ describe('vCard', () => {
 
   it('leaves out absent fields and falls back to the number as name', () => {
     const card = buildVCard({ firstName: '', mobilePhoneNumber: '13800000002' })
+    expect(card).toContain('\r\nN:;;;;\r\n')
     expect(card).toContain('FN:13800000002')
     expect(card).not.toMatch(/ORG|TITLE|ADR/)
+  })
+
+  it('puts the family name first in N and before the given name in FN', () => {
+    const card = buildVCard({ lastName: '王', firstName: '建国', mobilePhoneNumber: '1' })
+    expect(card).toContain('\r\nN:王;建国;;;\r\n')
+    expect(card).toContain('\r\nFN:王建国\r\n')
   })
 
   it('addPhoneContact downloads the card as <name>.vcf', async () => {

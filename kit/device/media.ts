@@ -18,7 +18,7 @@ export function makePhoneCall(o: { phoneNumber: string }): Promise<void> {
 /** Offers the contact as a vCard file, which the phone adds to its address book. */
 export function addPhoneContact(o: ContactOptions): Promise<void> {
   const blob = new Blob([buildVCard(o)], { type: 'text/vcard;charset=utf-8' })
-  downloadBlob(blob, `${safeFileName(o.firstName, 'contact')}.vcf`)
+  downloadBlob(blob, `${safeFileName((o.lastName ?? '') + o.firstName, 'contact')}.vcf`)
   return Promise.resolve()
 }
 

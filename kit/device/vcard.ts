@@ -1,5 +1,8 @@
 export interface ContactOptions {
+  /** given name */
   firstName: string
+  /** family name */
+  lastName?: string
   mobilePhoneNumber: string
   organization?: string
   title?: string
@@ -17,8 +20,10 @@ export function escapeVCard(text: string): string {
 
 /** Builds a vCard 3.0 text (CRLF line ends) for one contact. */
 export function buildVCard(c: ContactOptions): string {
-  const name = escapeVCard(c.firstName || c.mobilePhoneNumber)
-  const lines = ['BEGIN:VCARD', 'VERSION:3.0', `N:;${name};;;`, `FN:${name}`]
+  const family = c.lastName ?? ''
+  // the formatted name may not be empty: a contact without a name shows its number
+  const shown = escapeVCard(family + c.firstName || c.mobilePhoneNumber)
+  const lines = ['BEGIN:VCARD', 'VERSION:3.0', `N:${escapeVCard(family)};${escapeVCard(c.firstName)};;;`, `FN:${shown}`]
   if (c.mobilePhoneNumber) lines.push(`TEL;TYPE=CELL:${escapeVCard(c.mobilePhoneNumber)}`)
   if (c.organization) lines.push(`ORG:${escapeVCard(c.organization)}`)
   if (c.title) lines.push(`TITLE:${escapeVCard(c.title)}`)

@@ -10,8 +10,9 @@ describe('settings footer', () => {
   ])('filing line on %s', (os, line) => expect(filingLine('晋ICP备1号', os)).toBe(line))
 
   it.each([
-    ['', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/#/privacys'],
-    ['https://svc.example', 'http://127.0.0.1:8080', 'https://svc.example/#/privacys'],
-    ['https://svc.example/', 'http://x', 'https://svc.example/#/privacys'],
-  ])('privacy page of origin %j', (origin, own, address) => expect(privacyPageAddress(origin, own)).toBe(address))
+    ['/legal/privacy', '', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/legal/privacy'],
+    ['/legal/privacy', 'https://svc.example', 'http://127.0.0.1:8080', 'https://svc.example/legal/privacy'],
+    ['legal/privacy', 'https://svc.example/', 'http://x', 'https://svc.example/legal/privacy'],
+    ['https://www.example.com/privacy.html', 'https://svc.example', 'http://x', 'https://www.example.com/privacy.html'],
+  ])('privacy policy %j on origin %j', (url, origin, own, address) => expect(privacyPageAddress(url, origin, own)).toBe(address))
 })

@@ -4,9 +4,11 @@ export function filingLine(filingNumber: string, osName: string): string {
 }
 
 /**
- * Address of the privacy page the platform hosts: the main service's origin (the app's own origin
- * when none is set) followed by "/#/privacys".
+ * Address of the hosted privacy policy: a full address as it stands, a path on the main service's
+ * origin (the app's own origin when none is set).
  */
-export function privacyPageAddress(serviceOrigin: string, ownOrigin: string): string {
-  return (serviceOrigin || ownOrigin).replace(/\/+$/, '') + '/#/privacys'
+export function privacyPageAddress(policyUrl: string, serviceOrigin: string, ownOrigin: string): string {
+  if (/^https?:\/\//i.test(policyUrl)) return policyUrl
+  const path = policyUrl.startsWith('/') ? policyUrl : '/' + policyUrl
+  return (serviceOrigin || ownOrigin).replace(/\/+$/, '') + path
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EDITION_TABS, RIGHTS, editionAt, payOrder } from './membership'
+import { EDITION_TABS, RIGHTS, editionAt, payOrder, ringOffset } from './membership'
 
 describe('membership editions', () => {
   it('lists six, four and five rights for editions 0, 1 and 2, each opening with the purchase demand', () => {
@@ -27,4 +27,14 @@ describe('membership editions', () => {
       ['sign', 's'],
     ])
   })
+})
+
+describe('banner ring', () => {
+  it.each([
+    [0, [0, 1, -1]],
+    [1, [-1, 0, 1]],
+    [2, [1, -1, 0]],
+  ])('showing banner %i, the three stand at %j', (current, offsets) =>
+    expect([0, 1, 2].map((i) => ringOffset(i, current, 3))).toEqual(offsets),
+  )
 })

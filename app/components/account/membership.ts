@@ -80,6 +80,16 @@ export function editionAt(index: number): number {
   return ((Math.trunc(index) % n) + n) % n
 }
 
+/**
+ * Where banner `i` of `n` stands on a circular carousel showing banner `current`: 0 in the middle,
+ * -1 and 1 beside it, so the first and the last banner have a neighbour on both sides.
+ */
+export function ringOffset(i: number, current: number, n: number): number {
+  if (n <= 0) return 0
+  const d = (((i - current) % n) + n) % n
+  return d > n / 2 ? d - n : d
+}
+
 /** The signed payment order the service answers (`getPayInfo` of `busMyBill`). */
 export interface PayInfo {
   nonceStr: string

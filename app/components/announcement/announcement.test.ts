@@ -96,12 +96,13 @@ describe('announcement list', () => {
     clearStorage()
   })
 
-  it.each(['', 1, '1', 0])('asks nothing for stored level %j and drops the loading page', (level) => {
+  it.each(['', 1, '1', 0])('asks the service for stored level %j too', async (level) => {
     setStorage('level', level)
     const a = useAnnouncements()
     a.listData()
     a.select(1)
-    expect(calls).toEqual([])
+    await flushPromises()
+    expect(calls.map((c) => c.op)).toEqual(['busNotice.list', 'dverent.list'])
     expect(a.showLoading.value).toBe(false)
   })
 

@@ -1,9 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { getStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import { api } from '@app/api'
-import { storageKeys } from '@app/storageKeys'
-import { isOperator } from '@app/components/account/userEntries'
 import type { NoticeRow } from './notice'
 
 export type NoticeTab = 0 | 1
@@ -16,8 +13,8 @@ export const tabs: readonly { name: string; id: NoticeTab }[] = [
 const asRows = (data: unknown): NoticeRow[] => (Array.isArray(data) ? (data as NoticeRow[]) : [])
 
 /**
- * The announcement list of platform operators. Nothing is asked of the service unless the stored
- * level is 2, so that nobody else meets the service's refusal.
+ * The announcement list of platform operators. It asks the service whoever opens it: the service
+ * decides what a caller may read and change.
  */
 export function useAnnouncements() {
   const sel = ref<NoticeTab>(0)
@@ -30,13 +27,7 @@ export function useAnnouncements() {
   let shpceId: NoticeRow['id'] | undefined
   let shpiceIndex = -1
 
-  const allowed = () => isOperator(getStorage(storageKeys.level))
-
   function listData(): void {
-    if (!allowed()) {
-      showLoading.value = false
-      return
-    }
     showLoading.value = true
     api.busNotice
       .list({ notice_type: 1 })
@@ -49,7 +40,6 @@ export function useAnnouncements() {
   }
 
   function shaplistData(): void {
-    if (!allowed()) return
     api.dverent
       .list({})
       .then((res) => {

@@ -140,8 +140,7 @@ export function showcaseVideoUrl(base: string, ref: unknown): string {
   return image.replace('/saas-common/upload/imageShow?', '/saas-common/upload/getVideo?')
 }
 
-/** Offers the card to the phone's address book (the family name leads the name). */
+/** Offers the card to the phone's address book, with family and given name apart. */
 export function saveToAddressBook(card: BusinessCard): void {
-  const { lastName, ...entry } = contactOf(card)
-  addPhoneContact({ ...entry, firstName: lastName + entry.firstName }).catch(() => undefined)
+  addPhoneContact(contactOf(card)).catch(() => undefined)
 }
