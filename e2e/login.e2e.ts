@@ -1,11 +1,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-<<<<<<< HEAD
-import { activePage as active, currentRoute, expect, smsCode, test } from './helpers'
-=======
-import { activePage as active, currentRoute, expect, loginOnPage, modal, test } from './helpers'
->>>>>>> roads1
+import { activePage as active, currentRoute, expect, loginOnPage, modal, smsCode, test } from './helpers'
 
 
 async function weChat(page: Page) {
