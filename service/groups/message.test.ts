@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DB } from '../core/db'
 import { BUYER, OPERATOR, SELLER, startService, type TestService } from '../test/helpers'

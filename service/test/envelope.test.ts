@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fail } from '../core/errors'
 import type { GroupModule } from '../core/ops'
