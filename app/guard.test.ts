@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { router, restartAt } from '@kit/router'
 import { showModal } from '@kit/feedback'
 import { getStorage, setStorage } from '@kit/storage'
@@ -11,7 +12,6 @@ vi.mock('@kit/router', () => ({
 vi.mock('@kit/feedback', () => ({ showModal: vi.fn() }))
 
 const modal = vi.mocked(showModal)
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   localStorage.clear()
@@ -44,7 +44,7 @@ describe('navigation guard', () => {
     if (signedIn) setStorage('Authorization', 'Bearer t')
     const next = vi.fn()
     guard({ url: to }, { url: from }, next)
-    await flush()
+    await flushPromises()
     if (goesOn) {
       expect(next).toHaveBeenCalledWith(to)
       expect(modal).not.toHaveBeenCalled()
@@ -59,7 +59,7 @@ describe('navigation guard', () => {
   it('the prompt\'s confirm restarts at the login page without a query; cancel does nothing', async () => {
     modal.mockResolvedValueOnce({ confirm: true, cancel: false })
     guard({ url: '/pages_bus/mycloud/mycloud' }, { url: '/pages/index/index' }, vi.fn())
-    await flush()
+    await flushPromises()
     expect(restartAt).toHaveBeenCalledWith('/pages/login/login')
   })
 
@@ -67,7 +67,7 @@ describe('navigation guard', () => {
     setStorage('Authorization', '')
     const next = vi.fn()
     guard({ url: '/pages_bus/mycloud/mycloud' }, { url: '/pages/index/index' }, next)
-    await flush()
+    await flushPromises()
     expect(next).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- small test components side by side */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick, onMounted } from 'vue'
 import { buildUrl } from '../query'
 import { goBack, getCurrentPages, openPage, redirectPage, restartAt, switchTab, MAX_DEPTH } from './stack'
@@ -150,7 +151,7 @@ describe('navigation bar', () => {
     await openPage('/pages_bus/c/c')
     expect(bar()?.querySelector('.kit-navbar__title')?.textContent).toBe('C title')
     el.querySelector<HTMLButtonElement>('.kit-page--active .kit-navbar__back')?.click()
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(routes()).toEqual(['/pages/home/home'])
 
     await openPage('/pages_bus/custom/custom')
@@ -251,7 +252,7 @@ describe('address and browser history', () => {
     await openPage('/pages_bus/b/b')
     take()
     window.history.back()
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(routes()).toEqual(['/pages/home/home', '/pages_bus/a/a'])
     expect(take()).toEqual(['b:unload', 'a:show'])
     expect(location.hash).toBe('#/pages_bus/a/a')
