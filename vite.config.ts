@@ -50,7 +50,11 @@ export default defineConfig({
     // one project per environment: the service and shared types run on Node, the app and kit in a DOM
     projects: [
       { extends: true, test: { name: 'node', environment: 'node', include: ['{service,shared-types}/**/*.test.ts'] } },
-      { extends: true, test: { name: 'happy-dom', environment: 'happy-dom', include: ['{app,kit}/**/*.test.ts'] } },
+      {
+        extends: true,
+        // Vant's per-component styles are imported with each page: let Vite take them
+        test: { name: 'happy-dom', environment: 'happy-dom', include: ['{app,kit}/**/*.test.ts'], server: { deps: { inline: ['vant'] } } },
+      },
     ],
   },
 })
