@@ -1,14 +1,11 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { router, restartAt } from '@kit/router'
+import { restartAt } from '@kit/router'
 import { showModal } from '@kit/feedback'
 import { getStorage, setStorage } from '@kit/storage'
 import { beforeEach as guard, installGuard } from './guard'
 
-vi.mock('@kit/router', () => ({
-  router: { beforeEach: vi.fn(), afterEach: vi.fn(), onError: vi.fn() },
-  restartAt: vi.fn(),
-}))
+vi.mock('@kit/router', () => ({ restartAt: vi.fn() }))
 vi.mock('@kit/feedback', () => ({ showModal: vi.fn() }))
 
 const modal = vi.mocked(showModal)
@@ -21,9 +18,11 @@ beforeEach(() => {
 })
 
 describe('navigation guard', () => {
-  it('is registered on the kit router when loaded, once', () => {
+  it('is registered on a router when installed, once', () => {
+    const router = { beforeEach: vi.fn(), afterEach: vi.fn(), onError: vi.fn() }
+    installGuard(router)
+    installGuard(router)
     expect(router.beforeEach).toHaveBeenCalledWith(guard)
-    installGuard()
     expect(router.beforeEach).toHaveBeenCalledTimes(1)
     expect(router.afterEach).toHaveBeenCalledTimes(1)
     expect(router.onError).toHaveBeenCalledTimes(1)
