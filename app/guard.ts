@@ -76,4 +76,3 @@ export function installGuard(target: GuardRouter): void {
   target.afterEach(() => undefined)
   target.onError(() => undefined)
 }
-
