@@ -47,8 +47,15 @@ export default defineConfig({
   },
   test: {
     root: r('.'),
-    environment: 'happy-dom',
-    include: ['{app,kit,service,shared-types}/**/*.test.ts'],
     testTimeout: 15000,
+    // one project per environment: the service and shared types run on Node, the app and kit in a DOM
+    projects: [
+      { extends: true, test: { name: 'node', environment: 'node', include: ['{service,shared-types}/**/*.test.ts'] } },
+      {
+        extends: true,
+        // Vant's per-component styles are imported with each page: let Vite take them
+        test: { name: 'happy-dom', environment: 'happy-dom', include: ['{app,kit}/**/*.test.ts'], server: { deps: { inline: ['vant'] } } },
+      },
+    ],
   },
 })

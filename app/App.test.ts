@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 type Fn = (...args: never[]) => unknown
@@ -52,7 +52,6 @@ vi.mock('@kit/update', () => ({
 
 const { default: App } = await import('./App.vue')
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const run = (list: Fn[]) => list.forEach((fn) => fn())
 
 function launch() {
@@ -71,22 +70,22 @@ describe('app lifecycle', () => {
 
   it('stores the push client id at launch and again at every show', async () => {
     launch()
-    await flush()
+    await flushPromises()
     expect(kit.setStorage).toHaveBeenLastCalledWith('push_clientid', 'cid-1')
     kit.cid.value = 'cid-2'
     run(kit.hooks.show)
-    await flush()
+    await flushPromises()
     expect(kit.setStorage).toHaveBeenLastCalledWith('push_clientid', 'cid-2')
     kit.setStorage.mockClear()
     kit.cid.value = null
     run(kit.hooks.show)
-    await flush()
+    await flushPromises()
     expect(kit.setStorage).not.toHaveBeenCalled()
   })
 
   it('resets the badge when the client info arrives and at every push message', async () => {
     launch()
-    await flush()
+    await flushPromises()
     expect(kit.setBadgeNumber.mock.calls).toEqual([[0]])
     run(kit.push.map((fn) => () => fn({ title: 'a' })))
     run(kit.push.map((fn) => () => fn({ title: 'b' })))
@@ -101,7 +100,7 @@ describe('app lifecycle', () => {
     kit.update.check.forEach((fn) => fn({ hasUpdate: 1 }))
     kit.update.check.forEach((fn) => fn({ hasUpdate: 1 }))
     run(kit.update.ready)
-    await flush()
+    await flushPromises()
     expect(kit.showModal.mock.calls).toEqual([[{ title: '更新提示', content: '新版本已经准备好，是否重启应用？' }]])
     expect(kit.update.applyUpdate).toHaveBeenCalledTimes(1)
 
@@ -118,7 +117,7 @@ describe('app lifecycle', () => {
     kit.update.check.forEach((fn) => fn({ hasUpdate: 1 }))
     kit.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     run(kit.update.ready)
-    await flush()
+    await flushPromises()
     expect(kit.update.applyUpdate).not.toHaveBeenCalled()
   })
 })

@@ -1,17 +1,14 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { router, restartAt } from '@kit/router'
+import { flushPromises } from '@vue/test-utils'
+import { restartAt } from '@kit/router'
 import { showModal } from '@kit/feedback'
 import { getStorage, setStorage } from '@kit/storage'
 import { beforeEach as guard, installGuard } from './guard'
 
-vi.mock('@kit/router', () => ({
-  router: { beforeEach: vi.fn(), afterEach: vi.fn(), onError: vi.fn() },
-  restartAt: vi.fn(),
-}))
+vi.mock('@kit/router', () => ({ restartAt: vi.fn() }))
 vi.mock('@kit/feedback', () => ({ showModal: vi.fn() }))
 
 const modal = vi.mocked(showModal)
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   localStorage.clear()
@@ -21,9 +18,11 @@ beforeEach(() => {
 })
 
 describe('navigation guard', () => {
-  it('is registered on the kit router when loaded, once', () => {
+  it('is registered on a router when installed, once', () => {
+    const router = { beforeEach: vi.fn(), afterEach: vi.fn(), onError: vi.fn() }
+    installGuard(router)
+    installGuard(router)
     expect(router.beforeEach).toHaveBeenCalledWith(guard)
-    installGuard()
     expect(router.beforeEach).toHaveBeenCalledTimes(1)
     expect(router.afterEach).toHaveBeenCalledTimes(1)
     expect(router.onError).toHaveBeenCalledTimes(1)
@@ -44,7 +43,7 @@ describe('navigation guard', () => {
     if (signedIn) setStorage('Authorization', 'Bearer t')
     const next = vi.fn()
     guard({ url: to }, { url: from }, next)
-    await flush()
+    await flushPromises()
     if (goesOn) {
       expect(next).toHaveBeenCalledWith(to)
       expect(modal).not.toHaveBeenCalled()
@@ -59,7 +58,7 @@ describe('navigation guard', () => {
   it('the prompt\'s confirm restarts at the login page without a query; cancel does nothing', async () => {
     modal.mockResolvedValueOnce({ confirm: true, cancel: false })
     guard({ url: '/pages_bus/mycloud/mycloud' }, { url: '/pages/index/index' }, vi.fn())
-    await flush()
+    await flushPromises()
     expect(restartAt).toHaveBeenCalledWith('/pages/login/login')
   })
 
@@ -85,7 +84,7 @@ describe('navigation guard', () => {
     setStorage('Authorization', '')
     const next = vi.fn()
     guard({ url: '/pages_bus/mycloud/mycloud' }, { url: '/pages/index/index' }, next)
-    await flush()
+    await flushPromises()
     expect(next).not.toHaveBeenCalled()
   })
 })

@@ -1,4 +1,4 @@
-import { router, restartAt } from '@kit/router'
+import { restartAt } from '@kit/router'
 import { getStorage, setStorage } from '@kit/storage'
 import { showModal } from '@kit/feedback'
 import { storageKeys } from './storageKeys'
@@ -89,13 +89,11 @@ export interface GuardRouter {
 
 const installed = new WeakSet<object>()
 
-/** Registers the guard on the kit's router once; importing this module does it for the app. */
-export function installGuard(target: GuardRouter = router): void {
+/** Registers the guard on a router once; the main module does it for the app before anything opens. */
+export function installGuard(target: GuardRouter): void {
   if (installed.has(target)) return
   installed.add(target)
   target.beforeEach(beforeEach)
   target.afterEach(() => undefined)
   target.onError(() => undefined)
 }
-
-installGuard()

@@ -1,7 +1,5 @@
-// The guard goes first: its before-each hook must be in place before any page opens.
-import '@app/guard'
 import { nextTick } from 'vue'
-import { createKitApp, router } from '@kit/router'
+import { createKitApp, type RouterPlugin } from '@kit/router'
 import { installRpx } from '@kit/rpx'
 import { setAppVersion } from '@kit/device'
 import { api } from '@app/api'
@@ -11,7 +9,7 @@ import { collTime, coTime, details } from '@app/filters'
 import { launchMiniProgram } from '@app/http/methods'
 import { pageTable } from '@app/pages'
 import { prefetchHomeTypes } from '@app/api/early'
-import { routeOf } from '@app/guard'
+import { installGuard, routeOf } from '@app/guard'
 import { normalizeRoute } from '@kit/query'
 import { manifest } from '@app/manifest'
 import App from './App.vue'
@@ -33,7 +31,7 @@ declare module 'vue' {
 }
 
 /** Takes the start screen away once the first page is on screen. */
-function closeStartScreenAfterFirstPage() {
+function closeStartScreenAfterFirstPage(router: RouterPlugin) {
   let done = false
   const close = () => {
     if (done) return
@@ -69,7 +67,9 @@ quietShownFailures()
 const firstRoute = decodeURIComponent(location.hash.slice(1)).split('?')[0] ?? ''
 if (firstRoute === '' || firstRoute === '/' || routeOf(firstRoute) === normalizeRoute(pageTable.entry)) prefetchHomeTypes()
 
-const { app, start } = createKitApp({ App, table: pageTable })
+const { app, router, start } = createKitApp({ App, table: pageTable })
+// The guard goes first: its before-each hook must be in place before any page opens.
+installGuard(router)
 const props = app.config.globalProperties
 
 // Vant components load on demand with each page; the shell installs none globally.
@@ -85,5 +85,5 @@ props.api = api
 props.launchMiniProgram = launchMiniProgram
 props.base_Url = base_Url
 
-closeStartScreenAfterFirstPage()
+closeStartScreenAfterFirstPage(router)
 void start()

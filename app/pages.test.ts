@@ -1,4 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { pageTable, subPackages } from './pages'
 
@@ -10,7 +9,12 @@ const at = (path: string) => {
   return entry
 }
 const appDir = `${import.meta.dirname}/`
-const source = readFileSync(`${appDir}pages.ts`, 'utf8')
+/** The app-relative file of a loaded single-file component; '' for anything that is not one. */
+function fileOf(comp: unknown): string {
+  const file = comp && typeof comp === 'object' && '__file' in comp ? comp.__file : undefined
+  const isComponent = comp && typeof comp === 'object' && ('setup' in comp || 'render' in comp)
+  return isComponent && typeof file === 'string' && file.startsWith(appDir) ? file.slice(appDir.length) : ''
+}
 const routesWhere = (test: (p: (typeof pages)[number]) => boolean) => pages.filter(test).map((p) => p.path)
 
 describe('page table', () => {
@@ -110,19 +114,19 @@ describe('page table', () => {
     ])
   })
 
-  it('loads every route from its own file and every overlay from its file beside the host', () => {
-    // Each loader is a dynamic import the bundler turns into one chunk; read their targets from the table's source.
-    const calls = [...source.matchAll(/page\('([^']+)', \(\) => import\('\.\/([^']+)'\)/g)]
-    expect(calls.map((m) => m[1])).toEqual(pages.map((p) => p.path))
-    for (const [, route, file] of calls) expect(file).toBe(`${route!.slice(1)}.vue`)
-    const overlays = [...source.matchAll(/overlay: \{ id: '\w+', top: '\w+', component: \(\) => import\('\.\/([^']+)'\)/g)]
-    expect(overlays.map((m) => m[1])).toEqual([
-      'pages/videopage/hello.vue',
-      'pages_bus/specifics/hello2.vue',
-      'pages_bus/myVideo/hello7.vue',
-      'pages_bus/videoInfo/hello6.vue',
+  it('loads a component for every route from the file named like it, and every overlay from beside its host', async () => {
+    const loaded = await Promise.all(
+      pages.map(async (p) => {
+        const [comp, overlay] = await Promise.all([p.component(), p.overlay?.component()])
+        return { path: p.path, file: fileOf(comp.default), overlay: overlay ? fileOf(overlay.default) : undefined }
+      }),
+    )
+    expect(loaded.filter((l) => l.file !== `${l.path.slice(1)}.vue`)).toEqual([])
+    expect(loaded.filter((l) => l.overlay).map((l) => [l.path, l.overlay])).toEqual([
+      ['/pages/videopage/videopage', 'pages/videopage/hello.vue'],
+      ['/pages_bus/specifics/specifics', 'pages_bus/specifics/hello2.vue'],
+      ['/pages_bus/myVideo/myVideo', 'pages_bus/myVideo/hello7.vue'],
+      ['/pages_bus/videoInfo/videoInfo', 'pages_bus/videoInfo/hello6.vue'],
     ])
-    const files = [...calls.map((m) => m[2]!), ...overlays.map((m) => m[1]!)]
-    expect(files.filter((f) => !existsSync(`${appDir}${f}`))).toEqual([])
-  })
+  }, 60_000) // every page of the app is compiled here
 })

@@ -145,10 +145,17 @@ test.describe('home page panels', () => {
       await expect.poll(() => currentRoute(page)).toBe(COLLECTION)
       await page.goBack()
       await expect.poll(() => currentRoute(page)).toBe(HOME)
+      // the popup follows the unread counters: once they are drawn, no price list has been asked for
+      const priceLists: string[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('/busMsg/selMyMsg')) priceLists.push(r.url())
+      })
       await openApp(page, svc)
       await expect(home(page).locator('[data-bench="market-price"]').first()).toBeVisible()
-      await expect(home(page).locator('[data-test="home-tile"]').first()).toBeVisible()
-      await page.waitForTimeout(500)
+      const after = await counts(svc, BUYER)
+      expect(after.sumCount).toBeGreaterThan(0)
+      await expect(home(page).locator('[data-test="home-badge"]')).toHaveText(new RegExp(`^${after.sumCount}`))
+      expect(priceLists).toEqual([])
       await expect(popup).toBeHidden()
     })
   })
@@ -168,9 +175,22 @@ test.describe('home page panels', () => {
       const prompt = page.locator('[data-test="identity-prompt"]')
       await expect(prompt).toHaveCount(0)
 
-      const scrollTo = (y: number) => page.locator('.kit-page--active .kit-page__body').evaluate((el, top) => el.scrollTo({ top }), y)
+      // resolves once the page has handled the scroll to `top`
+      const scrollTo = (y: number) =>
+        page.locator('.kit-page--active .kit-page__body').evaluate(
+          (el, top) =>
+            new Promise<void>((done) => {
+              const seen = () => {
+                if (Math.abs(el.scrollTop - top) > 1) return
+                el.removeEventListener('scroll', seen)
+                done()
+              }
+              el.addEventListener('scroll', seen)
+              el.scrollTo({ top })
+            }),
+          y,
+        )
       await scrollTo(600)
-      await page.waitForTimeout(200)
       await expect(prompt).toHaveCount(0)
       await scrollTo(910)
       await expect(prompt).toBeVisible()
@@ -186,7 +206,6 @@ test.describe('home page panels', () => {
       // with an identity stored, the band opens nothing
       await scrollTo(0)
       await scrollTo(910)
-      await page.waitForTimeout(300)
       await expect(prompt).toBeHidden()
     })
   })

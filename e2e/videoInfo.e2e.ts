@@ -205,6 +205,10 @@ test('a double tap on the information page likes the video and leaves it playing
   await tap.click({ position: { x: 60, y: 300 }, delay: 20 })
   await expect(like).toHaveAttribute('data-on', '1')
   await expect(overlay(page).locator('[data-test="video-like-num"]')).toHaveText(String((video?.likeNum ?? 0) + 1))
-  await page.waitForTimeout(400)
+  // the gesture is decided: the clip plays on past where it stood
+  const at = await page.evaluate(() => (document.getElementById('vdplayer') as HTMLVideoElement).currentTime)
+  await expect
+    .poll(() => page.evaluate(() => (document.getElementById('vdplayer') as HTMLVideoElement).currentTime))
+    .toBeGreaterThan(at)
   expect(await playing(page, 'vdplayer')).toBe(true)
 })

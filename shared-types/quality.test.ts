@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { QualityFigures, QualityFlags } from './listing'
 import { isLooseZero, qualityLine, qualityParts, type QualityOptions, type QualityStyle } from './quality'

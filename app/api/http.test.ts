@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { request } from '@kit/request'
 import { showModal, showToast, hideLoading } from '@kit/feedback'
 import { restartAt, goBack } from '@kit/router'
@@ -27,7 +28,7 @@ async function outcomeOf(p: Promise<unknown>): Promise<Outcome> {
     () => (state = 'rejected'),
   )
   for (let i = 0; i < 5; i++) await Promise.resolve()
-  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
   return state
 }
 
@@ -102,7 +103,7 @@ describe('myRequest: answers', () => {
     expect(await outcomeOf(myRequest({ url: SOME_URL }))).toBe('rejected')
     expect(goBack).not.toHaveBeenCalled()
     answerModal({ confirm: true, cancel: false })
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(goBack).toHaveBeenCalledWith(1)
 
     vi.mocked(goBack).mockClear()

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { UploadReply } from '@app/api/media'
 import { useLoadingScreen } from './useLoadingScreen'
 import { SETTLE_MS, useUploadQueue } from './useUploadQueue'
-import { useMediaGrid } from './useMediaGrid'
+import { useMediaGrid } from '../components/listingForm/useMediaGrid'
 
 interface Pending {
   path: string

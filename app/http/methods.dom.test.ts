@@ -1,4 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { shareMiniProgram } from '@kit/wechat'
 import { launchMiniProgram } from './methods'
 
@@ -11,7 +12,7 @@ describe('launchMiniProgram with the real feedback layer', () => {
     launchMiniProgram('/pages/index/index', 'WXSceneSession', 't')
     expect(document.querySelector('.kit-loading')?.textContent).toContain('加载中...')
     fail({ errMsg: 'share:fail' })
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(document.querySelector('.kit-loading')).toBeNull()
     expect(document.querySelector('.kit-toast')?.textContent).toContain('微信分享小程序失败')
   })

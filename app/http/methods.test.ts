@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { shareMiniProgram } from '@kit/wechat'
 import { showLoading, hideLoading, showToast } from '@kit/feedback'
 import { launchMiniProgram } from './methods'
@@ -8,7 +9,6 @@ vi.mock('@kit/wechat', () => ({ shareMiniProgram: vi.fn() }))
 vi.mock('@kit/feedback', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 
 const share = vi.mocked(shareMiniProgram)
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 const thumb =
   `/saas/saas-common/upload/imageShow?fileName=${settings.shareThumb}` +
@@ -35,7 +35,7 @@ describe('launchMiniProgram', () => {
       miniProgramId: settings.miniProgramId,
       webUrl: location.origin + '/',
     })
-    await flush()
+    await flushPromises()
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(showToast).not.toHaveBeenCalled()
   })
@@ -48,7 +48,7 @@ describe('launchMiniProgram', () => {
   it('on failure hides the loading indicator first, then shows the toast', async () => {
     share.mockRejectedValueOnce({ errMsg: 'share:fail' })
     launchMiniProgram('/pages/index/index', 'WXSceneSession', 't')
-    await flush()
+    await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: '微信分享小程序失败', icon: 'none' })
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeLessThan(

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { getBadgeNumber, setBadgeNumber } from './index'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -29,7 +30,7 @@ describe('setBadgeNumber', () => {
   it('works where the API is missing or refuses', async () => {
     vi.stubGlobal('navigator', { setAppBadge: vi.fn().mockRejectedValue(new DOMException('no', 'NotAllowedError')) })
     expect(() => setBadgeNumber(3)).not.toThrow()
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(getBadgeNumber()).toBe(3)
   })
 })

@@ -1,4 +1,11 @@
-import { el, ensureStyle } from './style'
+import './feedback.css'
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag)
+  node.className = className
+  if (text !== undefined) node.textContent = text
+  return node
+}
 
 export interface ModalOptions {
   title?: string
@@ -37,7 +44,6 @@ export interface ActionSheetOptions {
 
 /** Shows a modal dialog; resolves when one of its buttons is tapped. */
 export function showModal(o: ModalOptions = {}): Promise<ModalResult> {
-  ensureStyle()
   return new Promise((resolve) => {
     const mask = el('div', 'kit-mask kit-modal-mask')
     const box = el('div', 'kit-modal')
@@ -97,7 +103,6 @@ function blocker(className: string): HTMLElement {
 
 /** Shows a short message; a new toast replaces the one standing. */
 export function showToast(o: ToastOptions): void {
-  ensureStyle()
   remove(toast)
   remove(loading)
   loading = undefined
@@ -124,7 +129,6 @@ export function hideToast(): void {
 
 /** Shows a loading indicator that stands until hideLoading. */
 export function showLoading(o: LoadingOptions = {}): void {
-  ensureStyle()
   remove(toast)
   toast = undefined
   remove(loading)
@@ -146,7 +150,6 @@ export function hideLoading(): void {
 
 /** Shows a list of actions from the bottom; rejects when dismissed. */
 export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  ensureStyle()
   return new Promise((resolve, reject) => {
     const mask = el('div', 'kit-mask kit-action-sheet-mask')
     const sheet = el('div', 'kit-action-sheet')

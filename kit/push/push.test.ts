@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
 type Push = typeof import('./index')
 // each load of the module is a fresh app start
@@ -45,7 +46,7 @@ describe('push messages', () => {
     push.deliverPush({ title: '1' })
     off()
     push.deliverPush({ title: '2' })
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     process.off('uncaughtException', catcher)
     expect(seen).toStrictEqual(['a:1', 'c:1', 'c:2'])
     expect(errors).toStrictEqual([new Error('boom'), new Error('boom')])

@@ -1,12 +1,15 @@
 import { createApp, defineComponent, h, provide, type App as VueApp, type Component } from 'vue'
 import KitPage from './KitPage.vue'
 import { KIT_KEY } from './hooks'
+import type { RouterPlugin } from './plugin'
 import { Kit, activeKit, setActiveKit } from './stack'
 import type { PageTable } from './types'
 
 export interface KitApp {
   /** the Vue app: use plug-ins and set global properties before start() */
   app: VueApp
+  /** the router plug-in of this app's page stack: install guards here before start() */
+  router: RouterPlugin
   /** Mounts, runs the app's launch and show hooks, then opens the page of the address or the entry page. */
   start(): Promise<void>
 }
@@ -43,6 +46,7 @@ export function createKitApp(opts: { App: Component; table: PageTable; el?: stri
 
   return {
     app,
+    router: kit.router,
     start: () => {
       app.mount(opts.el ?? '#app')
       return kit.start()

@@ -27,8 +27,7 @@ export {
   onAppShow,
   onAppHide,
 } from './hooks'
-export { router } from './plugin'
-export type { BeforeEachHook, AfterEachHook, ErrorHook, NextFn } from './plugin'
+export type { BeforeEachHook, AfterEachHook, ErrorHook, NextFn, RouterPlugin } from './plugin'
 export type {
   PageEntry,
   PageStyle,

@@ -5,9 +5,12 @@ export type BeforeEachHook = (to: NavTarget, from: NavFrom, next: NextFn) => voi
 export type AfterEachHook = (to: NavTarget, from: NavFrom) => void
 export type ErrorHook = (err: NavError) => void
 
-const before: BeforeEachHook[] = []
-const after: AfterEachHook[] = []
-const errors: ErrorHook[] = []
+/** The plug-in surface pages and the app see: interceptors around every forward navigation. Each adder returns its remover. */
+export interface RouterPlugin {
+  beforeEach(fn: BeforeEachHook): () => void
+  afterEach(fn: AfterEachHook): () => void
+  onError(fn: ErrorHook): () => void
+}
 
 function adder<T>(list: T[]) {
   return (fn: T): (() => void) => {
@@ -19,49 +22,52 @@ function adder<T>(list: T[]) {
   }
 }
 
-/** The router plug-in: interceptors around every forward navigation. Each adder returns its remover. */
-export const router = {
-  beforeEach: adder(before),
-  afterEach: adder(after),
-  onError: adder(errors),
-}
+/** The hook lists of one page stack, and their runners. */
+export class RouterHooks implements RouterPlugin {
+  private readonly before: BeforeEachHook[] = []
+  private readonly after: AfterEachHook[] = []
+  private readonly errors: ErrorHook[] = []
+  readonly beforeEach = adder(this.before)
+  readonly afterEach = adder(this.after)
+  readonly onError = adder(this.errors)
 
-/**
- * Runs the before-each hooks in order. Resolves with the URL to open (the target's, or one a hook
- * passed to next), or null when some hook did not call next. A hook calls next before it returns,
- * or before the promise it returns settles.
- */
-export async function runBeforeEach(to: NavTarget, from: NavFrom): Promise<string | null> {
-  let url = to.url
-  for (const hook of [...before]) {
-    let passed: string | null = null
-    const next: NextFn = (target) => {
-      if (passed !== null) return
-      passed = target === undefined ? url : typeof target === 'string' ? target : target.url
+  /**
+   * Runs the before-each hooks in order. Resolves with the URL to open (the target's, or one a hook
+   * passed to next), or null when some hook did not call next. A hook calls next before it returns,
+   * or before the promise it returns settles.
+   */
+  async runBeforeEach(to: NavTarget, from: NavFrom): Promise<string | null> {
+    let url = to.url
+    for (const hook of [...this.before]) {
+      let passed: string | null = null
+      const next: NextFn = (target) => {
+        if (passed !== null) return
+        passed = target === undefined ? url : typeof target === 'string' ? target : target.url
+      }
+      await hook({ url, kind: to.kind }, from, next)
+      if (passed === null) return null
+      url = passed
     }
-    await hook({ url, kind: to.kind }, from, next)
-    if (passed === null) return null
-    url = passed
+    return url
   }
-  return url
-}
 
-export function runAfterEach(to: NavTarget, from: NavFrom): void {
-  for (const hook of [...after]) {
-    try {
-      hook(to, from)
-    } catch (err) {
-      console.error(err)
+  runAfterEach(to: NavTarget, from: NavFrom): void {
+    for (const hook of [...this.after]) {
+      try {
+        hook(to, from)
+      } catch (err) {
+        console.error(err)
+      }
     }
   }
-}
 
-export function reportError(err: NavError): void {
-  for (const hook of [...errors]) {
-    try {
-      hook(err)
-    } catch (e) {
-      console.error(e)
+  reportError(err: NavError): void {
+    for (const hook of [...this.errors]) {
+      try {
+        hook(err)
+      } catch (e) {
+        console.error(e)
+      }
     }
   }
 }

@@ -1,24 +1,23 @@
 /* eslint-disable vue/one-component-per-file -- small test components side by side */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick, onMounted } from 'vue'
 import { buildUrl } from '../query'
 import { goBack, getCurrentPages, openPage, redirectPage, restartAt, switchTab, MAX_DEPTH } from './stack'
-import { router } from './plugin'
+import type { RouterPlugin } from './plugin'
 import { onPageLoad, onPageShow } from './hooks'
 import { entry, log, makeTable, resetLocation, startApp } from './testing'
 
 let stop: () => void = () => undefined
-const removers: (() => void)[] = []
+let router: RouterPlugin
 
 beforeEach(() => resetLocation())
-afterEach(() => {
-  stop()
-  removers.splice(0).forEach((r) => r())
-})
+afterEach(() => stop())
 
-async function start(table = makeTable()) {
-  const s = await startApp(table)
+async function start(table = makeTable(), install?: (router: RouterPlugin) => void) {
+  const s = await startApp(table, undefined, install)
   stop = s.stop
+  router = s.kit.router
   return s.el
 }
 
@@ -108,7 +107,7 @@ describe('page lifecycle', () => {
     expect(routes()).toEqual(['/pages/home/home'])
 
     const errors: unknown[] = []
-    removers.push(router.onError((e) => errors.push(e)))
+    router.onError((e) => errors.push(e))
     await expect(switchTab('/pages_bus/a/a')).rejects.toMatchObject({ errMsg: expect.stringContaining('switchTab:fail') })
     expect(routes()).toEqual(['/pages/home/home'])
     expect(take()).toEqual([])
@@ -133,7 +132,7 @@ describe('page lifecycle', () => {
     expect(getCurrentPages()).toHaveLength(MAX_DEPTH)
 
     const errors: unknown[] = []
-    removers.push(router.onError((e) => errors.push(e)))
+    router.onError((e) => errors.push(e))
     await expect(openPage('/pages_bus/nope/nope')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
     expect(errors).toEqual([{ errMsg: 'openPage:fail page not found: /pages_bus/nope/nope' }])
   })
@@ -150,7 +149,7 @@ describe('navigation bar', () => {
     await openPage('/pages_bus/c/c')
     expect(bar()?.querySelector('.kit-navbar__title')?.textContent).toBe('C title')
     el.querySelector<HTMLButtonElement>('.kit-page--active .kit-navbar__back')?.click()
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(routes()).toEqual(['/pages/home/home'])
 
     await openPage('/pages_bus/custom/custom')
@@ -161,15 +160,14 @@ describe('navigation bar', () => {
 describe('router plug-in', () => {
   it('reports every forward navigation with the target and the page left, urls with query', async () => {
     const seen: string[] = []
-    removers.push(
+    const after: string[] = []
+    await start(makeTable(), (router) => {
       router.beforeEach((to, from, next) => {
         seen.push(`${to.kind} ${from.url || "''"} -> ${to.url}`)
         next()
-      }),
-    )
-    const after: string[] = []
-    removers.push(router.afterEach((to, from) => after.push(`${from.url} -> ${to.url}`)))
-    await start()
+      })
+      router.afterEach((to, from) => after.push(`${from.url} -> ${to.url}`))
+    })
     await openPage('/pages_bus/a/a?id=1')
     await redirectPage('/pages_bus/b/b?id=2')
     await switchTab('/pages/video/video')
@@ -185,15 +183,29 @@ describe('router plug-in', () => {
     expect(after).toHaveLength(5)
   })
 
+  it('keeps the hooks of one app to its own page stack', async () => {
+    const seen: string[] = []
+    await start(makeTable(), (router) =>
+      router.beforeEach((to, _from, next) => {
+        seen.push(to.url)
+        next()
+      }),
+    )
+    stop()
+    resetLocation()
+    await start()
+    await openPage('/pages_bus/a/a')
+    expect(seen).toEqual(['/pages/home/home'])
+  })
+
   it('stops when next is not called and opens another url on next(url)', async () => {
-    removers.push(
+    await start(makeTable(), (router) =>
       router.beforeEach((to, _from, next) => {
         if (to.url.startsWith('/pages_bus/b/b')) return // stopped
         if (to.url.startsWith('/pages_bus/c/c')) return next('/pages_bus/a/a?from=c')
         next()
       }),
     )
-    await start()
     await openPage('/pages_bus/b/b')
     expect(routes()).toEqual(['/pages/home/home'])
     take()
@@ -206,9 +218,8 @@ describe('router plug-in', () => {
   })
 
   it('a guard that stops the page named in the address at start falls back to the entry page', async () => {
-    removers.push(router.beforeEach((to, _f, next) => (to.url.startsWith('/pages_bus/b/b') ? undefined : next())))
     window.history.replaceState(null, '', '#/pages_bus/b/b')
-    await start()
+    await start(makeTable(), (router) => router.beforeEach((to, _f, next) => (to.url.startsWith('/pages_bus/b/b') ? undefined : next())))
     expect(routes()).toEqual(['/pages/home/home'])
   })
 })
@@ -251,7 +262,7 @@ describe('address and browser history', () => {
     await openPage('/pages_bus/b/b')
     take()
     window.history.back()
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(routes()).toEqual(['/pages/home/home', '/pages_bus/a/a'])
     expect(take()).toEqual(['b:unload', 'a:show'])
     expect(location.hash).toBe('#/pages_bus/a/a')

@@ -17,7 +17,7 @@ import { nextTick, shallowReactive } from 'vue'
 import { normalizeRoute, splitUrl } from '../query/query'
 import { HistorySync } from './history'
 import { callHooks, callLoadOnce, createPage, type PageInstance } from './page'
-import { reportError, runAfterEach, runBeforeEach } from './plugin'
+import { RouterHooks } from './plugin'
 import type { LaunchOptions, NavError, NavKind, PageEntry, PageInfo, PageTable } from './types'
 
 export const MAX_DEPTH = 10
@@ -41,6 +41,8 @@ export class Kit {
   /** every mounted page: the stack plus tab pages kept alive while another tab is shown */
   readonly live = shallowReactive<PageInstance[]>([])
   readonly appHooks: Record<AppHookName, Set<AppHook>> = { launch: new Set(), show: new Set(), hide: new Set() }
+  /** the router plug-in's hooks of this stack */
+  readonly router = new RouterHooks()
   private readonly tabs = new Map<string, PageInstance>()
   private readonly routes = new Map<string, PageEntry>()
   private readonly tabRoutes: Set<string>
@@ -151,13 +153,13 @@ export class Kit {
   }
 
   private fail(err: NavError): never {
-    reportError(err)
+    this.router.reportError(err)
     throw err
   }
 
   private async run(kind: NavKind, url: string, adopt: boolean): Promise<boolean> {
     const from = { url: this.top?.url ?? '' }
-    const finalUrl = await runBeforeEach({ url, kind }, from)
+    const finalUrl = await this.router.runBeforeEach({ url, kind }, from)
     if (finalUrl === null) return false
     const target = splitUrl(finalUrl)
     const name = kind === 'launch' ? 'restartAt' : kind === 'open' ? 'openPage' : kind === 'redirect' ? 'redirectPage' : kind === 'restart' ? 'restartAt' : 'switchTab'
@@ -194,7 +196,7 @@ export class Kit {
     else if (mode === 'redirect' && page) await this.redirect(page)
     else if (mode === 'restart' && page) await this.restart(page, adopt)
     else if (mode === 'switchTab') await this.switchTab(target.route, keptTab ?? page)
-    runAfterEach({ url: finalUrl, kind }, from)
+    this.router.runAfterEach({ url: finalUrl, kind }, from)
     return true
   }
 

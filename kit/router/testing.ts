@@ -11,6 +11,7 @@ import {
   onPullDownRefresh,
   onReachBottom,
 } from './hooks'
+import type { RouterPlugin } from './plugin'
 import type { PageEntry, PageStyle, PageTable } from './types'
 
 export const log: string[] = []
@@ -59,11 +60,12 @@ export function makeTable(extra: PageEntry[] = []): PageTable {
 
 const Empty = defineComponent({ render: () => null })
 
-/** Starts a kit app in a fresh container; call the returned stop() after the test. */
-export async function startApp(table: PageTable = makeTable(), App: Component = Empty) {
+/** Starts a kit app in a fresh container, after `install` has put hooks on its router; call the returned stop() after the test. */
+export async function startApp(table: PageTable = makeTable(), App: Component = Empty, install?: (router: RouterPlugin) => void) {
   const el = document.createElement('div')
   document.body.appendChild(el)
   const kit = createKitApp({ App, table, el })
+  install?.(kit.router)
   await kit.start()
   return {
     kit,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { getUpdateManager, type UpdateManager } from './index'
 
 interface Server {
@@ -43,7 +44,9 @@ async function listen(): Promise<{ events: string[]; manager: UpdateManager }> {
     }
   })
   await vi.waitFor(() => expect(events.length).toBeGreaterThan(0))
-  await new Promise((r) => setTimeout(r, 10))
+  // a new build is then fetched: wait for its outcome
+  if (events[0] === 'check:1') await vi.waitFor(() => expect(events.length).toBeGreaterThan(1))
+  await flushPromises()
   return { events, manager }
 }
 
@@ -91,7 +94,7 @@ describe('update manager', () => {
     const late = vi.fn()
     manager.onCheckForUpdate(late)
     manager.onUpdateReady(late)
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(late.mock.calls).toStrictEqual([[{ hasUpdate: 1 }], [undefined]])
   })
 

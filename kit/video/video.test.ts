@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createVideoContext } from './index'
 
 afterEach(() => {
@@ -39,6 +40,6 @@ describe('createVideoContext', () => {
     document.body.innerHTML = '<video id="v"></video>'
     vi.spyOn(document.querySelector('video')!, 'play').mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'))
     createVideoContext('v').play()
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
   })
 })

@@ -1,19 +1,8 @@
-// @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DB } from '../core/db'
-import { openTestDb, userIdOf } from '../groups/market/testkit'
-import { BUYER, SELLER, startService, type TestService } from '../test/helpers'
+import { describe, expect, it } from 'vitest'
+import { BUYER, SELLER, useService, userIdOf } from '../test/helpers'
 
-let s: TestService
-let db: DB
-beforeAll(async () => {
-  s = await startService()
-  db = openTestDb(s.dataDir)
-})
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
+const s = useService()
+const { db } = s
 
 const one = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
 

@@ -1,13 +1,10 @@
-// @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DB } from '../core/db'
+import { describe, expect, it } from 'vitest'
 import { createPrepay, type PayInfo } from '../core/pay'
 import { chinaTime } from '../core/time'
 import type { PageResult } from '../../shared-types/envelope'
 import { settings } from '../settings'
-import { BUYER, OPERATOR, SELLER, startService, type TestService } from '../test/helpers'
+import { BUYER, OPERATOR, SELLER, useService, userIdOf } from '../test/helpers'
 import { oneYearAfter } from './bill'
-import { openTestDb, userIdOf } from './market/testkit'
 
 const P = '/saas-warehouse/busMyBill/'
 const BUY = { memberType: 1, transType: 1 }
@@ -22,19 +19,8 @@ interface Bill {
   createTime: string
 }
 
-let s: TestService
-let db: DB
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startService()
-  db = openTestDb(s.dataDir)
-  for (const p of [SELLER, BUYER, OPERATOR]) tokens[p] = await s.login(p)
-})
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
+const s = useService({ login: [SELLER, BUYER, OPERATOR] })
+const { db, tokens } = s
 
 /** The order record the app hands to WeChat Pay. */
 const orderOf = (info: PayInfo) => ({

@@ -1,29 +1,15 @@
-// @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DB } from '../core/db'
+import { describe, expect, it } from 'vitest'
 import type { Customer, DictEntry } from '../../shared-types/customer'
-import { BUYER, OPERATOR, SELLER, startService, type TestService } from '../test/helpers'
-import { insertListing, openTestDb, userIdOf } from './market/testkit'
+import { BUYER, OPERATOR, SELLER, useService, insertListing, userIdOf } from '../test/helpers'
 
 const P = '/saas-warehouse/busCustManage/'
 
 type Who = 'guest' | 'owner' | 'other' | 'operator'
 const PHONES: Record<Exclude<Who, 'guest'>, string> = { owner: SELLER, other: BUYER, operator: OPERATOR }
 
-let s: TestService
-let db: DB
-const tokens: Record<string, string> = {}
+const s = useService({ login: PHONES })
+const { db, tokens } = s
 const as = (who: Who) => (who === 'guest' ? '' : (tokens[who] ?? ''))
-
-beforeAll(async () => {
-  s = await startService()
-  db = openTestDb(s.dataDir)
-  for (const [who, phone] of Object.entries(PHONES)) tokens[who] = await s.login(phone)
-})
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
 
 const form = (over: Record<string, unknown> = {}) => ({
   company: '测试钢铁公司',

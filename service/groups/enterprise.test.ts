@@ -1,8 +1,5 @@
-// @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DB } from '../core/db'
-import { BUYER, OPERATOR, SELLER, startService, type TestService } from '../test/helpers'
-import { openTestDb, userIdOf } from './market/testkit'
+import { describe, expect, it } from 'vitest'
+import { BUYER, OPERATOR, SELLER, useService, userIdOf } from '../test/helpers'
 import type { NoticeBlock } from './notice'
 
 const CARD = '/saas-warehouse/busBusinessCard/'
@@ -54,21 +51,10 @@ interface Notice {
   formList: NoticeBlock[]
 }
 
-let s: TestService
-let db: DB
-const tokens: Record<string, string> = {}
+const s = useService({ login: PHONES })
+const { db, tokens } = s
 const as = (who: Who) => (who === 'guest' ? '' : (tokens[who] ?? ''))
 const call = <T = unknown,>(path: string, body: unknown, who: Who) => s.call<T>(path, body, as(who))
-
-beforeAll(async () => {
-  s = await startService()
-  db = openTestDb(s.dataDir)
-  for (const [who, phone] of Object.entries(PHONES)) tokens[who] = await s.login(phone)
-})
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
 
 const file = (name: string) =>
   String(db.prepare("SELECT id FROM files WHERE file_name = ? AND source = 'demo'").pluck().get(name) as number)

@@ -1,8 +1,5 @@
-// @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DB } from '../core/db'
-import { BUYER, OPERATOR, SELLER, startService, type TestService } from '../test/helpers'
-import { insertListing, openTestDb, userIdOf } from './market/testkit'
+import { describe, expect, it } from 'vitest'
+import { BUYER, OPERATOR, SELLER, useService, insertListing, userIdOf } from '../test/helpers'
 
 const P = '/saas-warehouse/busProCollection/'
 
@@ -16,19 +13,8 @@ interface FollowRow {
   create_time: string
 }
 
-let s: TestService
-let db: DB
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startService()
-  db = openTestDb(s.dataDir)
-  for (const p of [SELLER, BUYER, OPERATOR]) tokens[p] = await s.login(p)
-})
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
+const s = useService({ login: [SELLER, BUYER, OPERATOR] })
+const { db, tokens } = s
 
 const rowsOf = (phone: string, proId: number) =>
   db.prepare('SELECT id FROM follows WHERE user_id = ? AND listing_id = ?').pluck().all(userIdOf(db, phone), proId)

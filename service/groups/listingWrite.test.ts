@@ -1,10 +1,7 @@
-// @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DB } from '../core/db'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { chinaTime } from '../core/time'
-import { BUYER, OPERATOR, SELLER, startService, type TestService } from '../test/helpers'
+import { BUYER, OPERATOR, SELLER, insertListing, useService, userIdOf } from '../test/helpers'
 import type { ListingRow } from './market/rows'
-import { insertListing, openTestDb, userIdOf } from './market/testkit'
 
 const P = '/saas-warehouse/busProduct/'
 const FILE_DEL = '/saas-common/chainCommonFile/deleteById'
@@ -14,23 +11,15 @@ type Who = 'guest' | 'owner' | 'other' | 'operator'
 const WHO: Who[] = ['guest', 'owner', 'other', 'operator']
 const PHONE: Record<Exclude<Who, 'guest'>, string> = { owner: SELLER, other: BUYER, operator: OPERATOR }
 
-let s: TestService
-let db: DB
-const tokens: Record<string, string> = {}
+const s = useService({ login: PHONE })
+const { db, tokens } = s
 const as = (who: Who) => (who === 'guest' ? '' : (tokens[who] ?? ''))
 let third: { id: number; parent_id: number; product_name: string }
 let ware: { id: number; warehouse_nb: string }
 
-beforeAll(async () => {
-  s = await startService()
-  db = openTestDb(s.dataDir)
-  for (const who of ['owner', 'other', 'operator'] as const) tokens[who] = await s.login(PHONE[who])
+beforeAll(() => {
   third = db.prepare('SELECT id, parent_id, product_name FROM product_types WHERE level = 3 ORDER BY id LIMIT 1').get() as typeof third
   ware = db.prepare('SELECT id, warehouse_nb FROM warehouses ORDER BY id DESC LIMIT 1').get() as typeof ware
-})
-afterAll(async () => {
-  db.close()
-  await s.close()
 })
 
 const listing = (id: number) => db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as ListingRow | undefined

@@ -1,12 +1,9 @@
-// @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DB } from '../core/db'
-import { BUYER, OPERATOR, SELLER, startService, type TestService } from '../test/helpers'
+import { describe, expect, it } from 'vitest'
+import { BUYER, OPERATOR, SELLER, useService, insertListing, userIdOf } from '../test/helpers'
 import { notifyNewListing, notifyReviewResult, unreadCounts } from './market/messages'
 import type { UnreadCounts } from '../../shared-types/message'
 import { setExFactoryPrice } from './market/prices'
 import { loadListing, type ListingRow } from './market/rows'
-import { insertListing, openTestDb, userIdOf } from './market/testkit'
 
 const MSG = '/saas-warehouse/busMsg/'
 const NOW = new Date('2025-03-01T02:00:00Z')
@@ -19,19 +16,8 @@ interface Msg {
   jumpId: number
 }
 
-let s: TestService
-let db: DB
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startService()
-  db = openTestDb(s.dataDir)
-  for (const p of [SELLER, BUYER, OPERATOR]) tokens[p] = await s.login(p)
-})
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
+const s = useService({ login: [SELLER, BUYER, OPERATOR] })
+const { db, tokens } = s
 
 const counts = async (phone: string) => (await s.call<UnreadCounts>(`${MSG}selWdCount`, {}, tokens[phone])).data
 const list = async (phone: string, msgType: number, extra: Record<string, unknown> = {}) =>

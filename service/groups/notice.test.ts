@@ -1,9 +1,6 @@
-// @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DB } from '../core/db'
-import { BUYER, OPERATOR, startService, type TestService } from '../test/helpers'
+import { describe, expect, it } from 'vitest'
+import { BUYER, OPERATOR, useService } from '../test/helpers'
 import { groupByEnterprise, type NoticeBlock } from './notice'
-import { openTestDb } from './market/testkit'
 
 const P = '/saas-warehouse/busNotice/'
 
@@ -16,19 +13,8 @@ interface Notice {
   mxs: { etcName: string; titleDescription: string; titleContent: string }[]
 }
 
-let s: TestService
-let db: DB
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startService()
-  db = openTestDb(s.dataDir)
-  for (const p of [BUYER, OPERATOR]) tokens[p] = await s.login(p)
-})
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
+const s = useService({ login: [BUYER, OPERATOR] })
+const { db, tokens } = s
 
 const item = (id: number, etcName: string) => ({ id, etcName, titleDescription: `煤${id}`, titleContent: `指标${id}` })
 

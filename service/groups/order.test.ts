@@ -1,9 +1,6 @@
-// @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DB } from '../core/db'
+import { describe, expect, it } from 'vitest'
 import type { PageResult } from '../../shared-types/envelope'
-import { BUYER, OPERATOR, SELLER, startService, type TestService } from '../test/helpers'
-import { insertListing, openTestDb, userIdOf } from './market/testkit'
+import { BUYER, OPERATOR, SELLER, useService, insertListing, userIdOf } from '../test/helpers'
 
 const P = '/saas-warehouse/busOrder/'
 
@@ -19,19 +16,8 @@ interface Order {
   [k: string]: unknown
 }
 
-let s: TestService
-let db: DB
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startService()
-  db = openTestDb(s.dataDir)
-  for (const p of [SELLER, BUYER, OPERATOR]) tokens[p] = await s.login(p)
-})
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
+const s = useService({ login: [SELLER, BUYER, OPERATOR] })
+const { db, tokens } = s
 
 const form = (proId: number, extra: Record<string, unknown> = {}) => ({
   proId,

@@ -1,10 +1,7 @@
-// @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DB } from '../core/db'
+import { describe, expect, it } from 'vitest'
 import { chinaTime } from '../core/time'
 import { demoFileId } from '../media/store'
-import { BUYER, OPERATOR, SELLER, startService, type TestService } from '../test/helpers'
-import { insertListing, openTestDb, userIdOf } from './market/testkit'
+import { BUYER, OPERATOR, SELLER, useService, insertListing, userIdOf } from '../test/helpers'
 
 const P = '/saas-warehouse/busVideos/'
 const CARES = '/saas-warehouse/busUserCare/'
@@ -17,19 +14,8 @@ interface PageOf<T> {
   total: number
 }
 
-let s: TestService
-let db: DB
-const tokens: Record<string, string> = { '': '' }
-
-beforeAll(async () => {
-  s = await startService()
-  db = openTestDb(s.dataDir)
-  for (const p of [SELLER, BUYER, OPERATOR, TRADER]) tokens[p] = await s.login(p)
-})
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
+const s = useService({ login: [SELLER, BUYER, OPERATOR, TRADER] })
+const { db, tokens } = s
 
 const uid = (phone: string) => userIdOf(db, phone)
 const one = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args)

@@ -1,29 +1,15 @@
-// @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DB } from '../core/db'
+import { describe, expect, it } from 'vitest'
 import type { ListingVisit } from '../../shared-types/customer'
-import { BUYER, OPERATOR, SELLER, startService, type TestService } from '../test/helpers'
-import { insertListing, openTestDb, userIdOf } from './market/testkit'
+import { BUYER, OPERATOR, SELLER, useService, insertListing, userIdOf } from '../test/helpers'
 import { maskPhone } from './visitor'
 
 const PATH = '/saas-warehouse/busVisitorRecord/listByPage'
 
 type Who = 'guest' | 'owner' | 'other' | 'operator'
 
-let s: TestService
-let db: DB
-const tokens: Record<string, string> = {}
+const s = useService({ login: { owner: SELLER, other: BUYER, operator: OPERATOR } })
+const { db, tokens } = s
 const as = (who: Who) => (who === 'guest' ? '' : (tokens[who] ?? ''))
-
-beforeAll(async () => {
-  s = await startService()
-  db = openTestDb(s.dataDir)
-  for (const [who, phone] of [['owner', SELLER], ['other', BUYER], ['operator', OPERATOR]] as const) tokens[who] = await s.login(phone)
-})
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
 
 type Page = { records: ListingVisit[]; total: number }
 const visits = (body: Record<string, unknown>, who: Who = 'owner') => s.call<Page>(PATH, { searchStr: '', ...body }, as(who))

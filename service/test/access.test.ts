@@ -1,23 +1,15 @@
-// @vitest-environment node
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { GroupModule } from '../core/ops'
-import { BUYER, OPERATOR, SELLER, startService, type TestService } from './helpers'
+import { BUYER, OPERATOR, SELLER, useService } from './helpers'
 
 const opOnly: GroupModule = { register: (r) => r.operator('/test/op', () => 'ok') }
 
-let s: TestService
-const tokens: Record<string, string> = {}
+const s = useService({ service: { extraGroups: [opOnly] }, login: { owner: SELLER, other: BUYER, operator: OPERATOR } })
+const { tokens } = s
 const ids: Record<string, number> = {}
 beforeAll(async () => {
-  s = await startService({ extraGroups: [opOnly] })
-  for (const [who, phone] of [['owner', SELLER], ['other', BUYER], ['operator', OPERATOR]] as const) {
-    tokens[who] = await s.login(phone)
-    ids[who] = (await s.call<{ id: number }>('/saas-auth/chainAuthUser/getById', {}, tokens[who])).data.id
-  }
+  for (const [who, t] of Object.entries(tokens)) ids[who] = (await s.call<{ id: number }>('/saas-auth/chainAuthUser/getById', {}, t)).data.id
 })
-afterAll(() => s.close())
 
 type Who = 'guest' | 'owner' | 'other' | 'operator'
 const as = (who: Who) => (who === 'guest' ? '' : (tokens[who] ?? ''))
@@ -65,9 +57,7 @@ describe('tokens', () => {
 
   it('of a disabled account answer 403, on public operations too', async () => {
     const t = await s.login('13822223333')
-    const db = new Database(join(s.dataDir, 'quillorn.sqlite'))
-    db.prepare("UPDATE users SET disabled = 1 WHERE phone = '13822223333'").run()
-    db.close()
+    s.db.prepare("UPDATE users SET disabled = 1 WHERE phone = '13822223333'").run()
     expect((await s.call('/saas-auth/chainAuthUser/getById', {}, t)).code).toBe(403)
     expect((await s.call('/saas-auth/chainAuthChat/code/phone', { account: '13822223333' }, t)).code).toBe(403)
     // and the account cannot sign in again

@@ -1,8 +1,7 @@
-// @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fail } from '../core/errors'
 import type { GroupModule } from '../core/ops'
-import { guestHeaders, startService, type TestService } from './helpers'
+import { guestHeaders, useService } from './helpers'
 
 // a group that exercises the runner: a crash, a partial write, an operator-only op
 const probe: GroupModule = {
@@ -18,11 +17,7 @@ const probe: GroupModule = {
   },
 }
 
-let s: TestService
-beforeAll(async () => {
-  s = await startService({ extraGroups: [probe] })
-})
-afterAll(() => s.close())
+const s = useService({ service: { extraGroups: [probe] } })
 
 const post = (url: string, payload: string | Buffer, type = 'application/json;charset=UTF-8') =>
   s.app.inject({ method: 'POST', url, headers: { ...guestHeaders, 'content-type': type }, payload })

@@ -1,8 +1,15 @@
+// The one setup of the service tests: a service on a fresh data directory, a second connection to its database,
+// logins by SMS code, and listings made to measure.
+import Database from 'better-sqlite3'
+import { randomUUID } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll } from 'vitest'
 import { buildService, type ServiceOptions } from '../app'
+import type { DB } from '../core/db'
+import { chinaTime } from '../core/time'
 import { settings } from '../settings'
 
 export interface Envelope<T = unknown> {
@@ -66,3 +73,94 @@ export async function startService(opts: Partial<ServiceOptions> = {}): Promise<
 export const OPERATOR = '13800000000'
 export const SELLER = '13800000001'
 export const BUYER = '13800000002'
+
+/** The service of one test file, with a second connection to its database and the tokens logged in at start. */
+export interface FileService extends Omit<TestService, 'close'> {
+  readonly db: DB
+  /** tokens by the name each login was given (its phone, or the key of a name → phone record) */
+  readonly tokens: Record<string, string>
+}
+
+const isList = (x: readonly string[] | Readonly<Record<string, string>>): x is readonly string[] => Array.isArray(x)
+
+/**
+ * Starts one service before the tests of the calling file and stops it after them. The handle can be taken
+ * at the top of the file; its members answer from the file's first hook on.
+ */
+export function useService(opts: { login?: readonly string[] | Readonly<Record<string, string>>; service?: Partial<ServiceOptions> } = {}): FileService {
+  let current: TestService | undefined
+  let conn: DB | undefined
+  const tokens: Record<string, string> = {}
+  beforeAll(async () => {
+    current = await startService(opts.service)
+    conn = openTestDb(current.dataDir)
+    const login = opts.login ?? []
+    for (const [name, phone] of isList(login) ? login.map((p) => [p, p] as const) : Object.entries(login)) {
+      tokens[name] = await current.login(phone)
+    }
+  })
+  afterAll(async () => {
+    conn?.close()
+    await current?.close()
+  })
+  const live = (): TestService => {
+    if (!current) throw new Error('the service starts before the first test')
+    return current
+  }
+  const db = new Proxy({} as DB, {
+    get(_target, key) {
+      if (!conn) throw new Error('the database opens before the first test')
+      const v: unknown = Reflect.get(conn, key)
+      return typeof v === 'function' ? (v as (...args: unknown[]) => unknown).bind(conn) : v
+    },
+  })
+  return {
+    get app() {
+      return live().app
+    },
+    get dataDir() {
+      return live().dataDir
+    },
+    get clock() {
+      return live().clock
+    },
+    call: <T = unknown,>(path: string, body?: unknown, token?: string) => live().call<T>(path, body, token),
+    login: (phone: string) => live().login(phone),
+    db,
+    tokens,
+  }
+}
+
+/** A second connection to the database of a test service. */
+export function openTestDb(dataDir: string): DB {
+  const db = new Database(join(dataDir, 'quillorn.sqlite'))
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+export const userIdOf = (db: DB, phone: string): number =>
+  db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
+
+/** Inserts a listing; columns default to an approved coking coal of the given owner. */
+export function insertListing(db: DB, ownerPhone: string, cols: Record<string, unknown> = {}): number {
+  const t = chinaTime(new Date('2025-02-01T02:00:00Z'))
+  const row: Record<string, unknown> = {
+    create_user_id: userIdOf(db, ownerPhone),
+    create_phone: ownerPhone,
+    association_id: randomUUID(),
+    product_name: '测试主焦煤',
+    warehouse_nb: '测试01号仓',
+    status: 1,
+    ex_factory_price: 1500,
+    region: '测试地区',
+    create_time: t,
+    update_time: t,
+    ...cols,
+  }
+  const names = Object.keys(row)
+  return Number(
+    db
+      .prepare(`INSERT INTO listings (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`)
+      .run(row).lastInsertRowid,
+  )
+}

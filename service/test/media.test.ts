@@ -1,17 +1,11 @@
-// @vitest-environment node
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { guestHeaders, startService, type TestService } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { guestHeaders, useService } from './helpers'
 
 // tiny limits keep the fixtures small
-let s: TestService
-let token: string
-beforeAll(async () => {
-  s = await startService({ limits: { image: 2000, video: 6000 } })
-  token = await s.login('13800000001')
-})
-afterAll(() => s.close())
+const s = useService({ service: { limits: { image: 2000, video: 6000 } }, login: ['13800000001'] })
+const token = (): string => s.tokens['13800000001'] ?? ''
 
 const MAGIC: Record<string, number[] | string> = {
   jpeg: [0xff, 0xd8, 0xff, 0xe0],
@@ -42,7 +36,7 @@ type Stored = { id: number; fileName: string; compressedId: number; url: string 
 async function upload(body: Buffer, opts: { token?: string; field?: string; name?: string } = {}) {
   const f = form([{ field: opts.field ?? 'file', name: opts.name ?? 'x.bin', body }])
   const headers: Record<string, string> = { 'content-type': f.type }
-  if (opts.token !== '') headers.authorization = `Bearer ${opts.token ?? token}`
+  if (opts.token !== '') headers.authorization = `Bearer ${opts.token ?? token()}`
   const r = await s.app.inject({ method: 'POST', url: '/saas/saas-common/upload/batch', headers, payload: f.payload })
   return r.json<{ code: number; msg: string; data: Stored[] }>()
 }
@@ -87,7 +81,7 @@ describe('upload', () => {
     expect((await upload(fileOf('png', 100), { token: '' })).code).toBe(601)
     expect((await upload(fileOf('png', 100), { token: 'f'.repeat(64) })).code).toBe(601)
     expect((await upload(fileOf('png', 100), { field: 'image' })).msg).toContain('file')
-    const json = await s.app.inject({ method: 'POST', url: '/saas/saas-common/upload/batch', headers: { authorization: `Bearer ${token}` }, payload: {} })
+    const json = await s.app.inject({ method: 'POST', url: '/saas/saas-common/upload/batch', headers: { authorization: `Bearer ${token()}` }, payload: {} })
     expect(json.json().msg).toContain('multipart')
   })
 })

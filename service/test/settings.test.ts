@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { settings as appSettings } from '../../app/settings'
 import { loadSettings } from '../settings'

@@ -1,18 +1,12 @@
-// @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
 import { createPrepay } from '../core/pay'
 import { settings } from '../settings'
-import { SELLER, startService, type TestService } from './helpers'
+import { SELLER, useService } from './helpers'
 
 const LOGIN = '/saas-auth/chainAuthChat/loginChatApp'
 
-let s: TestService
-beforeAll(async () => {
-  s = await startService()
-})
-afterAll(() => s.close())
+const s = useService()
+const { db } = s
 
 const authCode = async (device: string) => {
   const r = await s.app.inject({ method: 'POST', url: '/dev/wechat/authorize', payload: { device } })
@@ -69,11 +63,9 @@ describe('WeChat login', () => {
   })
 
   it('answers the membership showcase of a member', async () => {
-    const db = new Database(join(s.dataDir, 'quillorn.sqlite'))
     const c = await authCode('dev-seller')
     const openid = (await s.call<{ openid: string }>(LOGIN, { code: c })).data.openid
     db.prepare('UPDATE users SET openid = ? WHERE phone = ?').run(openid, SELLER)
-    db.close()
     const r = await s.call<{ memberType: number; enterprise: Record<string, string> }>(LOGIN, { code: await authCode('dev-seller') })
     expect(r.data.memberType).toBe(1)
     expect(Object.keys(r.data.enterprise).sort()).toEqual(['advertisingVideoId', 'vrLink', 'websiteCedImgId', 'websiteImgId'])
@@ -102,9 +94,7 @@ describe('WeChat stand-in', () => {
     const pay = (orderInfo: unknown, result?: string) =>
       s.app.inject({ method: 'POST', url: '/dev/wechat/pay', payload: { orderInfo, result } }).then((r) => r.json<{ code: number; msg: string }>())
     expect((await pay({ prepayid: 'wx-none' })).msg).toBe('支付订单不存在')
-    const db = new Database(join(s.dataDir, 'quillorn.sqlite'))
     const info = createPrepay(db, settings, { kind: 'membership', refId: 1, userId: 1, amountFen: 99800 }, s.clock.now)
-    db.close()
     const order = { appid: settings.appId, noncestr: info.nonceStr, package: info.package, partnerid: info.partnerid, prepayid: info.prepayid, timestamp: info.timeStamp, sign: info.paySign }
     expect((await pay({ ...order, sign: 'x' })).msg).toBe('支付订单签名不正确')
     expect((await pay(order)).code).toBe(200)

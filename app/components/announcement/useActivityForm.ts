@@ -5,7 +5,7 @@ import { api } from '@app/api'
 import { imageUrl } from '@app/api/media'
 import { useStore } from '@app/store'
 import { UNANSWERED_MS } from '@app/composables/useLoadingScreen'
-import { usePictureGrid } from '@app/components/enterprise/usePictureGrid'
+import { usePictureGrid } from '@app/composables/usePictureGrid'
 import { emptyActivity, pictureToasts, type ActivityRecord } from './activity'
 import { dateText, type CoalMode } from './notice'
 

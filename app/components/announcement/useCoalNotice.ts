@@ -5,7 +5,7 @@ import { api } from '@app/api'
 import { videoUrl } from '@app/api/media'
 import { settings } from '@app/settings'
 import { useStore } from '@app/store'
-import { usePictureGrid } from '@app/components/enterprise/usePictureGrid'
+import { usePictureGrid } from '@app/composables/usePictureGrid'
 import { blocksOf, buildMxs, coalCheck, dateText, emptyBlock, emptyRequirement, type CoalMode, type CoalNoticeRecord, type EnterpriseBlock } from './notice'
 
 export const NOTICE_LIST = '/pages_bus/Announcement/Announcement'

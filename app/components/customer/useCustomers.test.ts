@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
 const sent: { op: string; body: unknown }[] = []
 const reply = (data: unknown) => Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data } })
@@ -53,7 +54,7 @@ describe('customer selection and popup', () => {
     c.model.value.company = '打错的名字'
     expect(c.list.value[0]?.company).toBe('打错的名字')
     c.screenclose()
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(c.list.value[0]?.company).toBe('乙公司')
     c.handleupdate()
     expect([c.content.value, c.model.value.company, c.dtypeName.value]).toEqual(['新增', '', ''])

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { ListingVisit } from '@shared/customer'
 
 interface Call {
@@ -28,7 +29,6 @@ vi.mock('@app/api', () => ({
 }))
 
 const { useVisitRecords } = await import('./useVisitRecords')
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   calls.length = 0
@@ -40,7 +40,7 @@ describe('visit paging', () => {
     for (const current of [1, 2, 3]) {
       v.getAccessList()
       calls[current - 1]?.resolve(current === 3 ? 5 : 10, 25)
-      await flush()
+      await flushPromises()
     }
     expect(calls.map((c) => c.params)).toEqual([1, 2, 3].map((current) => ({ searchStr: '', proId: '7', page: { current, size: 10 } })))
     expect(v.visitlist.value).toHaveLength(25)
@@ -54,16 +54,16 @@ describe('visit paging', () => {
     const v = useVisitRecords(() => undefined)
     v.getAccessList()
     calls[0]?.resolve(10, 40)
-    await flush()
+    await flushPromises()
     v.getAccessList()
     v.getAccessList()
     expect(calls.map((c) => c.params.page.current)).toEqual([1, 2, 3])
     expect('proId' in (calls[1]?.params ?? {})).toBe(false)
     calls[2]?.resolve(10, 40)
-    await flush()
+    await flushPromises()
     expect(v.visitlist.value).toHaveLength(10)
     calls[1]?.resolve(10, 40)
-    await flush()
+    await flushPromises()
     expect(v.visitlist.value.map((x) => x.id)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1))
   })
 
@@ -71,7 +71,7 @@ describe('visit paging', () => {
     const v = useVisitRecords(() => '7')
     v.getAccessList()
     calls[0]?.reject()
-    await flush()
+    await flushPromises()
     expect([v.showLoading.value, v.loadingText.value, v.visitlist.value.length]).toEqual([true, '加载中', 0])
     v.getAccessList()
     expect(calls[1]?.params.page.current).toBe(1)
@@ -81,7 +81,7 @@ describe('visit paging', () => {
     const v = useVisitRecords(() => '7')
     v.getAccessList()
     calls[0]?.resolve(0, 0)
-    await flush()
+    await flushPromises()
     expect([v.visitlist.value.length, v.showLoading.value]).toEqual([0, false])
     v.getAccessList()
     expect(calls).toHaveLength(1)

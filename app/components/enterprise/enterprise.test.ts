@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { UploadReply } from '@app/api/media'
-import { usePictureGrid, type PictureGridOptions } from './usePictureGrid'
+import { usePictureGrid, type PictureGridOptions } from '../../composables/usePictureGrid'
 import { splitIds } from './intro'
 import { hasFile, parseShowcase } from './showcase'
 import { tabOf } from './useBusinessList'

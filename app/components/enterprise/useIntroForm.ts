@@ -6,7 +6,7 @@ import { imageUrl } from '@app/api/media'
 import { useStore } from '@app/store'
 import { UNANSWERED_MS } from '@app/composables/useLoadingScreen'
 import { emptyIntro, splitIds, type CompanyIntro } from './intro'
-import { usePictureGrid } from './usePictureGrid'
+import { usePictureGrid } from '../../composables/usePictureGrid'
 
 export type IntroMode = 'add' | 'edit'
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { featuredTrend } from './featured'
 import { priceRows, readBatch } from './priceRows'
 import { visibleTiles } from './tiles'
@@ -25,7 +26,6 @@ const { useHomeFront } = await import('./useHomeFront')
 const { setStorage, clearStorage, getStorage } = await import('@kit/storage')
 
 const ok = <T>(data: T) => Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data }, header: {} })
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 const msg = (over: Partial<UserMessage>): UserMessage => ({
   id: 1,
@@ -90,14 +90,14 @@ describe('unread counters, price popup and identity prompt', () => {
     const f = useHomeFront()
     calls.selWdCount.mockReturnValueOnce(ok({ sumCount: 5, priceMsgCount: 0 }))
     f.loadCounts()
-    await flush()
+    await flushPromises()
     expect(f.counts.value?.sumCount).toBe(5)
     expect(calls.selMyMsg).not.toHaveBeenCalled()
 
     calls.selWdCount.mockReturnValueOnce(ok({ sumCount: 5, priceMsgCount: 2 }))
     calls.selMyMsg.mockReturnValueOnce(ok([]))
     f.loadCounts()
-    await flush()
+    await flushPromises()
     expect(calls.selMyMsg).toHaveBeenCalledWith({ msgType: 1, searchStr: '', readStatus: 0, page: { current: 1, size: 150 } })
     expect(f.popupShown.value).toBe(true)
     expect(f.rows.value).toEqual([])
@@ -108,7 +108,7 @@ describe('unread counters, price popup and identity prompt', () => {
     calls.selWdCount.mockReturnValue(ok({ sumCount: 1, priceMsgCount: 1 }))
     calls.selMyMsg.mockReturnValue(ok([msg({})]))
     f.loadCounts()
-    await flush()
+    await flushPromises()
     expect(f.popupShown.value).toBe(true)
 
     calls.updBatch.mockReturnValueOnce(Promise.reject(new Error('shown by the wrapper')))

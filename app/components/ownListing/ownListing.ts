@@ -1,6 +1,6 @@
 import { isLooseZero, qualityLine } from '@shared/quality'
 import type { CoalListing } from '@shared/listing'
-import type { SwiperEntry } from '@app/composables/useListingMedia'
+import type { SwiperEntry } from '@app/components/listing/listingMedia'
 
 export interface StatusLook {
   text: string

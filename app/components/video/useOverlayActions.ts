@@ -1,5 +1,5 @@
 import { useStore } from '@app/store'
-import { useVideoActions, type VideoActionsOptions, type VideoApi } from '@app/composables/useVideoActions'
+import { useVideoActions, type VideoActionsOptions, type VideoApi } from '@app/components/video/useVideoActions'
 import type { VideoPost } from './videoPost'
 
 /**

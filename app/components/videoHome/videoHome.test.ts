@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { calls, op } from './pendingCalls'
 
 vi.mock('@app/api', () => ({
@@ -23,7 +24,6 @@ const { useFollowedUsers, useHomeVisitors } = await import('./useHomeLists')
 const { follows, avatarOf, storedAvatar } = await import('./home')
 const { setStorage, clearStorage } = await import('@kit/storage')
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const last = (name: string) => [...calls].reverse().find((c) => c.op === name)!
 
 beforeEach(() => {
@@ -59,14 +59,14 @@ describe('own home page', () => {
     h.videoList.value = [{ id: 1 }]
     h.changeTabs(2)
     last('getLikeVideos').resolve({ records: [{ id: 1 }], total: 1 })
-    await flush()
+    await flushPromises()
     calls.length = 0
     h.refresh()
     expect(h.videoList.value).toEqual([])
     expect(calls.map((c) => c.op)).toEqual(['getMyPage', 'getLikeVideos'])
     expect(h.showMask.value).toBe(true)
     last('getMyPage').resolve({ fanceCount: 12345, hzCount: 3 })
-    await flush()
+    await flushPromises()
     expect(h.userIndex.value).toMatchObject({ fanceCount: 12345, nickname: '晋北煤业', wxFaceImg: '/saas/saas-common/upload/imageShow?fileName=9' })
     expect(h.showMask.value).toBe(false)
     expect(h.tabsItem.value).toBe(2)
@@ -79,7 +79,7 @@ describe('own home page', () => {
     h.changeTabs(3)
     last('getLikeVideos').resolve({ records: [{ id: 'liked' }], total: 1 })
     works.resolve({ records: [{ id: 'work' }], total: 1 })
-    await flush()
+    await flushPromises()
     expect(h.videoList.value.map((r) => r.id)).toEqual(['liked'])
   })
 
@@ -148,7 +148,7 @@ describe("another user's home page", () => {
     const h = useOtherHome()
     h.open({ userId: '3', ifCare: '0' })
     last('getMyPage').resolve({ fanceCount: '12345' })
-    await flush()
+    await flushPromises()
     const first = h.toggleFollow()
     void h.toggleFollow()
     expect(calls.filter((c) => c.op === 'care')).toHaveLength(1)
@@ -168,7 +168,7 @@ describe("another user's home page", () => {
     const h = useOtherHome()
     h.open({ userId: '3', ifCare: '1' })
     last('getMyPage').resolve({ fanceCount: 4 })
-    await flush()
+    await flushPromises()
     const p = h.toggleFollow()
     last('cancelCare').reject()
     await expect(p).rejects.toThrow()
@@ -196,15 +196,15 @@ describe('followed users', () => {
     expect(calls[0]!.body).toEqual({ searchStr: '', userId: 5, page: { current: 1, size: 10 } })
     // page 2 first: page 1's rows still lead
     calls[1]!.resolve({ records: users(11, 10), total: 25 })
-    await flush()
+    await flushPromises()
     expect(f.showLoading.value).toBe(true)
     calls[0]!.resolve({ records: users(1, 10), total: 25 })
-    await flush()
+    await flushPromises()
     expect(f.tableData.value.map((r) => r.careUserId)).toEqual(users(1, 20).map((u) => u.careUserId))
     expect(f.showLoading.value).toBe(false)
     f.listData()
     calls[2]!.resolve({ records: users(21, 5), total: 25 })
-    await flush()
+    await flushPromises()
     expect(f.tableData.value).toHaveLength(25)
     f.listData()
     expect(calls).toHaveLength(3)
@@ -215,7 +215,7 @@ describe('followed users', () => {
     const f = useFollowedUsers()
     f.listData()
     calls[0]!.reject()
-    await flush()
+    await flushPromises()
     expect([f.showLoading.value, f.loadingText.value]).toEqual([true, '加载中'])
     f.listData()
     expect((calls[1]!.body.page as { current: number }).current).toBe(2)
@@ -233,14 +233,14 @@ describe('home visitors', () => {
     v.listData()
     expect(calls[0]!.body).toEqual({ searchStr: '', target_user_id: 5 })
     calls[0]!.resolve([{ visitorId: 2 }, { visitorId: 3 }])
-    await flush()
+    await flushPromises()
     v.listData()
     calls[1]!.reject()
-    await flush()
+    await flushPromises()
     expect(v.tableData.value).toHaveLength(2)
     v.listData()
     calls[2]!.resolve([{ visitorId: 4 }])
-    await flush()
+    await flushPromises()
     expect(v.tableData.value).toEqual([{ visitorId: 4 }])
   })
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { calls, op } from '@app/components/videoHome/pendingCalls'
 
 vi.mock('@app/api', () => ({
@@ -15,7 +16,6 @@ const { useVideoReviewList } = await import('./useVideoReviewList')
 const { useVideoReviewDetail, listingLines, TOAST_MS } = await import('./useVideoReviewDetail')
 const { setStorage, clearStorage } = await import('@kit/storage')
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, videoId: 100 + from + i }))
 const asked = () => calls.map((c) => `${String(c.body.status)}:${String((c.body.page as { current: number }).current)}`)
 
@@ -35,9 +35,9 @@ describe('review list paging', () => {
     expect(asked()).toEqual(['0:1', '0:2'])
     expect(calls[0]!.body).toMatchObject({ searchStr: '', status: 0, page: { current: 1, size: 12 } })
     calls[1]!.resolve({ records: rows(13, 3), total: 15 })
-    await flush()
+    await flushPromises()
     calls[0]!.resolve({ records: rows(1, 12), total: 15 })
-    await flush()
+    await flushPromises()
     expect(l.tableData.value.map((r) => r.id)).toEqual([...rows(1, 12), ...rows(13, 3)].map((r) => r.id))
     // complete: a bottom reach asks nothing
     l.more()
@@ -50,7 +50,7 @@ describe('review list paging', () => {
     l.more()
     calls[0]!.resolve({ records: [], total: 0 })
     calls[1]!.resolve({ records: [], total: 0 })
-    await flush()
+    await flushPromises()
     expect(l.tableShow.value).toBe(false)
     expect(l.emptyText.value).toBe('暂无待审核数据！')
     l.more()
@@ -62,17 +62,17 @@ describe('review list paging', () => {
     const l = useVideoReviewList()
     l.more()
     calls[0]!.resolve({ records: rows(1, 2), total: 2 })
-    await flush()
+    await flushPromises()
     calls.length = 0
     l.sectionChange(1)
     expect(asked()).toEqual(['1:1', '1:2'])
     calls[0]!.resolve({ records: rows(50, 12), total: 30 })
     calls[1]!.resolve({ records: rows(61, 12), total: 30 })
-    await flush()
+    await flushPromises()
     l.more()
     expect(asked()[2]).toBe('1:3')
     calls[2]!.resolve({ records: rows(73, 6), total: 30 })
-    await flush()
+    await flushPromises()
     const ids = l.tableData.value.map((r) => r.id)
     expect(ids).toHaveLength(new Set(ids).size)
     expect(ids).toHaveLength(29)
@@ -82,14 +82,14 @@ describe('review list paging', () => {
     const l = useVideoReviewList()
     l.more()
     calls[0]!.resolve({ records: [], total: 0 })
-    await flush()
+    await flushPromises()
     calls.length = 0
     l.sectionChange(2)
     expect(asked()).toEqual(['2:1'])
     expect(l.tableShow.value).toBe(false)
     expect(l.emptyText.value).toBe('暂无已拒绝数据！')
     calls[0]!.resolve({ records: rows(1, 4), total: 4 })
-    await flush()
+    await flushPromises()
     expect(l.tableShow.value).toBe(true)
     expect(l.total.value).toBe(0)
     l.more()
@@ -101,7 +101,7 @@ describe('review list paging', () => {
     l.more()
     l.sectionChange(1)
     calls[0]!.resolve({ records: rows(900, 5), total: 5 })
-    await flush()
+    await flushPromises()
     expect(l.tableData.value.some((r) => Number(r.id) >= 900)).toBe(false)
   })
 
@@ -109,7 +109,7 @@ describe('review list paging', () => {
     const l = useVideoReviewList()
     l.more()
     calls[0]!.reject()
-    await flush()
+    await flushPromises()
     l.more()
     expect(asked()).toEqual(['0:1', '0:2'])
   })

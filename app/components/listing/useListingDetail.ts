@@ -6,8 +6,8 @@ import { imageUrl, videoUrl } from '@app/api/media'
 import { storageKeys } from '@app/storageKeys'
 import type { ChannelRecord } from '@app/store'
 import type { CoalListing } from '@shared/listing'
-import { swiperEntries, type SwiperEntry } from './useListingMedia'
-import { usePriceHistory } from './usePriceHistory'
+import { swiperEntries, type SwiperEntry } from './listingMedia'
+import { usePriceHistory } from '../../composables/usePriceHistory'
 
 /** How long the page waits for the token probe before it goes on without it. */
 export const PROBE_WAIT_MS = 10000

@@ -2,7 +2,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { chooseVideo } from '@kit/device'
 import { showToast } from '@kit/feedback'
 import { uploadOne, uploadedFile, type StoredFile, type UploadReply } from '@app/api/media'
-import type { LoadingScreen } from './useLoadingScreen'
+import type { LoadingScreen } from '../../composables/useLoadingScreen'
 
 export interface VideoTileOptions {
   /** the loading screen and its text during the upload; the product form shows none */

@@ -31,7 +31,7 @@ vi.mock('@kit/router', () => ({
   restartAt: (u: string) => (nav.push('restart ' + u), Promise.resolve()),
 }))
 
-const { createReview } = await import('./useReviewListing')
+const { createReview } = await import('./useReview')
 const { setStorage } = await import('@kit/storage')
 const { settings } = await import('@app/settings')
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { UploadReply } from '@app/api/media'
-import { useLoadingScreen } from './useLoadingScreen'
+import { useLoadingScreen } from '../../composables/useLoadingScreen'
 import { useVideoTile } from './useVideoTile'
 
 const chooseVideo = vi.hoisted(() => vi.fn())

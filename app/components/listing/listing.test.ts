@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buildPriceChart, usePriceHistory, PRICE_SERIES_NAME } from './usePriceHistory'
-import { avatarSrc, counterText, swiperEntries, DEFAULT_AVATAR } from './useListingMedia'
-import { shouldOfferBrokerConsent } from './useBrokerConsent'
+import { buildPriceChart, usePriceHistory, PRICE_SERIES_NAME } from '../../composables/usePriceHistory'
+import { avatarSrc, counterText, swiperEntries, DEFAULT_AVATAR } from './listingMedia'
+import { shouldOfferBrokerConsent } from './brokerConsent'
 import { rowsForListing } from './useListingFollow'
-import { brokerCardData } from './useBrokerCard'
+import { brokerCardData } from './brokerCard'
 
 const img = (ref: string) => `IMG(${ref})`
 const vid = (ref: string) => `VID(${ref})`

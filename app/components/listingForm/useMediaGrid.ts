@@ -2,7 +2,7 @@ import { computed, shallowRef, triggerRef, type ComputedRef, type ShallowRef } f
 import { chooseImage } from '@kit/device'
 import { codeIs } from '@app/api/envelope'
 import type { StoredFile } from '@app/api/media'
-import type { UploadQueue } from './useUploadQueue'
+import type { UploadQueue } from '../../composables/useUploadQueue'
 
 /** At most this many pictures in one grid. */
 export const GRID_MAX = 20
