@@ -74,7 +74,7 @@ describe('navigation guard', () => {
   ])('a guest launching or moving to %s (%s)', async (to, kind, goesOn) => {
     const next = vi.fn()
     guard({ url: to, kind }, { url: '' }, next)
-    await flush()
+    await flushPromises()
     if (goesOn) expect(next).toHaveBeenCalledWith(to)
     else expect(modal).toHaveBeenCalledWith({ title: '请登录', content: '该功能需要进行登录' })
     expect(next).toHaveBeenCalledTimes(goesOn ? 1 : 0)
