@@ -9,11 +9,22 @@ DROP INDEX IF EXISTS listings_owner;
 CREATE INDEX listings_owner ON listings(create_user_id, create_time DESC, id DESC);
 CREATE INDEX listings_owner_status ON listings(create_user_id, status, create_time DESC, id DESC);
 
--- message lists: a user's copies of one type, newest first
-CREATE INDEX user_messages_list ON user_messages(user_id, msg_type, message_id);
-CREATE INDEX messages_time ON messages(create_time DESC, id DESC);
+-- message lists: each copy carries its message's time (a message's time never changes), so a user's list of one
+-- type reads in order from one index
+ALTER TABLE user_messages ADD COLUMN msg_time TEXT NOT NULL DEFAULT '';
+UPDATE user_messages SET msg_time = (SELECT m.create_time FROM messages m WHERE m.id = user_messages.message_id);
+CREATE TRIGGER user_messages_time AFTER INSERT ON user_messages BEGIN
+  UPDATE user_messages SET msg_time = (SELECT m.create_time FROM messages m WHERE m.id = NEW.message_id) WHERE id = NEW.id;
+END;
+CREATE INDEX user_messages_list ON user_messages(user_id, msg_type, msg_time DESC, message_id DESC);
 
--- visitor records of one listing, newest first
+-- visitor records: a visit's owner is always its listing's owner, so the owner's records read from one index
+UPDATE listing_visits SET owner_id = (SELECT l.create_user_id FROM listings l WHERE l.id = listing_visits.listing_id)
+WHERE owner_id <> (SELECT l.create_user_id FROM listings l WHERE l.id = listing_visits.listing_id);
+CREATE TRIGGER listing_visits_owner AFTER INSERT ON listing_visits BEGIN
+  UPDATE listing_visits SET owner_id = (SELECT l.create_user_id FROM listings l WHERE l.id = NEW.listing_id)
+  WHERE id = NEW.id AND owner_id <> (SELECT l.create_user_id FROM listings l WHERE l.id = NEW.listing_id);
+END;
 DROP INDEX IF EXISTS listing_visits_listing;
 CREATE INDEX listing_visits_listing ON listing_visits(listing_id, create_time DESC, id DESC);
 DROP INDEX IF EXISTS listing_visits_owner;
