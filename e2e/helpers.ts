@@ -30,7 +30,7 @@ export async function startService(): Promise<Service & { stop(): Promise<void> 
   const port = await freePort()
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/cli.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), QUILLORN_DATA_DIR: dataDir, NODE_ENV: 'development' },
+    env: { ...process.env, PORT: String(port), QUILLORN_DATA_DIR: dataDir, NODE_ENV: 'development', QUILLORN_WORKERS: '2' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''

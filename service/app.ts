@@ -41,8 +41,15 @@ function envelope(reply: FastifyReply, e: ServiceError | null, data: unknown = n
   return reply.code(200).send({ code: 200, msg: OK, data: data === undefined ? null : data })
 }
 
-/** Runs `fn` in one transaction; a refusal rolls it back unless it asks to keep its writes. */
-function inTransaction(db: DB, fn: () => unknown): unknown {
+const isBusy = (e: unknown): boolean => e instanceof Error && String((e as { code?: unknown }).code).startsWith('SQLITE_BUSY')
+
+/**
+ * Runs `fn` in one transaction; a refusal rolls it back unless it asks to keep its writes. Reads run deferred, so
+ * workers read side by side; a transaction that meets another worker's write (busy) runs again as an immediate one,
+ * which waits its turn for the write lock (the busy timeout). `writes` remembers the operations that wrote this way,
+ * so they begin immediate from then on.
+ */
+function inTransaction(db: DB, fn: () => unknown, writes?: { key: string; seen: Set<string> }): unknown {
   const tx = db.transaction(() => {
     try {
       const value = fn()
@@ -53,7 +60,17 @@ function inTransaction(db: DB, fn: () => unknown): unknown {
       throw e
     }
   })
-  const r = tx()
+  let r: { value: unknown; error: ServiceError | null }
+  if (writes === undefined || writes.seen.has(writes.key)) r = tx.immediate()
+  else {
+    try {
+      r = tx.deferred()
+    } catch (e) {
+      if (!isBusy(e)) throw e
+      writes.seen.add(writes.key)
+      r = tx.immediate()
+    }
+  }
   if (r.error) throw r.error
   return r.value
 }
@@ -148,6 +165,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
+  // operations seen writing (see inTransaction)
+  const writers = new Set<string>()
   for (const base of BASES) {
     app.post(`${base}/*`, (req, reply) => {
       const path = (req.url.split('?')[0] ?? '').slice(base.length)
@@ -159,7 +178,10 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
       if (op.access !== 'public' && caller.guest) throw needLogin()
       if (op.access === 'operator' && caller.level !== 2) throw denied()
       const body = req.body === undefined ? {} : req.body
-      const data = inTransaction(db, () => op.handler({ body, caller, db, dev: opts.dev, token, now, client: req.ip, settings }))
+      const data = inTransaction(db, () => op.handler({ body, caller, db, dev: opts.dev, token, now, client: req.ip, settings }), {
+        key: path,
+        seen: writers,
+      })
       return envelope(reply, null, data)
     })
   }

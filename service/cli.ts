@@ -1,10 +1,12 @@
 import { resolve } from 'node:path'
 import { buildService } from './app'
 import { missingSecrets } from './settings'
+import { runCluster, workerCount } from './cluster'
 
 const dataDir = resolve(process.env.QUILLORN_DATA_DIR || './data')
 const port = Number(process.env.PORT || 8080)
 const dev = process.env.NODE_ENV !== 'production'
+const workers = workerCount()
 
 // production runs only with keys of its own, never the built-in development ones
 const missing = dev ? [] : missingSecrets()
@@ -13,14 +15,25 @@ if (missing.length > 0) {
   process.exit(1)
 }
 
-const app = await buildService({ dataDir, dev, appDir: resolve(process.env.QUILLORN_APP_DIR || './dist'), logger: { level: 'info' } })
-const close = () => {
-  app.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  )
-}
-process.once('SIGINT', close)
-process.once('SIGTERM', close)
-await app.listen({ host: '127.0.0.1', port })
-console.log(`Quillorn: http://127.0.0.1:${port}/ (${dev ? 'development' : 'production'}, data ${dataDir})`)
+await runCluster({
+  workers,
+  // schema and demo data, once, before the workers open the database
+  prepare: async () => {
+    const app = await buildService({ dataDir, dev })
+    await app.close()
+  },
+  serve: async () => {
+    const app = await buildService({ dataDir, dev, appDir: resolve(process.env.QUILLORN_APP_DIR || './dist'), logger: { level: 'info' } })
+    const close = () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      )
+    }
+    process.once('SIGINT', close)
+    process.once('SIGTERM', close)
+    await app.listen({ host: '127.0.0.1', port })
+  },
+  onReady: () =>
+    console.log(`Quillorn: http://127.0.0.1:${port}/ (${dev ? 'development' : 'production'}, data ${dataDir}, ${workers} workers)`),
+})

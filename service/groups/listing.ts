@@ -1,7 +1,8 @@
+import type { DB } from '../core/db'
 import { bad, needLogin } from '../core/errors'
-import type { OpRegistry } from '../core/ops'
+import type { Caller, OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
-import { id, int, likePattern, optInt, optNum, optStr, page, record, searchStr, type Rec } from '../core/validate'
+import { id, int, likePattern, optInt, optNum, optStr, page, record, searchStr, type PageArgs, type Rec } from '../core/validate'
 import { listingDetail } from './market/detail'
 import { notifyVisit, type Visitor } from './market/messages'
 import { makePoster } from './market/poster'
@@ -13,13 +14,63 @@ const P = '/saas-warehouse/busProduct/'
 
 /** Quality limits of the market query: request field → column (a fixed map; values are bound). */
 const LIMITS: readonly (readonly [string, string])[] = [
-  ['maxStd', 'l.max_std'],
-  ['maxAshContent', 'l.max_ash_content'],
-  ['maxVolatiles', 'l.max_volatiles'],
+  ['maxStd', 'max_std'],
+  ['maxAshContent', 'max_ash_content'],
+  ['maxVolatiles', 'max_volatiles'],
 ]
 
-/** Searched columns of the market query. */
-const SEARCHED = ['l.product_name', 'l.warehouse_nb', 'l.warse_code', 'l.coal_code', 'l.region', 'l.th_name']
+/** Searched columns of the market query (the search index holds the same ones). */
+const SEARCHED = ['product_name', 'warehouse_nb', 'warse_code', 'coal_code', 'region', 'th_name']
+
+const searched = (t: string) => `(${SEARCHED.map((c) => `${t}.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`
+
+type CardRow = ListingRow & { has_report: number }
+
+/** The search index folds ASCII letters as LIKE does, and nothing else. */
+const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+/**
+ * The market with a search text, through the search index: one or two characters are a key of the index; a longer
+ * text takes the listings holding each of its character pairs and keeps the LIKE test. Same rows, order and total
+ * as the plain LIKE over the searched columns.
+ */
+function marketSearch(db: DB, caller: Caller, q: string, type: number | null, limits: [string, number][], pg: PageArgs) {
+  const chars = [...fold(q)]
+  const pairs = chars.length <= 2 ? [chars.join('')] : [...new Set(chars.slice(1).map((c, i) => `${chars[i]}${c}`))]
+  const where = ['g.gram = ?', 'g.status = ?']
+  const args: unknown[] = [pairs[0], APPROVED]
+  if (type !== null) {
+    where.push('g.three_pro_id = ?')
+    args.push(type)
+  }
+  for (const [col, limit] of limits) {
+    where.push(`g.${col} <= ?`)
+    args.push(limit)
+  }
+  for (const pair of pairs.slice(1)) {
+    where.push(
+      `EXISTS (SELECT 1 FROM listing_grams h WHERE h.gram = ? AND h.status = g.status AND h.three_pro_id = g.three_pro_id
+               AND h.update_time = g.update_time AND h.listing_id = g.listing_id)`,
+    )
+    args.push(pair)
+  }
+  let from = 'listing_grams g'
+  if (chars.length > 2) {
+    from = 'listing_grams g JOIN listings l ON l.id = g.listing_id'
+    where.push(searched('l'))
+    const pattern = likePattern(q)
+    for (let i = 0; i < SEARCHED.length; i++) args.push(pattern)
+  }
+  const cond = where.join(' AND ')
+  const total = db.prepare(`SELECT COUNT(*) FROM ${from} WHERE ${cond}`).pluck().get(...args) as number
+  const rows = db
+    .prepare(
+      `SELECT ${CARD_SELECT} FROM listings l WHERE l.id IN (SELECT g.listing_id FROM ${from} WHERE ${cond}
+         ORDER BY g.update_time DESC, g.listing_id DESC LIMIT ? OFFSET ?) ORDER BY l.update_time DESC, l.id DESC`,
+    )
+    .all(...args, pg.size, pg.offset) as CardRow[]
+  return { records: rows.map((row) => listingCard(row, caller, row.has_report === 1)), total }
+}
 
 /** `threeProId`: null, "" and 0 mean every type. */
 function typeFilter(b: Rec): number | null {
@@ -34,6 +85,14 @@ export function register(r: OpRegistry): void {
     const b = record(body)
     const scope = optInt(b, 'warehouseType', 0, 1) ?? 0
     const pg = page(b, 10)
+    const type = typeFilter(b)
+    const limits: [string, number][] = []
+    for (const [field, col] of LIMITS) {
+      const limit = optNum(b, field, 0, 1e6)
+      if (limit !== null && limit !== 0) limits.push([col, limit])
+    }
+    const q = searchStr(b)
+    if (scope === 0 && q !== '') return marketSearch(db, caller, q, type, limits, pg)
     const where: string[] = []
     const args: unknown[] = []
     if (scope === 0) {
@@ -49,20 +108,16 @@ export function register(r: OpRegistry): void {
         args.push(status)
       }
     }
-    const type = typeFilter(b)
     if (type !== null) {
       where.push('l.three_pro_id = ?')
       args.push(type)
     }
-    for (const [field, col] of LIMITS) {
-      const limit = optNum(b, field, 0, 1e6)
-      if (limit === null || limit === 0) continue
-      where.push(`${col} <= ?`)
+    for (const [col, limit] of limits) {
+      where.push(`l.${col} <= ?`)
       args.push(limit)
     }
-    const q = searchStr(b)
     if (q !== '') {
-      where.push(`(${SEARCHED.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
+      where.push(searched('l'))
       const pattern = likePattern(q)
       for (let i = 0; i < SEARCHED.length; i++) args.push(pattern)
     }
@@ -71,7 +126,7 @@ export function register(r: OpRegistry): void {
     const total = db.prepare(`SELECT COUNT(*) FROM listings l WHERE ${cond}`).pluck().get(...args) as number
     const rows = db
       .prepare(`SELECT ${CARD_SELECT} FROM listings l WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...args, pg.size, pg.offset) as (ListingRow & { has_report: number })[]
+      .all(...args, pg.size, pg.offset) as CardRow[]
     return { records: rows.map((row) => listingCard(row, caller, row.has_report === 1)), total }
   })
 

@@ -13,6 +13,7 @@ export function register(r: OpRegistry): void {
   r.user(`${MSG}selWdCount`, ({ caller, db }) => unreadCounts(db, caller.userId))
 
   // the caller's messages of one type, newest first, read and unread (or unread only); a plain array
+  // (a copy's msg_time is its message's create_time)
   r.user(`${MSG}selMyMsg`, ({ body, caller, db }) => {
     const b = record(body)
     const type = int(b, 'msgType', 1, 4)
@@ -29,7 +30,7 @@ export function register(r: OpRegistry): void {
         `SELECT m.id, um.id AS userMsgId, m.msg_type AS msgType, m.content, um.read_status AS readStatus,
                 m.jump_id AS jumpId, m.remark, m.create_time AS createTime
          FROM user_messages um JOIN messages m ON m.id = um.message_id
-         WHERE ${cond} ORDER BY m.create_time DESC, m.id DESC LIMIT ? OFFSET ?`,
+         WHERE ${cond} ORDER BY um.msg_time DESC, um.message_id DESC LIMIT ? OFFSET ?`,
       )
       .all(...args, pg.size, pg.offset)
   })

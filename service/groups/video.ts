@@ -3,7 +3,7 @@ import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, int, likePattern, optId, optInt, page, record, searchStr, type Rec } from '../core/validate'
 import { caredUsers, cancelCare, care, homeCounters, logVisit, mustLoadUser, visitsOf } from './video/home'
-import { COLLECT, LIKE, VISIBLE, listRows, mustLoadVideo, readableVideo, singleRecord, viewerOf, visibleArgs } from './video/rows'
+import { APPROVED, COLLECT, LIKE, VISIBLE, listRows, mustLoadVideo, readableVideo, singleRecord, viewerOf, visibleArgs } from './video/rows'
 import { createVideo, deleteVideo, editVideo, unlinkVideo } from './video/write'
 
 const P = '/saas-warehouse/busVideos/'
@@ -30,21 +30,25 @@ export function register(r: OpRegistry): void {
   r.public(`${P}listByPage`, ({ body, caller, db }) => {
     const b = record(body)
     const pg = page(b, 10)
-    const where = [VISIBLE]
-    const args: unknown[] = visibleArgs(viewerOf(caller))
+    const status = optInt(b, 'status', 0, 3)
+    // approved posts are visible to everyone: the feed needs no visibility test
+    const where = status === APPROVED ? [] : [VISIBLE]
+    const args: unknown[] = status === APPROVED ? [] : visibleArgs(viewerOf(caller))
     const author = optId(b, 'userId')
     if (author !== null) {
       where.push('v.user_id = ?')
       args.push(author)
     }
-    const status = optInt(b, 'status', 0, 3)
     if (status !== null) {
       where.push('v.status = ?')
       args.push(status)
     }
+    const searching = searchStr(b) !== ''
     searchFilter(b, where, args)
     const cond = where.join(' AND ')
-    const total = db.prepare(`SELECT COUNT(*) FROM videos v JOIN users u ON u.id = v.user_id WHERE ${cond}`).pluck().get(...args) as number
+    // without a search the count needs no join (every post has its author)
+    const from = searching ? 'videos v JOIN users u ON u.id = v.user_id' : 'videos v'
+    const total = db.prepare(`SELECT COUNT(*) FROM ${from} WHERE ${cond}`).pluck().get(...args) as number
     const records = listRows(db, caller, `WHERE ${cond} ORDER BY v.create_time DESC, v.id DESC LIMIT ? OFFSET ?`, [
       ...args,
       pg.size,

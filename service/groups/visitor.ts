@@ -34,7 +34,8 @@ export function register(r: OpRegistry): void {
     const b = record(body)
     const proId = optId(b, 'proId')
     const pg = page(b, 10)
-    const where = ['l.create_user_id = ?']
+    // a visit's owner_id is its listing's owner (kept so by the schema)
+    const where = ['v.owner_id = ?']
     const args: unknown[] = [caller.userId]
     if (proId !== null) {
       const listing = loadListing(db, proId)
@@ -50,7 +51,8 @@ export function register(r: OpRegistry): void {
       args.push(pattern, pattern, pattern)
     }
     const cond = where.join(' AND ')
-    const total = db.prepare(`SELECT COUNT(*) ${FROM} WHERE ${cond}`).pluck().get(...args) as number
+    // without a search the count needs no join (the joined rows always exist)
+    const total = db.prepare(`SELECT COUNT(*) ${q === '' ? 'FROM listing_visits v' : FROM} WHERE ${cond}`).pluck().get(...args) as number
     const rows = db
       .prepare(
         `SELECT v.id, v.listing_id AS proId, l.product_name AS proName, v.visitor_id AS visitorId, u.username, u.nickname,
