@@ -1,4 +1,4 @@
-import { bad, needLogin } from '../core/errors'
+import { bad, denied, needLogin } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, int, likePattern, optInt, optNum, optStr, page, record, searchStr, type Rec } from '../core/validate'
@@ -7,7 +7,7 @@ import { notifyVisit, type Visitor } from './market/messages'
 import { makePoster } from './market/poster'
 import { noteFormOpen } from './publish/media'
 import { priceHistory, type PricePeriod } from './market/prices'
-import { APPROVED, CARD_SELECT, isOwner, listingCard, visibleListing, type ListingRow } from './market/rows'
+import { APPROVED, CARD_SELECT, isOperator, isOwner, listingCard, visibleListing, type ListingRow } from './market/rows'
 
 const P = '/saas-warehouse/busProduct/'
 
@@ -82,6 +82,8 @@ export function register(r: OpRegistry): void {
     const row = visibleListing(db, caller, id(b, 'id'))
     const source = optInt(b, 'visitorResource', 1, 2)
     const checkType = optInt(b, 'checkType', 0, 9)
+    // the form view (edit and review pages) is the owner's and the operators'
+    if (checkType === 2 && !isOwner(row, caller) && !isOperator(caller)) throw denied()
     if (source !== null && caller.userId !== null && !isOwner(row, caller)) {
       const t = now()
       db.prepare(

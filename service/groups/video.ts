@@ -1,4 +1,4 @@
-import { bad, needLogin } from '../core/errors'
+import { bad, denied, needLogin } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, int, likePattern, optId, optInt, page, record, searchStr, type Rec } from '../core/validate'
@@ -38,6 +38,8 @@ export function register(r: OpRegistry): void {
       args.push(author)
     }
     const status = optInt(b, 'status', 0, 3)
+    // a tab of pending or rejected videos over all authors is the operators' review list
+    if (author === null && (status === 0 || status === 2) && !viewerOf(caller).operator) throw denied()
     if (status !== null) {
       where.push('v.status = ?')
       args.push(status)
