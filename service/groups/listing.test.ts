@@ -256,7 +256,8 @@ describe('price history', () => {
 describe('home page extras', () => {
   it('answers the featured listing, the configuration, the type tree and the carousel', async () => {
     const featured = await s.call<{ id: number; preExFactoryPrice: number | null }>(`${P}selNewPro`)
-    expect(featured.data).toMatchObject({ id: expect.any(Number), exFactoryPrice: expect.any(Number) })
+    // the price reads as typed
+    expect(featured.data).toMatchObject({ id: expect.any(Number), exFactoryPrice: expect.stringMatching(/^\d+(\.\d+)?$/) })
     expect(count('SELECT status FROM listings WHERE id = ?', featured.data.id)).toBe(1)
     expect((await s.call<{ isHiddenModule: boolean }[]>('/saas-warehouse/busGlobalConfig/list')).data[0]?.isHiddenModule).toBe(false)
     const tree = '/saas-warehouse/busBigProdect/allProductType'
