@@ -222,6 +222,28 @@ test.describe('review pages, more roads', () => {
     await expect(active(page)).toContainText(`${typed!.exFactoryPrice}元/吨`)
     await expect(active(page)).toContainText(`硫(St,d)%≤${typed!.maxStd},`)
   })
+
+  test("the report viewer of the owner's listing page previews from the first report, whichever is tapped", async ({ page, service }) => {
+    const { token, userId } = await apiLogin(service, SELLER)
+    const mine = (await call(service, '/saas-warehouse/busProduct/listByPage', { searchStr: '', page: { current: 1, size: 30 }, warehouseType: 1 }, token)).data as { records: Row[] }
+    let listing: Row | undefined
+    for (const r of mine.records) {
+      const files = (await call(service, '/saas-common/chainCommonFile/list', { f_type: 2, relation_id: r.id }, token)).data as unknown[]
+      if (files.length >= 2) {
+        listing = r
+        break
+      }
+    }
+    expect(listing, `a listing of ${userId} with two reports`).toBeDefined()
+    await loginAs(page, service, SELLER)
+    await openApp(page, service, `/pages_bus/mycifics/mycifics?id=${listing!.id}`)
+    await active(page).locator('[data-test="report-open"]').click()
+    const pics = page.locator('[data-test="report-picture"]')
+    await expect(pics).toHaveCount(2)
+    const first = await pics.first().getAttribute('src')
+    await pics.nth(1).dispatchEvent('click')
+    await expect(page.locator('.kit-preview__img')).toHaveAttribute('src', first ?? '')
+  })
 })
 
 test.describe('shared listing page', () => {
