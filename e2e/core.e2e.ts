@@ -42,6 +42,9 @@ const PUBLIC = new Set([
   '/pages_bus/webview/webview',
 ])
 
+/** The operators' review pages: the service refuses anyone else, and the page says so. */
+const OPERATORS_ONLY = new Set(['/pages_bus/newprocess/newprocess', '/pages_bus/auditdetails/auditdetails', '/pages_bus/videoto/videoto'])
+
 const routes = pageTable.pages.map((p) => p.path)
 
 /** The seller's approved listing, for the pages that show one listing. */
@@ -162,7 +165,8 @@ test.describe('every route opens', () => {
       if (style.navigationStyle === 'custom') await expect(shown.locator('.kit-navbar')).toHaveCount(0)
       else await expect(shown.locator('.kit-navbar__title')).toHaveText(style.navigationBarTitleText ?? '', { useInnerText: true })
       await page.waitForLoadState('networkidle')
-      await expect(page.locator('.kit-modal')).toHaveCount(0)
+      if (OPERATORS_ONLY.has(route)) await expect(page.locator('.kit-modal .kit-modal__content').first()).toHaveText('无权操作')
+      else await expect(page.locator('.kit-modal')).toHaveCount(0)
       expect(errors).toEqual([])
       expect(await currentRoute(page)).toBe(route)
     })
