@@ -44,6 +44,8 @@ const PUBLIC = new Set([
 
 /** The pages a WeChat card opens: launched by a guest they show their own guest behaviour. */
 const CARD_LANDINGS = new Set(['/pages_bus/shareics/shareics', '/pages_bus/sharepage/sharepage', '/pages_bus/videoInfo/videoInfo'])
+/** The operators' review pages: the service refuses anyone else, and the page says so. */
+const OPERATORS_ONLY = new Set(['/pages_bus/newprocess/newprocess', '/pages_bus/auditdetails/auditdetails', '/pages_bus/videoto/videoto'])
 
 const routes = pageTable.pages.map((p) => p.path)
 
@@ -165,7 +167,8 @@ test.describe('every route opens', () => {
       if (style.navigationStyle === 'custom') await expect(shown.locator('.kit-navbar')).toHaveCount(0)
       else await expect(shown.locator('.kit-navbar__title')).toHaveText(style.navigationBarTitleText ?? '', { useInnerText: true })
       await page.waitForLoadState('networkidle')
-      await expect(page.locator('.kit-modal')).toHaveCount(0)
+      if (OPERATORS_ONLY.has(route)) await expect(page.locator('.kit-modal .kit-modal__content').first()).toHaveText('无权操作')
+      else await expect(page.locator('.kit-modal')).toHaveCount(0)
       expect(errors).toEqual([])
       expect(await currentRoute(page)).toBe(route)
     })

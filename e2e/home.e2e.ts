@@ -168,8 +168,7 @@ test.describe('home page panels', () => {
       await call(svc, '/saas-warehouse/busUserMsg/updBatch', prices.map((p) => ({ id: p.userMsgId, readStatus: 1 })), token)
       await page.goto(`${svc.url}/version.json`)
       await writeStorage(page, { Authorization: `Bearer ${token}`, userId, username: '13800000003', wareIdentity: 0 })
-      // a short window, so that the page scrolls past the band whatever the length of the first list
-      await page.setViewportSize({ width: 375, height: 400 })
+      // the demo market holds enough cards for a phone-sized window to scroll into the band
       await openApp(page, svc)
       await settled(page)
       const prompt = page.locator('[data-test="identity-prompt"]')
@@ -211,7 +210,6 @@ test.describe('home page panels', () => {
   })
 
   test('a guest who confirms the identity prompt lands on the login page with nothing stored', async ({ page, service }) => {
-    await page.setViewportSize({ width: 375, height: 400 })
     await openApp(page, service)
     await settled(page)
     await page.locator('.kit-page--active .kit-page__body').evaluate((el) => el.scrollTo({ top: 910 }))

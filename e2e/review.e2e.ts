@@ -175,6 +175,80 @@ test.describe('review', () => {
   })
 })
 
+test.describe('review pages, more roads', () => {
+  test('confirming the category and variety pickers unmoved keeps both; the grids add with a plus', async ({ page, service }) => {
+    // a listing whose category is not the picker's first (主焦煤)
+    const pending = (await queueRows(service, 0)).find((r) => !r.productName.includes('主焦煤'))
+    const form = await openReview(page, service, 0, pending!.productName)
+    const category = form.locator('[data-test="category"] input')
+    const variety = form.locator('[data-test="variety"] input')
+    await expect(variety).toHaveValue(pending!.productName)
+    const before = await category.inputValue()
+    expect(before).not.toBe('')
+    await category.click()
+    await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
+    await expect(category).toHaveValue(before)
+    await expect(variety).toHaveValue(pending!.productName)
+    await variety.click()
+    await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
+    await expect(variety).toHaveValue(pending!.productName)
+    await expect(form.locator('[data-test="report-grid"] .van-uploader__upload-icon.van-icon-plus')).toHaveCount(1)
+    await expect(form.locator('.van-icon-photograph')).toHaveCount(0)
+  })
+
+  test('a signed-in user who is no operator is told "无权操作" on the queue and on a review page', async ({ page, service }) => {
+    const [pending] = await queueRows(service, 0)
+    await loginAs(page, service, BUYER)
+    for (const url of [QUEUE, `/pages_bus/examine/examine?catId=${pending!.id}`, `/pages_bus/auditdetails/auditdetails?catId=${pending!.id}`]) {
+      await openApp(page, service, url)
+      await expect(modal(page, '提示').locator('.kit-modal__content').first()).toHaveText('无权操作')
+    }
+  })
+
+  test('typed prices and figures read as typed on the own listings and the owner\'s listing page', async ({ page, service }) => {
+    const { token } = await apiLogin(service, SELLER)
+    const mine = (await call(service, '/saas-warehouse/busProduct/listByPage', { searchStr: '', page: { current: 1, size: 30 }, warehouseType: 1 }, token)).data as {
+      records: (Row & { exFactoryPrice: string; maxStd: string; warehouseNb: string })[]
+    }
+    const typed = mine.records.find((r) => /\.\d*0$/.test(String(r.exFactoryPrice)) && r.status === 1)
+    expect(typed).toBeDefined()
+    await loginAs(page, service, SELLER)
+    await openApp(page, service, MYCLOUD)
+    const own = active(page)
+      .locator('[data-test="own-card"]')
+      .filter({ hasText: `出厂现汇含税价格：${typed!.exFactoryPrice}元/吨` })
+      .filter({ hasText: `硫(St,d)%≤${typed!.maxStd},` })
+      .first()
+    await expect(own).toBeVisible()
+    await own.click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages_bus/mycifics/mycifics')
+    await expect(active(page)).toContainText(`${typed!.exFactoryPrice}元/吨`)
+    await expect(active(page)).toContainText(`硫(St,d)%≤${typed!.maxStd},`)
+  })
+
+  test("the report viewer of the owner's listing page previews from the first report, whichever is tapped", async ({ page, service }) => {
+    const { token, userId } = await apiLogin(service, SELLER)
+    const mine = (await call(service, '/saas-warehouse/busProduct/listByPage', { searchStr: '', page: { current: 1, size: 30 }, warehouseType: 1 }, token)).data as { records: Row[] }
+    let listing: Row | undefined
+    for (const r of mine.records) {
+      const files = (await call(service, '/saas-common/chainCommonFile/list', { f_type: 2, relation_id: r.id }, token)).data as unknown[]
+      if (files.length >= 2) {
+        listing = r
+        break
+      }
+    }
+    expect(listing, `a listing of ${userId} with two reports`).toBeDefined()
+    await loginAs(page, service, SELLER)
+    await openApp(page, service, `/pages_bus/mycifics/mycifics?id=${listing!.id}`)
+    await active(page).locator('[data-test="report-open"]').click()
+    const pics = page.locator('[data-test="report-picture"]')
+    await expect(pics).toHaveCount(2)
+    const first = await pics.first().getAttribute('src')
+    await pics.nth(1).dispatchEvent('click')
+    await expect(page.locator('.kit-preview__img')).toHaveAttribute('src', first ?? '')
+  })
+})
+
 test.describe('shared listing page', () => {
   // the route is behind the login guard, so a shared card is opened signed in
   test('a shared listing opens with its reports, price history and deals, and follows', async ({ page, service }) => {

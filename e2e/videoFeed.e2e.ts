@@ -172,3 +172,55 @@ test('publishing a clip with a linked listing creates a post waiting for review'
   expect((feed.data as { total: number }).total).toBeGreaterThan(0)
   expect(errors).toEqual([])
 })
+
+test('two quick taps on the heart or the star send one request and leave it chosen', async ({ page, service }) => {
+  await loginAs(page, service, '13800000011')
+  const rows = await feedRows(service)
+  const first = rows[2]
+  await openApp(page, service, `${FEED}?recordId=${first?.id}`)
+  const layer = overlay(page)
+  await expect(layer.locator('[data-test="video-nickname"]')).toHaveText(first?.nickname ?? '')
+  const sent: string[] = []
+  page.on('request', (r) => {
+    const m = /\/busVideos\/(\w+)$/.exec(r.url())
+    if (m?.[1] && m[1] !== 'listByPage' && m[1] !== 'playVideo') sent.push(m[1])
+  })
+
+  for (const [button, make] of [['video-like', 'toLike'], ['video-collect', 'collect']] as const) {
+    // the first request is held on its way until the second tap has landed
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(`**/busVideos/${make}`, async (route) => {
+      await held
+      await route.continue()
+    })
+    const b = layer.locator(`[data-test="${button}"]`)
+    const answered = page.waitForResponse(`**/busVideos/${make}`)
+    await b.click()
+    await expect(b).toHaveAttribute('data-on', '1')
+    await b.click()
+    release()
+    await answered
+    await expect(b).toHaveAttribute('data-on', '1')
+    await page.unroute(`**/busVideos/${make}`)
+  }
+  await expect(layer.locator('[data-test="video-like-num"]')).toHaveText(String((first?.likeNum ?? 0) + 1))
+  await expect(layer.locator('[data-test="video-collect-num"]')).toHaveText(String((first?.collectNum ?? 0) + 1))
+  expect(sent).toEqual(['toLike', 'collect'])
+  await page.reload()
+  await expect(layer.locator('[data-test="video-like"]')).toHaveAttribute('data-on', '1')
+  await expect(layer.locator('[data-test="video-collect"]')).toHaveAttribute('data-on', '1')
+})
+
+test('at 375 px the bar is 68/68/100 px, the price panel 350 px and the avatar 47.5 px', async ({ page, service }) => {
+  const linked = (await feedRows(service)).find((r) => r.proId !== '' && r.proId !== null)
+  await openApp(page, service, `${FEED}?recordId=${linked?.id}`)
+  const layer = overlay(page)
+  const width = (test: string) => layer.locator(`[data-test="${test}"]`).evaluate((el) => el.getBoundingClientRect().width)
+  await expect(layer.locator('[data-test="video-buy"]')).toBeVisible()
+  expect([await width('video-price'), await width('video-norm'), await width('video-buy')]).toEqual([68, 68, 100])
+  expect(await width('video-avatar')).toBeCloseTo(47.5, 1)
+  await layer.locator('[data-test="video-price"]').click()
+  await expect(layer.getByText('暂无价格走势！')).toBeVisible()
+  expect(await layer.locator('.sheet').evaluate((el) => el.getBoundingClientRect().height)).toBe(350)
+})

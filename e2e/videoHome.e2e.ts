@@ -105,17 +105,12 @@ test.describe('video review', () => {
     await expect(active(page).locator('.actions')).toHaveCount(0)
   })
 
-  test('a non-operator opening the review list asks nothing and gets no refusal', async ({ page, service }) => {
-    const asked: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/busVideos/')) asked.push(r.url())
-    })
+  test('a non-operator opening the review list asks the service and is told "无权操作"', async ({ page, service }) => {
     await loginAs(page, service, SELLER)
+    const asked = page.waitForRequest('**/busVideos/listByPage')
     await openApp(page, service, REVIEW)
-    await expect(active(page, REVIEW)).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    await expect(page.locator('.kit-modal')).toHaveCount(0)
-    expect(asked).toEqual([])
+    await asked
+    await expect(page.locator('.kit-modal').filter({ hasText: '提示' }).locator('.kit-modal__content').first()).toHaveText('无权操作')
   })
 })
 

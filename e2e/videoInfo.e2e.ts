@@ -212,3 +212,35 @@ test('a double tap on the information page likes the video and leaves it playing
     .toBeGreaterThan(at)
   expect(await playing(page, 'vdplayer')).toBe(true)
 })
+
+test('the information overlay: 94rpx avatar and 68/68/100 px bar at 375 px; a quick second tap on the heart sends nothing', async ({ page, service }) => {
+  const video = (await sellerVideos(service, 1)).find((v) => v.proId !== '' && v.warehouseNb)
+  await loginAs(page, service, '13800000012')
+  await openApp(page, service, `${INFO}?recordId=${video?.id}`)
+  const layer = overlay(page)
+  await expect(layer.getByText('联系购买')).toBeVisible()
+  const width = (test: string) => layer.locator(`[data-test="${test}"]`).evaluate((el) => el.getBoundingClientRect().width)
+  expect(await width('video-avatar')).toBe(47)
+  expect([await width('video-price'), await width('video-norm'), await width('video-buy')]).toEqual([68, 68, 100])
+
+  const sent: string[] = []
+  page.on('request', (r) => {
+    const m = /\/busVideos\/(toLike|cancelLike)$/.exec(r.url())
+    if (m?.[1]) sent.push(m[1])
+  })
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/busVideos/toLike', async (route) => {
+    await held
+    await route.continue()
+  })
+  const like = layer.locator('[data-test="video-like"]')
+  const answered = page.waitForResponse('**/busVideos/toLike')
+  await like.click()
+  await like.click()
+  release()
+  await answered
+  await expect(layer.locator('[data-test="video-like-num"]')).toHaveText(String((video?.likeNum ?? 0) + 1))
+  await expect(like).toHaveAttribute('data-on', '1')
+  expect(sent).toEqual(['toLike'])
+})

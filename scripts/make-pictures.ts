@@ -1,11 +1,13 @@
 // Draws the app's small static pictures (icons, placeholders) from SVG with the browser and writes them as PNG
 // into app/static. Run by hand when a picture is added: `npx tsx scripts/make-pictures.ts`.
+// `npx tsx scripts/make-pictures.ts avatars` draws the demo users' avatars (the family name on a colour) instead.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
 
-const out = join(new URL('..', import.meta.url).pathname, 'app', 'static')
+const root = new URL('..', import.meta.url).pathname
+const out = join(root, 'app', 'static')
 const red = '#E2231A'
 
 const glyph = (color: string, body: string, size = 96) =>
@@ -104,12 +106,27 @@ const pictures: Record<string, string> = {
   'fhsy.png': glyph('#333', '<path d="M15 5l-7 7 7 7"/>', 48),
 }
 
+// the demo users' avatars (service/demo/02-users.ts): each reads the family name of its user
+const avatar = (family: string, bg: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="${bg}"/><text x="100" y="128" font-size="88" font-weight="bold" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">${family}</text></svg>`
+const avatars: Record<string, string> = {
+  'avatar-1.jpg': avatar('王', '#c1392b'),
+  'avatar-2.jpg': avatar('李', '#297fb8'),
+  'avatar-3.jpg': avatar('张', '#27ae61'),
+  'avatar-4.jpg': avatar('刘', '#8d44af'),
+  'avatar-5.jpg': avatar('陈', '#d25400'),
+  'avatar-6.jpg': avatar('周', '#16a086'),
+}
+
+const drawAvatars = process.argv.includes('avatars')
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage()
-for (const [name, svg] of Object.entries(pictures)) {
+const [set, dir] = drawAvatars ? [avatars, join(root, 'service', 'demo', 'files')] : [pictures, out]
+for (const [name, svg] of Object.entries(set)) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
   const el = page.locator('svg').first()
-  writeFileSync(join(out, name), await el.screenshot({ omitBackground: true }))
+  const jpeg = name.endsWith('.jpg')
+  writeFileSync(join(dir, name), await el.screenshot(jpeg ? { type: 'jpeg', quality: 90 } : { omitBackground: true }))
 }
 await browser.close()
-console.log(`wrote ${Object.keys(pictures).length} pictures to ${out}`)
+console.log(`wrote ${Object.keys(set).length} pictures to ${dir}`)

@@ -13,6 +13,14 @@ export function installRpx(win: Window = window): () => void {
   return () => win.removeEventListener('resize', apply)
 }
 
+/**
+ * An rpx length as CSS that follows the window width: what the style-sheet step writes for `Nrpx`,
+ * for lengths a template or a computed style gives inline.
+ */
+export function rpx(value: number): string {
+  return value === 0 ? '0' : `calc(var(--rpx, 0.5px) * ${value})`
+}
+
 /** Converts an rpx length into px for the current window, for code that needs numbers. */
 export function rpxToPx(value: number, windowWidth: number = window.innerWidth): number {
   return value * rpxUnit(windowWidth)

@@ -1,10 +1,11 @@
 import type { Plugin } from 'postcss'
+import { rpx as rpxLength } from './index.ts'
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
 /** Rewrites `Nrpx` into a length that follows the window width (see `installRpx`). */
 export function rpxToCss(value: string): string {
-  return value.replace(RPX, (_m, n: string) => (Number(n) === 0 ? '0' : `calc(var(--rpx, 0.5px) * ${Number(n)})`))
+  return value.replace(RPX, (_m, n: string) => rpxLength(Number(n)))
 }
 
 export function rpx(): Plugin {

@@ -4,7 +4,7 @@ import { chinaTime } from '../core/time'
 import { demoFileId } from '../media/store'
 import { storeGenerated } from '../groups/market/filestore'
 import { coalShedPng, reportPng, rng } from './20-pictures'
-import { WAREHOUSES, demoUser } from './21-market'
+import { TYPE_TREE, WAREHOUSES, demoUser } from './21-market'
 
 const DAY = 86_400_000
 
@@ -23,6 +23,9 @@ interface Spec {
   resourceType?: number
   video?: boolean
   remark?: string
+  /** days before now of the listing's creation, and the fewest days back of its last price change */
+  created?: number
+  quiet?: number
 }
 
 const S = '13800000001'
@@ -77,7 +80,102 @@ export const LISTINGS: readonly Spec[] = [
   { owner: S, variety: '无烟中块', region: '山西晋城', status: 1, coalType: 2, price: 1460, profile: 'anthracite', ware: 7 },
 ]
 
+/** Other sellers of the market: phone, company, contact, identity. */
+const SELLERS: readonly [string, string, string, number][] = [
+  ['13800000030', '吕梁金岩焦煤有限公司', '郭志强', 1],
+  ['13800000031', '鄂尔多斯伊泰煤炭销售有限公司', '白海涛', 5],
+  ['13800000032', '晋城兰花无烟煤经销部', '程晓东', 2],
+  ['13800000033', '淮北恒源煤业贸易有限公司', '孙立新', 2],
+  ['13800000034', '贵州盘江煤炭物流有限公司', '吴国平', 1],
+]
+
+/** Where each kind of coal comes from, and the warehouse of each region. */
+const REGIONS: Record<Profile, readonly string[]> = {
+  coking: ['山西吕梁', '安徽淮北', '山西晋城', '河北唐山', '贵州六盘水'],
+  thermal: ['陕西榆林', '内蒙古鄂尔多斯', '山西朔州'],
+  anthracite: ['山西晋城', '贵州六盘水'],
+}
+const WARE_OF: Record<string, number> = {
+  山西朔州: 0,
+  山西吕梁: 1,
+  内蒙古鄂尔多斯: 2,
+  陕西榆林: 3,
+  河北唐山: 4,
+  安徽淮北: 5,
+  贵州六盘水: 6,
+  山西晋城: 7,
+}
+const PROFILE_OF: Record<string, Profile> = { 炼焦煤: 'coking', 动力煤: 'thermal', 无烟煤: 'anthracite' }
+const BASE_PRICE: Record<Profile, number> = { coking: 1500, thermal: 800, anthracite: 1250 }
+
+/** Approved listings of every variety, so that each market tab holds enough cards to scroll through. */
+export const PER_TYPE = 7
+
+/**
+ * More approved listings of the other sellers, topping every variety up to `PER_TYPE`. They are older than
+ * the listings above, so the market's first cards and the newest messages stay those.
+ */
+function moreListings(): Spec[] {
+  const out: Spec[] = []
+  for (const [first, seconds] of TYPE_TREE) {
+    const profile = PROFILE_OF[first] ?? 'thermal'
+    for (const [, thirds] of seconds) {
+      for (const variety of thirds) {
+        const same = LISTINGS.filter((l) => l.variety === variety)
+        const approved = same.filter((l) => l.status === 1).length
+        const base = same.length > 0 ? same.reduce((a, l) => a + l.price, 0) / same.length : BASE_PRICE[profile]
+        const regions = REGIONS[profile]
+        for (let k = approved; k < PER_TYPE; k++) {
+          const n = out.length
+          const region = regions[(n + k) % regions.length] as string
+          out.push({
+            owner: (SELLERS[n % SELLERS.length] as (typeof SELLERS)[number])[0],
+            variety,
+            region,
+            status: 1,
+            coalType: n % 3 === 0 ? 2 : 1,
+            price: Math.round(base + ((n * 37) % 120) - 60),
+            profile,
+            ware: WARE_OF[region],
+            created: 190 + ((n * 11) % 80),
+            quiet: 12 + (n % 10),
+          })
+        }
+      }
+    }
+  }
+  return out
+}
+
 const round = (v: number, d: number) => Math.round(v * 10 ** d) / 10 ** d
+
+/** The texts the forms would have sent: sulphur and lithofacies with two decimals, some prices with cents. */
+function typedTextsOf(cols: Record<string, unknown>, i: number): string {
+  const texts: Record<string, string> = {}
+  const put = (field: string, v: unknown, digits?: number) => {
+    if (typeof v !== 'number') return
+    texts[field] = digits === undefined ? String(v) : v.toFixed(digits)
+  }
+  put('exFactoryPrice', cols.ex_factory_price, i % 3 === 0 ? 2 : undefined)
+  put('platePrice', cols.plate_price, i % 3 === 0 ? 2 : undefined)
+  put('bleTonnage', cols.ble_tonnage)
+  put('availableTonnage', cols.available_tonnage)
+  const figures: [string, string, number?][] = [
+    ['maxStd', 'max_std', 2],
+    ['maxAshContent', 'max_ash_content', 1],
+    ['maxWaterContent', 'max_water_content', 1],
+    ['maxVolatiles', 'max_volatiles', 1],
+    ['minBondIndex', 'min_bond_index'],
+    ['minY', 'min_y'],
+    ['minCsr', 'min_csr'],
+    ['minHgi', 'min_hgi'],
+    ['lithofacies', 'lithofacies', 2],
+    ['recoveryAnalysis', 'recovery_analysis'],
+    ['calorificValue', 'calorific_value', 1],
+  ]
+  for (const [field, col, digits] of figures) if (cols[col] !== 0) put(field, cols[col], digits)
+  return JSON.stringify(texts)
+}
 
 /** Quality figures typical of each kind of coal. */
 function figures(p: Profile, r: () => number): Record<string, number | null> {
@@ -162,12 +260,21 @@ export function seed(db: DB, ctx: { now: Date }): void {
     return o
   }
 
-  LISTINGS.forEach((s, i) => {
+  const addSeller = db.prepare(
+    `INSERT OR IGNORE INTO users (phone, nickname, etc_name, username, duty, ware_identity, create_time)
+     VALUES (?, ?, ?, ?, '销售经理', ?, ?)`,
+  )
+  for (const [phone, company, name, identity] of SELLERS) addSeller.run(phone, company.slice(0, 6), company, name, identity, at(300))
+
+  ;[...LISTINGS, ...moreListings()].forEach((s, i) => {
     const r = rng(1000 + i)
     const owner = ownerOf(s.owner)
     const third = typeId.get(s.variety) as { id: number; parent_id: number }
     const second = parentOf.get(third.parent_id) as { id: number; parent_id: number; product_name: string }
-    const created = 185 - i * 3
+    const created = s.created ?? 185 - i * 3
+    // the last price change: within the past days, or no later than `quiet` days back
+    const quiet = s.quiet ?? (i % 3 === 0 ? 1 : 3)
+    const until = s.quiet !== undefined ? s.quiet + 1 : 4
     const q = figures(s.profile, r)
     const reviewed = s.status !== 0
     const ware = s.ware !== undefined ? WAREHOUSES[s.ware] : undefined
@@ -180,8 +287,8 @@ export function seed(db: DB, ctx: { now: Date }): void {
     let day = created
     history.push({ price, day })
     if (listed) {
-      while (day > 4) {
-        day = Math.max(i % 3 === 0 ? 1 : 3, day - (8 + Math.floor(r() * 20)))
+      while (day > until) {
+        day = Math.max(quiet, day - (8 + Math.floor(r() * 20)))
         price = Math.max(300, price + Math.round((r() - 0.48) * 90))
         history.push({ price, day })
       }
@@ -233,6 +340,7 @@ export function seed(db: DB, ctx: { now: Date }): void {
       create_time: at(created),
       update_time: reviewed && !listed ? at(created - 1) : updated,
     }
+    cols.typed_texts = typedTextsOf(cols, i)
     const names = Object.keys(cols)
     const id = Number(
       db

@@ -2,7 +2,7 @@
 import type { DB } from '../core/db'
 import { chinaTime } from '../core/time'
 import { notifyPriceChange, notifyReviewResult, notifyVisit, sendMessage, listingTitle, MSG_NEW_LISTING, type Visitor } from '../groups/market/messages'
-import type { ListingRow } from '../groups/market/rows'
+import { shown, typedTexts, type ListingRow } from '../groups/market/rows'
 import { demoUser } from './21-market'
 
 const DAY = 86_400_000
@@ -20,7 +20,7 @@ export function seed(db: DB, ctx: { now: Date }): void {
   // new-listing messages went out at each first approval, to every other user
   const users = db.prepare('SELECT id FROM users WHERE disabled = 0').pluck().all() as number[]
   for (const l of listings.filter((x) => x.first_approved_time !== null)) {
-    const content = [listingTitle(l), '出厂现汇价', String(l.ex_factory_price)].join('|')
+    const content = [listingTitle(l), '出厂现汇价', String(shown(l, 'exFactoryPrice'))].join('|')
     sendMessage(
       db,
       { type: MSG_NEW_LISTING, content, jumpId: l.id, to: users.filter((u) => u !== l.create_user_id) },
@@ -49,7 +49,9 @@ export function seed(db: DB, ctx: { now: Date }): void {
     if (!l) continue
     const since = chinaTime(new Date(now - 40 * DAY))
     for (const c of changes.all(l.id, since) as { price: number; prev_price: number; change_time: string }[]) {
-      notifyPriceChange(db, l, c.prev_price, c.price, when(c.change_time))
+      // the current price reads as it was typed
+      const text = c.price === l.ex_factory_price ? typedTexts(l.typed_texts).exFactoryPrice : undefined
+      notifyPriceChange(db, l, { value: c.prev_price }, { value: c.price, text }, when(c.change_time))
     }
   }
 

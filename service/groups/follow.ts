@@ -2,14 +2,20 @@ import { denied } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, optId, record } from '../core/validate'
-import { visibleListing } from './market/rows'
+import { shownValue, typedTexts, visibleListing } from './market/rows'
 
 const P = '/saas-warehouse/busProCollection/'
 
 /** A follow row: the listing's columns in snake case plus the follow id `cid`. */
 const ROW = `SELECT c.id AS cid, l.id, l.product_name, l.warehouse_nb, l.ex_factory_price, l.cover_id, l.status,
-                    l.three_pro_id, l.region, l.update_time, c.create_time
+                    l.three_pro_id, l.region, l.update_time, c.create_time, l.typed_texts
              FROM follows c JOIN listings l ON l.id = c.listing_id`
+
+/** A follow row with its price as typed. */
+function followRow({ typed_texts, ...r }: { typed_texts: string; ex_factory_price: unknown }) {
+  return { ...r, ex_factory_price: shownValue(r.ex_factory_price, typedTexts(typed_texts).exFactoryPrice) }
+}
+type FollowRow = Parameters<typeof followRow>[0]
 
 export function register(r: OpRegistry): void {
   // follow a listing the caller can see; a repeat is a no-op
@@ -38,7 +44,10 @@ export function register(r: OpRegistry): void {
     const b = record(body)
     const proId = optId(b, 'proId')
     if (caller.userId === null) return []
-    if (proId !== null) return db.prepare(`${ROW} WHERE c.user_id = ? AND c.listing_id = ? ORDER BY c.id`).all(caller.userId, proId)
-    return db.prepare(`${ROW} WHERE c.user_id = ? ORDER BY c.id DESC`).all(caller.userId)
+    const rows =
+      proId !== null
+        ? db.prepare(`${ROW} WHERE c.user_id = ? AND c.listing_id = ? ORDER BY c.id`).all(caller.userId, proId)
+        : db.prepare(`${ROW} WHERE c.user_id = ? ORDER BY c.id DESC`).all(caller.userId)
+    return (rows as FollowRow[]).map(followRow)
   })
 }

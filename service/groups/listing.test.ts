@@ -142,6 +142,18 @@ describe('one listing', () => {
     expect((await s.call(`${P}hisPrice`, { id, priceType: 2 }, tokenOf(caller))).code).toBe(code)
   })
 
+  it.each([
+    ['guest', 500],
+    ['other', 500],
+    ['owner', 200],
+    ['operator', 200],
+  ] as const)('the form view of an approved listing (checkType 2) read by %s: code %i', async (caller, code) => {
+    const id = insertListing(db, SELLER, { status: 1 })
+    const r = await s.call<Row>(`${P}getById`, { id, checkType: 2 }, tokenOf(caller))
+    expect(r.code).toBe(code)
+    if (code !== 200) expect(r.msg).toBe('无权操作')
+  })
+
   it('answers what the details page shows', async () => {
     const id = db.prepare('SELECT listing_id FROM listing_files WHERE kind = 5 LIMIT 1').pluck().get() as number
     const r = await s.call<Record<string, unknown[]>>(`${P}getById`, { id })
@@ -230,7 +242,8 @@ describe('price history', () => {
 describe('home page extras', () => {
   it('answers the featured listing, the configuration, the type tree and the carousel', async () => {
     const featured = await s.call<{ id: number; preExFactoryPrice: number | null }>(`${P}selNewPro`)
-    expect(featured.data).toMatchObject({ id: expect.any(Number), exFactoryPrice: expect.any(Number) })
+    // the price reads as typed
+    expect(featured.data).toMatchObject({ id: expect.any(Number), exFactoryPrice: expect.stringMatching(/^\d+(\.\d+)?$/) })
     expect(count('SELECT status FROM listings WHERE id = ?', featured.data.id)).toBe(1)
     expect((await s.call<{ isHiddenModule: boolean }[]>('/saas-warehouse/busGlobalConfig/list')).data[0]?.isHiddenModule).toBe(false)
     const tree = '/saas-warehouse/busBigProdect/allProductType'

@@ -1,5 +1,5 @@
 import type { DB } from '../core/db'
-import { bad, needLogin } from '../core/errors'
+import { bad, denied, needLogin } from '../core/errors'
 import type { Caller, OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, int, likePattern, optInt, optNum, optStr, page, record, searchStr, type PageArgs, type Rec } from '../core/validate'
@@ -8,7 +8,7 @@ import { notifyVisit, type Visitor } from './market/messages'
 import { makePoster } from './market/poster'
 import { noteFormOpen } from './publish/media'
 import { priceHistory, type PricePeriod } from './market/prices'
-import { APPROVED, CARD_SELECT, isOwner, listingCard, visibleListing, type ListingRow } from './market/rows'
+import { APPROVED, CARD_SELECT, isOperator, isOwner, listingCard, shownValue, typedTexts, visibleListing, type ListingRow } from './market/rows'
 
 const P = '/saas-warehouse/busProduct/'
 
@@ -137,6 +137,8 @@ export function register(r: OpRegistry): void {
     const row = visibleListing(db, caller, id(b, 'id'))
     const source = optInt(b, 'visitorResource', 1, 2)
     const checkType = optInt(b, 'checkType', 0, 9)
+    // the form view (edit and review pages) is the owner's and the operators'
+    if (checkType === 2 && !isOwner(row, caller) && !isOperator(caller)) throw denied()
     if (source !== null && caller.userId !== null && !isOwner(row, caller)) {
       const t = now()
       db.prepare(
@@ -201,14 +203,16 @@ export function register(r: OpRegistry): void {
     const row = db
       .prepare(
         `SELECT l.id, l.product_name AS productName, l.warehouse_nb AS warehouseNb, l.ex_factory_price AS exFactoryPrice,
-                l.pre_ex_factory_price AS preExFactoryPrice
+                l.pre_ex_factory_price AS preExFactoryPrice, l.typed_texts
          FROM listings l LEFT JOIN (SELECT listing_id, MAX(change_time) AS t FROM price_history GROUP BY listing_id) h
            ON h.listing_id = l.id
          WHERE l.status = ?
          ORDER BY (l.pre_ex_factory_price IS NOT NULL) DESC, h.t DESC, l.update_time DESC, l.id DESC LIMIT 1`,
       )
-      .get(APPROVED)
-    return row ?? null
+      .get(APPROVED) as { typed_texts: string; exFactoryPrice: number | null } | undefined
+    if (!row) return null
+    const { typed_texts, ...featured } = row
+    return { ...featured, exFactoryPrice: shownValue(featured.exFactoryPrice, typedTexts(typed_texts).exFactoryPrice) }
   })
 }
 

@@ -438,3 +438,54 @@ describe('business lists', () => {
     )
   })
 })
+
+describe('typed figures', () => {
+  type Listing = Record<string, unknown>
+  const typed = { exFactoryPrice: '3395.50', platePrice: '3400.00', bleTonnage: '5000.0', availableTonnage: '1500', maxStd: '0.50', maxAshContent: '9.50', calorificValue: '23.10' }
+
+  it('shows prices and figures as typed on every view, while the market still compares them as numbers', async () => {
+    const made = await s.call<null>(`${P}add`, form(typed), as('owner'))
+    expect(made.code, made.msg).toBe(200)
+    const id = count('SELECT MAX(id) FROM listings WHERE create_user_id = ?', userIdOf(db, SELLER))
+    // the columns keep numbers for the filters
+    expect(listing(id)).toMatchObject({ ex_factory_price: 3395.5, max_std: 0.5 })
+    const views: [string, () => Promise<Listing | undefined>][] = [
+      ['details', async () => (await s.call<Listing>(`${P}getById`, { id, visitorResource: 1 }, as('owner'))).data],
+      ['own listings', async () => (await s.call<{ records: Listing[] }>(`${P}listByPage`, { searchStr: '', page: { current: 1, size: 100 }, warehouseType: 1 }, as('owner'))).data.records.find((r) => r.id === id)],
+      ['review form', async () => (await s.call<Listing>(`${P}getById`, { id, checkType: 2 }, as('operator'))).data],
+      ['review queue', async () => (await s.call<Listing[]>(`${P}selCheckPro`, { searchStr: '', status: 0 }, as('operator'))).data.find((r) => r.id === id)],
+    ]
+    for (const [, view] of views) expect(await view()).toMatchObject(typed)
+
+    // approved, followed, its price changed by the owner: the message and an order read as typed
+    expect((await s.call(`${P}updateById`, approval(id), as('operator'))).code).toBe(200)
+    const market = await s.call<{ records: Listing[] }>(`${P}listByPage`, { searchStr: '', page: { current: 1, size: 100 }, warehouseType: 0, maxStd: '0.5' })
+    expect(market.data.records.find((r) => r.id === id)).toMatchObject({ exFactoryPrice: '3395.50', maxStd: '0.50' })
+    await s.call('/saas-warehouse/busProCollection/add', { proId: id }, as('other'))
+    const order = await s.call<{ id: number }>('/saas-warehouse/busOrder/placeOrder', { proId: id, demandQuantity: 500, receivingAddress: '太原', receivingPhone: '13900000001', receivingCompany: '某公司', receivingPeople: '李四' }, as('other'))
+    expect(order.code, order.msg).toBe(200)
+    expect((await s.call<Listing>('/saas-warehouse/busOrder/getById', { id: order.data.id }, as('other'))).data).toMatchObject({ exFactoryPrice: '3395.50', platePrice: '3400.00', pstd: '0.50', pashcontent: '9.50', calorificValue: '23.10' })
+    const follows = await s.call<Listing[]>('/saas-warehouse/busProCollection/listPro', { proId: id }, as('other'))
+    expect(follows.data[0]).toMatchObject({ ex_factory_price: '3395.50' })
+
+    const loaded = (await s.call<Listing>(`${P}getById`, { id, checkType: 2 }, as('owner'))).data
+    expect((await s.call(`${P}updateById`, { ...loaded, exFactoryPrice: '3400.50', status: 0 }, as('owner'))).code).toBe(200)
+    expect((await s.call(`${P}updateById`, approval(id), as('operator'))).code).toBe(200)
+    const content = db
+      .prepare('SELECT content FROM messages WHERE msg_type = 1 AND jump_id = ? ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .get(id) as string
+    expect(content.split('|').slice(1, 5)).toEqual(['3395.50', '3400.50', '上升了', '5.00'])
+    expect((await s.call<Listing>(`${P}getById`, { id }, as('other'))).data).toMatchObject({ ...typed, exFactoryPrice: '3400.50' })
+  })
+
+  it('answers the number once a value is cleared or was never typed', async () => {
+    const made = await s.call(`${P}add`, form({ exFactoryPrice: 1200, maxStd: '0.80' }), as('owner'))
+    expect(made.code).toBe(200)
+    const id = count('SELECT MAX(id) FROM listings WHERE create_user_id = ?', userIdOf(db, SELLER))
+    const one = async () => (await s.call<Listing>(`${P}getById`, { id, checkType: 2 }, as('owner'))).data
+    expect(await one()).toMatchObject({ exFactoryPrice: '1200', maxStd: '0.80' })
+    expect((await s.call(`${P}updateById`, { ...(await one()), maxStd: '', status: 0 }, as('owner'))).code).toBe(200)
+    expect((await one()).maxStd).toBeNull()
+  })
+})

@@ -3,7 +3,7 @@ import { bad, denied, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, likePattern, optId, optInt, optNum, optStr, page, record, searchStr, str, type Rec } from '../core/validate'
-import { APPROVED, visibleListing, type ListingRow } from './market/rows'
+import { APPROVED, shown, shownValue, typedTexts, visibleListing, type ListingRow } from './market/rows'
 
 const P = '/saas-warehouse/busOrder/'
 
@@ -21,8 +21,15 @@ const ORDER_SELECT = `SELECT o.id, o.order_nb AS orderNb, o.user_id AS userId, o
   o.receiving_phone AS receivingPhone, o.receiving_company AS receivingCompany, o.receiving_people AS receivingPeople,
   o.status, o.transaction_time AS transactionTime, o.fash_content AS fashContent, o.fvolatiles,
   o.fstd, o.fbond_index AS fbondIndex, o.fy, o.tonnage_traded AS tonnageTraded, o.transaction_price AS transactionPrice,
-  o.laboratory, o.test_date AS testDate, o.create_time AS createTime, o.update_time AS updateTime
+  o.laboratory, o.test_date AS testDate, o.create_time AS createTime, o.update_time AS updateTime, o.typed_texts
   FROM orders o`
+
+/** An order as answered: the values copied from the listing read as they were typed there. */
+function orderOut({ typed_texts, ...o }: Record<string, unknown> & { typed_texts: string }): Record<string, unknown> {
+  const texts = typedTexts(typed_texts)
+  for (const field of Object.values(COPIED)) o[field] = shownValue(o[field], texts[field])
+  return o
+}
 
 /** What anyone may read of a concluded deal: the deal's own fields, nothing of the buyer. */
 const DEAL_SELECT = `SELECT o.id, o.listing_id AS proId, o.product_name AS productName, o.status,
@@ -53,9 +60,32 @@ function requestFields(b: Rec) {
   }
 }
 
+/** Listing field → the order field its value is copied into (the order's own names, as answered). */
+const COPIED: Readonly<Record<string, string>> = {
+  maxAshContent: 'pashcontent',
+  maxWaterContent: 'pwatercontent',
+  maxStd: 'pstd',
+  maxVolatiles: 'pvolatiles',
+  minBondIndex: 'pbondindex',
+  minY: 'minY',
+  minCsr: 'minCsr',
+  minHgi: 'minHgi',
+  lithofacies: 'lithofacies',
+  recoveryAnalysis: 'recoveryAnalysis',
+  calorificValue: 'calorificValue',
+  exFactoryPrice: 'exFactoryPrice',
+  platePrice: 'platePrice',
+}
+
 /** The listing's facts as they stand now, copied into the order. */
 export function listingFacts(l: ListingRow) {
+  const texts: Record<string, string> = {}
+  for (const [from, to] of Object.entries(COPIED)) {
+    const v = shown(l, from)
+    if (typeof v === 'string') texts[to] = v
+  }
   return {
+    typed_texts: JSON.stringify(texts),
     listing_id: l.id,
     product_name: l.product_name,
     region: l.region,
@@ -130,16 +160,18 @@ export function register(r: OpRegistry): void {
     const total = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${cond}`).pluck().get(...args) as number
     const records = db
       .prepare(`${ORDER_SELECT} WHERE ${cond} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pg.size, pg.offset)
-    return { records, total }
+      .all(...args, pg.size, pg.offset) as (Record<string, unknown> & { typed_texts: string })[]
+    return { records: records.map(orderOut), total }
   })
 
   // one order, for its buyer only
   r.user(`${P}getById`, ({ body, caller, db }) => {
-    const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id(record(body), 'id')) as { userId: number } | undefined
+    const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id(record(body), 'id')) as
+      | (Record<string, unknown> & { userId: number; typed_texts: string })
+      | undefined
     if (!row) throw fail('订单不存在')
     if (row.userId !== caller.userId) throw denied()
-    return row
+    return orderOut(row)
   })
 
   // the deal history of a listing: its concluded deals (status 3), deal fields only, newest first;

@@ -249,17 +249,19 @@ describe('publishing and editing', () => {
     expect(one('SELECT COUNT(*) FROM video_reactions WHERE video_id = ?', v)).toBe(code === 200 ? 0 : 1)
   })
 
-  it('keeps the review tabs to operators: others see only approved videos whatever status they ask', async () => {
+  it('keeps the review tabs to operators: anyone else is refused the pending and rejected tabs', async () => {
     const pending = insertVideo(TRADER, { status: 0 })
-    const review = async (phone: string) =>
-      (await s.call<PageOf<Row>>(`${P}listByPage`, { searchStr: '', status: 0, page: { current: 1, size: 100000 } }, tokens[phone])).data
-    expect(find((await review(OPERATOR)).records, pending)).toBeDefined()
-    expect((await review(OPERATOR)).records.every((r) => r.status === 0)).toBe(true)
-    expect(await review('')).toEqual({ records: [], total: 0 })
+    const review = (phone: string, status = 0) =>
+      s.call<PageOf<Row>>(`${P}listByPage`, { searchStr: '', status, page: { current: 1, size: 100000 } }, tokens[phone])
+    const op = (await review(OPERATOR)).data
+    expect(find(op.records, pending)).toBeDefined()
+    expect(op.records.every((r) => r.status === 0)).toBe(true)
+    for (const [phone, status] of [['', 0], [BUYER, 0], [BUYER, 2]] as const) {
+      expect(await review(phone, status)).toMatchObject({ code: 500, msg: '无权操作' })
+    }
     // a user's own pending videos are theirs to see
-    const buyer = await review(BUYER)
-    expect(find(buyer.records, pending)).toBeUndefined()
-    expect(buyer.records.every((r) => r.userId === uid(BUYER))).toBe(true)
+    const own = (await s.call<PageOf<Row>>(`${P}listByPage`, { searchStr: '', status: 0, userId: uid(TRADER), page: { current: 1, size: 100 } }, tokens[TRADER])).data
+    expect(find(own.records, pending)).toBeDefined()
   })
 })
 

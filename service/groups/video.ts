@@ -1,4 +1,4 @@
-import { bad, needLogin } from '../core/errors'
+import { bad, denied, needLogin } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, int, likePattern, optId, optInt, page, record, searchStr, type Rec } from '../core/validate'
@@ -39,6 +39,8 @@ export function register(r: OpRegistry): void {
       where.push('v.user_id = ?')
       args.push(author)
     }
+    // a tab of pending or rejected videos over all authors is the operators' review list
+    if (author === null && (status === 0 || status === 2) && !viewerOf(caller).operator) throw denied()
     if (status !== null) {
       where.push('v.status = ?')
       args.push(status)

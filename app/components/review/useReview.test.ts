@@ -103,10 +103,10 @@ describe('review page state', () => {
     expect(calls.find((c) => c.op === 'filedel.list')?.body).toEqual({ association_id: 'a5', f_type: 4, is_compressed_file: 0 })
   })
 
-  it('asks nothing for a user who is no operator', async () => {
+  it('asks the service for a user who is no operator: its refusal is the answer', async () => {
     setStorage('level', 1)
     await createReview('audit').open('5')
-    expect(calls).toEqual([])
+    expect(calls.map((c) => c.op)).toEqual(expect.arrayContaining(['ware.list', 'Prodect.list', 'busrodect.one']))
   })
 
   it('approval without the codes warns and sends nothing; with them it sends the listing and goes to the user tab', async () => {

@@ -126,6 +126,28 @@ describe('video actions signed in', () => {
     expect(rec).toMatchObject({ ifLike: 1, likeNum: 4 })
   })
 
+  it.each([
+    ['like', 'toLike', 'cancelLike', 'likeBtn', 'cancelLikeBtn', { ifLike: 1, likeNum: 5 }],
+    ['collect', 'toCollect', 'cancelCollect', 'collect', 'cancelCollect', { ifCollect: 1, collectNum: 3 }],
+  ] as const)('the overlay ignores a second %s tap while the first request is on its way', async (_n, make, undo, tap, untap, after) => {
+    let answer: (r: Reply) => void = () => undefined
+    api.busVideos[make].mockImplementation(() => new Promise<Reply>((r) => (answer = r)))
+    const a = actions({ overlay: true })
+    const rec = post()
+    const first = a[tap](rec)
+    // the heart already shows as chosen, so the second tap lands on the undo button
+    await a[untap](rec)
+    await a[tap](rec)
+    answer({ statusCode: 200, data: { code: 200, msg: '', data: null } })
+    await first
+    expect(api.busVideos[make]).toHaveBeenCalledTimes(1)
+    expect(api.busVideos[undo]).not.toHaveBeenCalled()
+    expect(rec).toMatchObject(after)
+    // once answered, the next tap undoes it
+    await a[untap](rec)
+    expect(api.busVideos[undo]).toHaveBeenCalledTimes(1)
+  })
+
   it('the overlay clears a collection at once but a like only on success', async () => {
     api.busVideos.cancelCollect.mockImplementation(refused)
     api.busVideos.cancelLike.mockImplementation(refused)

@@ -79,6 +79,21 @@ export function useVideoActions(opts: VideoActionsOptions) {
     }
   }
 
+  // records with a like or a collect request on its way: a tap on the same button meanwhile does nothing
+  const liking = new WeakSet<VideoPost>()
+  const collecting = new WeakSet<VideoPost>()
+
+  /** Runs `act` unless `rec` is already in `busy`, keeping it there until `act` ends. */
+  async function once(busy: WeakSet<VideoPost>, rec: VideoPost, act: () => Promise<void>): Promise<void> {
+    if (busy.has(rec)) return
+    busy.add(rec)
+    try {
+      await act()
+    } finally {
+      busy.delete(rec)
+    }
+  }
+
   async function goFollow(rec: VideoPost): Promise<void> {
     if (!needLogin()) return
     if (!(await send((a) => a.busVideos.care({ careUserId: rec.userId })))) return
@@ -92,34 +107,42 @@ export function useVideoActions(opts: VideoActionsOptions) {
   async function likeBtn(rec: VideoPost): Promise<void> {
     if (!needLogin()) return
     if (flagSet(rec.ifLike)) return
-    if (overlay) rec.ifLike = 1
-    if (!(await send((a) => a.busVideos.toLike({ id: rec.id })))) return
-    rec.ifLike = 1
-    rec.likeNum = count(rec.likeNum) + 1
+    await once(liking, rec, async () => {
+      if (overlay) rec.ifLike = 1
+      if (!(await send((a) => a.busVideos.toLike({ id: rec.id })))) return
+      rec.ifLike = 1
+      rec.likeNum = count(rec.likeNum) + 1
+    })
   }
 
   async function cancelLikeBtn(rec: VideoPost): Promise<void> {
     if (!flagSet(rec.ifLike)) return
-    if (!(await send((a) => a.busVideos.cancelLike({ id: rec.id })))) return
-    rec.ifLike = 0
-    rec.likeNum = count(rec.likeNum) - 1
+    await once(liking, rec, async () => {
+      if (!(await send((a) => a.busVideos.cancelLike({ id: rec.id })))) return
+      rec.ifLike = 0
+      rec.likeNum = count(rec.likeNum) - 1
+    })
   }
 
   async function collect(rec: VideoPost): Promise<void> {
     if (!needLogin()) return
     if (flagSet(rec.ifCollect)) return
-    if (overlay) rec.ifCollect = 1
-    if (!(await send((a) => a.busVideos.toCollect({ id: rec.id })))) return
-    rec.ifCollect = 1
-    rec.collectNum = count(rec.collectNum) + 1
+    await once(collecting, rec, async () => {
+      if (overlay) rec.ifCollect = 1
+      if (!(await send((a) => a.busVideos.toCollect({ id: rec.id })))) return
+      rec.ifCollect = 1
+      rec.collectNum = count(rec.collectNum) + 1
+    })
   }
 
   async function cancelCollect(rec: VideoPost): Promise<void> {
     if (!flagSet(rec.ifCollect)) return
-    if (overlay) rec.ifCollect = 0
-    if (!(await send((a) => a.busVideos.cancelCollect({ id: rec.id })))) return
-    rec.ifCollect = 0
-    rec.collectNum = count(rec.collectNum) - 1
+    await once(collecting, rec, async () => {
+      if (overlay) rec.ifCollect = 0
+      if (!(await send((a) => a.busVideos.cancelCollect({ id: rec.id })))) return
+      rec.ifCollect = 0
+      rec.collectNum = count(rec.collectNum) - 1
+    })
   }
 
   /** Counts one share of the record; the reply is not awaited. */

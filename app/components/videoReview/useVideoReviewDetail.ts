@@ -1,11 +1,8 @@
 import { computed, ref } from 'vue'
-import { getStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import { restartAt } from '@kit/router'
 import { createVideoContext } from '@kit/video'
 import { api } from '@app/api'
-import { storageKeys } from '@app/storageKeys'
-import { isOperator } from '@app/components/account/userEntries'
 import { qualityLine } from '@shared/quality'
 import type { QualityFigures, QualityFlags } from '@shared/listing'
 import { text, type VideoPost } from '@app/components/video/videoPost'
@@ -41,8 +38,8 @@ export function useVideoReviewDetail() {
   const player = createVideoContext(PLAYER_ID)
 
   async function load(id: string | undefined): Promise<void> {
-    // only operators review; an opening without a video asks for nothing either
-    if (!id || !isOperator(getStorage(storageKeys.level))) return
+    // an opening without a video asks for nothing
+    if (!id) return
     const res = await api.busVideos.one<VideoPost>({ id })
     if (res.statusCode !== 200) return
     addForm.value = res.data.data ?? {}

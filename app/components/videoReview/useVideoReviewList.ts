@@ -1,8 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
-import { storageKeys } from '@app/storageKeys'
-import { isOperator } from '@app/components/account/userEntries'
 import type { PageResult } from '@shared/envelope'
 import type { VideoPost } from '@app/components/video/videoPost'
 
@@ -38,9 +35,6 @@ export function useVideoReviewList() {
   // bumped by each tab change; a reply of an older tab finds it moved on
   let generation = 0
 
-  /** Only operators review; anyone else asks for nothing. */
-  const allowed = () => isOperator(getStorage(storageKeys.level))
-
   function put(p: number, records: VideoPost[]): void {
     const next = new Map(pages.value)
     next.set(p, [...(next.get(p) ?? []), ...records])
@@ -58,7 +52,6 @@ export function useVideoReviewList() {
 
   /** The paging routine: the next page of the current tab, unless the rows are complete. */
   async function toberev(): Promise<void> {
-    if (!allowed()) return
     if (tableData.value.length === total.value) {
       if (tableData.value.length === 0) {
         pages.value = new Map()
@@ -86,7 +79,6 @@ export function useVideoReviewList() {
   }
 
   function sectionChange(t: number): void {
-    if (!allowed()) return
     generation++
     curNow.value = t
     pagenum.value = 1

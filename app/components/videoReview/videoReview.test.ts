@@ -114,12 +114,11 @@ describe('review list paging', () => {
     expect(asked()).toEqual(['0:1', '0:2'])
   })
 
-  it.each([[''], [1], ['1']])('asks nothing for a stored level of %j', (level) => {
+  it.each([[''], [1], ['1']])('asks the service for a stored level of %j: its refusal is the answer', (level) => {
     setStorage('level', level)
     const l = useVideoReviewList()
     l.more()
-    l.sectionChange(1)
-    expect(calls).toHaveLength(0)
+    expect(asked()).toEqual(['0:1'])
   })
 })
 
@@ -170,11 +169,12 @@ describe('review detail', () => {
     expect(toasts).toEqual([])
   })
 
-  it('asks for nothing without a video or for a non-operator', async () => {
+  it('asks for nothing without a video, and for the video whatever the stored level', async () => {
     await useVideoReviewDetail().load(undefined)
-    setStorage('level', 1)
-    await useVideoReviewDetail().load('7')
     expect(calls).toHaveLength(0)
+    setStorage('level', 1)
+    void useVideoReviewDetail().load('7')
+    expect(calls[0]).toMatchObject({ op: 'one', body: { id: '7' } })
   })
 
   it('the tap layer pauses a playing clip and plays a paused one', async () => {

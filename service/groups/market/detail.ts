@@ -1,7 +1,7 @@
 import type { DB } from '../../core/db'
 import type { Caller } from '../../core/ops'
 import { fileRecord as coreFileRecord, type FileRow } from '../../media/store'
-import { APPROVED, isOperator, isOwner, listingCard, type ListingRow } from './rows'
+import { APPROVED, isOperator, isOwner, listingCard, shownValue, typedTexts, type ListingRow } from './rows'
 
 /** Kinds of `listing_files`. */
 export const FILE_REPORT = 2
@@ -50,12 +50,13 @@ export function brokerList(db: DB) {
 /** Other approved listings of the same region, newest quotes first. */
 export function areaProList(db: DB, row: ListingRow) {
   if (row.region === '') return []
-  return db
+  const rows = db
     .prepare(
-      `SELECT id, product_name AS productName, cover_id AS coverId, ex_factory_price AS exFactoryPrice
+      `SELECT id, product_name AS productName, cover_id AS coverId, ex_factory_price AS exFactoryPrice, typed_texts
        FROM listings WHERE region = ? AND status = ? AND id <> ? ORDER BY update_time DESC, id DESC LIMIT ?`,
     )
-    .all(row.region, APPROVED, row.id, SAME_AREA_MAX)
+    .all(row.region, APPROVED, row.id, SAME_AREA_MAX) as { typed_texts: string; exFactoryPrice: number | null }[]
+  return rows.map(({ typed_texts, ...r }) => ({ ...r, exFactoryPrice: shownValue(r.exFactoryPrice, typedTexts(typed_texts).exFactoryPrice) }))
 }
 
 /** The listing in its full read form: the card fields plus media, brokers, same-area listings. */

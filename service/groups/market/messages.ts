@@ -1,6 +1,6 @@
 import type { DB } from '../../core/db'
 import { chinaTime } from '../../core/time'
-import type { ListingRow } from './rows'
+import { shown, shownValue, type ListingRow } from './rows'
 import type { UnreadCounts } from '../../../shared-types/message'
 
 export const MSG_PRICE = 1
@@ -38,22 +38,44 @@ const field = (v: unknown): string => (v === null || v === undefined ? '' : Stri
 
 const priceText = (n: number): string => String(Math.round(n * 100) / 100)
 
+/** A price with the text it was typed as, when known. */
+export interface Price {
+  value: number
+  text?: string | null
+}
+
+const decimals = (t: string): number => (t.includes('.') ? t.length - t.indexOf('.') - 1 : 0)
+
+/** Old price, new price and the change as the message prints them: typed texts as typed, the change to as many decimals. */
+export function priceTexts(from: Price, to: Price): [string, string, string] {
+  const a = shownValue(from.value, from.text ?? undefined)
+  const b = shownValue(to.value, to.text ?? undefined)
+  const change = Math.abs(to.value - from.value)
+  if (typeof a !== 'string' && typeof b !== 'string') return [priceText(from.value), priceText(to.value), priceText(change)]
+  const oldText = typeof a === 'string' ? a : priceText(from.value)
+  const newText = typeof b === 'string' ? b : priceText(to.value)
+  return [oldText, newText, change.toFixed(Math.min(Math.max(decimals(oldText), decimals(newText)), 6))]
+}
+
 /**
  * Type 1, to the followers of an approved listing whose ex-works price changed.
  * content: name | old price | new price | "上升了"/"下降了" | change | product name
  */
-export function notifyPriceChange(db: DB, l: ListingRow, oldPrice: number, newPrice: number, now: Date): number | null {
+export function notifyPriceChange(db: DB, l: ListingRow, from: Price, into: Price, now: Date): number | null {
+  const oldPrice = from.value
+  const newPrice = into.value
   if (l.status !== 1 || oldPrice === newPrice) return null
   const followers = db.prepare('SELECT user_id FROM follows WHERE listing_id = ?').pluck().all(l.id) as number[]
   const to = followers.filter((u) => u !== l.create_user_id)
   if (to.length === 0) return null
   const up = newPrice > oldPrice
+  const [oldText, newText, changeText] = priceTexts(from, into)
   const content = [
     field(listingTitle(l)),
-    priceText(oldPrice),
-    priceText(newPrice),
+    oldText,
+    newText,
     up ? '上升了' : '下降了',
-    priceText(Math.abs(newPrice - oldPrice)),
+    changeText,
     field(l.product_name),
   ].join('|')
   return sendMessage(db, { type: MSG_PRICE, content, jumpId: l.id, remark: '出厂现汇价变动', to }, now)
@@ -72,7 +94,7 @@ export function notifyNewListing(db: DB, l: ListingRow, now: Date): number | nul
     .prepare('SELECT id FROM users WHERE id <> ? AND disabled = 0')
     .pluck()
     .all(l.create_user_id) as number[]
-  const content = [field(listingTitle(l)), '出厂现汇价', field(l.ex_factory_price)].join('|')
+  const content = [field(listingTitle(l)), '出厂现汇价', field(shown(l, 'exFactoryPrice'))].join('|')
   return sendMessage(db, { type: MSG_NEW_LISTING, content, jumpId: l.id, remark: '', to }, now)
 }
 

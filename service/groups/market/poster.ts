@@ -5,7 +5,7 @@ import type { DB } from '../../core/db'
 import { qualityParts } from '../../../shared-types/quality'
 import { coalKindText, type CoalKind } from '../../../shared-types/listing'
 import { filesDirOf, storeGenerated } from './filestore'
-import { QUALITY, type ListingRow } from './rows'
+import { QUALITY, shown, type ListingRow } from './rows'
 
 const esc = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string)
@@ -45,12 +45,12 @@ function wrap(parts: string[], max: number, lines: number): string[] {
   return out.slice(0, lines)
 }
 
-const fmt = (v: number | null, unit: string): string => (v === null ? '—' : `${v}${unit}`)
+const fmt = (v: unknown, unit: string): string => (v === null || v === undefined ? '—' : `${String(v)}${unit}`)
 
 /** The poster of a listing as an SVG picture (the viewer's fonts draw its Chinese text). */
 export function posterSvg(db: DB, l: ListingRow): string {
   const figures: Record<string, unknown> = {}
-  for (const [field, col] of QUALITY) figures[field] = l[col]
+  for (const [field] of QUALITY) figures[field] = shown(l, field)
   const quality = qualityParts(figures, 'detail').map((p) => p.text)
   const cover = coverData(db, l.cover_id)
   const kind = coalKindText[l.coal_type as CoalKind] ?? ''
@@ -69,9 +69,9 @@ export function posterSvg(db: DB, l: ListingRow): string {
     text(40, 640, 40, '#222222', title, 'bold'),
     text(40, 690, 28, '#666666', [l.product_name, kind, l.region].filter((s) => s !== '').join(' · ')),
     text(40, 760, 30, '#666666', '出厂现汇价'),
-    text(200, 762, 48, '#E2231A', l.ex_factory_price === null ? '—' : `${l.ex_factory_price}元/吨`, 'bold'),
+    text(200, 762, 48, '#E2231A', fmt(shown(l, 'exFactoryPrice'), '元/吨'), 'bold'),
     ...qLines.map((s, i) => text(40, 820 + i * 40, 28, '#333333', s)),
-    text(40, 1030, 26, '#666666', `产能：${fmt(l.ble_tonnage, '吨')}    剩余产能：${fmt(l.available_tonnage, '吨')}`),
+    text(40, 1030, 26, '#666666', `产能：${fmt(shown(l, 'bleTonnage'), '吨')}    剩余产能：${fmt(shown(l, 'availableTonnage'), '吨')}`),
     text(40, 1075, 26, '#666666', `报价时间：${l.update_time.slice(0, 10)}`),
     `<rect y="1110" width="750" height="90" fill="#f5f5f5"/>`,
     text(40, 1165, 28, '#333333', l.business_name ? `业务经理：${l.business_name} ${l.business_phone}` : '平台客服竭诚为您服务'),

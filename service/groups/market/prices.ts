@@ -1,17 +1,22 @@
 import type { DB } from '../../core/db'
 import { chinaTime } from '../../core/time'
 import { notifyPriceChange } from './messages'
-import { loadListing } from './rows'
+import { loadListing, typedTexts } from './rows'
 
 /**
  * Sets a listing's ex-works price. A change is kept in the price history with its time,
  * `pre_ex_factory_price` becomes the price before it, and the followers of an approved listing are told (type 1).
- * Setting the same price again changes nothing. Returns whether the price changed.
+ * Setting the same price again changes nothing but its typed text. Returns whether the price changed.
  */
-export function setExFactoryPrice(db: DB, listingId: number, price: number, now: Date): boolean {
+export function setExFactoryPrice(db: DB, listingId: number, price: number, now: Date, typed = ''): boolean {
   const l = loadListing(db, listingId)
   if (!l) return false
   const old = l.ex_factory_price
+  const texts = typedTexts(l.typed_texts)
+  const oldText = texts.exFactoryPrice
+  if (typed !== '' && Number(typed) === price) texts.exFactoryPrice = typed
+  else delete texts.exFactoryPrice
+  db.prepare('UPDATE listings SET typed_texts = ? WHERE id = ?').run(JSON.stringify(texts), listingId)
   if (old !== null && old === price) return false
   const t = chinaTime(now)
   db.prepare('INSERT INTO price_history (listing_id, price, prev_price, change_time) VALUES (?, ?, ?, ?)').run(
@@ -26,7 +31,7 @@ export function setExFactoryPrice(db: DB, listingId: number, price: number, now:
     t,
     listingId,
   )
-  if (old !== null) notifyPriceChange(db, l, old, price, now)
+  if (old !== null) notifyPriceChange(db, l, { value: old, text: oldText }, { value: price, text: texts.exFactoryPrice }, now)
   return true
 }
 

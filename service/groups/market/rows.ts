@@ -61,6 +61,8 @@ export interface ListingRow {
   notice_time: number
   phone_times: number
   first_approved_time: string | null
+  /** JSON: request field → the text typed for it */
+  typed_texts: string
   create_time: string
   update_time: string
 }
@@ -107,6 +109,39 @@ export const QUALITY: readonly (readonly [string, keyof ListingRow])[] = [
   ['cleanCoalRecoveryRate', 'clean_coal_recovery_rate'],
   ['middlingCoal', 'middling_coal'],
 ]
+
+/** [field, column] of the numbers whose typed text is kept: prices, tonnages and the quality figures. */
+export const TYPED: readonly (readonly [string, keyof ListingRow])[] = [
+  ['exFactoryPrice', 'ex_factory_price'],
+  ['platePrice', 'plate_price'],
+  ['bleTonnage', 'ble_tonnage'],
+  ['availableTonnage', 'available_tonnage'],
+  ...QUALITY,
+]
+
+/** The kept texts of a `typed_texts` column; anything unreadable counts as none. */
+export function typedTexts(json: string | null | undefined): Record<string, string> {
+  try {
+    const v: unknown = JSON.parse(json || '{}')
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return {}
+    return Object.fromEntries(Object.entries(v).filter((e): e is [string, string] => typeof e[1] === 'string'))
+  } catch {
+    return {}
+  }
+}
+
+/** A value as shown: the text typed for it while that text still stands for the stored number, else the number. */
+export function shownValue(value: unknown, typed: string | undefined): unknown {
+  if (typed === undefined || value === null || value === undefined || value === '') return value
+  return Number(typed) === Number(value) ? typed : value
+}
+
+/** The listing's value of `field` as shown. */
+export function shown(row: ListingRow, field: string): unknown {
+  const col = TYPED.find(([f]) => f === field)?.[1]
+  if (!col) throw new Error(`not a typed field: ${field}`)
+  return shownValue(row[col], typedTexts(row.typed_texts)[field])
+}
 
 /** Display flag of each shown figure: on when the figure has a value that is not 0. */
 const FLAGS: readonly (readonly [string, keyof ListingRow])[] = [
@@ -175,7 +210,9 @@ export function listingCard(row: ListingRow, caller: Caller, hasReport: boolean)
     createTime: row.create_time,
     updateTime: row.update_time,
   }
-  for (const [field, col] of QUALITY) out[field] = row[col]
+  // every number shows as it was typed
+  const texts = typedTexts(row.typed_texts)
+  for (const [field, col] of TYPED) out[field] = shownValue(row[col], texts[field])
   for (const [flag, col] of FLAGS) out[flag] = hasFigure(row[col])
   // the reason of a rejection is the owner's and the reviewers' business
   if (isOwner(row, caller) || isOperator(caller)) out.checkRemark = row.check_remark

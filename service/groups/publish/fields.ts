@@ -1,7 +1,7 @@
 import type { DB } from '../../core/db'
 import { bad } from '../../core/errors'
 import { optBool, optId, optInt, optNum, optStr, record, type Rec } from '../../core/validate'
-import { QUALITY, type ListingRow } from '../market/rows'
+import { QUALITY, TYPED, typedTexts, type ListingRow } from '../market/rows'
 
 /** Column values to write; keys are column names from the tables below, never from a request. */
 export type Patch = Partial<Record<keyof ListingRow, unknown>>
@@ -38,6 +38,30 @@ export function ownerPatch(b: Rec): Patch {
   const out: Patch = {}
   for (const [field, col, parse] of OWNER_FIELDS) if (has(b, field)) out[col] = parse(b, field)
   return out
+}
+
+/** The text a number field was typed as ("" when blank). */
+export function typedText(b: Rec, field: string): string {
+  const v = b[field]
+  if (typeof v === 'string') return v.trim()
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/**
+ * The typed texts of the number fields the request sends, merged into the ones the listing keeps. The ex-works
+ * price is left out: it is written with its price (see `setExFactoryPrice`). Call after the fields are validated.
+ */
+export function typedPatch(kept: string | null, b: Rec): Patch {
+  const texts = typedTexts(kept)
+  let changed = false
+  for (const [field] of TYPED) {
+    if (field === 'exFactoryPrice' || !has(b, field)) continue
+    const t = typedText(b, field)
+    if (t === '') delete texts[field]
+    else texts[field] = t
+    changed = true
+  }
+  return changed ? { typed_texts: JSON.stringify(texts) } : {}
 }
 
 /** Fields the review pages let an operator change beside the media: publisher and coal kind. */
@@ -147,7 +171,7 @@ const WRITABLE = new Set<string>([
   ...OWNER_FIELDS.map(([, col]) => col),
   'fst_pro_id', 'big_pro_id', 'big_prodata', 'three_pro_id', 'prodata', 'product_name', 'th_name',
   'business_name', 'business_phone', 'warse_code', 'coal_code', 'warehouse_id', 'warehouse_nb',
-  'status', 'check_remark', 'create_phone', 'cover_id', 'ckhy_file_name', 'update_time',
+  'status', 'check_remark', 'create_phone', 'cover_id', 'ckhy_file_name', 'update_time', 'typed_texts',
 ])
 
 /** UPDATE of the named columns; the names come from the tables above, the values are bound. */

@@ -7,8 +7,8 @@ import { chinaTime } from '../../core/time'
 import { id, optStr, type Rec } from '../../core/validate'
 import { notifyNewListing, notifyPriceChange, notifyReviewResult } from '../market/messages'
 import { setExFactoryPrice } from '../market/prices'
-import { loadListing, type ListingRow } from '../market/rows'
-import { identityOf, managerPatch, ownerPatch, price, reviewerPatch, typePatch, writePatch, type Patch } from './fields'
+import { loadListing, typedTexts, type ListingRow } from '../market/rows'
+import { identityOf, managerPatch, ownerPatch, price, reviewerPatch, typePatch, typedPatch, typedText, writePatch, type Patch } from './fields'
 import { applyMedia, mediaPlan } from './media'
 
 export const PENDING = 0
@@ -53,10 +53,10 @@ export function createListing(db: DB, caller: SignedInCaller, b: Rec, now: Date)
       )
       .run(caller.userId, caller.phone, randomUUID(), PENDING, t, t).lastInsertRowid,
   )
-  writePatch(db, listingId, { ...fields, ...types })
+  writePatch(db, listingId, { ...fields, ...types, ...typedPatch(null, b) })
   const row = mustLoad(db, listingId)
   writePatch(db, listingId, applyMedia(db, row, caller, plan))
-  setExFactoryPrice(db, listingId, cost, now)
+  setExFactoryPrice(db, listingId, cost, now, typedText(b, 'exFactoryPrice'))
   setIdentity(db, caller.userId, b, false, now)
   return listingId
 }
@@ -67,21 +67,19 @@ export function createListing(db: DB, caller: SignedInCaller, b: Rec, now: Date)
  * the price it had, so its followers hear of a change once it is approved again.
  */
 export function saveListing(db: DB, caller: SignedInCaller, row: ListingRow, b: Rec, asOperator: boolean, now: Date): void {
-  const patch: Patch = { ...ownerPatch(b), ...typePatch(db, b) }
+  const patch: Patch = { ...ownerPatch(b), ...typePatch(db, b), ...typedPatch(row.typed_texts, b) }
   if (asOperator) Object.assign(patch, managerPatch(b, false))
   const cost = b.exFactoryPrice === undefined ? null : price(b)
   const plan = mediaPlan(b)
   if (row.status === APPROVED) {
-    db.prepare('INSERT OR IGNORE INTO listing_price_holds (listing_id, approved_price, hold_time) VALUES (?, ?, ?)').run(
-      row.id,
-      row.ex_factory_price,
-      chinaTime(now),
-    )
+    db.prepare(
+      'INSERT OR IGNORE INTO listing_price_holds (listing_id, approved_price, approved_text, hold_time) VALUES (?, ?, ?, ?)',
+    ).run(row.id, row.ex_factory_price, typedTexts(row.typed_texts).exFactoryPrice ?? null, chinaTime(now))
   }
   Object.assign(patch, { status: PENDING, create_phone: caller.phone, update_time: chinaTime(now) })
   writePatch(db, row.id, patch)
   writePatch(db, row.id, applyMedia(db, row, caller, plan))
-  if (cost !== null) setExFactoryPrice(db, row.id, cost, now)
+  if (cost !== null) setExFactoryPrice(db, row.id, cost, now, typedText(b, 'exFactoryPrice'))
   setIdentity(db, row.create_user_id, b, asOperator, now)
 }
 
@@ -129,13 +127,19 @@ export function approve(db: DB, caller: SignedInCaller, row: ListingRow, b: Rec,
   const approved = mustLoad(db, row.id)
   notifyNewListing(db, approved, now)
   notifyReviewResult(db, approved, true, '', now)
-  const hold = db.prepare('SELECT approved_price FROM listing_price_holds WHERE listing_id = ?').get(row.id) as
-    | { approved_price: number | null }
+  const hold = db.prepare('SELECT approved_price, approved_text FROM listing_price_holds WHERE listing_id = ?').get(row.id) as
+    | { approved_price: number | null; approved_text: string | null }
     | undefined
   if (hold) {
     const current = approved.ex_factory_price
     if (hold.approved_price !== null && current !== null && hold.approved_price !== current)
-      notifyPriceChange(db, approved, hold.approved_price, current, now)
+      notifyPriceChange(
+        db,
+        approved,
+        { value: hold.approved_price, text: hold.approved_text },
+        { value: current, text: typedTexts(approved.typed_texts).exFactoryPrice },
+        now,
+      )
     db.prepare('DELETE FROM listing_price_holds WHERE listing_id = ?').run(row.id)
   }
   logReview(db, row, caller, APPROVED, '', now)
