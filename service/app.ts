@@ -10,7 +10,7 @@ import { createRegistry, type GroupModule, type PaidHandler } from './core/ops'
 import { groups } from './groups/index'
 import { registerMedia, DEFAULT_LIMITS, type MediaLimits } from './media/routes'
 import { registerDev } from './dev/routes'
-import { settings } from './settings'
+import { settings as defaultSettings, type ServiceSettings } from './settings'
 
 export interface ServiceOptions {
   dataDir: string
@@ -24,6 +24,8 @@ export interface ServiceOptions {
   logger?: FastifyServerOptions['logger']
   /** groups registered beside those of groups/index.ts (tests) */
   extraGroups?: GroupModule[]
+  /** settings in place of the environment's (tests lower limits and timeouts) */
+  settings?: Partial<ServiceSettings>
 }
 
 export const BASES = ['/saas', '/saas2'] as const
@@ -37,7 +39,10 @@ function envelope(reply: FastifyReply, e: ServiceError | null, data: unknown = n
   return reply.code(200).send({ code: 200, msg: OK, data: data === undefined ? null : data })
 }
 
-/** Runs `fn` in one transaction; a refusal rolls it back unless it asks to keep its writes. */
+/**
+ * Runs `fn` in one immediate transaction, so that a check and the write it guards see every other process's
+ * writes; a refusal rolls it back unless it asks to keep its writes.
+ */
 function inTransaction(db: DB, fn: () => unknown): unknown {
   const tx = db.transaction(() => {
     try {
@@ -49,7 +54,7 @@ function inTransaction(db: DB, fn: () => unknown): unknown {
       throw e
     }
   })
-  const r = tx()
+  const r = tx.immediate()
   if (r.error) throw r.error
   return r.value
 }
@@ -91,6 +96,7 @@ function frameworkRefusal(e: FastifyError): ServiceError | null {
 
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date())
+  const settings: ServiceSettings = { ...defaultSettings, ...opts.settings }
   const limits: MediaLimits = { ...DEFAULT_LIMITS, ...opts.limits }
   const db = openDatabase(opts.dataDir)
   await seedDemo(db, now())
@@ -151,7 +157,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
       if (op.access !== 'public' && caller.guest) throw needLogin()
       if (op.access === 'operator' && caller.level !== 2) throw denied()
       const body = req.body === undefined ? {} : req.body
-      const data = inTransaction(db, () => op.handler({ body, caller, db, dev: opts.dev, token, now }))
+      const data = inTransaction(db, () => op.handler({ body, caller, db, dev: opts.dev, token, now, settings }))
       return envelope(reply, null, data)
     })
   }

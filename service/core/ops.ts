@@ -1,4 +1,5 @@
 import type { DB } from './db'
+import type { ServiceSettings } from '../settings'
 
 /** Who may call an operation: everyone (guests too), signed-in users, or operators (level 2). */
 export type Access = 'public' | 'user' | 'operator'
@@ -25,6 +26,8 @@ export interface OpContext<C extends Caller = Caller> {
   token: string
   /** the service clock; use it instead of `new Date()` so tests can move time */
   now: () => Date
+  /** the service's settings (tests lower its limits) */
+  settings: ServiceSettings
 }
 
 /**

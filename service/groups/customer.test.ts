@@ -104,6 +104,17 @@ describe('customers', () => {
     expect(db.prepare('SELECT COUNT(*) FROM customers').pluck().get()).toBe(before)
   })
 
+  it('stores 20 identical adds arriving at once as one customer; a different one or a later one is added', async () => {
+    const mine = () => db.prepare("SELECT COUNT(*) FROM customers WHERE user_id = ? AND company = '双击公司'").pluck().get(userIdOf(db, SELLER))
+    const answers = await Promise.all(Array.from({ length: 20 }, () => s.call(`${P}add`, form({ company: '双击公司' }), as('owner'))))
+    expect(answers.every((a) => a.code === 200)).toBe(true)
+    expect(mine()).toBe(1)
+    await s.call(`${P}add`, form({ company: '双击公司', name: '王工' }), as('owner'))
+    s.clock.advance(11_000)
+    await s.call(`${P}add`, form({ company: '双击公司' }), as('owner'))
+    expect(mine()).toBe(3)
+  })
+
   it('keeps a customer without a type', async () => {
     expect((await s.call(`${P}add`, form({ roleId: '', phone: '13955550009' }), as('other'))).code).toBe(200)
     expect((await listOf('other')).find((c) => c.phone === '13955550009')?.roleId).toBeNull()

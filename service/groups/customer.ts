@@ -63,12 +63,21 @@ export function register(r: OpRegistry): void {
   r.user(`${P}list`, ({ caller, db }) =>
     db.prepare(`${SELECT} WHERE user_id = ? ORDER BY id DESC`).all(caller.userId) as Customer[])
 
-  r.user(`${P}add`, ({ body, caller, db, now }) => {
+  // a repeat of the same customer within the repeat window (a double tap) is stored once
+  r.user(`${P}add`, ({ body, caller, db, now, settings }) => {
     const f = customerFields(db, record(body))
+    const at = now()
+    const earlier = db
+      .prepare(
+        `SELECT 1 FROM customers WHERE user_id = @user_id AND create_time >= @since AND company = @company
+           AND role_id IS @role_id AND name = @name AND phone = @phone AND remark = @remark LIMIT 1`,
+      )
+      .get({ ...f, user_id: caller.userId, since: chinaTime(new Date(at.getTime() - settings.repeatWindowMs)) })
+    if (earlier) return null
     db.prepare(
       `INSERT INTO customers (user_id, company, role_id, name, phone, remark, create_time)
        VALUES (@user_id, @company, @role_id, @name, @phone, @remark, @t)`,
-    ).run({ ...f, user_id: caller.userId, t: chinaTime(now()) })
+    ).run({ ...f, user_id: caller.userId, t: chinaTime(at) })
     return null
   })
 
