@@ -109,11 +109,22 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   }
 
   // media URLs carry the anonymous pair in the query: no request lines in the log
+  // a stalled or trickling client is cut off: headers, whole request, silence and idle keep-alive are all bounded
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: JSON_LIMIT,
     logController: new LogController({ disableRequestLogging: true }),
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      requestTimeout: settings.requestTimeoutMs,
+      // how often the two timeouts above are checked
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
   })
+  app.server.maxConnections = settings.maxConnections
   app.addHook('onClose', () => db.close())
 
   app.removeAllContentTypeParsers()
