@@ -2,9 +2,11 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import { openDatabase, type DB } from './core/db'
 import { resolveCaller } from './core/auth'
+import { securityHeaders } from './core/headers'
 import { ServiceError, denied, fail, needLogin } from './core/errors'
 import { createRegistry, type GroupModule, type PaidHandler } from './core/ops'
 import { groups } from './groups/index'
@@ -126,6 +128,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   })
   app.server.maxConnections = settings.maxConnections
   app.addHook('onClose', () => db.close())
+
+  await app.register(helmet, securityHeaders(opts.appDir))
 
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_LIMIT }, (_req, text, done) => {
