@@ -99,7 +99,7 @@ function frameworkRefusal(e: FastifyError): ServiceError | null {
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date())
   const settings: ServiceSettings = { ...defaultSettings, ...opts.settings }
-  const limits: MediaLimits = { ...DEFAULT_LIMITS, ...opts.limits }
+  const limits: MediaLimits = { ...DEFAULT_LIMITS, quota: settings.uploadQuotaBytes, perMinute: settings.uploadsPerMinute, ...opts.limits }
   const db = openDatabase(opts.dataDir)
   await seedDemo(db, now())
 
@@ -177,7 +177,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     })
   }
 
-  registerMedia(app, { db, filesDir: join(opts.dataDir, 'files'), bases: BASES, limits, now, send: envelope })
+  registerMedia(app, { db, filesDir: join(opts.dataDir, 'files'), bases: BASES, limits, now, tempMaxAgeMs: settings.requestTimeoutMs, send: envelope })
 
   if (opts.dev) {
     registerDev(app, {
