@@ -111,11 +111,11 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   }
 
   // media URLs carry the anonymous pair in the query: no request lines in the log
-  // a stalled or trickling client is cut off: headers, whole request, silence and idle keep-alive are all bounded
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: JSON_LIMIT,
     logController: new LogController({ disableRequestLogging: true }),
+    // a stalled or trickling client is cut off: headers, whole request, silence and idle keep-alive are all bounded
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     connectionTimeout: settings.idleTimeoutMs,
