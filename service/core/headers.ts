@@ -16,7 +16,7 @@ export function inlineScriptHashes(html: string): string[] {
 /**
  * Security headers of every answer: the app page, its files, the JSON answers and media. Scripts only from this
  * origin (inline ones of the served page by hash), no framing by other sites, no type sniffing, no referrer to
- * other origins. Pictures and videos may be blob:/data: (picked files, exported posters); frames may show an
+ * other origins. Pictures, videos and reads may be blob:/data: (picked files, exported posters); frames may show an
  * outside https page (the VR tour) or hand a tel: link to the system.
  */
 export function securityHeaders(appDir?: string): FastifyHelmetOptions {
@@ -34,7 +34,8 @@ export function securityHeaders(appDir?: string): FastifyHelmetOptions {
         imgSrc: ["'self'", 'data:', 'blob:'],
         mediaSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        // the upload reads picked files back through their blob:/data: addresses
+        connectSrc: ["'self'", 'blob:', 'data:'],
         frameSrc: ["'self'", 'https:', 'tel:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
