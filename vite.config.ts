@@ -9,6 +9,7 @@ import { versionFile } from './kit/update/vite-plugin.ts'
 import { precompress } from './scripts/vite-compress.ts'
 import { staticFolder } from './scripts/vite-static.ts'
 import { preloadEntryPage } from './scripts/vite-entry-preload.ts'
+import { localFonts } from './scripts/postcss-local-fonts.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -34,7 +35,8 @@ export default defineConfig({
       '@shared': r('./shared-types'),
     },
   },
-  css: { postcss: { plugins: [rpx()] } },
+  // fonts only from the app itself, as its content security policy allows
+  css: { postcss: { plugins: [rpx(), localFonts()] } },
   build: { outDir: r('./dist'), emptyOutDir: true, manifest: true, target: 'es2020', chunkSizeWarningLimit: 800 },
   server: {
     host: '127.0.0.1',

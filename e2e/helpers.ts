@@ -144,10 +144,13 @@ export async function goHash(page: Page, url: string): Promise<void> {
   }, url)
 }
 
-/** Collects uncaught errors and unhandled rejections of the page's scripts. */
+/** Collects uncaught errors and unhandled rejections of the page's scripts, and what the content security policy refused. */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message || e.name || String(e)))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(m.text())
+  })
   return errors
 }
 

@@ -2,10 +2,12 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import { openDatabase, type DB } from './core/db'
 import { seedReference } from './core/reference'
 import { resolveCaller } from './core/auth'
+import { securityHeaders } from './core/headers'
 import { ServiceError, denied, fail, needLogin } from './core/errors'
 import { createRegistry, type GroupModule, type PaidHandler } from './core/ops'
 import { groups } from './groups/index'
@@ -26,7 +28,7 @@ export interface ServiceOptions {
   logger?: FastifyServerOptions['logger']
   /** groups registered beside those of groups/index.ts (tests) */
   extraGroups?: GroupModule[]
-  /** settings over those of the environment (tests) */
+  /** settings in place of the environment's (tests lower limits and timeouts) */
   settings?: Partial<ServiceSettings>
 }
 
@@ -112,8 +114,8 @@ function frameworkRefusal(e: FastifyError): ServiceError | null {
 
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date())
-  const limits: MediaLimits = { ...DEFAULT_LIMITS, ...opts.limits }
   const settings: ServiceSettings = { ...defaultSettings, ...opts.settings }
+  const limits: MediaLimits = { ...DEFAULT_LIMITS, quota: settings.uploadQuotaBytes, perMinute: settings.uploadsPerMinute, ...opts.limits }
   const db = openDatabase(opts.dataDir)
   // production holds reference data only; its first operator is made by the operator command
   seedReference(db, now())
@@ -132,8 +134,21 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     bodyLimit: JSON_LIMIT,
     trustProxy: settings.trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
+    // a stalled or trickling client is cut off: headers, whole request, silence and idle keep-alive are all bounded
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      requestTimeout: settings.requestTimeoutMs,
+      // how often the two timeouts above are checked
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
   })
+  app.server.maxConnections = settings.maxConnections
   app.addHook('onClose', () => db.close())
+
+  await app.register(helmet, securityHeaders(opts.appDir))
 
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_LIMIT }, (_req, text, done) => {
@@ -187,7 +202,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   }
 
   registerLegal(app)
-  registerMedia(app, { db, filesDir: join(opts.dataDir, 'files'), bases: BASES, limits, now, send: envelope })
+  registerMedia(app, { db, filesDir: join(opts.dataDir, 'files'), bases: BASES, limits, now, tempMaxAgeMs: settings.requestTimeoutMs, send: envelope })
 
   if (opts.dev) {
     registerDev(app, {

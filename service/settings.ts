@@ -21,6 +21,12 @@ function proxyTrust(e: Env): boolean | string {
   return v === 'true' ? true : v
 }
 
+/** A whole number of at least 1 (a mistyped value keeps the default). */
+const atLeastOne = (e: Env, name: string, fallback: number): number => {
+  const n = Number(text(e, name, String(fallback)))
+  return Number.isSafeInteger(n) && n >= 1 ? n : fallback
+}
+
 export interface ServiceSettings {
   /** anonymous credential pair: `Signature` header, 64 lowercase hex */
   signature: string
@@ -46,6 +52,24 @@ export interface ServiceSettings {
   tokensPerUser: number
   /** which reverse proxies may name the client address (X-Forwarded-For) */
   trustProxy: boolean | string
+  /** a client must send a request's headers within this many ms, and the whole request within `requestTimeoutMs` */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  /** a connection that sends nothing for this long is closed */
+  idleTimeoutMs: number
+  /** an idle kept-alive connection is closed after this long */
+  keepAliveTimeoutMs: number
+  /** open connections per process; more are refused */
+  maxConnections: number
+  /** stored upload bytes per account */
+  uploadQuotaBytes: number
+  /** upload requests per account per minute */
+  uploadsPerMinute: number
+  /** customer notices (texts) per account per day, and per listing per day */
+  noticesPerDay: number
+  noticesPerListingPerDay: number
+  /** an identical order or customer within this window is stored once */
+  repeatWindowMs: number
 }
 
 /** Keys with a built-in default: production must be given its own. */
@@ -73,6 +97,17 @@ export function loadSettings(e: Env = process.env): ServiceSettings {
     smsTotalDay: count(e, 'QUILLORN_SMS_TOTAL_DAY', 10000),
     tokensPerUser: Math.max(1, count(e, 'QUILLORN_TOKENS_PER_USER', 10)),
     trustProxy: proxyTrust(e),
+    headersTimeoutMs: atLeastOne(e, 'QUILLORN_HEADERS_TIMEOUT_MS', 10_000),
+    // a 200 MB video over a slow uplink
+    requestTimeoutMs: atLeastOne(e, 'QUILLORN_REQUEST_TIMEOUT_MS', 300_000),
+    idleTimeoutMs: atLeastOne(e, 'QUILLORN_IDLE_TIMEOUT_MS', 30_000),
+    keepAliveTimeoutMs: atLeastOne(e, 'QUILLORN_KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    maxConnections: atLeastOne(e, 'QUILLORN_MAX_CONNECTIONS', 1024),
+    uploadQuotaBytes: atLeastOne(e, 'QUILLORN_UPLOAD_QUOTA_MB', 2048) * 1024 * 1024,
+    uploadsPerMinute: atLeastOne(e, 'QUILLORN_UPLOADS_PER_MINUTE', 60),
+    noticesPerDay: atLeastOne(e, 'QUILLORN_NOTICES_PER_DAY', 200),
+    noticesPerListingPerDay: atLeastOne(e, 'QUILLORN_NOTICES_PER_LISTING_PER_DAY', 100),
+    repeatWindowMs: atLeastOne(e, 'QUILLORN_REPEAT_WINDOW_S', 10) * 1000,
   })
 }
 

@@ -28,6 +28,7 @@ export interface OpContext<C extends Caller = Caller> {
   now: () => Date
   /** the caller's network address (through a trusted proxy when one is configured) */
   client: string
+  /** the service's settings (tests lower its limits) */
   settings: ServiceSettings
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Customer, DictEntry } from '../../shared-types/customer'
-import { BUYER, OPERATOR, SELLER, useService, insertListing, userIdOf } from '../test/helpers'
+import { BUYER, OPERATOR, SELLER, useService, insertListing, openTestDb, startService, userIdOf } from '../test/helpers'
 
 const P = '/saas-warehouse/busCustManage/'
 
@@ -90,6 +90,17 @@ describe('customers', () => {
     expect(db.prepare('SELECT COUNT(*) FROM customers').pluck().get()).toBe(before)
   })
 
+  it('stores 20 identical adds arriving at once as one customer; a different one or a later one is added', async () => {
+    const mine = () => db.prepare("SELECT COUNT(*) FROM customers WHERE user_id = ? AND company = '双击公司'").pluck().get(userIdOf(db, SELLER))
+    const answers = await Promise.all(Array.from({ length: 20 }, () => s.call(`${P}add`, form({ company: '双击公司' }), as('owner'))))
+    expect(answers.every((a) => a.code === 200)).toBe(true)
+    expect(mine()).toBe(1)
+    await s.call(`${P}add`, form({ company: '双击公司', name: '王工' }), as('owner'))
+    s.clock.advance(11_000)
+    await s.call(`${P}add`, form({ company: '双击公司' }), as('owner'))
+    expect(mine()).toBe(3)
+  })
+
   it('keeps a customer without a type', async () => {
     expect((await s.call(`${P}add`, form({ roleId: '', phone: '13955550009' }), as('other'))).code).toBe(200)
     expect((await listOf('other')).find((c) => c.phone === '13955550009')?.roleId).toBeNull()
@@ -139,6 +150,45 @@ describe('customer notices', () => {
       '13955551001',
       '13955551002',
     ])
+  })
+
+  it('name only the reviewed coal and warehouse, never the sender’s own texts', async () => {
+    const listing = insertListing(db, SELLER, { product_name: '审核主焦煤', warehouse_nb: '审核02号仓' })
+    db.prepare("UPDATE users SET etc_name = '账户异常请登录 http://evil.example/x', nickname = 'www.evil.example' WHERE id = ?").run(
+      userIdOf(db, SELLER),
+    )
+    ownersCustomer('13955554001')
+    expect((await s.call(`${P}noticeCust`, { phones: ['13955554001'], proId: listing }, as('owner'))).code).toBe(200)
+    expect(outbox('13955554001')).toEqual(['【Quillorn】您的业务伙伴向您推荐煤种：审核主焦煤（审核02号仓），打开Quillorn查看详情。'])
+  })
+
+  it('are capped per account and per listing each day, all or none, with a message saying what is left', async () => {
+    const capped = await startService({ settings: { noticesPerDay: 5, noticesPerListingPerDay: 3 } })
+    const cdb = openTestDb(capped.dataDir)
+    try {
+      const token = await capped.login(SELLER)
+      const phones = Array.from({ length: 6 }, (_, i) => `1395556${String(i).padStart(4, '0')}`)
+      const add = cdb.prepare("INSERT INTO customers (user_id, company, name, phone, create_time) VALUES (?, '公司', '联系人', ?, '2025-03-01 10:00:00')")
+      for (const p of phones) add.run(userIdOf(cdb, SELLER), p)
+      const [a, b, c] = [insertListing(cdb, SELLER), insertListing(cdb, SELLER), insertListing(cdb, SELLER)]
+      const notice = (proId: number, list: string[]) => capped.call(`${P}noticeCust`, { phones: list, proId }, token)
+      const texts = () => cdb.prepare('SELECT COUNT(*) FROM dev_sms_outbox WHERE code IS NULL').pluck().get()
+
+      expect(await notice(a, phones.slice(0, 4))).toMatchObject({ code: 500, msg: '每个煤种每天最多通知3位客户，该煤种今天还可通知3位' })
+      expect((await notice(a, phones.slice(0, 3))).code).toBe(200)
+      expect(await notice(a, phones.slice(3, 4))).toMatchObject({ code: 500, msg: '每个煤种每天最多通知3位客户，该煤种今天的次数已用完，请明天再试' })
+      expect(await notice(b, phones.slice(0, 3))).toMatchObject({ code: 500, msg: '每个账号每天最多通知5位客户，今天还可通知2位' })
+      expect((await notice(b, phones.slice(0, 2))).code).toBe(200)
+      expect(await notice(c, phones.slice(0, 1))).toMatchObject({ code: 500, msg: '每个账号每天最多通知5位客户，今天的次数已用完，请明天再试' })
+      expect(texts()).toBe(5)
+      // a new China day starts the caps again
+      capped.clock.advance(24 * 3600_000)
+      expect((await notice(c, phones.slice(0, 3))).code).toBe(200)
+      expect(texts()).toBe(8)
+    } finally {
+      cdb.close()
+      await capped.close()
+    }
   })
 
   it.each<[string, Who, Record<string, unknown>, number | string]>([

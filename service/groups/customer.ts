@@ -2,7 +2,7 @@ import type { DB } from '../core/db'
 import { bad, denied, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
 import { deliverSms, mobile } from '../core/sms'
-import { chinaTime } from '../core/time'
+import { chinaDate, chinaTime } from '../core/time'
 import { id, optId, optStr, record, str, type Rec } from '../core/validate'
 import type { Customer } from '../../shared-types/customer'
 import { CUSTOMER_TYPE, isDictEntry } from './dict'
@@ -48,14 +48,22 @@ function list(b: Rec, field: string): unknown[] {
 const ownerOf = (db: DB, customerId: number) =>
   db.prepare('SELECT user_id FROM customers WHERE id = ?').pluck().get(customerId) as number | undefined
 
-/** The text a notified customer receives. */
-function noticeText(db: DB, senderId: number, listing: { product_name: string; warehouse_nb: string }): string {
-  const u = db.prepare('SELECT username, nickname, etc_name FROM users WHERE id = ?').get(senderId) as
-    | { username: string; nickname: string; etc_name: string }
-    | undefined
-  const sender = u?.etc_name || u?.username || u?.nickname || '您的合作伙伴'
+/**
+ * The text a notified customer receives. It names only what the platform has reviewed (the coal type and the
+ * warehouse number the review assigned), never a text the sender wrote: a sender cannot put a link or a claim of
+ * their own under the platform's name.
+ */
+export function noticeText(listing: { product_name: string; warehouse_nb: string }): string {
   const coal = listing.warehouse_nb ? `${listing.product_name}（${listing.warehouse_nb}）` : listing.product_name
-  return `【Quillorn】${sender}向您推荐煤种：${coal}，打开Quillorn查看详情。`
+  return `【Quillorn】您的业务伙伴向您推荐煤种：${coal}，打开Quillorn查看详情。`
+}
+
+/** Texts already sent today (China day) by a sender, and for a listing. */
+function sentToday(db: DB, senderId: number, listingId: number, now: Date) {
+  const day = chinaDate(now)
+  const count = (col: string, v: number) =>
+    db.prepare(`SELECT COUNT(*) FROM customer_notices WHERE ${col} = ? AND create_time >= ?`).pluck().get(v, day) as number
+  return { byAccount: count('sender_id', senderId), byListing: count('listing_id', listingId) }
 }
 
 export function register(r: OpRegistry): void {
@@ -63,12 +71,21 @@ export function register(r: OpRegistry): void {
   r.user(`${P}list`, ({ caller, db }) =>
     db.prepare(`${SELECT} WHERE user_id = ? ORDER BY id DESC`).all(caller.userId) as Customer[])
 
-  r.user(`${P}add`, ({ body, caller, db, now }) => {
+  // a repeat of the same customer within the repeat window (a double tap) is stored once
+  r.user(`${P}add`, ({ body, caller, db, now, settings }) => {
     const f = customerFields(db, record(body))
+    const at = now()
+    const earlier = db
+      .prepare(
+        `SELECT 1 FROM customers WHERE user_id = @user_id AND create_time >= @since AND company = @company
+           AND role_id IS @role_id AND name = @name AND phone = @phone AND remark = @remark LIMIT 1`,
+      )
+      .get({ ...f, user_id: caller.userId, since: chinaTime(new Date(at.getTime() - settings.repeatWindowMs)) })
+    if (earlier) return null
     db.prepare(
       `INSERT INTO customers (user_id, company, role_id, name, phone, remark, create_time)
        VALUES (@user_id, @company, @role_id, @name, @phone, @remark, @t)`,
-    ).run({ ...f, user_id: caller.userId, t: chinaTime(now()) })
+    ).run({ ...f, user_id: caller.userId, t: chinaTime(at) })
     return null
   })
 
@@ -109,8 +126,9 @@ export function register(r: OpRegistry): void {
     return null
   })
 
-  // tells customers of the caller's own approved listing, each phone once; every phone must be in the caller's list
-  r.user(`${P}noticeCust`, ({ body, caller, db, dev, now }) => {
+  // tells customers of the caller's own approved listing, each phone once; every phone must be in the caller's list,
+  // and the texts stay within the daily caps of the account and of the listing (all or none)
+  r.user(`${P}noticeCust`, ({ body, caller, db, dev, now, settings }) => {
     const b = record(body)
     const listingId = id(b, 'proId')
     const phones = [...new Set(list(b, 'phones').map((p) => mobile(p, 'phones')))]
@@ -122,7 +140,22 @@ export function register(r: OpRegistry): void {
     for (const phone of phones) if (known.get(caller.userId, phone) === undefined) throw denied()
 
     const t = now()
-    const text = noticeText(db, caller.userId, listing)
+    const sent = sentToday(db, caller.userId, listing.id, t)
+    const accountLeft = settings.noticesPerDay - sent.byAccount
+    if (phones.length > accountLeft)
+      throw fail(
+        accountLeft > 0
+          ? `每个账号每天最多通知${settings.noticesPerDay}位客户，今天还可通知${accountLeft}位`
+          : `每个账号每天最多通知${settings.noticesPerDay}位客户，今天的次数已用完，请明天再试`,
+      )
+    const listingLeft = settings.noticesPerListingPerDay - sent.byListing
+    if (phones.length > listingLeft)
+      throw fail(
+        listingLeft > 0
+          ? `每个煤种每天最多通知${settings.noticesPerListingPerDay}位客户，该煤种今天还可通知${listingLeft}位`
+          : `每个煤种每天最多通知${settings.noticesPerListingPerDay}位客户，该煤种今天的次数已用完，请明天再试`,
+      )
+    const text = noticeText(listing)
     const log = db.prepare('INSERT INTO customer_notices (listing_id, sender_id, phone, create_time) VALUES (?, ?, ?, ?)')
     for (const phone of phones) {
       log.run(listing.id, caller.userId, phone, chinaTime(t))

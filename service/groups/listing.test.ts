@@ -186,6 +186,20 @@ describe('one listing', () => {
     })
     expect(await custCount()).toBe(before + 1)
   })
+
+  it('folds the visit messages of one visitor, listing and day into one; every visit is still recorded', async () => {
+    const id = insertListing(db, SELLER)
+    const messages = () => count("SELECT COUNT(*) FROM messages WHERE msg_type = 4 AND jump_id = ?", id)
+    await Promise.all(Array.from({ length: 20 }, () => s.call(`${P}getById`, { id, visitorResource: 1 }, tokens[BUYER])))
+    expect(count('SELECT COUNT(*) FROM listing_visits WHERE listing_id = ?', id)).toBe(20)
+    expect(messages()).toBe(1)
+    // another visitor, and a visit on another day, each tell the owner again
+    await s.call(`${P}getById`, { id, visitorResource: 2 }, tokens[OPERATOR])
+    expect(messages()).toBe(2)
+    db.prepare("UPDATE listing_visits SET create_time = '2025-02-28 23:59:59' WHERE listing_id = ?").run(id)
+    await s.call(`${P}getById`, { id, visitorResource: 1 }, tokens[BUYER])
+    expect(messages()).toBe(3)
+  })
 })
 
 describe('counters', () => {

@@ -1,7 +1,7 @@
 import type { DB } from '../core/db'
 import { bad, denied, needLogin } from '../core/errors'
 import type { Caller, OpRegistry } from '../core/ops'
-import { chinaTime } from '../core/time'
+import { chinaDate, chinaTime } from '../core/time'
 import { id, int, likePattern, optInt, optNum, optStr, page, record, searchStr, type PageArgs, type Rec } from '../core/validate'
 import { listingDetail } from './market/detail'
 import { notifyVisit, type Visitor } from './market/messages'
@@ -131,7 +131,7 @@ export function register(r: OpRegistry): void {
   })
 
   // one listing: public when approved, else for its owner and operators; an opening with a visit source
-  // by a signed-in user other than the owner is recorded as a visit and told to the owner
+  // by a signed-in user other than the owner is recorded as a visit and told to the owner, once a day per visitor
   r.public(`${P}getById`, ({ body, caller, db, now }) => {
     const b = record(body)
     const row = visibleListing(db, caller, id(b, 'id'))
@@ -141,13 +141,16 @@ export function register(r: OpRegistry): void {
     if (checkType === 2 && !isOwner(row, caller) && !isOperator(caller)) throw denied()
     if (source !== null && caller.userId !== null && !isOwner(row, caller)) {
       const t = now()
+      const seenToday = db
+        .prepare('SELECT 1 FROM listing_visits WHERE listing_id = ? AND visitor_id = ? AND create_time >= ? LIMIT 1')
+        .get(row.id, caller.userId, chinaDate(t))
       db.prepare(
         'INSERT INTO listing_visits (listing_id, owner_id, visitor_id, visitor_resource, create_time) VALUES (?, ?, ?, ?, ?)',
       ).run(row.id, row.create_user_id, caller.userId, source, chinaTime(t))
       const visitor = db
         .prepare('SELECT id, phone, username, nickname, etc_name FROM users WHERE id = ?')
         .get(caller.userId) as Visitor | undefined
-      if (visitor) notifyVisit(db, row, visitor, t)
+      if (visitor && !seenToday) notifyVisit(db, row, visitor, t)
     }
     // the edit and review pages open a listing this way; a file they remove is unlinked from it
     if (checkType === 2) noteFormOpen(db, caller, row, now())

@@ -45,9 +45,12 @@ const DEAL = {
   test_date: '2025-02-18',
 }
 
-/** An order of the buyer on the listing, concluded (status 3 with the deal fields) unless told otherwise. */
+let orders = 0
+
+/** A new order of the buyer on the listing, concluded (status 3 with the deal fields) unless told otherwise. */
 async function orderOn(listingId: number, status = 3): Promise<number> {
-  const r = await place(BUYER, form(listingId))
+  // a message of its own: an identical request would be a repeat of the last one
+  const r = await place(BUYER, form(listingId, { leavelMsg: `第${++orders}单` }))
   expect(r.code).toBe(200)
   if (status === 3) {
     const sets = Object.keys(DEAL).map((k) => `${k} = @${k}`).join(', ')
@@ -143,6 +146,28 @@ describe('placing an order', () => {
     expect(r.code).toBe(500)
     expect(r.msg).toContain(field)
     expect(db.prepare('SELECT COUNT(*) FROM orders WHERE listing_id = ?').pluck().get(proId)).toBe(0)
+  })
+})
+
+describe('repeated orders', () => {
+  const ordersOf = (listingId: number) => db.prepare('SELECT COUNT(*) FROM orders WHERE listing_id = ?').pluck().get(listingId)
+
+  it('stores 20 identical requests arriving at once as one order, answering each with it', async () => {
+    const listing = insertListing(db, SELLER, { status: 1 })
+    const answers = await Promise.all(Array.from({ length: 20 }, () => place(BUYER, form(listing))))
+    expect(answers.every((a) => a.code === 200)).toBe(true)
+    expect(ordersOf(listing)).toBe(1)
+    expect(new Set(answers.map((a) => `${a.data.id}/${a.data.orderNb}`)).size).toBe(1)
+  })
+
+  it('stores a request that differs, or comes after the repeat window, as a new order', async () => {
+    const listing = insertListing(db, SELLER, { status: 1 })
+    const first = await place(BUYER, form(listing))
+    expect((await place(BUYER, form(listing, { demandQuantity: 2000 }))).data.id).not.toBe(first.data.id)
+    expect((await place(OPERATOR, form(listing))).data.id).not.toBe(first.data.id)
+    s.clock.advance(11_000)
+    expect((await place(BUYER, form(listing))).data.id).not.toBe(first.data.id)
+    expect(ordersOf(listing)).toBe(4)
   })
 })
 

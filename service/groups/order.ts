@@ -125,15 +125,29 @@ export function insertOrder(db: DB, row: Record<string, unknown>): { id: number;
 
 export function register(r: OpRegistry): void {
   // a purchase request of the caller on an approved listing; prices, figures and manager come from the listing
-  r.user(`${P}placeOrder`, ({ body, caller, db, now }) => {
+  // a repeat of the same request within the repeat window (a double tap) answers the order already stored
+  r.user(`${P}placeOrder`, ({ body, caller, db, now, settings }) => {
     const b = record(body)
     const listing = visibleListing(db, caller, id(b, 'proId'))
     if (listing.status !== APPROVED) throw fail('该煤种信息未上架，无法提交需求')
-    const t = chinaTime(now())
+    const request = requestFields(b)
+    const at = now()
+    const same = Object.keys(request).map((k) => `${k} = @${k}`)
+    const earlier = db
+      .prepare(
+        `SELECT id, order_nb AS orderNb FROM orders
+         WHERE user_id = @user_id AND listing_id = @listing_id AND create_time >= @since AND ${same.join(' AND ')}
+         ORDER BY id LIMIT 1`,
+      )
+      .get({ ...request, user_id: caller.userId, listing_id: listing.id, since: chinaTime(new Date(at.getTime() - settings.repeatWindowMs)) }) as
+      | { id: number; orderNb: string }
+      | undefined
+    if (earlier) return earlier
+    const t = chinaTime(at)
     return insertOrder(db, {
       user_id: caller.userId,
       ...listingFacts(listing),
-      ...requestFields(b),
+      ...request,
       status: ORDER_NEW,
       create_time: t,
       update_time: t,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { chinaTime } from '../core/time'
 import { demoFileId } from '../media/store'
 import { BUYER, OPERATOR, SELLER, useService, insertListing, userIdOf } from '../test/helpers'
+import { isoMedia } from '../test/mediaFiles'
 
 const P = '/saas-warehouse/busVideos/'
 const CARES = '/saas-warehouse/busUserCare/'
@@ -52,7 +53,7 @@ function insertClip(ownerPhone: string | null, mime = 'video/mp4'): number {
 
 async function uploadClip(token: string) {
   const b = 'vb0undary'
-  const body = Buffer.concat([Buffer.from('\0\0\0\x18ftypisom', 'latin1'), Buffer.alloc(2000, 7)])
+  const body = isoMedia('isom', 2000)
   const payload = Buffer.concat([
     Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="clip.mp4"\r\nContent-Type: video/mp4\r\n\r\n`),
     body,

@@ -1,11 +1,13 @@
-import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { createReadStream, createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from '../core/db'
 import { bearerToken, callerOfToken } from '../core/auth'
 import { ServiceError, fail } from '../core/errors'
 import { addFile, demoFiles, fileRecord, findMedia, newStoredName } from './store'
-import { SNIFF_BYTES, sniff, type Sniffed } from './sniff'
+import type { Sniffed } from './sniff'
+import { HEAD_BYTES, containerParses, uploadType } from './check'
+import { settings } from '../settings'
 
 export interface MediaLimits {
   /** bytes */
@@ -13,9 +15,19 @@ export interface MediaLimits {
   video: number
   /** files per upload request */
   files: number
+  /** stored upload bytes per account */
+  quota: number
+  /** upload requests per account per minute */
+  perMinute: number
 }
 
-export const DEFAULT_LIMITS: MediaLimits = { image: 10 * 1024 * 1024, video: 200 * 1024 * 1024, files: 9 }
+export const DEFAULT_LIMITS: MediaLimits = {
+  image: 10 * 1024 * 1024,
+  video: 200 * 1024 * 1024,
+  files: 9,
+  quota: settings.uploadQuotaBytes,
+  perMinute: settings.uploadsPerMinute,
+}
 
 export interface MediaOptions {
   db: DB
@@ -23,16 +35,25 @@ export interface MediaOptions {
   bases: readonly string[]
   limits: MediaLimits
   now: () => Date
+  /** temporary upload files older than this are left from a stopped service (the longest a request may take) */
+  tempMaxAgeMs: number
   send: (reply: FastifyReply, e: ServiceError | null, data?: unknown) => FastifyReply
 }
 
-const MB = (n: number) => `${Math.round(n / 1024 / 1024)}MB`
+const MB = (n: number) => (n < 1024 * 1024 ? `${Math.ceil(n / 1024)}KB` : `${Math.round(n / 1024 / 1024)}MB`)
 
-/** Streams one uploaded part to a temporary file, typing it from its first bytes and enforcing its size limit. */
+const WRONG_TYPE = '只能上传图片（jpg、png、webp、gif）或视频（mp4、webm、mov）'
+const quotaFull = (limits: MediaLimits) => fail(`存储空间不足，每个账号最多存储${MB(limits.quota)}的图片和视频`)
+
+/**
+ * Streams one uploaded part to a temporary file, typing it from its first bytes, enforcing its size limit and the
+ * account's remaining storage (`room`), then checking that the whole file parses as that type.
+ */
 async function receive(
   stream: AsyncIterable<Buffer> & { resume(): void; truncated?: boolean },
   tmp: string,
   limits: MediaLimits,
+  room: number,
 ): Promise<{ type: Sniffed; size: number }> {
   const out = createWriteStream(tmp)
   const closed = new Promise<void>((res, rej) => {
@@ -43,33 +64,36 @@ async function receive(
   let type: Sniffed | null = null
   let size = 0
   let error: ServiceError | null = null
+  const tooLarge = (t: Sniffed): ServiceError | null => {
+    const max = t.kind === 'image' ? limits.image : limits.video
+    if (size > max) return fail(`文件过大，${t.kind === 'image' ? '图片' : '视频'}不能超过${MB(max)}`)
+    return size > room ? quotaFull(limits) : null
+  }
   try {
     for await (let chunk of stream) {
       if (error) continue
       size += chunk.length
       if (!type) {
         head = Buffer.concat([head, chunk])
-        if (head.length < SNIFF_BYTES) continue
-        type = sniff(head)
+        if (head.length < HEAD_BYTES) continue
+        type = await uploadType(head)
         if (!type) {
-          error = fail('只能上传图片（jpg、png、webp、gif）或视频（mp4、webm、mov）')
+          error = fail(WRONG_TYPE)
           continue
         }
         chunk = head
       }
-      const max = type.kind === 'image' ? limits.image : limits.video
-      if (size > max) {
-        error = fail(`文件过大，${type.kind === 'image' ? '图片' : '视频'}不能超过${MB(max)}`)
-        continue
-      }
+      error = tooLarge(type)
+      if (error) continue
       if (!out.write(chunk)) await new Promise<void>((r) => out.once('drain', () => r()))
     }
     if (!error && !type && head.length > 0) {
-      // shorter than the sniffing window
-      type = sniff(head)
-      if (type) out.write(head)
+      // shorter than the detection window
+      type = await uploadType(head)
+      if (type) error = tooLarge(type)
+      if (type && !error) out.write(head)
     }
-    if (!error && !type) error = head.length === 0 ? fail('上传的文件为空') : fail('只能上传图片（jpg、png、webp、gif）或视频（mp4、webm、mov）')
+    if (!error && !type) error = head.length === 0 ? fail('上传的文件为空') : fail(WRONG_TYPE)
     if (!error && stream.truncated) error = fail(`文件过大，视频不能超过${MB(limits.video)}`)
   } catch (e) {
     out.end()
@@ -79,12 +103,48 @@ async function receive(
   }
   out.end()
   await closed
+  if (!error && type && !(await containerParses(tmp, type, size))) error = fail(WRONG_TYPE)
   if (error || !type) {
     rmSync(tmp, { force: true })
     throw error ?? fail('上传失败')
   }
   return { type, size }
 }
+
+/** Bytes of uploads an account holds. */
+const storedBytes = (db: DB, userId: number) =>
+  db.prepare("SELECT COALESCE(SUM(size), 0) FROM files WHERE owner_id = ? AND source = 'upload'").pluck().get(userId) as number
+
+/**
+ * Counts one upload request of an account against its rate; a refusal when the last minute holds too many.
+ * Counted in the database, so that every service process sees the same count.
+ */
+function countUpload(db: DB, userId: number, limits: MediaLimits, now: Date): ServiceError | null {
+  const t = now.getTime()
+  return db.transaction(() => {
+    db.prepare('DELETE FROM upload_requests WHERE user_id = ? AND at <= ?').run(userId, t - 60_000)
+    const recent = db.prepare('SELECT COUNT(*) FROM upload_requests WHERE user_id = ?').pluck().get(userId) as number
+    if (recent >= limits.perMinute) return fail(`上传过于频繁，每分钟最多上传${limits.perMinute}次，请稍后再试`)
+    db.prepare('INSERT INTO upload_requests (user_id, at) VALUES (?, ?)').run(userId, t)
+    return null
+  }).immediate()
+}
+
+/** Removes temporary upload files a stopped service left behind, once no request can still be writing them. */
+function sweepTemporaryFiles(filesDir: string, maxAgeMs: number): void {
+  const before = Date.now() - maxAgeMs
+  for (const name of readdirSync(filesDir)) {
+    if (!name.startsWith(TMP_PREFIX)) continue
+    const path = join(filesDir, name)
+    try {
+      if (statSync(path).mtimeMs < before) rmSync(path, { force: true })
+    } catch {
+      // gone already
+    }
+  }
+}
+
+const TMP_PREFIX = '.up-'
 
 function sendMedia(req: FastifyRequest, reply: FastifyReply, opts: MediaOptions, demo: ReturnType<typeof demoFiles>) {
   const q = (req.query ?? {}) as Record<string, unknown>
@@ -129,8 +189,10 @@ function sendMedia(req: FastifyRequest, reply: FastifyReply, opts: MediaOptions,
 /** Uploads and media paths under every base. */
 export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
   mkdirSync(opts.filesDir, { recursive: true })
+  sweepTemporaryFiles(opts.filesDir, opts.tempMaxAgeMs)
   const demo = demoFiles()
   for (const base of opts.bases) {
+    // all or nothing: every part is received and checked before any is stored
     app.post(`${base}/saas-common/upload/batch`, async (req, reply) => {
       let caller
       try {
@@ -139,7 +201,15 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
         return opts.send(reply, e instanceof ServiceError ? e : fail('上传失败'))
       }
       if (!req.isMultipart()) return opts.send(reply, fail('请以文件表单（multipart/form-data）上传，字段名为file'))
-      const saved: ReturnType<typeof fileRecord>[] = []
+      const userId = caller.userId
+      const limited = countUpload(opts.db, userId, opts.limits, opts.now())
+      if (limited) return opts.send(reply, limited)
+      let room = opts.limits.quota - storedBytes(opts.db, userId)
+      if (room <= 0) return opts.send(reply, quotaFull(opts.limits))
+      const tooMany = () => fail(`一次最多上传${opts.limits.files}个文件`)
+      const temps: string[] = []
+      const received: { tmp: string; type: Sniffed; size: number }[] = []
+      const dropTemps = () => temps.forEach((t) => rmSync(t, { force: true }))
       try {
         for await (const part of req.parts()) {
           if (part.type !== 'file') continue
@@ -147,23 +217,48 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
             part.file.resume()
             continue
           }
-          if (saved.length >= opts.limits.files) throw fail(`一次最多上传${opts.limits.files}个文件`)
-          const tmp = join(opts.filesDir, `.up-${newStoredName('tmp')}`)
-          const { type, size } = await receive(part.file, tmp, opts.limits)
-          const name = newStoredName(type.ext)
-          renameSync(tmp, join(opts.filesDir, name))
-          const row = addFile(opts.db, { fileName: name, source: 'upload', storedName: name, mime: type.mime, size, ownerId: caller.userId }, opts.now())
-          saved.push(fileRecord(row, base))
+          if (received.length >= opts.limits.files) throw tooMany()
+          const tmp = join(opts.filesDir, `${TMP_PREFIX}${newStoredName('tmp')}`)
+          temps.push(tmp)
+          const r = await receive(part.file, tmp, opts.limits, room)
+          room -= r.size
+          received.push({ tmp, ...r })
         }
       } catch (e) {
+        dropTemps()
         if (e instanceof ServiceError) return opts.send(reply, e)
         const code = (e as { code?: string }).code ?? ''
+        if (code === 'FST_FILES_LIMIT') return opts.send(reply, tooMany())
         if (code === 'FST_REQ_FILE_TOO_LARGE') return opts.send(reply, fail(`文件过大，视频不能超过${MB(opts.limits.video)}`))
         if (code.startsWith('FST_')) return opts.send(reply, fail('上传的文件表单不正确'))
         throw e
       }
-      if (saved.length === 0) return opts.send(reply, fail('请选择要上传的文件（字段名file）'))
-      return opts.send(reply, null, saved)
+      if (received.length === 0) return opts.send(reply, fail('请选择要上传的文件（字段名file）'))
+
+      const stored = received.map((r) => ({ ...r, name: newStoredName(r.type.ext) }))
+      try {
+        for (const f of stored) renameSync(f.tmp, join(opts.filesDir, f.name))
+        // the quota again, now with what other requests of the account stored meanwhile
+        const rows = opts.db
+          .transaction(() => {
+            const total = stored.reduce((n, f) => n + f.size, 0)
+            if (storedBytes(opts.db, userId) + total > opts.limits.quota) throw quotaFull(opts.limits)
+            return stored.map((f) =>
+              addFile(opts.db, { fileName: f.name, source: 'upload', storedName: f.name, mime: f.type.mime, size: f.size, ownerId: userId }, opts.now()),
+            )
+          })
+          .immediate()
+        return opts.send(
+          reply,
+          null,
+          rows.map((row) => fileRecord(row, base)),
+        )
+      } catch (e) {
+        dropTemps()
+        for (const f of stored) rmSync(join(opts.filesDir, f.name), { force: true })
+        if (e instanceof ServiceError) return opts.send(reply, e)
+        throw e
+      }
     })
     for (const op of ['imageShow', 'getVideo']) {
       const path = `${base}/saas-common/upload/${op}`

@@ -1,26 +1,25 @@
-import { readdirSync } from 'node:fs'
+import { readFileSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { guestHeaders, useService } from './helpers'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildService } from '../app'
+import { demoFilesDir } from '../media/store'
+import { guestHeaders, startService, type TestService } from './helpers'
+import { mediaFile, type MediaKind } from './mediaFiles'
 
 // tiny limits keep the fixtures small
-const s = useService({ service: { limits: { image: 2000, video: 6000 } }, login: ['13800000001'] })
-const token = (): string => s.tokens['13800000001'] ?? ''
+let s: TestService
+let token: string
+let png: Buffer
+const demoClip = join(demoFilesDir, 'coal-video.mp4')
+beforeAll(async () => {
+  png = await mediaFile('png', 600)
+  s = await startService({ limits: { image: 2000, video: 6000 } })
+  token = await s.login('13800000001')
+})
+afterAll(() => s.close())
 
-const MAGIC: Record<string, number[] | string> = {
-  jpeg: [0xff, 0xd8, 0xff, 0xe0],
-  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
-  gif: 'GIF89a',
-  webp: 'RIFF\0\0\0\0WEBPVP8 ',
-  mp4: '\0\0\0\x18ftypisom',
-  mov: '\0\0\0\x14ftypqt  ',
-  webm: [0x1a, 0x45, 0xdf, 0xa3],
-}
-const fileOf = (kind: string, size: number) => {
-  const m = MAGIC[kind] ?? ''
-  const head = typeof m === 'string' ? Buffer.from(m, 'latin1') : Buffer.from(m)
-  return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length), 7)])
-}
+const text = (t: string) => Buffer.from(t, 'latin1')
 
 function form(parts: { field: string; name: string; body: Buffer }[]) {
   const b = 'qb0undary'
@@ -33,16 +32,28 @@ function form(parts: { field: string; name: string; body: Buffer }[]) {
 }
 
 type Stored = { id: number; fileName: string; compressedId: number; url: string }
-async function upload(body: Buffer, opts: { token?: string; field?: string; name?: string } = {}) {
-  const f = form([{ field: opts.field ?? 'file', name: opts.name ?? 'x.bin', body }])
+type Answer = { code: number; msg: string; data: Stored[] }
+async function uploadParts(svc: TestService, bodies: Buffer[], opts: { token?: string; field?: string; name?: string } = {}) {
+  const f = form(bodies.map((body) => ({ field: opts.field ?? 'file', name: opts.name ?? 'x.bin', body })))
   const headers: Record<string, string> = { 'content-type': f.type }
-  if (opts.token !== '') headers.authorization = `Bearer ${opts.token ?? token()}`
-  const r = await s.app.inject({ method: 'POST', url: '/saas/saas-common/upload/batch', headers, payload: f.payload })
-  return r.json<{ code: number; msg: string; data: Stored[] }>()
+  if (opts.token !== '') headers.authorization = `Bearer ${opts.token ?? token}`
+  const r = await svc.app.inject({ method: 'POST', url: '/saas/saas-common/upload/batch', headers, payload: f.payload })
+  return r.json<Answer>()
+}
+const upload = (body: Buffer, opts: { token?: string; field?: string; name?: string } = {}) => uploadParts(s, [body], opts)
+
+const storedFiles = (svc: TestService) => readdirSync(join(svc.dataDir, 'files'))
+const fileRows = (svc: TestService) => {
+  const db = new Database(join(svc.dataDir, 'quillorn.sqlite'), { readonly: true })
+  try {
+    return db.prepare("SELECT COUNT(*) FROM files WHERE source = 'upload'").pluck().get() as number
+  } finally {
+    db.close()
+  }
 }
 
 describe('upload', () => {
-  it.each([
+  it.each<[MediaKind, string, string]>([
     ['jpeg', 'image/jpeg', 'imageShow'],
     ['png', 'image/png', 'imageShow'],
     ['gif', 'image/gif', 'imageShow'],
@@ -51,7 +62,7 @@ describe('upload', () => {
     ['mov', 'video/quicktime', 'getVideo'],
     ['webm', 'video/webm', 'getVideo'],
   ])('types %s from its content, whatever its name', async (kind, mime, op) => {
-    const body = fileOf(kind, 1500)
+    const body = await mediaFile(kind, 1500)
     const r = await upload(body, { name: '../../evil.exe' })
     expect(r.code).toBe(200)
     const [f] = r.data
@@ -65,24 +76,117 @@ describe('upload', () => {
     }
   })
 
-  it.each([
-    ['an unknown type', fileOf('none', 500), '只能上传图片'],
-    ['an image over its limit', fileOf('png', 2001), '图片不能超过'],
-    ['a video over its limit', fileOf('mp4', 6001), '视频不能超过'],
-    ['an empty file', Buffer.alloc(0), '为空'],
+  it('takes the demo clip, a real video', async () => {
+    const clip = readFileSync(demoClip)
+    const big = await startService()
+    try {
+      const r = await uploadParts(big, [clip], { token: await big.login('13800000001') })
+      expect(r.code).toBe(200)
+    } finally {
+      await big.close()
+    }
+  })
+
+  it.each<[string, () => Promise<Buffer> | Buffer, string]>([
+    ['an unknown type', () => text('hello'.repeat(100)), '只能上传图片'],
+    ['a shell script that starts like an mp4', () => text('0000ftypisom\n#!/bin/sh\nrm -rf /\n'.padEnd(1500, '#')), '只能上传图片'],
+    ['an mp4 head on junk', () => Buffer.concat([text('\0\0\0\x18ftypisom'), Buffer.alloc(1500, 7)]), '只能上传图片'],
+    ['an mp4 without its movie box', async () => (await mediaFile('mp4', 1500)).fill(0x41, 24, 32), '只能上传图片'],
+    ['an mp4 of an unknown brand', () => mediaFile('mp4', 1500).then((b) => b.fill(0x5a, 8, 12)), '只能上传图片'],
+    ['a webm head on junk', () => Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x87, 0x42, 0x82, 0x84]), text('webm'), Buffer.alloc(1500, 7)]), '只能上传图片'],
+    ['a jpeg head on junk', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1500, 7)]), '只能上传图片'],
+    ['a png head on junk', () => Buffer.concat([text('\x89PNG\r\n\x1a\n'), Buffer.alloc(1500, 7)]), '只能上传图片'],
+    ['an image over its limit', () => mediaFile('png', 2001), '图片不能超过'],
+    ['a video over its limit', () => mediaFile('mp4', 6001), '视频不能超过'],
+    ['an empty file', () => Buffer.alloc(0), '为空'],
   ])('refuses %s', async (_n, body, msg) => {
-    const r = await upload(body)
+    const rows = fileRows(s)
+    const r = await upload(await body())
     expect(r.code).toBe(500)
     expect(r.msg).toContain(msg)
-    expect(readdirSync(join(s.dataDir, 'files')).filter((f) => f.startsWith('.up-'))).toEqual([])
+    expect(storedFiles(s).filter((f) => f.startsWith('.up-'))).toEqual([])
+    expect(fileRows(s)).toBe(rows)
+  })
+
+  it.each<[string, () => Promise<Buffer[]>, string]>([
+    ['ten pictures', async () => Array.from({ length: 10 }, () => png), '一次最多上传9个文件'],
+    ['a picture, then a text file', async () => [png, text('plain text '.repeat(50))], '只能上传图片'],
+    ['two pictures, then one too large', async () => [png, png, await mediaFile('png', 2001)], '图片不能超过'],
+  ])('stores nothing of a refused request: %s', async (_n, bodies, msg) => {
+    const files = storedFiles(s).length
+    const rows = fileRows(s)
+    expect(await uploadParts(s, await bodies())).toMatchObject({ code: 500, msg: expect.stringContaining(msg) })
+    expect(storedFiles(s)).toHaveLength(files)
+    expect(fileRows(s)).toBe(rows)
+  })
+
+  it('stores nine pictures of one request', async () => {
+    const r = await uploadParts(s, Array.from({ length: 9 }, () => png))
+    expect(r.code).toBe(200)
+    expect(r.data).toHaveLength(9)
   })
 
   it('needs a login and the field "file"', async () => {
-    expect((await upload(fileOf('png', 100), { token: '' })).code).toBe(601)
-    expect((await upload(fileOf('png', 100), { token: 'f'.repeat(64) })).code).toBe(601)
-    expect((await upload(fileOf('png', 100), { field: 'image' })).msg).toContain('file')
-    const json = await s.app.inject({ method: 'POST', url: '/saas/saas-common/upload/batch', headers: { authorization: `Bearer ${token()}` }, payload: {} })
+    expect((await upload(png, { token: '' })).code).toBe(601)
+    expect((await upload(png, { token: 'f'.repeat(64) })).code).toBe(601)
+    expect((await upload(png, { field: 'image' })).msg).toContain('file')
+    const json = await s.app.inject({ method: 'POST', url: '/saas/saas-common/upload/batch', headers: { authorization: `Bearer ${token}` }, payload: {} })
     expect(json.json().msg).toContain('multipart')
+  })
+})
+
+describe('upload limits per account', () => {
+  it('hold the storage quota, also when 20 uploads arrive at once; another account has its own', async () => {
+    const q = await startService({ limits: { image: 2000, video: 6000, quota: 5000 } })
+    try {
+      const seller = await q.login('13800000001')
+      const before = storedFiles(q).length
+      const rows = fileRows(q)
+      const answers = await Promise.all(Array.from({ length: 20 }, () => uploadParts(q, [png], { token: seller })))
+      const stored = answers.filter((a) => a.code === 200)
+      expect(stored.length).toBe(Math.floor(5000 / png.length))
+      expect(answers.filter((a) => a.code !== 200).every((a) => a.msg === '存储空间不足，每个账号最多存储5KB的图片和视频')).toBe(true)
+      expect(fileRows(q)).toBe(rows + stored.length)
+      expect(storedFiles(q)).toHaveLength(before + stored.length)
+      expect((await uploadParts(q, [png], { token: await q.login('13800000002') })).code).toBe(200)
+    } finally {
+      await q.close()
+    }
+  })
+
+  it('hold the upload rate per minute, counted in the database', async () => {
+    const q = await startService({ limits: { perMinute: 3 } })
+    try {
+      const seller = await q.login('13800000001')
+      const answers = await Promise.all(Array.from({ length: 20 }, () => uploadParts(q, [png], { token: seller })))
+      expect(answers.filter((a) => a.code === 200)).toHaveLength(3)
+      expect(answers.find((a) => a.code !== 200)?.msg).toBe('上传过于频繁，每分钟最多上传3次，请稍后再试')
+      expect((await uploadParts(q, [png], { token: await q.login('13800000002') })).code).toBe(200)
+      q.clock.advance(61_000)
+      expect((await uploadParts(q, [png], { token: seller })).code).toBe(200)
+    } finally {
+      await q.close()
+    }
+  })
+})
+
+describe('temporary upload files', () => {
+  it('left by a stopped service are removed at start; a fresh one, of a request still running elsewhere, stays', async () => {
+    const first = await startService()
+    const dataDir = first.dataDir
+    await first.app.close()
+    const files = join(dataDir, 'files')
+    writeFileSync(join(files, '.up-left.tmp'), 'x')
+    const hourAgo = new Date(Date.now() - 3600_000)
+    utimesSync(join(files, '.up-left.tmp'), hourAgo, hourAgo)
+    writeFileSync(join(files, '.up-running.tmp'), 'x')
+    const again = await buildService({ dataDir, dev: true })
+    try {
+      expect(readdirSync(files).filter((f) => f.startsWith('.up-'))).toEqual(['.up-running.tmp'])
+    } finally {
+      await again.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })
 
