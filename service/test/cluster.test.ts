@@ -65,6 +65,8 @@ describe("service workers", () => {
   let child: ChildProcess;
   let dataDir: string;
   let port: number;
+  // the primary reports each worker that ends
+  let stderr = "";
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), "quillorn-cluster-"));
@@ -78,8 +80,10 @@ describe("service workers", () => {
         QUILLORN_WORKERS: "3",
         NODE_ENV: "development",
       },
-      stdio: "ignore",
+      stdio: ["ignore", "ignore", "pipe"],
     });
+    child.stderr?.setEncoding("utf8");
+    child.stderr?.on("data", (d: string) => (stderr += d));
     await until(
       () => market(port),
       (c) => c === 200,
@@ -125,9 +129,10 @@ describe("service workers", () => {
   it("replaces a worker that dies, and the others keep serving meanwhile", async () => {
     const before = workers(child.pid as number);
     process.kill(before[0] as number, "SIGKILL");
+    // once the primary has seen the death it hands no connection to that worker
     await until(
-      () => workers(child.pid as number),
-      (w) => !w.includes(before[0] as number),
+      () => stderr,
+      (t) => t.includes(`worker ${before[0]} ended`),
     );
     const codes = await Promise.all(
       Array.from({ length: 20 }, () => market(port)),
