@@ -114,7 +114,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
       }
     },
     async remove() {
-      const first = (record.value.videoList as { videoId?: unknown }[] | null | undefined)?.[0]
+      const first = (record.value.videoList as { videoId?: number | string }[] | null | undefined)?.[0]
       if (!first) return true
       try {
         const res = await api.busVideos.delByVideoId({ videoId: first.videoId })
@@ -195,7 +195,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
     if (first) video.show(videoUrl(base, textOf(first.videoId)))
   }
 
-  async function loadPhotos(associationId: unknown): Promise<void> {
+  async function loadPhotos(associationId: number | string | null | undefined): Promise<void> {
     const res = await api.filedel.list({ association_id: associationId, f_type: 4, is_compressed_file: 0 })
     if (!codeIs(res.data.code, 200) || !Array.isArray(res.data.data) || res.data.data.length === 0) return
     const files = res.data.data as PhotoRecord[]
@@ -205,7 +205,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
   async function loadListing(catId: string): Promise<void> {
     const res = await loading.during('加载中...', api.busrodect.one({ id: catId, checkType: 2 }))
     if (!codeIs(res.data.code, 200)) return
-    const listing = { ...((res.data.data as FormRecord | null) ?? {}) }
+    const listing: FormRecord = { ...res.data.data }
     const owner = listing.userMap as { wareIdentity?: unknown } | null | undefined
     identity.value = loadedCode(owner?.wareIdentity)
     coalKind.value = loadedCode(listing.coalType)
@@ -215,7 +215,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
     const index = categories.value.findIndex((c) => looseEqual(c.id, listing.bigProId))
     const c = index >= 0 ? takeCategory(index) : undefined
     if (c) void loadVarieties(c)
-    await loadPhotos(listing.associationId)
+    await loadPhotos(res.data.data.associationId)
   }
 
   async function open(query: Record<string, string>): Promise<void> {

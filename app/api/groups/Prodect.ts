@@ -1,8 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** The product type tree. */
-export const Prodect = defineGroup(endpoints.Prodect, {
-  list: 'allProductType',
-  alllist: 'allThirdType',
-})
+export const Prodect = defineGroup(contract.Prodect)

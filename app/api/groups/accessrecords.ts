@@ -1,7 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Visitor records of listings. */
-export const accessrecords = defineGroup(endpoints.accessrecords, {
-  getAll: 'listByPage',
-})
+export const accessrecords = defineGroup(contract.accessrecords)

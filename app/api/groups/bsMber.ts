@@ -1,10 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Membership records. */
-export const bsMber = defineGroup(endpoints.bsMber, {
-  add: 'add',
-  list: 'list',
-  edit: 'updateById',
-  del: 'deleteById',
-})
+export const bsMber = defineGroup(contract.bsMber)

@@ -1,8 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** The global configuration. */
-export const busGlobalConfig = defineGroup(endpoints.busGlobalConfig, {
-  add: 'add',
-  list: 'list',
-})
+export const busGlobalConfig = defineGroup(contract.busGlobalConfig)

@@ -1,12 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Business cards. */
-export const buscard = defineGroup(endpoints.buscard, {
-  add: 'add',
-  sear: 'searchDefault',
-  getById: 'getById',
-  edit: 'updateById',
-  searchByUser: 'searchByUser',
-  listBsCard: 'listBsCard',
-})
+export const buscard = defineGroup(contract.buscard)

@@ -1,11 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Followed users. */
-export const busercare = defineGroup(endpoints.busercare, {
-  all: 'listByPage',
-  add: 'add',
-  list: 'list',
-  getById: 'getById',
-  edit: 'updateById',
-})
+export const busercare = defineGroup(contract.busercare)

@@ -1,7 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** The common dictionary. */
-export const chainCommonDict = defineGroup(endpoints.chainCommonDict, {
-  list: 'list',
-})
+export const chainCommonDict = defineGroup(contract.chainCommonDict)

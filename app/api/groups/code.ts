@@ -1,7 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** SMS verification codes. */
-export const code = defineGroup(endpoints.code, {
-  code: 'phone',
-})
+export const code = defineGroup(contract.code)

@@ -1,10 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Card-holder entries. */
-export const contacts = defineGroup(endpoints.contacts, {
-  add: 'add',
-  list: 'list',
-  edit: 'updateById',
-  del: 'deleteById',
-})
+export const contacts = defineGroup(contract.contacts)

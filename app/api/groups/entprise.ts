@@ -1,10 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Company introductions. */
-export const entprise = defineGroup(endpoints.entprise, {
-  add: 'add',
-  list: 'list',
-  getById: 'getById',
-  edit: 'updateById',
-})
+export const entprise = defineGroup(contract.entprise)

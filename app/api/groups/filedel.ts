@@ -1,8 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Stored file records. */
-export const filedel = defineGroup(endpoints.filedel, {
-  del: 'deleteById',
-  list: 'list',
-})
+export const filedel = defineGroup(contract.filedel)

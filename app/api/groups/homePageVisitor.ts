@@ -1,8 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Visits to video home pages. */
-export const homePageVisitor = defineGroup(endpoints.homePageVisitor, {
-  list: 'list',
-  add: 'add',
-})
+export const homePageVisitor = defineGroup(contract.homePageVisitor)

@@ -1,10 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Listing follows. */
-export const lect = defineGroup(endpoints.lect, {
-  listPro: 'listPro',
-  add: 'add',
-  del: 'deleteById',
-  indexdel: 'cancelCollection',
-})
+export const lect = defineGroup(contract.lect)

@@ -1,7 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Login by phone number and SMS code; the prefix is the whole path. */
-export const mobilelogin = defineGroup(endpoints.mobilelogin, {
-  mobilelogin: '',
-})
+export const mobilelogin = defineGroup(contract.mobilelogin)

@@ -1,10 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Purchase orders. */
-export const order = defineGroup(endpoints.order, {
-  list: 'list',
-  placeOrder: 'placeOrder',
-  all: 'listByPage',
-  one: 'getById',
-})
+export const order = defineGroup(contract.order)

@@ -1,9 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** The user account. */
-export const user = defineGroup(endpoints.user, {
-  one: 'getById',
-  edit: 'updateById',
-  isPerfect: 'isPerfect',
-})
+export const user = defineGroup(contract.user)

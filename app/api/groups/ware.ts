@@ -1,7 +1,5 @@
-import { endpoints } from '../endpoints'
+import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Warehouses. */
-export const ware = defineGroup(endpoints.ware, {
-  list: 'list',
-})
+export const ware = defineGroup(contract.ware)

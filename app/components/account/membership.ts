@@ -1,3 +1,5 @@
+import type { PayInfo } from '@shared/records'
+export type { PayInfo }
 /** Membership editions: 0 free, 1 entry (bought here for a year), 2 alliance (arranged by phone). */
 export interface EditionTab {
   id: number
@@ -78,16 +80,6 @@ export const RIGHTS: readonly (readonly RightRow[])[] = Object.freeze([
 export function editionAt(index: number): number {
   const n = EDITION_TABS.length
   return ((Math.trunc(index) % n) + n) % n
-}
-
-/** The signed payment order the service answers (`getPayInfo` of `busMyBill`). */
-export interface PayInfo {
-  nonceStr: string
-  partnerid: string
-  prepayid: string
-  timeStamp: string | number
-  paySign: string
-  [field: string]: unknown
 }
 
 /** The order record handed to WeChat Pay: the service's values, with the app id and the fixed package. */

@@ -37,7 +37,7 @@ export function useActivityForm(mode: CoalMode) {
       return
     }
     api.dverent
-      .one<ActivityRecord>({ id: query.id })
+      .one({ id: query.id })
       .then((res) => {
         if (Number(res.data.code) !== 200 || !res.data.data) return
         const rec = res.data.data

@@ -38,7 +38,7 @@ export function useCoalNotice(mode: CoalMode) {
     }
     noticeId.value = query.noticeId ?? ''
     api.busNotice
-      .one<CoalNoticeRecord>({ id: noticeId.value })
+      .one({ id: noticeId.value })
       .then((res) => {
         if (Number(res.data.code) !== 200 || !res.data.data) return
         record = res.data.data

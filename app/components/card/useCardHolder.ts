@@ -48,7 +48,7 @@ export function useCardHolder(card: Ref<BusinessCard | null>) {
     }
     const mine = ++asked
     try {
-      const res = await api.contacts.list<HolderEntry[]>({ user_id: storedText(KEYS.userId), card_id: c.id ?? '' })
+      const res = await api.contacts.list({ user_id: storedText(KEYS.userId), card_id: c.id ?? '' })
       if (mine !== asked || !codeIs(res.data.code, 200)) return
       const entry = firstOf<HolderEntry>(res.data.data)
       if (entry) {

@@ -11,7 +11,7 @@ export function useCompanyIntro() {
   const complayData = ref<CompanyIntro | null>(null)
   let asked = 0
 
-  async function load(userId: unknown, base: string): Promise<void> {
+  async function load(userId: number | string | null | undefined, base: string): Promise<void> {
     const mine = ++asked
     try {
       const res = await api.entprise.list({ user_id: userId ?? '' })

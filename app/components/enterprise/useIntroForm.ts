@@ -35,7 +35,7 @@ export function useIntroForm(mode: IntroMode) {
     onPageLoad((query) => {
       http.value = store.http
       api.entprise
-        .getById<CompanyIntro>({ ...query })
+        .getById({ ...query })
         .then((res) => {
           if (Number(res.data.code) !== 200 || !res.data.data) return
           const rec = res.data.data

@@ -3,7 +3,7 @@ import { onPageLoad, onPageShow, openPage } from '@kit/router'
 import { buildUrl } from '@kit/query'
 import { api } from '@app/api'
 import { codeIs } from '@app/api/envelope'
-import type { MsgType, UserMessage } from '@shared/message'
+import type { MsgType } from '@shared/message'
 import { messageRows, type MessageRow } from './messages'
 
 /** A list asks for this many messages and pages no further. */
@@ -23,7 +23,7 @@ export function useMessageList(type: MsgType) {
     rows.value = []
     loading.value = true
     try {
-      const res = await api.busmsg.selMyMsg<UserMessage[]>({
+      const res = await api.busmsg.selMyMsg({
         msgType: type,
         searchStr: '',
         page: { current: 1, size: MESSAGE_LIST_SIZE },

@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { api } from '@app/api'
 import { codeIs } from '@app/api/envelope'
-import type { PageResult } from '@shared/envelope'
 import type { PurchaseOrder } from './purchase'
 
 /** The order lists ask for the status the service keeps for the user's requests. */
@@ -21,7 +20,7 @@ export function useOrderList() {
     orders.value = []
     loading.value = true
     try {
-      const res = await api.order.all<PageResult<PurchaseOrder>>({
+      const res = await api.order.all({
         status: ORDER_LIST_STATUS,
         searchStr: searchStr.value,
         page: { current: 1, size: ORDER_LIST_SIZE },

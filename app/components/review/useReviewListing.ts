@@ -9,7 +9,7 @@ import { imageUrl, uploadOne, uploadedFile, videoUrl, type StoredFile } from '@a
 import { settings } from '@app/settings'
 import { useStore } from '@app/store'
 import { storageKeys } from '@app/storageKeys'
-import type { CoalListing, FileRecord, PhotoEntry, ProductType, Warehouse } from '@shared/listing'
+import type { PhotoEntry, ProductType, Warehouse } from '@shared/listing'
 import { useUploadQueue } from '@app/composables/useUploadQueue'
 import { useLoadingScreen } from '@app/composables/useLoadingScreen'
 import { isOperator } from '@app/components/account/userEntries'
@@ -70,7 +70,7 @@ export function createReview(mode: ReviewMode) {
   }
 
   async function loadWarehouses(): Promise<void> {
-    const res = await api.ware.list<Warehouse[]>({})
+    const res = await api.ware.list({})
     if (!codeIs(res.data.code, 200)) return
     warehouses.value = choices(res.data.data, (w: Warehouse) => w.warehouseNb)
   }
@@ -78,7 +78,7 @@ export function createReview(mode: ReviewMode) {
   async function loadVarieties(category: Choice): Promise<void> {
     const mine = ++varietySeq
     varieties.value = []
-    const res = await api.Prodect.list<ProductType[]>({ parent_id: category.id })
+    const res = await api.Prodect.list({ parent_id: category.id })
     if (mine !== varietySeq) return
     varIndex.value = 0
     if (!codeIs(res.data.code, 200)) return
@@ -94,7 +94,7 @@ export function createReview(mode: ReviewMode) {
   }
 
   async function loadPhotos(): Promise<void> {
-    const res = await api.filedel.list<FileRecord[]>({
+    const res = await api.filedel.list({
       association_id: listing.value.associationId,
       f_type: 4,
       is_compressed_file: 0,
@@ -119,12 +119,12 @@ export function createReview(mode: ReviewMode) {
     // only operators review; nobody else asks for the listing in review form
     if (!isOperator(getStorage(storageKeys.level))) return
     if (mode === 'audit') quiet(loadWarehouses())
-    const cats = await api.Prodect.list<ProductType[]>({ level: 2 })
+    const cats = await api.Prodect.list({ level: 2 })
     if (!codeIs(cats.data.code, 200)) return
     categories.value = choices(cats.data.data, (p: ProductType) => p.productName)
     if (categories.value.length === 0) return
     showLoadingScreen('加载中...')
-    const res = await api.busrodect.one<CoalListing>({ id: catId, checkType: 2 })
+    const res = await api.busrodect.one({ id: catId, checkType: 2 })
     if (!codeIs(res.data.code, 200)) return
     hideLoadingScreen()
     const l: ReviewRecord = { ...(res.data.data ?? {}) }
@@ -278,7 +278,7 @@ export function createReview(mode: ReviewMode) {
 
   async function removeVideo(): Promise<void> {
     const first = Array.isArray(listing.value.videoList) ? listing.value.videoList[0] : undefined
-    const res = await api.busVideos.delByVideoId({ videoId: first?.videoId })
+    const res = await api.busVideos.delByVideoId({ videoId: first?.videoId ?? undefined })
     if (!codeIs(res.data.code, 200)) return
     video.src = ''
     video.shown = false

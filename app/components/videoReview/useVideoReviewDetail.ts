@@ -43,7 +43,7 @@ export function useVideoReviewDetail() {
   async function load(id: string | undefined): Promise<void> {
     // only operators review; an opening without a video asks for nothing either
     if (!id || !isOperator(getStorage(storageKeys.level))) return
-    const res = await api.busVideos.one<VideoPost>({ id })
+    const res = await api.busVideos.one({ id })
     if (res.statusCode !== 200) return
     addForm.value = res.data.data ?? {}
     loaded.value = true

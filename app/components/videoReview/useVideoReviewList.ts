@@ -3,7 +3,6 @@ import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { storageKeys } from '@app/storageKeys'
 import { isOperator } from '@app/components/account/userEntries'
-import type { PageResult } from '@shared/envelope'
 import type { VideoPost } from '@app/components/video/videoPost'
 
 export const REVIEW_PAGE_SIZE = 12
@@ -48,7 +47,7 @@ export function useVideoReviewList() {
   }
 
   async function ask(status: number, p: number) {
-    const res = await api.busVideos.all<PageResult<VideoPost>>({
+    const res = await api.busVideos.all({
       searchStr: '',
       status,
       page: { current: p, size: REVIEW_PAGE_SIZE },
