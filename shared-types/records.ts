@@ -133,7 +133,7 @@ export interface PayInfo {
   prepayid: string
   timeStamp: string | number
   paySign: string
-  [field: string]: unknown
+  package?: string
 }
 
 /** What the buyer fills in on the purchase request form. */

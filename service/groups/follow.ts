@@ -3,6 +3,7 @@ import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, optId, record } from '../core/validate'
 import { visibleListing } from './market/rows'
+import type { FollowRow } from '@shared/listing'
 
 const P = '/saas-warehouse/busProCollection/'
 
@@ -38,7 +39,7 @@ export function register(r: OpRegistry): void {
     const b = record(body)
     const proId = optId(b, 'proId')
     if (caller.userId === null) return []
-    if (proId !== null) return db.prepare(`${ROW} WHERE c.user_id = ? AND c.listing_id = ? ORDER BY c.id`).all(caller.userId, proId)
-    return db.prepare(`${ROW} WHERE c.user_id = ? ORDER BY c.id DESC`).all(caller.userId)
+    if (proId !== null) return db.prepare(`${ROW} WHERE c.user_id = ? AND c.listing_id = ? ORDER BY c.id`).all(caller.userId, proId) as FollowRow[]
+    return db.prepare(`${ROW} WHERE c.user_id = ? ORDER BY c.id DESC`).all(caller.userId) as FollowRow[]
   })
 }

@@ -1,5 +1,6 @@
 import { bad, needLogin } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
+import type { FeaturedListing } from '@shared/listing'
 import { chinaTime } from '../core/time'
 import { id, int, likePattern, optInt, optNum, optStr, page, record, searchStr, type Rec } from '../core/validate'
 import { listingDetail } from './market/detail'
@@ -152,7 +153,7 @@ export function register(r: OpRegistry): void {
          WHERE l.status = ?
          ORDER BY (l.pre_ex_factory_price IS NOT NULL) DESC, h.t DESC, l.update_time DESC, l.id DESC LIMIT 1`,
       )
-      .get(APPROVED)
+      .get(APPROVED) as FeaturedListing | undefined
     return row ?? null
   })
 }

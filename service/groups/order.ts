@@ -4,6 +4,7 @@ import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, likePattern, optId, optInt, optNum, optStr, page, record, searchStr, str, type Rec } from '../core/validate'
 import { APPROVED, visibleListing, type ListingRow } from './market/rows'
+import type { Deal, PurchaseOrder } from '@shared/records'
 
 const P = '/saas-warehouse/busOrder/'
 
@@ -130,13 +131,13 @@ export function register(r: OpRegistry): void {
     const total = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${cond}`).pluck().get(...args) as number
     const records = db
       .prepare(`${ORDER_SELECT} WHERE ${cond} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pg.size, pg.offset)
+      .all(...args, pg.size, pg.offset) as PurchaseOrder[]
     return { records, total }
   })
 
   // one order, for its buyer only
   r.user(`${P}getById`, ({ body, caller, db }) => {
-    const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id(record(body), 'id')) as { userId: number } | undefined
+    const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id(record(body), 'id')) as (PurchaseOrder & { userId: number }) | undefined
     if (!row) throw fail('订单不存在')
     if (row.userId !== caller.userId) throw denied()
     return row
@@ -154,6 +155,6 @@ export function register(r: OpRegistry): void {
     if (listing.status !== APPROVED) return []
     return db
       .prepare(`${DEAL_SELECT} WHERE o.listing_id = ? AND o.status = ? ORDER BY o.transaction_time DESC, o.id DESC`)
-      .all(listing.id, ORDER_CONCLUDED)
+      .all(listing.id, ORDER_CONCLUDED) as Deal[]
   })
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { GroupModule } from '../core/ops'
 import { BUYER, OPERATOR, SELLER, startService, type TestService } from './helpers'
 
-const opOnly: GroupModule = { register: (r) => r.operator('/test/op', () => 'ok') }
+const opOnly: GroupModule<string> = { register: (r) => r.operator('/test/op', () => 'ok') }
 
 let s: TestService
 const tokens: Record<string, string> = {}
