@@ -1,5 +1,6 @@
 import type { Static, TSchema } from '@sinclair/typebox'
-import type { OpSpec } from '@shared/ops'
+import paths from 'virtual:op-paths'
+import type { Contract, GroupName, OpSpec } from '@shared/ops'
 import { myRequest, type ApiResponse } from './http'
 import { newbaseUrl } from './endpoints'
 
@@ -24,14 +25,14 @@ export type Operation<O extends OpSpec> =
 export type Group<T extends Record<string, OpSpec>> = { readonly [K in keyof T]: Operation<T[K]> }
 
 /**
- * Builds a service group from its operations of the contract.
+ * Builds a service group from its operations of the contract (their paths: the build takes them from it).
  * An operation posts its parameters (an empty record when none) to the service base + its path.
  */
-export function defineGroup<T extends Record<string, OpSpec>>(ops: T): Group<T> {
+export function defineGroup<G extends GroupName>(name: G): Group<Contract[G]> {
   const group: Record<string, (params?: unknown) => Promise<ApiResponse>> = {}
-  for (const [name, spec] of Object.entries(ops)) {
-    const url = newbaseUrl + spec.path
-    group[name] = (params?: unknown) => myRequest({ url, data: params ?? {} })
+  for (const [op, path] of Object.entries<string>(paths[name])) {
+    const url = newbaseUrl + path
+    group[op] = (params?: unknown) => myRequest({ url, data: params ?? {} })
   }
-  return Object.freeze(group) as unknown as Group<T>
+  return Object.freeze(group) as unknown as Group<Contract[G]>
 }

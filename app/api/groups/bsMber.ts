@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Membership records. */
-export const bsMber = defineGroup(contract.bsMber)
+export const bsMber = defineGroup('bsMber')

@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Customers and customer notices. */
-export const busCustManage = defineGroup(contract.busCustManage)
+export const busCustManage = defineGroup('busCustManage')

@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Coal announcements. */
-export const busNotice = defineGroup(contract.busNotice)
+export const busNotice = defineGroup('busNotice')

@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Video posts and reactions to them. */
-export const busVideos = defineGroup(contract.busVideos)
+export const busVideos = defineGroup('busVideos')

@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Business cards. */
-export const buscard = defineGroup(contract.buscard)
+export const buscard = defineGroup('buscard')

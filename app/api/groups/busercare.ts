@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Followed users. */
-export const busercare = defineGroup(contract.busercare)
+export const busercare = defineGroup('busercare')

@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Coal listings. */
-export const busrodect = defineGroup(contract.busrodect)
+export const busrodect = defineGroup('busrodect')

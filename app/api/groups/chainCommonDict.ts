@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** The common dictionary. */
-export const chainCommonDict = defineGroup(contract.chainCommonDict)
+export const chainCommonDict = defineGroup('chainCommonDict')

@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Card-holder entries. */
-export const contacts = defineGroup(contract.contacts)
+export const contacts = defineGroup('contacts')

@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Activity announcements. */
-export const dverent = defineGroup(contract.dverent)
+export const dverent = defineGroup('dverent')

@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Company introductions. */
-export const entprise = defineGroup(contract.entprise)
+export const entprise = defineGroup('entprise')

@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Visits to video home pages. */
-export const homePageVisitor = defineGroup(contract.homePageVisitor)
+export const homePageVisitor = defineGroup('homePageVisitor')

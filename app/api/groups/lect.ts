@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Listing follows. */
-export const lect = defineGroup(contract.lect)
+export const lect = defineGroup('lect')

@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** WeChat logins. */
-export const login = defineGroup(contract.login)
+export const login = defineGroup('login')

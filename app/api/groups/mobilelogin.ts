@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Login by phone number and SMS code; the prefix is the whole path. */
-export const mobilelogin = defineGroup(contract.mobilelogin)
+export const mobilelogin = defineGroup('mobilelogin')

@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Per-user read state of messages; `updBatch` takes an array of `{ id, readStatus }`. */
-export const msguser = defineGroup(contract.msguser)
+export const msguser = defineGroup('msguser')

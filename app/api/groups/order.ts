@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Purchase orders. */
-export const order = defineGroup(contract.order)
+export const order = defineGroup('order')

@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** The user account. */
-export const user = defineGroup(contract.user)
+export const user = defineGroup('user')

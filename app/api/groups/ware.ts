@@ -1,5 +1,4 @@
-import { contract } from '@shared/ops'
 import { defineGroup } from '../define'
 
 /** Warehouses. */
-export const ware = defineGroup(contract.ware)
+export const ware = defineGroup('ware')
