@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { getStorage } from '@kit/storage'
 import type { Api } from '@app/api'
-import { codeIs } from '@app/api/envelope'
 import { imageUrl, videoUrl } from '@app/api/media'
 import { storageKeys } from '@app/storageKeys'
 import type { FollowRow } from '@shared/listing'
@@ -85,20 +84,17 @@ export function useListingDetail(deps: DetailDeps) {
 
   const history = usePriceHistory(async (priceType) => {
     const res = await deps.api.busrodect.hisPrice({ priceType, id: listing.value.id ?? listingId })
-    if (!codeIs(res.data.code, 200)) throw new Error('no history')
     return res.data.data
   })
 
   async function lookupFollows(): Promise<void> {
     const res = await deps.api.lect.listPro({ userId: storedText(storageKeys.userId), proId: listingId })
-    if (!codeIs(res.data.code, 200)) return
     const rows = res.data.data
     if (Array.isArray(rows) && rows.length > 0) deps.store.setLectData1(rows)
   }
 
   async function loadListing(): Promise<void> {
     const res = await deps.api.busrodect.one({ id: listingId, visitorResource: 1 })
-    if (!codeIs(res.data.code, 200)) return
     const record = res.data.data
     listing.value = { ...record, reportListMap: record.reportListMap ?? [], areaProList: record.areaProList ?? [] }
     entries.value = swiperEntries(

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { api } from '@app/api'
-import { codeIs } from '@app/api/envelope'
 import { firstOf, withBanners, type CompanyIntro } from './card'
 
 /**
@@ -15,7 +14,7 @@ export function useCompanyIntro() {
     const mine = ++asked
     try {
       const res = await api.entprise.list({ user_id: userId ?? '' })
-      if (mine !== asked || !codeIs(res.data.code, 200)) return
+      if (mine !== asked) return
       const first = firstOf<Record<string, unknown>>(res.data.data)
       if (first) complayData.value = withBanners(first, base)
     } catch {

@@ -59,7 +59,6 @@ export function useVisitRecords(proId: () => string | undefined) {
       .getAll(params)
       .then((res) => {
         asked.delete(p)
-        if (Number(res.data.code) !== 200) return
         const page = res.data.data
         arrived.set(p, page?.records ?? [])
         total.value = Number(page?.total ?? 0)

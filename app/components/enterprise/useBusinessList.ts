@@ -32,7 +32,6 @@ export function useBusinessList(kind: BusinessListKind, onShown?: () => void) {
     api.busrodect
       .list({})
       .then((res) => {
-        if (Number(res.data.code) !== 200) return
         tableData.value = Array.isArray(res.data.data) ? res.data.data : []
       })
       .catch(() => undefined)

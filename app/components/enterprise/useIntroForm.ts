@@ -37,7 +37,7 @@ export function useIntroForm(mode: IntroMode) {
       api.entprise
         .getById({ ...query })
         .then((res) => {
-          if (Number(res.data.code) !== 200 || !res.data.data) return
+          if (!res.data.data) return
           const rec = res.data.data
           addForm.value = rec
           if (rec.logoId) logo.fill([{ url: imageUrl(http.value, rec.logoId), id: String(rec.logoId) }])

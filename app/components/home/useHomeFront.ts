@@ -39,7 +39,7 @@ export function useHomeFront() {
   function loadNotices(): void {
     quiet(
       api.busNotice.list().then((res) => {
-        if (Number(res.data.code) === 200) notices.value = Array.isArray(res.data.data) ? res.data.data : []
+        notices.value = Array.isArray(res.data.data) ? res.data.data : []
       }),
     )
   }
@@ -47,7 +47,6 @@ export function useHomeFront() {
   function loadFeatured(): void {
     quiet(
       api.busrodect.selNewPro().then((res) => {
-        if (Number(res.data.code) !== 200) return
         const rec = res.data.data
         featured.value = rec && typeof rec === 'object' ? featuredTrend(rec) : null
       }),
@@ -69,7 +68,6 @@ export function useHomeFront() {
       api.busrodect
         .all({ searchStr: '', page: { current: 1, size: 100000 }, warehouseType: 1 })
         .then((res) => {
-          if (Number(res.data.code) !== 200) return
           own.value = res.data.data?.records ?? []
         }),
     )
@@ -81,7 +79,6 @@ export function useHomeFront() {
       api.busmsg
         .selMyMsg({ msgType: 1, searchStr: '', readStatus: 0, page: { current: 1, size: 150 } })
         .then((res) => {
-          if (Number(res.data.code) !== 200) return
           rows.value = priceRows(Array.isArray(res.data.data) ? res.data.data : [])
           popupShown.value = true
         }),
@@ -91,7 +88,6 @@ export function useHomeFront() {
   function loadCounts(): void {
     quiet(
       api.busmsg.selWdCount().then((res) => {
-        if (Number(res.data.code) !== 200) return
         counts.value = res.data.data
         const price = Number(res.data.data?.priceMsgCount ?? 0)
         if (Number.isFinite(price) && price !== 0) loadPriceRows()
@@ -102,8 +98,8 @@ export function useHomeFront() {
   /** The popup's close icon: marks every listed message read; only then does the popup close. */
   function closePopup(): Promise<void> {
     return api.msguser.updBatch(readBatch(rows.value)).then(
-      (res) => {
-        if (Number(res.data.code) === 200) popupShown.value = false
+      () => {
+        popupShown.value = false
       },
       () => undefined,
     )
@@ -123,8 +119,7 @@ export function useHomeFront() {
     }
     const code = identity.value
     return api.user.edit({ id: getStorage(keys.userId), wareIdentity: code }).then(
-      (res) => {
-        if (Number(res.data.code) !== 200) return
+      () => {
         promptShown.value = false
         setStorage(keys.wareIdentity, code)
       },

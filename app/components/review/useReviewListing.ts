@@ -71,7 +71,6 @@ export function createReview(mode: ReviewMode) {
 
   async function loadWarehouses(): Promise<void> {
     const res = await api.ware.list({})
-    if (!codeIs(res.data.code, 200)) return
     warehouses.value = choices(res.data.data, (w: Warehouse) => w.warehouseNb)
   }
 
@@ -81,7 +80,6 @@ export function createReview(mode: ReviewMode) {
     const res = await api.Prodect.list({ parent_id: category.id })
     if (mine !== varietySeq) return
     varIndex.value = 0
-    if (!codeIs(res.data.code, 200)) return
     varieties.value = choices(res.data.data, (p: ProductType) => p.productName)
     const l = listing.value
     const i = varieties.value.findIndex((v) => String(v.id) === String(l.threeProId ?? ''))
@@ -99,7 +97,7 @@ export function createReview(mode: ReviewMode) {
       f_type: 4,
       is_compressed_file: 0,
     })
-    if (!codeIs(res.data.code, 200) || !Array.isArray(res.data.data) || res.data.data.length === 0) return
+    if (!Array.isArray(res.data.data) || res.data.data.length === 0) return
     photoGrid.value = res.data.data.map((f) => ({
       url: toImage(String(f.id)),
       isImage: true,
@@ -125,7 +123,6 @@ export function createReview(mode: ReviewMode) {
     if (categories.value.length === 0) return
     showLoadingScreen('加载中...')
     const res = await api.busrodect.one({ id: catId, checkType: 2 })
-    if (!codeIs(res.data.code, 200)) return
     hideLoadingScreen()
     const l: ReviewRecord = { ...(res.data.data ?? {}) }
     identity.value = loadedCode(l.userMap?.wareIdentity)
@@ -232,8 +229,8 @@ export function createReview(mode: ReviewMode) {
       if (item.status === 'failed') drop()
       return
     }
-    const res = await api.filedel.del({ id: item.stored.id })
-    if (codeIs(res.data.code, 200)) drop()
+    await api.filedel.del({ id: item.stored.id })
+    drop()
   }
   const removeReport = (item: GridItem) => removePicture(reportGrid, item)
   const removePhoto = (item: GridItem) => removePicture(photoGrid, item)
@@ -278,8 +275,7 @@ export function createReview(mode: ReviewMode) {
 
   async function removeVideo(): Promise<void> {
     const first = Array.isArray(listing.value.videoList) ? listing.value.videoList[0] : undefined
-    const res = await api.busVideos.delByVideoId({ videoId: first?.videoId ?? undefined })
-    if (!codeIs(res.data.code, 200)) return
+    await api.busVideos.delByVideoId({ videoId: first?.videoId ?? undefined })
     video.src = ''
     video.shown = false
     listing.value.videoList = null
@@ -318,16 +314,14 @@ export function createReview(mode: ReviewMode) {
       coalKind: coalKind.value,
     })
     listing.value = record
-    const res = await api.busrodect.edit(record)
-    if (!codeIs(res.data.code, 200)) return
+    await api.busrodect.edit(record)
     showToast({ title: '发布信息已通过！', icon: 'success', duration: 1000 })
     after(1000, () => quiet(switchTab(USER_TAB)))
   }
 
   // rejection
   async function reject(): Promise<void> {
-    const res = await api.busrodect.edit({ id: listing.value.id, status: 2, checkRemark: reason.value })
-    if (!codeIs(res.data.code, 200)) return
+    await api.busrodect.edit({ id: listing.value.id, status: 2, checkRemark: reason.value })
     rejectOpen.value = false
     showToast({ title: '煤种发布被拒绝！', icon: 'none', duration: DEFAULT_TOAST_MS })
     after(DEFAULT_TOAST_MS, () => quiet(restartAt(QUEUE)))
@@ -336,8 +330,7 @@ export function createReview(mode: ReviewMode) {
   // re-review of a rejected listing
   async function reReview(): Promise<void> {
     listing.value.status = 0
-    const res = await api.busrodect.edit(reReviewRecord(listing.value))
-    if (!codeIs(res.data.code, 200)) return
+    await api.busrodect.edit(reReviewRecord(listing.value))
     showToast({ title: '煤种发布重新审核中！', icon: 'none', duration: DEFAULT_TOAST_MS })
     after(DEFAULT_TOAST_MS, () => quiet(restartAt(QUEUE)))
   }
