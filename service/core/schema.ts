@@ -26,10 +26,11 @@ export function badBody(errors: FastifySchemaValidationError[], body: unknown): 
     return bad(typeof missing === 'string' ? missing : '请求体', '不能为空')
   }
   const keys = pointer.split('/').slice(1).filter((k) => !/^\d+$/.test(k))
-  const field = keys[keys.length - 1]
-  if (field === undefined) {
-    if (pointer === '') return bad('请求体', Array.isArray(body) ? '应为对象' : e.params && (e.params as { type?: unknown }).type === 'array' ? '应为数组' : '应为对象')
-    return bad('消息', '应为对象')
-  }
-  return bad(field, isBlank(valueAt(body, pointer)) ? '不能为空' : '不正确')
+  // the body itself, or an entry of a batch
+  const field = keys[keys.length - 1] ?? (pointer === '' ? '请求体' : '消息')
+  const value = valueAt(body, pointer)
+  const wanted = e.keyword === 'type' ? (e.params as { type?: unknown }).type : undefined
+  if (wanted === 'object' && !isBlank(value)) return bad(field, '应为对象')
+  if (wanted === 'array' && !isBlank(value)) return bad(field, '应为数组')
+  return bad(field, isBlank(value) ? '不能为空' : '不正确')
 }

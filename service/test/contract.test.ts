@@ -68,6 +68,7 @@ describe('request bodies', () => {
   it.each<[string, string, unknown, 'guest' | 'buyer', number, string]>([
     ['a malformed id', '/saas-warehouse/busVideos/getById', { id: 'abc' }, 'guest', 500, '参数id不正确'],
     ['an empty required id', '/saas-warehouse/busVideos/getById', { id: '' }, 'guest', 500, '参数id不能为空'],
+    ['a page that is not a record', '/saas-warehouse/busProduct/listByPage', { page: 5 }, 'guest', 500, '参数page应为对象'],
     ['a malformed page size', '/saas-warehouse/busProduct/listByPage', { page: { current: 1, size: 'ten' } }, 'guest', 500, '参数size不正确'],
     ['a malformed id the operation does not read', '/saas-warehouse/busVisitorLog/add', { targetUserId: 1, visitorId: 'me' }, 'buyer', 500, '参数visitorId不正确'],
     ['a record where a batch is due', '/saas-warehouse/busUserMsg/updBatch', { id: 1 }, 'buyer', 500, '参数请求体应为数组'],
