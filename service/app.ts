@@ -116,7 +116,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     bodyLimit: JSON_LIMIT,
     logController: new LogController({ disableRequestLogging: true }),
     // bodies are checked as sent: no coercion, nothing dropped (each operation whitelists its fields)
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, code: { optimize: false } } },
   })
   app.addHook('onClose', () => db.close())
 

@@ -58,11 +58,26 @@ export interface OpEntry {
   body: TSchema | null
 }
 
+/** The request schema of a path; none where the contract names no field (the handler reads no body). */
+function bodySchema(path: string, seen: Map<string, TSchema>): TSchema | null {
+  const body = specAt(path)?.body
+  if (!body) return null
+  const fields = (body as { properties?: object }).properties
+  if (body.type === 'object' && fields !== undefined && Object.keys(fields).length === 0) return null
+  // alike schemas share one object, which the validator compiles once
+  const key = JSON.stringify(body)
+  const first = seen.get(key)
+  if (first) return first
+  seen.set(key, body)
+  return body
+}
+
 export function createRegistry(): { registry: OpRegistry<string>; ops: Map<string, OpEntry> } {
   const ops = new Map<string, OpEntry>()
+  const seen = new Map<string, TSchema>()
   const add = (access: Access) => (path: string, handler: OpHandler<never>) => {
     if (ops.has(path)) throw new Error(`operation registered twice: ${path}`)
-    ops.set(path, { access, handler: handler as OpHandler<Caller>, body: specAt(path)?.body ?? null })
+    ops.set(path, { access, handler: handler as OpHandler<Caller>, body: bodySchema(path, seen) })
   }
   return { registry: { public: add('public'), user: add('user'), operator: add('operator') }, ops }
 }

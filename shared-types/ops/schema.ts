@@ -27,8 +27,9 @@ export const Num = Type.Union([Type.Number(), Type.String()])
 /** A text field; a number counts as its text. */
 export const Text = Type.Union([Type.String(), Type.Number()])
 
-/** An optional field that may also be sent empty. */
-export const opt = <T extends TSchema>(t: T) => Type.Optional(Type.Union([t, Blank]))
+/** An optional field that may also be sent empty (one flat `anyOf`, which the validator compiles fastest). */
+export const opt = <T extends TSchema>(t: T) =>
+  Type.Optional(Type.Unsafe<Static<T> | '' | null>({ anyOf: [...((t.anyOf as TSchema[] | undefined) ?? [t]), ...Blank.anyOf] }))
 
 export const OptId = opt(Id)
 export const OptInt = opt(Int)
