@@ -10,6 +10,7 @@ import { precompress } from './scripts/vite-compress.ts'
 import { staticFolder } from './scripts/vite-static.ts'
 import { preloadEntryPage } from './scripts/vite-entry-preload.ts'
 import { localFonts } from './scripts/postcss-local-fonts.ts'
+import { opPaths } from './scripts/vite-op-paths.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -24,6 +25,7 @@ export default defineConfig({
     // Vant components are resolved on demand, each with its own style
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     versionFile(),
+    opPaths(),
     staticFolder(r('./app/static')),
     preloadEntryPage('app/pages/index/index.vue'),
     precompress(),

@@ -1,7 +1,14 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import { openDatabase, type DB } from './core/db'
@@ -9,6 +16,7 @@ import { seedReference } from './core/reference'
 import { resolveCaller } from './core/auth'
 import { securityHeaders } from './core/headers'
 import { ServiceError, denied, fail, needLogin } from './core/errors'
+import { badBody } from './core/schema'
 import { createRegistry, type GroupModule, type PaidHandler } from './core/ops'
 import { groups } from './groups/index'
 import { registerMedia, DEFAULT_LIMITS, type MediaLimits } from './media/routes'
@@ -27,7 +35,7 @@ export interface ServiceOptions {
   limits?: Partial<MediaLimits>
   logger?: FastifyServerOptions['logger']
   /** groups registered beside those of groups/index.ts (tests) */
-  extraGroups?: GroupModule[]
+  extraGroups?: GroupModule<string>[]
   /** settings in place of the environment's (tests lower limits and timeouts) */
   settings?: Partial<ServiceSettings>
 }
@@ -144,6 +152,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
       // how often the two timeouts above are checked
       connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
     },
+    // bodies are checked as sent: no coercion, nothing dropped (each operation whitelists its fields)
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, code: { optimize: false } } },
   })
   app.server.maxConnections = settings.maxConnections
   app.addHook('onClose', () => db.close())
@@ -164,6 +174,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ServiceError) return envelope(reply, err)
+    if (err.validation) return envelope(reply, badBody(err.validation, req.body))
     const known = frameworkRefusal(err)
     if (known) return envelope(reply, known)
     req.log.error({ err: { message: err.message, stack: err.stack } }, `request failed: ${req.method} ${req.routeOptions.url ?? ''}`)
@@ -180,25 +191,35 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
+  // one route per operation: the caller is checked first, then the framework checks the body against the
+  // operation's schema, then the handler runs
   // operations seen writing (see inTransaction)
   const writers = new Set<string>()
+  const callers = new WeakMap<FastifyRequest, ReturnType<typeof resolveCaller>>()
   for (const base of BASES) {
-    app.post(`${base}/*`, (req, reply) => {
-      const path = (req.url.split('?')[0] ?? '').slice(base.length)
-      const op = ops.get(path)
-      if (!op) return envelope(reply, new ServiceError(404, '接口不存在'))
-      if (req.isMultipart()) throw fail('请求格式不支持，请以JSON（application/json）发送')
-      const t = now()
-      const { caller, token } = resolveCaller(db, req.headers, t, settings)
-      if (op.access !== 'public' && caller.guest) throw needLogin()
-      if (op.access === 'operator' && caller.level !== 2) throw denied()
-      const body = req.body === undefined ? {} : req.body
-      const data = inTransaction(db, () => op.handler({ body, caller, db, dev: opts.dev, token, now, client: req.ip, settings }), {
-        key: path,
-        seen: writers,
+    for (const [path, op] of ops) {
+      const schema = op.body ? { body: op.body } : undefined
+      const admit = async (req: FastifyRequest) => {
+        if (req.isMultipart()) throw fail('请求格式不支持，请以JSON（application/json）发送')
+        const who = resolveCaller(db, req.headers, now(), settings)
+        if (op.access !== 'public' && who.caller.guest) throw needLogin()
+        if (op.access === 'operator' && who.caller.level !== 2) throw denied()
+        callers.set(req, who)
+        // a request without a body reads as an empty record
+        if (req.body === undefined) req.body = {}
+      }
+      app.post(`${base}${path}`, { schema, preValidation: admit }, (req, reply) => {
+        const who = callers.get(req)
+        if (!who) throw denied()
+        const { caller, token } = who
+        const body = req.body
+        const data = inTransaction(db, () => op.handler({ body, caller, db, dev: opts.dev, token, now, client: req.ip, settings }), {
+          key: path,
+          seen: writers,
+        })
+        return envelope(reply, null, data)
       })
-      return envelope(reply, null, data)
-    })
+    }
   }
 
   registerLegal(app)

@@ -33,6 +33,7 @@ export const FileKind = { Report: 2, Photo: 4 } as const
 
 /** A stored file as the service answers it. */
 export interface FileRecord {
+  [field: string]: unknown
   id: number
   fileName: string
   compressedId: number | string | null

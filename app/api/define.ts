@@ -1,19 +1,38 @@
+import type { Static, TSchema } from '@sinclair/typebox'
+import paths from 'virtual:op-paths'
+import type { Contract, GroupName, OpSpec } from '@shared/ops'
 import { myRequest, type ApiResponse } from './http'
-
-/** One service operation: one optional parameter record (an array for a few), the whole answer. */
-export type Operation = <T = unknown>(params?: object) => Promise<ApiResponse<T>>
-
-export type Group<K extends string> = { readonly [P in K]: Operation }
+import { newbaseUrl } from './endpoints'
 
 /**
- * Builds a service group from its path prefix and a table of operation name → path suffix.
- * An operation posts its parameters (an empty record when none) to prefix + suffix.
+ * What a caller may pass for a request record: the contract's field names and value types, each field possibly
+ * undefined (it is then left out of the JSON, and the service names a missing required field).
  */
-export function defineGroup<K extends string>(prefix: string, suffixes: Readonly<Record<K, string>>): Group<K> {
-  const group = {} as Record<K, Operation>
-  for (const name of Object.keys(suffixes) as K[]) {
-    const url = prefix + suffixes[name]
-    group[name] = <T>(params?: object) => myRequest<T>({ url, data: params ?? {} })
+export type Sendable<T> = T extends readonly (infer E)[]
+  ? Sendable<E>[]
+  : T extends object
+    ? { [K in keyof T]?: T[K] | undefined }
+    : T
+
+/** The parameter record may be left out when none of its fields is required. */
+type Params<B extends TSchema> =
+  Record<string, never> extends Static<B> ? [params?: Sendable<Static<B>>] : [params: Sendable<Static<B>>]
+
+/** One service operation: its request record (an array for `updBatch`), the whole answer. */
+export type Operation<O extends OpSpec> =
+  O extends OpSpec<string, infer B, infer A> ? (...params: Params<B>) => Promise<ApiResponse<Static<A>>> : never
+
+export type Group<T extends Record<string, OpSpec>> = { readonly [K in keyof T]: Operation<T[K]> }
+
+/**
+ * Builds a service group from its operations of the contract (their paths: the build takes them from it).
+ * An operation posts its parameters (an empty record when none) to the service base + its path.
+ */
+export function defineGroup<G extends GroupName>(name: G): Group<Contract[G]> {
+  const group: Record<string, (params?: unknown) => Promise<ApiResponse>> = {}
+  for (const [op, path] of Object.entries<string>(paths[name])) {
+    const url = newbaseUrl + path
+    group[op] = (params?: unknown) => myRequest({ url, data: params ?? {} })
   }
-  return Object.freeze(group)
+  return Object.freeze(group) as unknown as Group<Contract[G]>
 }

@@ -1,20 +1,17 @@
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { newbaseUrl, base_Url } from '../api/endpoints'
+import type { FollowRow } from '@shared/listing'
+import type { LinkedListing, SingleVideo, VideoPost } from '@shared/records'
 import type { Api } from '../api'
 
-/** A record handed from a host page to its overlay (a video post, a follow row, a listing). */
-export type ChannelRecord = Record<string, unknown>
-
-export interface VideoInfo extends ChannelRecord {
-  busProduct: ChannelRecord & { warehouseNb?: unknown; recoveryAnalysis?: unknown; maxAshContent?: unknown }
-  maxAshContent?: unknown
-}
+/** The video record the information overlays show: the post with its listing under `busProduct`. */
+export type VideoInfo = SingleVideo
 
 export interface StoreState {
   /** the main service base: media, upload and probe URLs hang below it */
   http: string
   /** the video post on screen */
-  item1: ChannelRecord
+  item1: VideoPost
   /** position of the current video; its player's element id is "vdplayer" + this */
   currentVideo2: number
   /** the host page's API object; empty until a host commits it */
@@ -25,9 +22,9 @@ export interface StoreState {
   /** id of the listing on the details page */
   eid1: string | number
   /** the user's follow rows of that listing; the first one's `cid` names the follow */
-  lectData1: ChannelRecord[]
+  lectData1: FollowRow[]
   /** the user's approved listings offered for linking to a video */
-  coalLisi123: ChannelRecord[]
+  coalLisi123: LinkedListing[]
   base_Url1: string
   forwardTitle1: string
   isVertical1: boolean
@@ -40,14 +37,14 @@ const defaultVideoInfo = (): VideoInfo => ({
 
 /** Fresh defaults of the channel fields, so a reset never hands out a shared object. */
 const defaults = {
-  item1: (): ChannelRecord => ({}),
+  item1: (): VideoPost => ({}),
   currentVideo2: () => 0,
   $api1: (): Record<string, never> => ({}),
   TimeUpdate1: () => 0,
   videoInfo1: defaultVideoInfo,
   eid1: () => '',
-  lectData1: (): ChannelRecord[] => [],
-  coalLisi123: (): ChannelRecord[] => [],
+  lectData1: (): FollowRow[] => [],
+  coalLisi123: (): LinkedListing[] => [],
   forwardTitle1: () => '',
   isVertical1: () => false,
 }
@@ -79,7 +76,7 @@ export const useStore = defineStore('main', {
     isVertical1: defaults.isVertical1(),
   }),
   actions: {
-    setItem1(value?: ChannelRecord | Empty) {
+    setItem1(value?: VideoPost | Empty) {
       this.item1 = orDefault(value, defaults.item1)
     },
     setCurrentVideo2(value?: number | Empty) {
@@ -97,10 +94,10 @@ export const useStore = defineStore('main', {
     setEid1(value?: string | number | Empty) {
       this.eid1 = orDefault(value, defaults.eid1)
     },
-    setLectData1(value?: ChannelRecord[] | Empty) {
+    setLectData1(value?: FollowRow[] | Empty) {
       this.lectData1 = orDefault(value, defaults.lectData1)
     },
-    setCoalLisi123(value?: ChannelRecord[] | Empty) {
+    setCoalLisi123(value?: LinkedListing[] | Empty) {
       this.coalLisi123 = orDefault(value, defaults.coalLisi123)
     },
     setForwardTitle1(value?: string | Empty) {

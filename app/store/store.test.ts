@@ -2,6 +2,9 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { createPinia, setActivePinia, storeToRefs } from 'pinia'
 import { reactive, toRaw } from 'vue'
 import { useStore, pinia } from './index'
+import type { FollowRow } from '@shared/listing'
+
+const followRow = (cid: number): FollowRow => ({ cid, id: cid, product_name: null, warehouse_nb: null, ex_factory_price: null, status: 1, create_time: '' })
 
 type Store = ReturnType<typeof useStore>
 
@@ -54,7 +57,7 @@ describe('store', () => {
 
   it('stores an empty record or array as given', () => {
     const store = useStore()
-    store.setLectData1([{ cid: 1 }])
+    store.setLectData1([followRow(1)])
     const none: [] = []
     store.setLectData1(none)
     expect(toRaw(store.lectData1)).toBe(none)
@@ -72,9 +75,9 @@ describe('store', () => {
     post.likeNum = 5
     expect(store.item1.likeNum).toBe(5)
 
-    const rows = [{ cid: 8 }]
+    const rows = [followRow(8)]
     store.setLectData1(rows)
-    store.lectData1.push({ cid: 9 })
+    store.lectData1.push(followRow(9))
     expect(rows).toHaveLength(2)
   })
 
@@ -82,9 +85,9 @@ describe('store', () => {
     const store = useStore()
     store.setVideoInfo1(null)
     const first = store.videoInfo1
-    first.busProduct.warehouseNb = 'changed'
+    first.busProduct!.warehouseNb = 'changed'
     store.setVideoInfo1(undefined)
-    expect(store.videoInfo1.busProduct.warehouseNb).toBe('')
+    expect(store.videoInfo1.busProduct?.warehouseNb).toBe('')
   })
 
   it('exposes the fields to overlays through storeToRefs, $api1 included', () => {

@@ -5,6 +5,7 @@ import { createPrepay } from '../core/pay'
 import { chinaTime } from '../core/time'
 import { memberTypeNow, userById } from '../core/users'
 import { int, likePattern, optId, page, record, searchStr } from '../core/validate'
+import type { Bill } from '@shared/records'
 
 const P = '/saas-warehouse/busMyBill/'
 
@@ -124,7 +125,7 @@ export function register(r: OpRegistry): void {
     const cond = q === '' ? 'user_id = ?' : "user_id = ? AND bill_remark LIKE ? ESCAPE '\\'"
     const args: unknown[] = q === '' ? [caller.userId] : [caller.userId, likePattern(q)]
     const total = db.prepare(`SELECT COUNT(*) FROM bills WHERE ${cond}`).pluck().get(...args) as number
-    const records = db.prepare(`${BILL_SELECT} WHERE ${cond} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`).all(...args, pg.size, pg.offset)
+    const records = db.prepare(`${BILL_SELECT} WHERE ${cond} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`).all(...args, pg.size, pg.offset) as Bill[]
     return { records, total }
   })
 
@@ -133,6 +134,6 @@ export function register(r: OpRegistry): void {
     const b = record(body)
     const uid = optId(b, 'user_id') ?? optId(b, 'userId')
     if (uid !== null && uid !== caller.userId) throw denied()
-    return db.prepare(`${BILL_SELECT} WHERE user_id = ? ORDER BY create_time DESC, id DESC`).all(caller.userId)
+    return db.prepare(`${BILL_SELECT} WHERE user_id = ? ORDER BY create_time DESC, id DESC`).all(caller.userId) as Bill[]
   })
 }

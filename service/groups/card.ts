@@ -4,13 +4,14 @@ import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { memberTypeNow, showcaseOf, userById } from '../core/users'
 import { id, likePattern, optStr, record, searchStr, str, type Rec } from '../core/validate'
+import type { BusinessCard } from '@shared/records'
 
 const P = '/saas-warehouse/busBusinessCard/'
 
 export const CARD_SELECT = `SELECT id, user_id AS userId, name, duty, company, phone, address, head_img_name AS headImgName
   FROM business_cards`
 
-export interface CardRow {
+export interface CardRow extends BusinessCard {
   id: number
   userId: number
   name: string
@@ -49,7 +50,7 @@ export function register(r: OpRegistry): void {
     const userId = id(record(body), 'userId')
     const u = userById(db, userId)
     if (!u || u.disabled) return { cardInfos: [], etcInfo: null, userInfo: null }
-    const cardInfos = db.prepare(`${CARD_SELECT} WHERE user_id = ? ORDER BY id`).all(userId)
+    const cardInfos = db.prepare(`${CARD_SELECT} WHERE user_id = ? ORDER BY id`).all(userId) as CardRow[]
     const show = showcaseOf(db, userId)
     return {
       cardInfos,
@@ -65,7 +66,7 @@ export function register(r: OpRegistry): void {
 
   // the caller's own cards, the shown one first; a guest has none
   r.public(`${P}searchDefault`, ({ caller, db }) =>
-    caller.userId === null ? [] : db.prepare(`${CARD_SELECT} WHERE user_id = ? ORDER BY id`).all(caller.userId))
+    caller.userId === null ? [] : (db.prepare(`${CARD_SELECT} WHERE user_id = ? ORDER BY id`).all(caller.userId) as CardRow[]))
 
   // one card, for anyone who has its id (shared and kept cards)
   r.public(`${P}getById`, ({ body, db }) => {
@@ -121,6 +122,6 @@ export function register(r: OpRegistry): void {
          WHERE h.user_id = @me ${match}
          ORDER BY h.create_time DESC, h.id DESC`,
       )
-      .all({ me: caller.userId, kw: likePattern(kw) })
+      .all({ me: caller.userId, kw: likePattern(kw) }) as BusinessCard[]
   })
 }

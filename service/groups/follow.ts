@@ -3,6 +3,7 @@ import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, optId, record } from '../core/validate'
 import { shownValue, typedTexts, visibleListing } from './market/rows'
+import type { FollowRow } from '@shared/listing'
 
 const P = '/saas-warehouse/busProCollection/'
 
@@ -15,7 +16,7 @@ const ROW = `SELECT c.id AS cid, l.id, l.product_name, l.warehouse_nb, l.ex_fact
 function followRow({ typed_texts, ...r }: { typed_texts: string; ex_factory_price: unknown }) {
   return { ...r, ex_factory_price: shownValue(r.ex_factory_price, typedTexts(typed_texts).exFactoryPrice) }
 }
-type FollowRow = Parameters<typeof followRow>[0]
+type FollowQuery = Parameters<typeof followRow>[0]
 
 export function register(r: OpRegistry): void {
   // follow a listing the caller can see; a repeat is a no-op
@@ -48,6 +49,6 @@ export function register(r: OpRegistry): void {
       proId !== null
         ? db.prepare(`${ROW} WHERE c.user_id = ? AND c.listing_id = ? ORDER BY c.id`).all(caller.userId, proId)
         : db.prepare(`${ROW} WHERE c.user_id = ? ORDER BY c.id DESC`).all(caller.userId)
-    return (rows as FollowRow[]).map(followRow)
+    return (rows as FollowQuery[]).map(followRow) as FollowRow[]
   })
 }

@@ -3,6 +3,7 @@ import { bad, denied, needLogin } from '../core/errors'
 import type { Caller, OpRegistry } from '../core/ops'
 import { chinaDate, chinaTime } from '../core/time'
 import { id, int, likePattern, optInt, optNum, optStr, page, record, searchStr, type PageArgs, type Rec } from '../core/validate'
+import type { FeaturedListing } from '@shared/listing'
 import { listingDetail } from './market/detail'
 import { notifyVisit, type Visitor } from './market/messages'
 import { makePoster } from './market/poster'
@@ -215,7 +216,7 @@ export function register(r: OpRegistry): void {
       .get(APPROVED) as { typed_texts: string; exFactoryPrice: number | null } | undefined
     if (!row) return null
     const { typed_texts, ...featured } = row
-    return { ...featured, exFactoryPrice: shownValue(featured.exFactoryPrice, typedTexts(typed_texts).exFactoryPrice) }
+    return { ...featured, exFactoryPrice: shownValue(featured.exFactoryPrice, typedTexts(typed_texts).exFactoryPrice) } as FeaturedListing
   })
 }
 

@@ -16,6 +16,6 @@ export function register(r: OpRegistry): void {
                 expiration_time AS expirationTime, create_time AS createTime
          FROM user_members WHERE user_id = ? ORDER BY id DESC`,
       )
-      .all(caller.userId)
+      .all(caller.userId) as Record<string, unknown>[]
   })
 }

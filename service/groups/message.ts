@@ -3,6 +3,7 @@ import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, int, optInt, page, record } from '../core/validate'
 import { unreadCounts } from './market/messages'
+import type { UserMessage } from '@shared/message'
 
 const MSG = '/saas-warehouse/busMsg/'
 const USER_MSG = '/saas-warehouse/busUserMsg/'
@@ -32,7 +33,7 @@ export function register(r: OpRegistry): void {
          FROM user_messages um JOIN messages m ON m.id = um.message_id
          WHERE ${cond} ORDER BY um.msg_time DESC, um.message_id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...args, pg.size, pg.offset)
+      .all(...args, pg.size, pg.offset) as UserMessage[]
   })
 
   // mark every message of one type read

@@ -4,6 +4,9 @@ import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, optInt, record, str, type Rec } from '../core/validate'
 import { dateText, fileId } from './enterprise/fields'
+import type { CoalNoticeRecord, HomeNotice } from '@shared/records'
+
+type Notice = HomeNotice & CoalNoticeRecord
 
 const P = '/saas-warehouse/busNotice/'
 
@@ -150,7 +153,7 @@ export function register(r: OpRegistry): void {
                 create_time AS createTime
          FROM notices ${cond} ORDER BY id DESC`,
       )
-      .all(...(type === null ? [] : [type]))
+      .all(...(type === null ? [] : [type])) as Notice[]
   })
 
   // one announcement, with its demanded coals grouped by enterprise

@@ -4,6 +4,7 @@ import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, likePattern, optId, optInt, optNum, optStr, page, record, searchStr, str, type Rec } from '../core/validate'
 import { APPROVED, shown, shownValue, typedTexts, visibleListing, type ListingRow } from './market/rows'
+import type { Deal, PurchaseOrder } from '@shared/records'
 
 const P = '/saas-warehouse/busOrder/'
 
@@ -25,10 +26,10 @@ const ORDER_SELECT = `SELECT o.id, o.order_nb AS orderNb, o.user_id AS userId, o
   FROM orders o`
 
 /** An order as answered: the values copied from the listing read as they were typed there. */
-function orderOut({ typed_texts, ...o }: Record<string, unknown> & { typed_texts: string }): Record<string, unknown> {
+function orderOut({ typed_texts, ...o }: Record<string, unknown> & { typed_texts: string }): PurchaseOrder {
   const texts = typedTexts(typed_texts)
   for (const field of Object.values(COPIED)) o[field] = shownValue(o[field], texts[field])
-  return o
+  return o as unknown as PurchaseOrder
 }
 
 /** What anyone may read of a concluded deal: the deal's own fields, nothing of the buyer. */
@@ -200,6 +201,6 @@ export function register(r: OpRegistry): void {
     if (listing.status !== APPROVED) return []
     return db
       .prepare(`${DEAL_SELECT} WHERE o.listing_id = ? AND o.status = ? ORDER BY o.transaction_time DESC, o.id DESC`)
-      .all(listing.id, ORDER_CONCLUDED)
+      .all(listing.id, ORDER_CONCLUDED) as Deal[]
   })
 }

@@ -97,7 +97,7 @@ export function register(r: OpRegistry): void {
   })
 
   // likes and collections: one row per user, video and kind; a repeat is a no-op, so is undoing what is not there
-  const react = (path: string, kind: number) =>
+  const react = (path: 'toLike' | 'collect', kind: number) =>
     r.user(`${P}${path}`, ({ body, caller, db, now }) => {
       const v = readableVideo(db, caller, id(record(body), 'id'))
       db.prepare('INSERT OR IGNORE INTO video_reactions (user_id, video_id, kind, create_time) VALUES (?, ?, ?, ?)').run(
@@ -108,7 +108,7 @@ export function register(r: OpRegistry): void {
       )
       return null
     })
-  const undo = (path: string, kind: number) =>
+  const undo = (path: 'cancelLike' | 'cancelCollect', kind: number) =>
     r.user(`${P}${path}`, ({ body, caller, db }) => {
       db.prepare('DELETE FROM video_reactions WHERE user_id = ? AND video_id = ? AND kind = ?').run(
         caller.userId,

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { GroupModule } from '../core/ops'
 import { BUYER, OPERATOR, SELLER, useService } from './helpers'
 
-const opOnly: GroupModule = { register: (r) => r.operator('/test/op', () => 'ok') }
+const opOnly: GroupModule<string> = { register: (r) => r.operator('/test/op', () => 'ok') }
 
 const s = useService({ service: { extraGroups: [opOnly] }, login: { owner: SELLER, other: BUYER, operator: OPERATOR } })
 const { tokens } = s

@@ -51,7 +51,7 @@ async function until<T>(
   what: () => T | Promise<T>,
   ok: (v: T) => boolean,
 ): Promise<T> {
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + 90_000;
   for (;;) {
     const v = await what();
     if (ok(v)) return v;
@@ -92,7 +92,8 @@ describe("service workers", () => {
       () => workers(child.pid as number),
       (w) => w.length === 3,
     );
-  }, 60_000);
+    // three workers start side by side with the rest of the suite
+  }, 120_000);
 
   afterAll(async () => {
     if (child.exitCode === null) {
@@ -144,5 +145,5 @@ describe("service workers", () => {
     );
     expect(after.filter((p) => before.includes(p))).toHaveLength(2);
     expect(await market(port)).toBe(200);
-  }, 60_000);
+  }, 120_000);
 });

@@ -4,7 +4,7 @@ import type { GroupModule } from '../core/ops'
 import { guestHeaders, useService } from './helpers'
 
 // a group that exercises the runner: a crash, a partial write, an operator-only op
-const probe: GroupModule = {
+const probe: GroupModule<string> = {
   register(r) {
     r.public('/test/crash', () => {
       throw new Error('SQLITE_ERROR near "SELECT": /secret/path')

@@ -1,10 +1,4 @@
-import { endpoints } from '../endpoints'
 import { defineGroup } from '../define'
 
 /** Membership records. */
-export const bsMber = defineGroup(endpoints.bsMber, {
-  add: 'add',
-  list: 'list',
-  edit: 'updateById',
-  del: 'deleteById',
-})
+export const bsMber = defineGroup('bsMber')

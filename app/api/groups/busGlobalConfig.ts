@@ -1,8 +1,4 @@
-import { endpoints } from '../endpoints'
 import { defineGroup } from '../define'
 
 /** The global configuration. */
-export const busGlobalConfig = defineGroup(endpoints.busGlobalConfig, {
-  add: 'add',
-  list: 'list',
-})
+export const busGlobalConfig = defineGroup('busGlobalConfig')

@@ -1,7 +1,4 @@
-import { endpoints } from '../endpoints'
 import { defineGroup } from '../define'
 
 /** The common dictionary. */
-export const chainCommonDict = defineGroup(endpoints.chainCommonDict, {
-  list: 'list',
-})
+export const chainCommonDict = defineGroup('chainCommonDict')

@@ -1,7 +1,4 @@
-import { endpoints } from '../endpoints'
 import { defineGroup } from '../define'
 
 /** SMS verification codes. */
-export const code = defineGroup(endpoints.code, {
-  code: 'phone',
-})
+export const code = defineGroup('code')

@@ -1,8 +1,4 @@
-import { endpoints } from '../endpoints'
 import { defineGroup } from '../define'
 
 /** Stored file records. */
-export const filedel = defineGroup(endpoints.filedel, {
-  del: 'deleteById',
-  list: 'list',
-})
+export const filedel = defineGroup('filedel')

@@ -1,8 +1,4 @@
-import { endpoints } from '../endpoints'
 import { defineGroup } from '../define'
 
 /** Visits to video home pages. */
-export const homePageVisitor = defineGroup(endpoints.homePageVisitor, {
-  list: 'list',
-  add: 'add',
-})
+export const homePageVisitor = defineGroup('homePageVisitor')

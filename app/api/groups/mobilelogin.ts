@@ -1,7 +1,4 @@
-import { endpoints } from '../endpoints'
 import { defineGroup } from '../define'
 
 /** Login by phone number and SMS code; the prefix is the whole path. */
-export const mobilelogin = defineGroup(endpoints.mobilelogin, {
-  mobilelogin: '',
-})
+export const mobilelogin = defineGroup('mobilelogin')

@@ -1,7 +1,4 @@
-import { endpoints } from '../endpoints'
 import { defineGroup } from '../define'
 
 /** Per-user read state of messages; `updBatch` takes an array of `{ id, readStatus }`. */
-export const msguser = defineGroup(endpoints.msguser, {
-  updBatch: 'updBatch',
-})
+export const msguser = defineGroup('msguser')

@@ -1,7 +1,4 @@
-import { endpoints } from '../endpoints'
 import { defineGroup } from '../define'
 
 /** Warehouses. */
-export const ware = defineGroup(endpoints.ware, {
-  list: 'list',
-})
+export const ware = defineGroup('ware')

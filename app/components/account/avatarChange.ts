@@ -6,8 +6,8 @@ import { storageKeys as KEYS } from '@app/storageKeys'
 
 export interface AvatarDeps {
   upload?: typeof uploadOne
-  edit: (record: { id: unknown; wxFaceImg: string }) => Promise<ApiResponse<unknown>>
-  userId: unknown
+  edit: (record: { id: number | string; wxFaceImg: string }) => Promise<ApiResponse<unknown>>
+  userId: number | string
   /** shows the new address at once */
   show: (url: string) => void
   /** told once the service has accepted the change */

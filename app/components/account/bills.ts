@@ -1,16 +1,8 @@
 import { reactive, ref } from 'vue'
 import type { ApiResponse } from '@app/api/http'
 import type { PageResult } from '@shared/envelope'
-
-/** A bill of the wallet, as the bill list answers it. */
-export interface Bill {
-  id?: number | string
-  amount: number | string
-  amountUnit: string
-  status: number | string
-  billRemark: string
-  createTime: string
-}
+import type { Bill } from '@shared/records'
+export type { Bill }
 
 const STATUS: Readonly<Record<number, { text: string; color: string }>> = Object.freeze({
   1: { text: '充值中', color: '#FB8138' },

@@ -1,3 +1,5 @@
+import type { UserAccount } from '@shared/records'
+export type { UserAccount }
 /** The identity codes a user picks for themselves (0 = not chosen, 8 = platform broker, given by the platform). */
 export const IDENTITIES: readonly { code: number; text: string }[] = Object.freeze([
   { code: 1, text: '洗选煤企业' },
@@ -8,16 +10,3 @@ export const IDENTITIES: readonly { code: number; text: string }[] = Object.free
   { code: 6, text: '钢厂企业' },
   { code: 7, text: '金融企业' },
 ])
-
-/** The user account as `one` of `user` answers it; the service may add further fields. */
-export interface UserAccount {
-  id?: number | string
-  nickname?: string | null
-  etcName?: string | null
-  username?: string | null
-  duty?: string | null
-  wareIdentity?: number | string | null
-  wxFaceImg?: string | null
-  isAgreeCall?: number | string | null
-  [field: string]: unknown
-}

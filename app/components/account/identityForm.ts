@@ -13,9 +13,9 @@ export const IDENTITY_FIELDS = [
 export type IdentityTextKey = (typeof IDENTITY_FIELDS)[number]['key']
 
 export interface IdentityFormDeps {
-  one: (p: { id: unknown }) => Promise<ApiResponse<UserAccount>>
+  one: (p: { id: number | string }) => Promise<ApiResponse<UserAccount>>
   edit: (record: UserAccount) => Promise<ApiResponse<unknown>>
-  userId: () => unknown
+  userId: () => number | string
 }
 
 /**

@@ -1,29 +1,7 @@
 import { getStorage, setStorage } from '@kit/storage'
 import { storageKeys as KEYS } from '@app/storageKeys'
-
-/** The membership showcase that comes with a WeChat login. */
-export interface EnterpriseShowcase {
-  advertisingVideoId: unknown
-  vrLink: unknown
-  websiteImgId: unknown
-  websiteCedImgId: unknown
-}
-
-/** `data` of a successful login. */
-export interface LoginReply {
-  token: string
-  userId: number | string
-  nickname?: string | null
-  account?: string | null
-  phone?: string | null
-  level?: number | string | null
-  wxFaceImg?: string | null
-  wareIdentity?: number | string | null
-  isAgreeCall?: number | string | null
-  memberType?: number | string | null
-  expirationTime?: string | null
-  enterprise?: Partial<EnterpriseShowcase> | null
-}
+import type { EnterpriseShowcase, LoginReply } from '@shared/records'
+export type { EnterpriseShowcase, LoginReply }
 
 /** The WeChat openid of a first login without a bound phone; nothing reads it back. */
 export const OPENID_KEY = KEYS.openid

@@ -1,3 +1,5 @@
+import type { PayInfo } from '@shared/records'
+export type { PayInfo }
 /** Membership editions: 0 free, 1 entry (bought here for a year), 2 alliance (arranged by phone). */
 export interface EditionTab {
   id: number
@@ -88,16 +90,6 @@ export function ringOffset(i: number, current: number, n: number): number {
   if (n <= 0) return 0
   const d = (((i - current) % n) + n) % n
   return d > n / 2 ? d - n : d
-}
-
-/** The signed payment order the service answers (`getPayInfo` of `busMyBill`). */
-export interface PayInfo {
-  nonceStr: string
-  partnerid: string
-  prepayid: string
-  timeStamp: string | number
-  paySign: string
-  [field: string]: unknown
 }
 
 /** The order record handed to WeChat Pay: the service's values, with the app id and the fixed package. */

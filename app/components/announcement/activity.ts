@@ -1,16 +1,6 @@
 import type { FieldRule } from 'vant'
-
-/** An activity announcement: a home banner, a detail picture and an optional introduction. */
-export interface ActivityRecord {
-  id?: number | string
-  noticeTheme: string
-  endDate: string
-  noticeImgId: string | number | null
-  detailImgId: string | number | null
-  /** absent until the introduction is touched */
-  detailContent?: string
-  [field: string]: unknown
-}
+import type { ActivityRecord } from '@shared/records'
+export type { ActivityRecord }
 
 export const emptyActivity = (): ActivityRecord => ({ detailImgId: null, noticeImgId: null, noticeTheme: '', endDate: '' })
 

@@ -1,3 +1,5 @@
+import type { CoalNoticeRecord } from '@shared/records'
+export type { CoalNoticeRecord }
 /** A row of the announcement lists (coal and activity announcements alike). */
 export interface NoticeRow {
   id: number | string
@@ -21,17 +23,6 @@ export interface NoticeMx {
   etcName: string
   titleDescription: string
   titleContent: string
-}
-
-/** A coal announcement as read back: blocks of `enterpriseName` and `contentList`. */
-export interface CoalNoticeRecord {
-  id?: number | string
-  noticeImgId?: string | number | null
-  noticeTheme?: string | null
-  businessName?: string | null
-  businessPhone?: string | null
-  endDate?: string | null
-  formList?: { enterpriseName?: string | null; contentList?: { noticeTitle?: string | null; noticeContent?: string | null }[] | null }[] | null
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

@@ -37,9 +37,9 @@ export function useActivityForm(mode: CoalMode) {
       return
     }
     api.dverent
-      .one<ActivityRecord>({ id: query.id })
+      .one({ id: query.id })
       .then((res) => {
-        if (Number(res.data.code) !== 200 || !res.data.data) return
+        if (!res.data.data) return
         const rec = res.data.data
         addForm.value = rec
         if (has(rec.noticeImgId)) banner.fill([{ url: imageUrl(http.value, rec.noticeImgId), id: String(rec.noticeImgId) }])
@@ -73,8 +73,7 @@ export function useActivityForm(mode: CoalMode) {
     if (Date.now() < savingUntil) return
     savingUntil = Date.now() + UNANSWERED_MS
     try {
-      const res = mode === 'add' ? await api.dverent.add({ ...addForm.value }) : await api.dverent.edit({ ...addForm.value })
-      if (Number(res.data.code) !== 200) return
+      await (mode === 'add' ? api.dverent.add({ ...addForm.value }) : api.dverent.edit({ ...addForm.value }))
       showToast({ title: mode === 'add' ? '发布公告活动成功！' : '修改公告活动成功！' })
       setTimeout(() => {
         switchTab(USER_TAB).catch(() => undefined)

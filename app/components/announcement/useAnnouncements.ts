@@ -32,7 +32,6 @@ export function useAnnouncements() {
     api.busNotice
       .list({ notice_type: 1 })
       .then((res) => {
-        if (Number(res.data.code) !== 200) return
         noticeList.value = asRows(res.data.data)
         showLoading.value = false
       })
@@ -43,7 +42,6 @@ export function useAnnouncements() {
     api.dverent
       .list({})
       .then((res) => {
-        if (Number(res.data.code) !== 200) return
         shapticeList.value = asRows(res.data.data)
       })
       .catch(() => undefined)
@@ -82,8 +80,8 @@ export function useAnnouncements() {
     const index = noticeIndex
     api.busNotice
       .del({ id: noticeId })
-      .then((res) => {
-        if (Number(res.data.code) === 200) removed(noticeList, index)
+      .then(() => {
+        removed(noticeList, index)
       })
       .catch(() => undefined)
   }
@@ -92,8 +90,8 @@ export function useAnnouncements() {
     const index = shpiceIndex
     api.dverent
       .del({ id: shpceId })
-      .then((res) => {
-        if (Number(res.data.code) === 200) removed(shapticeList, index)
+      .then(() => {
+        removed(shapticeList, index)
       })
       .catch(() => undefined)
   }

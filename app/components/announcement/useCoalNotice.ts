@@ -38,9 +38,9 @@ export function useCoalNotice(mode: CoalMode) {
     }
     noticeId.value = query.noticeId ?? ''
     api.busNotice
-      .one<CoalNoticeRecord>({ id: noticeId.value })
+      .one({ id: noticeId.value })
       .then((res) => {
-        if (Number(res.data.code) !== 200 || !res.data.data) return
+        if (!res.data.data) return
         record = res.data.data
         theme.value = record.noticeTheme ?? ''
         endDate.value = record.endDate ?? ''
@@ -93,8 +93,7 @@ export function useCoalNotice(mode: CoalMode) {
       endDate: endDate.value,
     }
     try {
-      const res = mode === 'add' ? await api.busNotice.add(written) : await api.busNotice.edit({ id: noticeId.value, ...written })
-      if (Number(res.data.code) !== 200) return
+      await (mode === 'add' ? api.busNotice.add(written) : api.busNotice.edit({ id: noticeId.value, ...written }))
       showToast({ title: '保存成功!', icon: 'none' })
       setTimeout(() => {
         openPage(NOTICE_LIST).catch(() => undefined)

@@ -1,19 +1,8 @@
 import { buildUrl } from '@kit/query'
 import { addPhoneContact, type ContactOptions } from '@kit/device'
 import { imageUrl } from '@app/api/media'
-
-/** A business card as the service answers it. */
-export interface BusinessCard {
-  id?: number | string
-  userId?: number | string
-  name?: string | null
-  duty?: string | null
-  company?: string | null
-  phone?: string | null
-  address?: string | null
-  headImgName?: string | null
-  [key: string]: unknown
-}
+import type { BusinessCard, HolderEntry } from '@shared/records'
+export type { BusinessCard, HolderEntry }
 
 /** The member's showcase that comes with a WeChat login and travels with a card. */
 export interface Showcase {
@@ -41,11 +30,6 @@ export interface CompanyIntro {
   cinfo?: string | null
   banners: string[]
   [key: string]: unknown
-}
-
-/** A card-holder entry. */
-export interface HolderEntry {
-  id: number | string
 }
 
 export const DEFAULT_AVATAR = '/static/avatar.png'

@@ -14,7 +14,7 @@ export const TOAST_MS = 2000
 export interface SaveDeps {
   add: (form: CardForm) => Promise<ApiResponse<unknown>>
   edit: (form: CardForm) => Promise<ApiResponse<unknown>>
-  editUser: (record: { id: unknown; wxFaceImg: string }) => Promise<ApiResponse<unknown>>
+  editUser: (record: { id: number | string; wxFaceImg: string }) => Promise<ApiResponse<unknown>>
   leave: () => void
 }
 
@@ -40,7 +40,7 @@ export async function saveCard(mode: EditorMode, form: CardForm, userPhoto: stri
   }
   if (!codeIs(res.data.code, 200)) return false
   deps
-    .editUser({ id: getStorage(KEYS.userId), wxFaceImg: userPhoto })
+    .editUser({ id: getStorage<number | string>(KEYS.userId), wxFaceImg: userPhoto })
     .then((r) => {
       if (codeIs(r.data.code, 200)) setStorage(KEYS.wxFaceImg, userPhoto)
     })

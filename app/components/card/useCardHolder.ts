@@ -3,7 +3,6 @@ import { buildUrl } from '@kit/query'
 import { openPage } from '@kit/router'
 import { showToast } from '@kit/feedback'
 import { api } from '@app/api'
-import { codeIs } from '@app/api/envelope'
 import { storedText } from '@app/components/account/loginState'
 import { storageKeys as KEYS } from '@app/storageKeys'
 import { firstOf, textOf, type BusinessCard, type HolderEntry } from './card'
@@ -48,8 +47,8 @@ export function useCardHolder(card: Ref<BusinessCard | null>) {
     }
     const mine = ++asked
     try {
-      const res = await api.contacts.list<HolderEntry[]>({ user_id: storedText(KEYS.userId), card_id: c.id ?? '' })
-      if (mine !== asked || !codeIs(res.data.code, 200)) return
+      const res = await api.contacts.list({ user_id: storedText(KEYS.userId), card_id: c.id ?? '' })
+      if (mine !== asked) return
       const entry = firstOf<HolderEntry>(res.data.data)
       if (entry) {
         cid.value = entry.id
@@ -70,8 +69,7 @@ export function useCardHolder(card: Ref<BusinessCard | null>) {
     if (!Conest.value || busy) return
     busy = true
     try {
-      const res = await api.contacts.add({ cardId: c.id })
-      if (!codeIs(res.data.code, 200)) return
+      await api.contacts.add({ cardId: c.id })
       toast('保存名片夹成功！')
       Conest.value = false
       // the new entry's id, for a removal in the same visit
@@ -89,8 +87,7 @@ export function useCardHolder(card: Ref<BusinessCard | null>) {
     if (Conest.value || busy) return
     busy = true
     try {
-      const res = await api.contacts.del({ id: cid.value })
-      if (!codeIs(res.data.code, 200)) return
+      await api.contacts.del({ id: cid.value })
       toast('移除名片成功！')
       Conest.value = true
       asked++

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { api } from '@app/api'
-import { codeIs } from '@app/api/envelope'
 import { firstOf, withBanners, type CompanyIntro } from './card'
 
 /**
@@ -11,11 +10,11 @@ export function useCompanyIntro() {
   const complayData = ref<CompanyIntro | null>(null)
   let asked = 0
 
-  async function load(userId: unknown, base: string): Promise<void> {
+  async function load(userId: number | string | null | undefined, base: string): Promise<void> {
     const mine = ++asked
     try {
       const res = await api.entprise.list({ user_id: userId ?? '' })
-      if (mine !== asked || !codeIs(res.data.code, 200)) return
+      if (mine !== asked) return
       const first = firstOf<Record<string, unknown>>(res.data.data)
       if (first) complayData.value = withBanners(first, base)
     } catch {

@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { showToast } from '@kit/feedback'
 import { api } from '@app/api'
-import type { Customer, DictEntry } from '@shared/customer'
 import { columnIndexOf, emptyModel, type CustomerModel, type CustomerRow, type TypeColumn } from './customer'
 
 const ok = (code: unknown) => Number(code) === 200
@@ -25,7 +24,7 @@ export function useCustomers() {
 
   function getZidian(): Promise<void> {
     return api.chainCommonDict
-      .list<DictEntry[]>({ d_type: 'bus_custer_type' })
+      .list({ d_type: 'bus_custer_type' })
       .then((res) => {
         if (!ok(res.data.code)) return
         for (const e of res.data.data ?? []) columnsdata.value.push({ lable: e.dtypeName, id: e.id })
@@ -35,7 +34,7 @@ export function useCustomers() {
 
   function getList(): Promise<void> {
     return api.busCustManage
-      .list<Customer[]>({})
+      .list({})
       .then((res) => {
         if (!ok(res.data.code)) return
         list.value = (res.data.data ?? []).map((c) => ({ ...c, changeck: false }))

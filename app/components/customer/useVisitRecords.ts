@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue'
 import { api } from '@app/api'
-import type { PageResult } from '@shared/envelope'
 import type { ListingVisit } from '@shared/customer'
 
 export const VISIT_PAGE_SIZE = 10
@@ -57,10 +56,9 @@ export function useVisitRecords(proId: () => string | undefined) {
     const params: Record<string, unknown> = { searchStr: '', page: { current: p, size: VISIT_PAGE_SIZE } }
     if (id !== undefined) params.proId = id
     api.accessrecords
-      .getAll<PageResult<ListingVisit>>(params)
+      .getAll(params)
       .then((res) => {
         asked.delete(p)
-        if (Number(res.data.code) !== 200) return
         const page = res.data.data
         arrived.set(p, page?.records ?? [])
         total.value = Number(page?.total ?? 0)

@@ -1,16 +1,6 @@
 import type { FieldRule } from 'vant'
-
-/** The company introduction record (one per user). */
-export interface CompanyIntro {
-  id?: number | string
-  /** file id of the logo */
-  logoId: string | null
-  /** file ids of at most three photos, joined with "," in grid order */
-  imgIds: string | null
-  cname: string
-  cinfo: string
-  [field: string]: unknown
-}
+import type { CompanyIntro } from '@shared/records'
+export type { CompanyIntro }
 
 export const emptyIntro = (): CompanyIntro => ({ imgIds: null, logoId: null, cname: '', cinfo: '' })
 

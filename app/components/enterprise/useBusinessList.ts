@@ -30,9 +30,8 @@ export function useBusinessList(kind: BusinessListKind, onShown?: () => void) {
     tableData.value = []
     if (kind === 'operator' && !isOperator(getStorage(storageKeys.level))) return
     api.busrodect
-      .list<CoalListing[]>({})
+      .list({})
       .then((res) => {
-        if (Number(res.data.code) !== 200) return
         tableData.value = Array.isArray(res.data.data) ? res.data.data : []
       })
       .catch(() => undefined)

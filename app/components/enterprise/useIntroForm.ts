@@ -35,9 +35,9 @@ export function useIntroForm(mode: IntroMode) {
     onPageLoad((query) => {
       http.value = store.http
       api.entprise
-        .getById<CompanyIntro>({ ...query })
+        .getById({ ...query })
         .then((res) => {
-          if (Number(res.data.code) !== 200 || !res.data.data) return
+          if (!res.data.data) return
           const rec = res.data.data
           addForm.value = rec
           if (rec.logoId) logo.fill([{ url: imageUrl(http.value, rec.logoId), id: String(rec.logoId) }])

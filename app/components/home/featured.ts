@@ -1,8 +1,8 @@
 /** The featured listing as `selNewPro` answers it. */
 export interface FeaturedListing {
   id: number | string
-  productName?: string
-  warehouseNb?: string
+  productName?: string | null
+  warehouseNb?: string | null
   exFactoryPrice?: number | string | null
   preExFactoryPrice?: number | string | null
 }

@@ -4,21 +4,11 @@ import { getStorage, setStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { storageKeys as keys } from '@app/storageKeys'
 import type { CoalListing } from '@shared/listing'
-import type { UnreadCounts, UserMessage } from '@shared/message'
-import { featuredTrend, type FeaturedListing, type FeaturedTrend } from './featured'
+import type { UnreadCounts } from '@shared/message'
+import { featuredTrend, type FeaturedTrend } from './featured'
 import { priceRows, readBatch, type PriceRow } from './priceRows'
-
-/** A coal announcement as the carousel reads it. */
-export interface HomeNotice {
-  id: number | string
-  noticeType: number | string
-  noticeImgId: string | number
-}
-
-interface PageResult<T> {
-  records?: T[]
-  total?: number
-}
+import type { HomeNotice } from '@shared/records'
+export type { HomeNotice }
 
 /** The identity prompt opens while the page is scrolled into this band (px), for a user without an identity. */
 export const PROMPT_BAND = { above: 900, below: 920 } as const
@@ -48,16 +38,15 @@ export function useHomeFront() {
 
   function loadNotices(): void {
     quiet(
-      api.busNotice.list<HomeNotice[]>().then((res) => {
-        if (Number(res.data.code) === 200) notices.value = Array.isArray(res.data.data) ? res.data.data : []
+      api.busNotice.list().then((res) => {
+        notices.value = Array.isArray(res.data.data) ? res.data.data : []
       }),
     )
   }
 
   function loadFeatured(): void {
     quiet(
-      api.busrodect.selNewPro<FeaturedListing | null>().then((res) => {
-        if (Number(res.data.code) !== 200) return
+      api.busrodect.selNewPro().then((res) => {
         const rec = res.data.data
         featured.value = rec && typeof rec === 'object' ? featuredTrend(rec) : null
       }),
@@ -66,7 +55,7 @@ export function useHomeFront() {
 
   function loadConfig(): void {
     quiet(
-      api.busGlobalConfig.list<{ isHiddenModule?: unknown }[]>().then((res) => {
+      api.busGlobalConfig.list().then((res) => {
         const first = Array.isArray(res.data.data) ? res.data.data[0] : undefined
         if (first) videoFlag.value = !first.isHiddenModule
       }),
@@ -77,9 +66,8 @@ export function useHomeFront() {
     own.value = []
     quiet(
       api.busrodect
-        .all<PageResult<CoalListing>>({ searchStr: '', page: { current: 1, size: 100000 }, warehouseType: 1 })
+        .all({ searchStr: '', page: { current: 1, size: 100000 }, warehouseType: 1 })
         .then((res) => {
-          if (Number(res.data.code) !== 200) return
           own.value = res.data.data?.records ?? []
         }),
     )
@@ -89,9 +77,8 @@ export function useHomeFront() {
     rows.value = []
     quiet(
       api.busmsg
-        .selMyMsg<UserMessage[]>({ msgType: 1, searchStr: '', readStatus: 0, page: { current: 1, size: 150 } })
+        .selMyMsg({ msgType: 1, searchStr: '', readStatus: 0, page: { current: 1, size: 150 } })
         .then((res) => {
-          if (Number(res.data.code) !== 200) return
           rows.value = priceRows(Array.isArray(res.data.data) ? res.data.data : [])
           popupShown.value = true
         }),
@@ -100,8 +87,7 @@ export function useHomeFront() {
 
   function loadCounts(): void {
     quiet(
-      api.busmsg.selWdCount<UnreadCounts>().then((res) => {
-        if (Number(res.data.code) !== 200) return
+      api.busmsg.selWdCount().then((res) => {
         counts.value = res.data.data
         const price = Number(res.data.data?.priceMsgCount ?? 0)
         if (Number.isFinite(price) && price !== 0) loadPriceRows()
@@ -112,8 +98,8 @@ export function useHomeFront() {
   /** The popup's close icon: marks every listed message read; only then does the popup close. */
   function closePopup(): Promise<void> {
     return api.msguser.updBatch(readBatch(rows.value)).then(
-      (res) => {
-        if (Number(res.data.code) === 200) popupShown.value = false
+      () => {
+        popupShown.value = false
       },
       () => undefined,
     )
@@ -133,8 +119,7 @@ export function useHomeFront() {
     }
     const code = identity.value
     return api.user.edit({ id: getStorage(keys.userId), wareIdentity: code }).then(
-      (res) => {
-        if (Number(res.data.code) !== 200) return
+      () => {
         promptShown.value = false
         setStorage(keys.wareIdentity, code)
       },

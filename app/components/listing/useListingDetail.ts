@@ -1,10 +1,9 @@
 import { ref, shallowRef } from 'vue'
 import { getStorage } from '@kit/storage'
 import type { Api } from '@app/api'
-import { codeIs } from '@app/api/envelope'
 import { imageUrl, videoUrl } from '@app/api/media'
 import { storageKeys } from '@app/storageKeys'
-import type { ChannelRecord } from '@app/store'
+import type { FollowRow } from '@shared/listing'
 import type { CoalListing } from '@shared/listing'
 import { swiperEntries, type SwiperEntry } from './listingMedia'
 import { usePriceHistory } from '../../composables/usePriceHistory'
@@ -22,7 +21,7 @@ export function emptyListing(): DetailListing {
 export interface ChannelCommits {
   setApi1(api: Api): void
   setEid1(id: string): void
-  setLectData1(rows: ChannelRecord[]): void
+  setLectData1(rows: FollowRow[]): void
 }
 
 export interface DetailDeps {
@@ -85,20 +84,17 @@ export function useListingDetail(deps: DetailDeps) {
 
   const history = usePriceHistory(async (priceType) => {
     const res = await deps.api.busrodect.hisPrice({ priceType, id: listing.value.id ?? listingId })
-    if (!codeIs(res.data.code, 200)) throw new Error('no history')
     return res.data.data
   })
 
   async function lookupFollows(): Promise<void> {
     const res = await deps.api.lect.listPro({ userId: storedText(storageKeys.userId), proId: listingId })
-    if (!codeIs(res.data.code, 200)) return
     const rows = res.data.data
-    if (Array.isArray(rows) && rows.length > 0) deps.store.setLectData1(rows as ChannelRecord[])
+    if (Array.isArray(rows) && rows.length > 0) deps.store.setLectData1(rows)
   }
 
   async function loadListing(): Promise<void> {
-    const res = await deps.api.busrodect.one<CoalListing>({ id: listingId, visitorResource: 1 })
-    if (!codeIs(res.data.code, 200)) return
+    const res = await deps.api.busrodect.one({ id: listingId, visitorResource: 1 })
     const record = res.data.data
     listing.value = { ...record, reportListMap: record.reportListMap ?? [], areaProList: record.areaProList ?? [] }
     entries.value = swiperEntries(

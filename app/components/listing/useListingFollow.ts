@@ -2,7 +2,7 @@ import { ref, watch, type Ref } from 'vue'
 
 /** A follow row as `listPro` answers it: the listing's columns plus the follow id `cid`. */
 export interface FollowRowLike {
-  cid?: unknown
+  cid?: number | string
   id?: unknown
   proId?: unknown
   pro_id?: unknown
@@ -16,7 +16,7 @@ interface Reply {
 export interface FollowOps {
   add(p: { proId: string }): Promise<Reply>
   listPro(p: { userId: string; proId: string }): Promise<Reply>
-  del(p: { id: unknown }): Promise<Reply>
+  del(p: { id?: number | string }): Promise<Reply>
 }
 
 export function replyCode(res: Reply): number {

@@ -114,11 +114,10 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
       }
     },
     async remove() {
-      const first = (record.value.videoList as { videoId?: unknown }[] | null | undefined)?.[0]
+      const first = (record.value.videoList as { videoId?: number | string }[] | null | undefined)?.[0]
       if (!first) return true
       try {
-        const res = await api.busVideos.delByVideoId({ videoId: first.videoId })
-        if (!codeIs(res.data.code, 200)) return false
+        await api.busVideos.delByVideoId({ videoId: first.videoId })
       } catch {
         return false // shown by the request wrapper; the video stays
       }
@@ -129,7 +128,6 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
 
   function loadCategories(): Promise<PickNode[]> {
     return api.Prodect.list({ level: 2 }).then((res) => {
-      if (!codeIs(res.data.code, 200)) return []
       categories.value = nodesOf(res.data.data)
       return categories.value
     })
@@ -142,7 +140,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
       // a later pick of a category wins over this reply
       if (mine !== varietySeq) return
       varietyIndex.value = 0
-      if (codeIs(res.data.code, 200)) varieties.value = nodesOf(res.data.data)
+      varieties.value = nodesOf(res.data.data)
       const f = record.value
       const chosen =
         mode === 'create' ? varieties.value[0] : varieties.value.find((v) => looseEqual(v.id, f.threeProId))
@@ -195,17 +193,16 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
     if (first) video.show(videoUrl(base, textOf(first.videoId)))
   }
 
-  async function loadPhotos(associationId: unknown): Promise<void> {
+  async function loadPhotos(associationId: number | string | null | undefined): Promise<void> {
     const res = await api.filedel.list({ association_id: associationId, f_type: 4, is_compressed_file: 0 })
-    if (!codeIs(res.data.code, 200) || !Array.isArray(res.data.data) || res.data.data.length === 0) return
+    if (!Array.isArray(res.data.data) || res.data.data.length === 0) return
     const files = res.data.data as PhotoRecord[]
     photos.fill(files.map((file) => ({ url: imageUrl(base, textOf(file.id)), file })))
   }
 
   async function loadListing(catId: string): Promise<void> {
     const res = await loading.during('加载中...', api.busrodect.one({ id: catId, checkType: 2 }))
-    if (!codeIs(res.data.code, 200)) return
-    const listing = { ...((res.data.data as FormRecord | null) ?? {}) }
+    const listing: FormRecord = { ...res.data.data }
     const owner = listing.userMap as { wareIdentity?: unknown } | null | undefined
     identity.value = loadedCode(owner?.wareIdentity)
     coalKind.value = loadedCode(listing.coalType)
@@ -215,7 +212,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
     const index = categories.value.findIndex((c) => looseEqual(c.id, listing.bigProId))
     const c = index >= 0 ? takeCategory(index) : undefined
     if (c) void loadVarieties(c)
-    await loadPhotos(listing.associationId)
+    await loadPhotos(res.data.data.associationId)
   }
 
   async function open(query: Record<string, string>): Promise<void> {

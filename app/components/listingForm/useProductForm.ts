@@ -3,7 +3,6 @@ import { switchTab } from '@kit/router'
 import { getStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import type { Api } from '@app/api'
-import { codeIs } from '@app/api/envelope'
 import { textOf } from '@app/components/listingForm/rules'
 import type { FormRecord } from '@app/components/listingForm/record'
 import { storageKeys } from '@app/storageKeys'
@@ -96,7 +95,7 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
   function loadChildren(parent: PickNode): Promise<void> {
     const mine = ++childSeq
     return api.Prodect.list({ parent_id: parent.id }).then((res) => {
-      if (mine !== childSeq || !codeIs(res.data.code, 200)) return
+      if (mine !== childSeq) return
       varieties.value = nodesOf(res.data.data)
       varietyIndex.value = 0
     })
@@ -113,7 +112,6 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
 
   async function open(): Promise<void> {
     const res = await api.Prodect.list({ parent_id: 0 })
-    if (!codeIs(res.data.code, 200)) return
     categories.value = nodesOf(res.data.data)
     const first = takeCategory(0)
     if (first) await loadChildren(first)
@@ -142,8 +140,7 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
     saving = true
     try {
       const body = { ...record.value, createPhone: getStorage(storageKeys.username) }
-      const res = await api.busrodect.add(body)
-      if (!codeIs(res.data.code, 200)) return false
+      await api.busrodect.add(body)
     } catch {
       return false // shown by the request wrapper
     } finally {

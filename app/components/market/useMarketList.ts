@@ -49,7 +49,7 @@ export function useMarketList() {
     pageCount.value = 1
     loadingRow.value = { show: false, text: '加载中', size: 26 }
     return api.busrodect.all(marketQuery(searchStr.value, typeId.value, limits.value, 1)).then((res) => {
-      if (mine !== seq || Number(res.data.code) !== 200) return
+      if (mine !== seq) return
       const page = (res.data.data as PageResult<CoalListing> | null) ?? {}
       const records = page.records ?? []
       if (records.length > 0) {
@@ -84,7 +84,7 @@ export function useMarketList() {
     api.busrodect
       .all(marketQuery(searchStr.value, typeId.value, limits.value, next))
       .then((res) => {
-        if (mine !== seq || Number(res.data.code) !== 200) return
+        if (mine !== seq) return
         const page = (res.data.data as PageResult<CoalListing> | null) ?? {}
         pageCount.value = next
         listings.value = [...listings.value, ...(page.records ?? [])]

@@ -21,6 +21,8 @@ vi.mock('@app/api', () => ({
 }))
 
 const reply = (code: number, data: unknown = null) => Promise.resolve({ statusCode: 200, header: {}, data: { code, msg: '', data } })
+/** the request wrapper rejects a refusal once it has shown it */
+const refused = () => Promise.reject(new Error('refused'))
 const message = (over: Partial<UserMessage>): UserMessage => ({
   id: 1,
   userMsgId: 10,
@@ -69,7 +71,7 @@ describe('message list', () => {
     expect(m.openPage).toHaveBeenCalledWith('/pages_bus/notifys/notifys?id=9')
 
     m.openPage.mockClear()
-    m.updBatch.mockImplementationOnce(() => reply(500))
+    m.updBatch.mockImplementationOnce(refused)
     await w.find('[data-test="message-row"]').trigger('click')
     await flushPromises()
     expect(m.openPage).not.toHaveBeenCalled()
@@ -78,7 +80,7 @@ describe('message list', () => {
   it('reloads after "一键已读" only when the service took it', async () => {
     const w = await shown(2, [message({ msgType: 2, content: 'B|出厂现汇价|900' })])
     expect(w.text()).toContain('B出厂现汇价：900 元')
-    m.Alledit.mockImplementationOnce(() => reply(500))
+    m.Alledit.mockImplementationOnce(refused)
     await w.find('[data-test="read-all"]').trigger('click')
     await flushPromises()
     expect(m.selMyMsg).toHaveBeenCalledTimes(2)

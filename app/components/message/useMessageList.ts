@@ -2,8 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { onPageLoad, onPageShow, openPage } from '@kit/router'
 import { buildUrl } from '@kit/query'
 import { api } from '@app/api'
-import { codeIs } from '@app/api/envelope'
-import type { MsgType, UserMessage } from '@shared/message'
+import type { MsgType } from '@shared/message'
 import { messageRows, type MessageRow } from './messages'
 
 /** A list asks for this many messages and pages no further. */
@@ -23,13 +22,13 @@ export function useMessageList(type: MsgType) {
     rows.value = []
     loading.value = true
     try {
-      const res = await api.busmsg.selMyMsg<UserMessage[]>({
+      const res = await api.busmsg.selMyMsg({
         msgType: type,
         searchStr: '',
         page: { current: 1, size: MESSAGE_LIST_SIZE },
       })
       // an earlier request answering late does not replace a newer list
-      if (mine !== seq || !codeIs(res.data.code, 200)) return
+      if (mine !== seq) return
       const list = res.data.data
       rows.value = messageRows(type, Array.isArray(list) ? list : [])
     } finally {
@@ -38,13 +37,12 @@ export function useMessageList(type: MsgType) {
   }
 
   async function readAll(): Promise<void> {
-    const res = await api.busmsg.Alledit({ msgType: type })
-    if (codeIs(res.data.code, 200)) await load()
+    await api.busmsg.Alledit({ msgType: type })
+    await load()
   }
 
   async function open(row: MessageRow): Promise<void> {
-    const res = await api.msguser.updBatch([{ id: row.userMsgId, readStatus: 1 }])
-    if (!codeIs(res.data.code, 200)) return
+    await api.msguser.updBatch([{ id: row.userMsgId, readStatus: 1 }])
     await openPage(buildUrl(DETAILS, { id: row.jumpId ?? '' }))
   }
 

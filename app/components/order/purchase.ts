@@ -1,51 +1,10 @@
-import type { CoalListing, NumText, QualityFigures } from '@shared/listing'
+import type { CoalListing, QualityFigures } from '@shared/listing'
 import { isLooseZero, qualityLine } from '@shared/quality'
+import type { PurchaseForm, OrderListingFacts, PlaceOrder, PurchaseOrder } from '@shared/records'
+export type { PurchaseForm, OrderListingFacts, PlaceOrder, PurchaseOrder }
 
 /** The tonnage box moves in steps of this many tons and starts at one step. */
 export const TONNAGE_STEP = 500
-
-/** What the buyer fills in on the purchase request form. */
-export interface PurchaseForm {
-  demandQuantity: number
-  leavelMsg: string
-  receivingAddress: string
-  receivingPhone: string
-  receivingCompany: string
-  receivingPeople: string
-}
-
-/** The listing's facts copied into the order when it is sent. */
-export interface OrderListingFacts {
-  proId: number | string
-  productName: string | null
-  region: string | null
-  pashcontent: NumText | null
-  pwatercontent: NumText | null
-  pstd: NumText | null
-  pvolatiles: NumText | null
-  pbondindex: NumText | null
-  exFactoryPrice: NumText | null
-  platePrice: NumText | null
-  sendAddres: string | null
-  businessName: string | null
-  businessPhone: string | null
-}
-
-/** The record `placeOrder` takes. */
-export type PlaceOrder = PurchaseForm & OrderListingFacts
-
-/** A purchase order as the order list and details read it. */
-export interface PurchaseOrder extends Partial<PlaceOrder> {
-  id: number | string
-  orderNb?: string | null
-  status?: number | null
-  minY?: NumText | null
-  minCsr?: NumText | null
-  minHgi?: NumText | null
-  lithofacies?: NumText | null
-  recoveryAnalysis?: NumText | null
-  calorificValue?: NumText | null
-}
 
 export function newPurchaseForm(): PurchaseForm {
   return {

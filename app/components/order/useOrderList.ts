@@ -1,7 +1,5 @@
 import { ref, shallowRef } from 'vue'
 import { api } from '@app/api'
-import { codeIs } from '@app/api/envelope'
-import type { PageResult } from '@shared/envelope'
 import type { PurchaseOrder } from './purchase'
 
 /** The order lists ask for the status the service keeps for the user's requests. */
@@ -21,13 +19,13 @@ export function useOrderList() {
     orders.value = []
     loading.value = true
     try {
-      const res = await api.order.all<PageResult<PurchaseOrder>>({
+      const res = await api.order.all({
         status: ORDER_LIST_STATUS,
         searchStr: searchStr.value,
         page: { current: 1, size: ORDER_LIST_SIZE },
       })
       // a later search has replaced this one
-      if (mine !== seq || !codeIs(res.data.code, 200)) return
+      if (mine !== seq) return
       const records = res.data.data?.records
       orders.value = Array.isArray(records) ? records : []
     } finally {

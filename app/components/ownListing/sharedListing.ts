@@ -1,17 +1,5 @@
-/** A concluded deal (a purchase order with status 3) as the shared listing page shows it. */
-export interface Deal {
-  id?: number | string
-  transactionTime?: string | null
-  fashContent?: unknown
-  fvolatiles?: unknown
-  fstd?: unknown
-  fbondIndex?: unknown
-  fy?: unknown
-  tonnageTraded?: unknown
-  transactionPrice?: unknown
-  laboratory?: string | null
-  testDate?: string | null
-}
+import type { Deal } from '@shared/records'
+export type { Deal }
 
 const t = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 

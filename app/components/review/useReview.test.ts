@@ -128,10 +128,11 @@ describe('review page state', () => {
 
   it('a deleted report leaves the grid only once the service agreed, and approval then leaves it out', async () => {
     const r = await opened()
-    replies['filedel.del'] = () => Promise.resolve({ statusCode: 200, data: { code: 500, msg: 'no', data: null } })
+    // the request wrapper rejects a refusal once it has shown it
+    replies['filedel.del'] = () => Promise.reject(new Error('no'))
     const first = r.reportGrid.value[0]
     if (!first) throw new Error('no report')
-    await r.removeReport(first)
+    await expect(r.removeReport(first)).rejects.toThrow('no')
     expect(r.reportGrid.value).toHaveLength(2)
     replies['filedel.del'] = () => ok(null)
     await r.removeReport(first)

@@ -9,7 +9,7 @@ import { imageUrl, uploadOne, uploadedFile, videoUrl, type StoredFile } from '@a
 import { settings } from '@app/settings'
 import { useStore } from '@app/store'
 import { storageKeys } from '@app/storageKeys'
-import type { CoalListing, FileRecord, PhotoEntry, ProductType, Warehouse } from '@shared/listing'
+import type { PhotoEntry, ProductType, Warehouse } from '@shared/listing'
 import { useUploadQueue } from '@app/composables/useUploadQueue'
 import { useLoadingScreen } from '@app/composables/useLoadingScreen'
 import { identityTabs as identityTabsFor, loadedCode, type Tab } from '@app/components/listingForm/fields'
@@ -69,18 +69,16 @@ export function createReview(mode: ReviewMode) {
   }
 
   async function loadWarehouses(): Promise<void> {
-    const res = await api.ware.list<Warehouse[]>({})
-    if (!codeIs(res.data.code, 200)) return
+    const res = await api.ware.list({})
     warehouses.value = choices(res.data.data, (w: Warehouse) => w.warehouseNb)
   }
 
   async function loadVarieties(category: Choice): Promise<void> {
     const mine = ++varietySeq
     varieties.value = []
-    const res = await api.Prodect.list<ProductType[]>({ parent_id: category.id })
+    const res = await api.Prodect.list({ parent_id: category.id })
     if (mine !== varietySeq) return
     varIndex.value = 0
-    if (!codeIs(res.data.code, 200)) return
     varieties.value = choices(res.data.data, (p: ProductType) => p.productName)
     const l = listing.value
     const i = varieties.value.findIndex((v) => String(v.id) === String(l.threeProId ?? ''))
@@ -93,12 +91,12 @@ export function createReview(mode: ReviewMode) {
   }
 
   async function loadPhotos(): Promise<void> {
-    const res = await api.filedel.list<FileRecord[]>({
+    const res = await api.filedel.list({
       association_id: listing.value.associationId,
       f_type: 4,
       is_compressed_file: 0,
     })
-    if (!codeIs(res.data.code, 200) || !Array.isArray(res.data.data) || res.data.data.length === 0) return
+    if (!Array.isArray(res.data.data) || res.data.data.length === 0) return
     photoGrid.value = res.data.data.map((f) => ({
       url: toImage(String(f.id)),
       isImage: true,
@@ -116,13 +114,12 @@ export function createReview(mode: ReviewMode) {
     identityTabs.value = tabs.tabs
     identity.value = tabs.chosen
     if (mode === 'audit') quiet(loadWarehouses())
-    const cats = await api.Prodect.list<ProductType[]>({ level: 2 })
+    const cats = await api.Prodect.list({ level: 2 })
     if (!codeIs(cats.data.code, 200)) return
     categories.value = choices(cats.data.data, (p: ProductType) => p.productName)
     if (categories.value.length === 0) return
     showLoadingScreen('加载中...')
-    const res = await api.busrodect.one<CoalListing>({ id: catId, checkType: 2 })
-    if (!codeIs(res.data.code, 200)) return
+    const res = await api.busrodect.one({ id: catId, checkType: 2 })
     hideLoadingScreen()
     const l: ReviewRecord = { ...(res.data.data ?? {}) }
     identity.value = loadedCode(l.userMap?.wareIdentity)
@@ -229,8 +226,8 @@ export function createReview(mode: ReviewMode) {
       if (item.status === 'failed') drop()
       return
     }
-    const res = await api.filedel.del({ id: item.stored.id })
-    if (codeIs(res.data.code, 200)) drop()
+    await api.filedel.del({ id: item.stored.id })
+    drop()
   }
   const removeReport = (item: GridItem) => removePicture(reportGrid, item)
   const removePhoto = (item: GridItem) => removePicture(photoGrid, item)
@@ -275,8 +272,7 @@ export function createReview(mode: ReviewMode) {
 
   async function removeVideo(): Promise<void> {
     const first = Array.isArray(listing.value.videoList) ? listing.value.videoList[0] : undefined
-    const res = await api.busVideos.delByVideoId({ videoId: first?.videoId })
-    if (!codeIs(res.data.code, 200)) return
+    await api.busVideos.delByVideoId({ videoId: first?.videoId ?? undefined })
     video.src = ''
     video.shown = false
     listing.value.videoList = null
@@ -315,16 +311,14 @@ export function createReview(mode: ReviewMode) {
       coalKind: coalKind.value,
     })
     listing.value = record
-    const res = await api.busrodect.edit(record)
-    if (!codeIs(res.data.code, 200)) return
+    await api.busrodect.edit(record)
     showToast({ title: '发布信息已通过！', icon: 'success', duration: 1000 })
     after(1000, () => quiet(switchTab(USER_TAB)))
   }
 
   // rejection
   async function reject(): Promise<void> {
-    const res = await api.busrodect.edit({ id: listing.value.id, status: 2, checkRemark: reason.value })
-    if (!codeIs(res.data.code, 200)) return
+    await api.busrodect.edit({ id: listing.value.id, status: 2, checkRemark: reason.value })
     rejectOpen.value = false
     showToast({ title: '煤种发布被拒绝！', icon: 'none', duration: DEFAULT_TOAST_MS })
     after(DEFAULT_TOAST_MS, () => quiet(restartAt(QUEUE)))
@@ -333,8 +327,7 @@ export function createReview(mode: ReviewMode) {
   // re-review of a rejected listing
   async function reReview(): Promise<void> {
     listing.value.status = 0
-    const res = await api.busrodect.edit(reReviewRecord(listing.value))
-    if (!codeIs(res.data.code, 200)) return
+    await api.busrodect.edit(reReviewRecord(listing.value))
     showToast({ title: '煤种发布重新审核中！', icon: 'none', duration: DEFAULT_TOAST_MS })
     after(DEFAULT_TOAST_MS, () => quiet(restartAt(QUEUE)))
   }

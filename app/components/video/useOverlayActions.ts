@@ -1,6 +1,5 @@
 import { useStore } from '@app/store'
 import { useVideoActions, type VideoActionsOptions, type VideoApi } from '@app/components/video/useVideoActions'
-import type { VideoPost } from './videoPost'
 
 /**
  * The video actions of an overlay window: it reaches the API through the store (set by its host page)
@@ -17,7 +16,7 @@ export function useOverlayActions(opts: Omit<VideoActionsOptions, 'api' | 'overl
   const actions = useVideoActions({ ...opts, api, overlay: true })
 
   function share() {
-    actions.onShare2(store.videoInfo1 as VideoPost, store.forwardTitle1)
+    actions.onShare2(store.videoInfo1, store.forwardTitle1)
   }
 
   return { actions, share }

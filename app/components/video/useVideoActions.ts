@@ -184,8 +184,7 @@ export function useVideoActions(opts: VideoActionsOptions) {
     const api = opts.api()
     if (!api) return
     try {
-      const res = await api.busrodect.one({ id: rec.proId })
-      if (!codeIs(res.data.code, 200)) return
+      await api.busrodect.one({ id: rec.proId ?? undefined })
     } catch {
       return
     }

@@ -1,28 +1,6 @@
 import { isLooseZero } from '@shared/quality'
-
-/**
- * A video post as the video pages hold it: the service's row, changed in place by the actions.
- * List rows carry the linked listing's fields flat; the single record nests it under `busProduct`.
- */
-export interface VideoPost {
-  [field: string]: unknown
-  id?: number | string
-  videoId?: number | string
-  videoName?: string
-  userId?: number | string
-  nickname?: string
-  userHeadImg?: string
-  proId?: number | string | null
-  productName?: string
-  warehouseNb?: string
-  ifCare?: unknown
-  ifLike?: unknown
-  likeNum?: unknown
-  ifCollect?: unknown
-  collectNum?: unknown
-  forwardNum?: unknown
-  status?: unknown
-}
+import type { VideoPost } from '@shared/records'
+export type { VideoPost }
 
 /** Fallback chat-share title of a video without a warehouse number. */
 export const CHAT_TITLE_FALLBACK = 'Brisknell'

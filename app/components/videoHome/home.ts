@@ -1,6 +1,8 @@
 import { avatarSrc } from '@app/components/account/avatar'
 import { imageUrl } from '@app/api/media'
 import { text } from '@app/components/video/videoPost'
+import type { VideoStats } from '@shared/records'
+export type { VideoStats }
 
 export const DEFAULT_AVATAR = '/static/avatar.png'
 export const OTHER_HOME_ROUTE = '/pages_bus/otherHomePage/otherHomePage'
@@ -8,18 +10,6 @@ export const VIDEO_INFO_ROUTE = '/pages_bus/videoInfo/videoInfo'
 export const MY_VIDEO_ROUTE = '/pages_bus/myVideo/myVideo'
 export const VISITORS_ROUTE = '/pages_bus/homePageVisitors/homePageVisitors'
 export const FOLLOWED_ROUTE = '/pages_bus/myAttention/myAttention'
-
-/** The counters of a user's video home page. */
-export interface VideoStats {
-  [field: string]: unknown
-  fanceCount?: unknown
-  hzCount?: unknown
-  careCount?: unknown
-  collectCount?: unknown
-  likeCount?: unknown
-  nickname?: unknown
-  wxFaceImg?: unknown
-}
 
 /** The row of four counters under the header, in order. */
 export const COUNTERS: readonly { field: keyof VideoStats & string; label: string }[] = [

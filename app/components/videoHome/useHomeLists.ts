@@ -4,27 +4,12 @@ import { openPage } from '@kit/router'
 import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { storageKeys } from '@app/storageKeys'
-import type { PageResult } from '@shared/envelope'
 import { OTHER_HOME_ROUTE } from './home'
 import { text } from '@app/components/video/videoPost'
+import type { CareRow as FollowRow, VisitRow } from '@shared/records'
+export type { FollowRow, VisitRow }
 
 export const FOLLOWED_PAGE_SIZE = 10
-
-export interface FollowRow {
-  [field: string]: unknown
-  careUserId?: number | string
-  careNickname?: string
-  careHeadImg?: string
-}
-
-export interface VisitRow {
-  [field: string]: unknown
-  visitorId?: number | string
-  targetNickname?: string
-  targetHeadImg?: string
-  createTime?: string
-  ifCare?: unknown
-}
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
 
@@ -56,7 +41,7 @@ export function useFollowedUsers() {
     running++
     quiet(
       api.busercare
-        .all<PageResult<FollowRow>>({
+        .all({
           searchStr: '',
           userId: getStorage(storageKeys.userId),
           page: { current: p, size: FOLLOWED_PAGE_SIZE },
@@ -97,7 +82,7 @@ export function useHomeVisitors() {
   function listData(): void {
     quiet(
       api.homePageVisitor
-        .list<VisitRow[]>({ searchStr: '', target_user_id: getStorage(storageKeys.userId) })
+        .list({ searchStr: '', target_user_id: getStorage(storageKeys.userId) })
         .then((res) => {
           if (res.statusCode !== 200) return
           tableData.value = Array.isArray(res.data.data) ? res.data.data : []

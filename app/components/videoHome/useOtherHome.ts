@@ -4,7 +4,6 @@ import { openPage } from '@kit/router'
 import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { storageKeys } from '@app/storageKeys'
-import type { PageResult } from '@shared/envelope'
 import type { VideoPost } from '@app/components/video/videoPost'
 import { VIDEO_INFO_ROUTE, follows, num, type VideoStats } from './home'
 
@@ -22,7 +21,7 @@ export function useOtherHome() {
   const nickname = ref('')
   const headPic = ref('')
   const isCare = ref<unknown>('')
-  const visitorId = ref<unknown>('')
+  const visitorId = ref<number | string>('')
   const userInfo = ref<VideoStats>({})
   const tabsItem = ref(0)
   const videoList = shallowRef<VideoPost[]>([])
@@ -36,15 +35,15 @@ export function useOtherHome() {
     const page = { current: 1, size: 100 }
     const res =
       tabsItem.value === 0
-        ? await api.busVideos.all<PageResult<VideoPost>>({ searchStr: '', userId: userId.value, page, status: 1 })
-        : await api.busVideos.getLikeVideos<PageResult<VideoPost>>({ careType: 1, searchStr: '', userId: userId.value, page })
+        ? await api.busVideos.all({ searchStr: '', userId: userId.value, page, status: 1 })
+        : await api.busVideos.getLikeVideos({ careType: 1, searchStr: '', userId: userId.value, page })
     if (mine !== seq || res.statusCode !== 200) return
     const records = res.data.data?.records
     videoList.value = Array.isArray(records) ? records : []
   }
 
   async function counters(): Promise<void> {
-    const res = await api.busVideos.getMyPage<VideoStats>({ userId: userId.value })
+    const res = await api.busVideos.getMyPage({ userId: userId.value })
     if (res.statusCode !== 200) return
     userInfo.value = res.data.data ?? {}
     showMask.value = false
@@ -56,7 +55,7 @@ export function useOtherHome() {
     nickname.value = query.nickname ?? ''
     headPic.value = query.headPic ?? ''
     isCare.value = query.ifCare
-    visitorId.value = getStorage(storageKeys.userId)
+    visitorId.value = getStorage<number | string>(storageKeys.userId)
     // a page without its owner has nothing to ask for
     if (userId.value === '') return
     quiet(api.homePageVisitor.add({ visitorId: visitorId.value, targetUserId: userId.value }))

@@ -4,7 +4,6 @@ import { openPage } from '@kit/router'
 import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { storageKeys } from '@app/storageKeys'
-import type { PageResult } from '@shared/envelope'
 import type { VideoPost } from '@app/components/video/videoPost'
 import { MY_VIDEO_ROUTE, VIDEO_INFO_ROUTE, type VideoStats } from './home'
 
@@ -38,7 +37,7 @@ export function workBadge(status: unknown): { text: string; approved: boolean } 
   }
 }
 
-const storedUserId = () => getStorage(storageKeys.userId)
+const storedUserId = () => getStorage<number | string>(storageKeys.userId)
 
 /** The query of a tab's list. */
 export function tabQuery(index: number): { op: 'all' | 'getLikeVideos'; params: Record<string, unknown> } {
@@ -65,7 +64,7 @@ export function useUserVideo() {
   let seq = 0
 
   async function userIdx(): Promise<void> {
-    const res = await api.busVideos.getMyPage<VideoStats>({ userId: storedUserId() })
+    const res = await api.busVideos.getMyPage({ userId: storedUserId() })
     if (res.statusCode !== 200) return
     userIndex.value = {
       ...(res.data.data ?? {}),
@@ -78,7 +77,7 @@ export function useUserVideo() {
   async function loadTab(): Promise<void> {
     const mine = ++seq
     const { op, params } = tabQuery(tabsItem.value)
-    const res = await api.busVideos[op]<PageResult<VideoPost>>(params)
+    const res = await api.busVideos[op](params)
     if (mine !== seq || res.statusCode !== 200) return
     const records = res.data.data?.records
     videoList.value = Array.isArray(records) ? records : []

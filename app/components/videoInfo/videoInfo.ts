@@ -4,6 +4,8 @@ import type { QualityFigures, QualityFlags } from '@shared/listing'
 import { codeIs } from '@app/api/envelope'
 import type { ApiResponse } from '@app/api'
 import { hasListing, text, type VideoPost } from '@app/components/video/videoPost'
+import type { LinkedListing, SingleVideo } from '@shared/records'
+export type { LinkedListing, SingleVideo }
 
 export const INFO_ROUTE = '/pages_bus/videoInfo/videoInfo'
 export const MY_VIDEO_ROUTE = '/pages_bus/myVideo/myVideo'
@@ -13,13 +15,6 @@ export const USER_VIDEO_ROUTE = '/pages_bus/userVideo/userVideo'
 export const INFO_PLAYER = 'vdplayer'
 export const MY_PLAYER = 'myvdplayer'
 
-/** A listing as the single video record nests it, or as the own-listing pickers offer it. */
-export type LinkedListing = Record<string, unknown> & { id?: number | string }
-
-/** The single video record: the list row's fields and the linked listing under `busProduct`. */
-export interface SingleVideo extends VideoPost {
-  busProduct?: LinkedListing | null
-}
 
 /** The record a page holds until `one` answers: no id, an empty nested listing. */
 export function defaultSingleVideo(): SingleVideo {

@@ -40,7 +40,7 @@ export function useVideoReviewDetail() {
   async function load(id: string | undefined): Promise<void> {
     // an opening without a video asks for nothing
     if (!id) return
-    const res = await api.busVideos.one<VideoPost>({ id })
+    const res = await api.busVideos.one({ id })
     if (res.statusCode !== 200) return
     addForm.value = res.data.data ?? {}
     loaded.value = true

@@ -1,6 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api } from '@app/api'
-import type { PageResult } from '@shared/envelope'
 import type { VideoPost } from '@app/components/video/videoPost'
 
 export const REVIEW_PAGE_SIZE = 12
@@ -42,7 +41,7 @@ export function useVideoReviewList() {
   }
 
   async function ask(status: number, p: number) {
-    const res = await api.busVideos.all<PageResult<VideoPost>>({
+    const res = await api.busVideos.all({
       searchStr: '',
       status,
       page: { current: p, size: REVIEW_PAGE_SIZE },

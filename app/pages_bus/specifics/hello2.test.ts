@@ -5,6 +5,7 @@ import { clearStorage, setStorage } from '@kit/storage'
 import type { Api } from '@app/api'
 import { useStore } from '@app/store'
 import Hello2 from './hello2.vue'
+import type { FollowRow } from '@shared/listing'
 
 const openPage = vi.fn((_url: string) => Promise.resolve())
 vi.mock('@kit/router', () => ({ openPage: (url: string) => openPage(url) }))
@@ -24,7 +25,9 @@ function deferred() {
 let pinia: Pinia
 let lect: { add: ReturnType<typeof vi.fn>; listPro: ReturnType<typeof vi.fn>; del: ReturnType<typeof vi.fn> }
 
-function host(eid: string, rows: Record<string, unknown>[] = []) {
+const row = (cid: number, id: number): FollowRow => ({ cid, id, product_name: null, warehouse_nb: null, ex_factory_price: null, status: 1, create_time: '' })
+
+function host(eid: string, rows: FollowRow[] = []) {
   const store = useStore(pinia)
   store.setApi1({ lect } as unknown as Api)
   store.setEid1(eid)
@@ -68,24 +71,24 @@ describe('follow overlay', () => {
   })
 
   it('shows "已关注" once the host hands over rows of this listing, and ignores rows of an earlier one', async () => {
-    const store = host('10', [{ cid: 1, id: 9 }])
+    const store = host('10', [row(1, 9)])
     const w = mountOverlay()
     expect(label(w)).toBe('关注')
-    store.setLectData1([{ cid: 2, id: 10 }])
+    store.setLectData1([row(2, 10)])
     await flushPromises()
     expect(label(w)).toBe('已关注')
   })
 
   it('follows and commits the new rows; an unfollow then deletes that follow', async () => {
     lect.add.mockImplementation(() => ok())
-    lect.listPro.mockImplementation(() => ok([{ cid: 31, id: 10 }]))
+    lect.listPro.mockImplementation(() => ok([row(31, 10)]))
     lect.del.mockImplementation(() => ok())
     const store = host('10')
     const w = mountOverlay()
     await tap(w)
     expect(lect.add).toHaveBeenCalledWith({ proId: '10' })
     expect(lect.listPro).toHaveBeenCalledWith({ userId: '7', proId: '10' })
-    expect(store.lectData1).toEqual([{ cid: 31, id: 10 }])
+    expect(store.lectData1).toEqual([row(31, 10)])
     expect(label(w)).toBe('已关注')
     await tap(w)
     expect(lect.del).toHaveBeenCalledWith({ id: 31 })
@@ -95,7 +98,7 @@ describe('follow overlay', () => {
   it('never deletes a follow of another listing left in the store', async () => {
     lect.add.mockImplementation(() => ok())
     lect.listPro.mockImplementation(() => ok([]))
-    host('10', [{ cid: 5, id: 9 }])
+    host('10', [row(5, 9)])
     const w = mountOverlay()
     await tap(w) // a follow of listing 10, not an unfollow of 9
     expect(lect.add).toHaveBeenCalledWith({ proId: '10' })
@@ -124,7 +127,7 @@ describe('follow overlay', () => {
   ])('a %s unfollow falls back to "已关注"', async (_n, reply) => {
     vi.useFakeTimers()
     lect.del.mockImplementation(reply)
-    host('10', [{ cid: 8, id: 10 }])
+    host('10', [row(8, 10)])
     const w = mountOverlay()
     await flushPromises()
     expect(label(w)).toBe('已关注')
@@ -138,7 +141,7 @@ describe('follow overlay', () => {
   it('an unfollow tapped before the follow has been looked up waits for it and removes it', async () => {
     const add = deferred()
     lect.add.mockImplementation(() => add.promise)
-    lect.listPro.mockImplementation(() => ok([{ cid: 44, id: 10 }]))
+    lect.listPro.mockImplementation(() => ok([row(44, 10)]))
     lect.del.mockImplementation(() => ok())
     host('10')
     const w = mountOverlay()
@@ -154,7 +157,7 @@ describe('follow overlay', () => {
 
   it('after a follow whose lookup failed, an unfollow looks the follow up before deleting it', async () => {
     lect.add.mockImplementation(() => ok())
-    lect.listPro.mockImplementationOnce(refused).mockImplementation(() => ok([{ cid: 12, id: 10 }]))
+    lect.listPro.mockImplementationOnce(refused).mockImplementation(() => ok([row(12, 10)]))
     lect.del.mockImplementation(() => ok())
     host('10')
     const w = mountOverlay()

@@ -5,6 +5,7 @@ import { chinaTime } from '../../core/time'
 import { id, optId, record, str, type Rec } from '../../core/validate'
 import { ACTIVITY_NOTICE } from '../notice'
 import { dateText, fileId } from './fields'
+import type { ActivityRecord } from '@shared/records'
 
 const P = '/saas-warehouse/busAdvertisement/'
 
@@ -115,14 +116,15 @@ export function register(r: OpRegistry): void {
   r.public(`${P}getById`, ({ body, db }) => {
     const row = activityById(db, id(record(body), 'id'))
     if (!row) throw fail('该活动公告不存在')
-    return row
+    // the row holds every field of the record; the form reads a null introduction as empty
+    return row as ActivityRow & ActivityRecord
   })
 
   // all activities, newest first, or the one behind a carousel row
   r.public(`${P}list`, ({ body, db }) => {
     const noticeId = optId(record(body), 'notice_id')
     return noticeId === null
-      ? db.prepare(`${SELECT} ORDER BY id DESC`).all()
-      : db.prepare(`${SELECT} WHERE notice_id = ? ORDER BY id DESC`).all(noticeId)
+      ? (db.prepare(`${SELECT} ORDER BY id DESC`).all() as ActivityRecord[])
+      : (db.prepare(`${SELECT} WHERE notice_id = ? ORDER BY id DESC`).all(noticeId) as ActivityRecord[])
   })
 }

@@ -4,6 +4,7 @@ import type { OpRegistry } from '../../core/ops'
 import { chinaTime } from '../../core/time'
 import { id, optId, record } from '../../core/validate'
 import { cardById } from '../card'
+import type { HolderEntry } from '@shared/records'
 
 const P = '/saas-warehouse/busContacts/'
 
@@ -35,8 +36,8 @@ export function register(r: OpRegistry): void {
     if (caller.userId === null) return []
     if (userId !== null && userId !== caller.userId) throw denied()
     return cardId === null
-      ? db.prepare(`${SELECT} WHERE user_id = ? ORDER BY id DESC`).all(caller.userId)
-      : db.prepare(`${SELECT} WHERE user_id = ? AND card_id = ?`).all(caller.userId, cardId)
+      ? (db.prepare(`${SELECT} WHERE user_id = ? ORDER BY id DESC`).all(caller.userId) as HolderEntry[])
+      : (db.prepare(`${SELECT} WHERE user_id = ? AND card_id = ?`).all(caller.userId, cardId) as HolderEntry[])
   })
 
   // an entry already gone is no error; someone else's is refused

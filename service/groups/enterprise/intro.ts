@@ -4,6 +4,7 @@ import type { OpRegistry } from '../../core/ops'
 import { chinaTime } from '../../core/time'
 import { id, optId, record, str, type Rec } from '../../core/validate'
 import { fileId, fileIds } from './fields'
+import type { CompanyIntro } from '@shared/records'
 
 const P = '/saas-warehouse/busEnterpriseIntroduction/'
 
@@ -44,11 +45,11 @@ export function register(r: OpRegistry): void {
   // the introduction of one user, for anyone; no user named means none
   r.public(`${P}list`, ({ body, db }) => {
     const userId = optId(record(body), 'user_id')
-    return userId === null ? [] : db.prepare(`${SELECT} WHERE user_id = ?`).all(userId)
+    return userId === null ? [] : (db.prepare(`${SELECT} WHERE user_id = ?`).all(userId) as CompanyIntro[])
   })
 
   r.public(`${P}getById`, ({ body, db }) => {
-    const row = db.prepare(`${SELECT} WHERE id = ?`).get(id(record(body), 'id'))
+    const row = db.prepare(`${SELECT} WHERE id = ?`).get(id(record(body), 'id')) as CompanyIntro | undefined
     if (!row) throw fail('该公司介绍不存在')
     return row
   })

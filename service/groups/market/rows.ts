@@ -1,6 +1,7 @@
 import type { DB } from '../../core/db'
 import { denied, fail } from '../../core/errors'
 import type { Caller } from '../../core/ops'
+import type { CoalListing } from '@shared/listing'
 
 /** A row of `listings` as stored. */
 export interface ListingRow {
@@ -171,8 +172,8 @@ function phoneFor(row: ListingRow, caller: Caller): string {
 }
 
 /** The fields every listing reply carries: the card of the market and of the own listings. */
-export function listingCard(row: ListingRow, caller: Caller, hasReport: boolean): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+export function listingCard(row: ListingRow, caller: Caller, hasReport: boolean): CoalListing & Record<string, unknown> {
+  const out: CoalListing & Record<string, unknown> = {
     id: row.id,
     createUserId: row.create_user_id,
     createPhone: phoneFor(row, caller),

@@ -1,0 +1,7 @@
+import type { ListingVisit } from '../customer'
+import { body, op, OptId, PageOf, PageQuery, record } from './schema'
+
+/** Visitor records of the caller's own listings. */
+export const accessrecords = {
+  getAll: op('/saas-warehouse/busVisitorRecord/listByPage', body({ ...PageQuery, proId: OptId }), PageOf(record<ListingVisit>('ListingVisit'))),
+}

@@ -1,0 +1,14 @@
+import type { Bill, PayInfo } from '../records'
+import { body, Int, listOf, NoBody, Nothing, op, OptId, PageOf, PageQuery, record } from './schema'
+
+const P = '/saas-warehouse/busMyBill/'
+
+/** Bills and membership payment. */
+export const busMyBill = {
+  getPayInfo: op(`${P}getPayInfo`, body({ memberType: Int, transType: Int }), record<PayInfo>('PayInfo')),
+  all: op(`${P}listByPage`, body({ ...PageQuery, proId: OptId }), PageOf(record<Bill>('Bill'))),
+  add: op(`${P}add`, NoBody, Nothing),
+  list: op(`${P}list`, body({ user_id: OptId, userId: OptId }), listOf(record<Bill>('Bill'))),
+  edit: op(`${P}updateById`, NoBody, Nothing),
+  del: op(`${P}deleteById`, NoBody, Nothing),
+}

@@ -1,0 +1,13 @@
+import type { CareRow } from '../records'
+import { body, NoBody, Nothing, op, OptId, PageOf, PageQuery, record } from './schema'
+
+const P = '/saas-warehouse/busUserCare/'
+
+/** Followed users. */
+export const busercare = {
+  all: op(`${P}listByPage`, body({ ...PageQuery, userId: OptId }), PageOf(record<CareRow>('CareRow'))),
+  add: op(`${P}add`, NoBody, Nothing),
+  list: op(`${P}list`, NoBody, Nothing),
+  getById: op(`${P}getById`, NoBody, Nothing),
+  edit: op(`${P}updateById`, NoBody, Nothing),
+}

@@ -1,0 +1,49 @@
+import { Type } from '@sinclair/typebox'
+import type { CoalListing, FeaturedListing, PriceHistory } from '../listing'
+import { body, form, Id, Int, listOf, NoBody, Nothing, op, opt, OptInt, OptNum, OptText, PageOf, PageQuery, record } from './schema'
+
+const P = '/saas-warehouse/busProduct/'
+const Listing = record<CoalListing>('CoalListing')
+
+/** The listing form: the service takes the fields it allows from it. */
+const ListingForm = form({ id: opt(Id), status: OptInt, checkRemark: OptText })
+
+/** Coal listings. */
+export const busrodect = {
+  /** `warehouseType` 0 the market, 1 the caller's own; quality limits "" for no limit; `threeProId` null for all */
+  all: op(
+    `${P}listByPage`,
+    body({
+      ...PageQuery,
+      warehouseType: OptInt,
+      status: OptInt,
+      threeProId: OptInt,
+      maxStd: OptNum,
+      maxAshContent: OptNum,
+      maxVolatiles: OptNum,
+    }),
+    PageOf(Listing),
+  ),
+  /** `visitorResource` 1 in the app, 2 through a shared card; `checkType` 2 on the edit and review pages */
+  one: op(`${P}getById`, body({ id: Id, visitorResource: OptInt, checkType: OptInt }), Listing),
+  add: op(`${P}add`, ListingForm, Nothing),
+  del: op(`${P}deleteById`, body({ id: Id }), Nothing),
+  edit: op(`${P}updateById`, ListingForm, Nothing),
+  list: op(`${P}list`, NoBody, listOf(Listing)),
+  selCheckPro: op(`${P}selCheckPro`, body({ searchStr: OptText, status: OptInt }), listOf(Listing)),
+  buslist: op(`${P}buslist`, NoBody, listOf(Listing)),
+  hisPrice: op(`${P}hisPrice`, body({ priceType: Int, id: Id }), record<PriceHistory>('PriceHistory')),
+  shareTime: op(`${P}shareTime`, body({ id: Id }), Nothing),
+  addViewTime: op(`${P}addViewTime`, body({ id: Id }), Nothing),
+  addPhoneTime: op(
+    `${P}addPhoneTime`,
+    body({
+      id: Id,
+      phoneLog: Type.Optional(Type.Object({ targetUserPhone: OptText, callUserId: OptText, callUserPhone: OptText })),
+    }),
+    Nothing,
+  ),
+  /** the poster's file name */
+  getDetailImg: op(`${P}getDetailImg`, body({ id: Id }), Type.String()),
+  selNewPro: op(`${P}selNewPro`, NoBody, Type.Union([record<FeaturedListing>('FeaturedListing'), Type.Null()])),
+}

@@ -1,0 +1,7 @@
+import type { DictEntry } from '../customer'
+import { body, listOf, op, OptText, record } from './schema'
+
+/** The common dictionary: the customer types are `d_type` "bus_custer_type". */
+export const chainCommonDict = {
+  list: op('/saas-common/chainCommonDict/list', body({ d_type: OptText }), listOf(record<DictEntry>('DictEntry'))),
+}

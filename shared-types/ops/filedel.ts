@@ -1,0 +1,14 @@
+import type { FileRecord } from '../listing'
+import { body, Id, listOf, Nothing, op, OptId, OptInt, OptText, record } from './schema'
+
+const P = '/saas-common/chainCommonFile/'
+
+/** Stored file records: reports by `relation_id` (`f_type` 2), photos by `association_id` (`f_type` 4). */
+export const filedel = {
+  del: op(`${P}deleteById`, body({ id: Id }), Nothing),
+  list: op(
+    `${P}list`,
+    body({ f_type: OptInt, relation_id: OptId, association_id: OptText, is_compressed_file: OptInt }),
+    listOf(record<FileRecord>('FileRecord')),
+  ),
+}

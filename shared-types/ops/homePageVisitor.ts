@@ -1,0 +1,10 @@
+import type { VisitRow } from '../records'
+import { body, Id, listOf, Nothing, op, OptId, OptText, record } from './schema'
+
+const P = '/saas-warehouse/busVisitorLog/'
+
+/** Visits to video home pages. */
+export const homePageVisitor = {
+  list: op(`${P}list`, body({ searchStr: OptText, target_user_id: OptId }), listOf(record<VisitRow>('VisitRow'))),
+  add: op(`${P}add`, body({ visitorId: OptId, targetUserId: Id }), Nothing),
+}

@@ -1,0 +1,16 @@
+import { Type } from '@sinclair/typebox'
+import type { LoginReply } from '../records'
+import { body, NoBody, Nothing, op, OptText, record, Text } from './schema'
+
+const P = '/saas-auth/chainAuthChat/'
+
+/** WeChat logins; a first WeChat login without a bound phone answers 602 with the `openid`. */
+export const login = {
+  login: op(`${P}loginChat`, NoBody, Nothing),
+  appLoginChatApp: op(
+    `${P}loginChatApp`,
+    body({ code: Text, phone: OptText, openid: OptText, pushClientid: OptText }),
+    Type.Union([record<LoginReply>('LoginReply'), Type.Object({ openid: Type.String() })]),
+  ),
+  appLoginChatPhone: op(`${P}loginChatPhone`, NoBody, Nothing),
+}

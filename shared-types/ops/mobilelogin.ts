@@ -1,0 +1,11 @@
+import type { LoginReply } from '../records'
+import { body, op, OptText, record, Text } from './schema'
+
+/** Login by phone number and SMS code. */
+export const mobilelogin = {
+  mobilelogin: op(
+    '/saas-auth/chainAuthChat/loginChatPhone',
+    body({ phone: Text, code: Text, pushClientid: OptText }),
+    record<LoginReply>('LoginReply'),
+  ),
+}

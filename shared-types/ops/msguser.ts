@@ -1,0 +1,7 @@
+import { Type } from '@sinclair/typebox'
+import { Id, Nothing, op, OptInt } from './schema'
+
+/** Per-user read state of messages: the body is an array of `{ id, readStatus }`, `id` the message's `userMsgId`. */
+export const msguser = {
+  updBatch: op('/saas-warehouse/busUserMsg/updBatch', Type.Array(Type.Object({ id: Id, readStatus: OptInt })), Nothing),
+}
