@@ -13,14 +13,11 @@ import { useLoadingScreen, type LoadingScreen } from '../../composables/useLoadi
 import { useUploadQueue, type UploadQueue } from '../../composables/useUploadQueue'
 import { useMediaGrid, type MediaGrid } from './useMediaGrid'
 import { useVideoTile, type VideoTile } from './useVideoTile'
+import { nodesOf, takeNode, type PickNode } from './coalTypes'
 
 export const HOME = '/pages/index/index'
 
-/** A node of a picker list. */
-export interface PickNode {
-  name: string
-  id: number | string
-}
+export type { PickNode }
 
 export interface ReportFile {
   id: number | string
@@ -55,11 +52,6 @@ type FormApi = Pick<Api, 'Prodect' | 'busrodect' | 'filedel' | 'busVideos'>
 
 const looseEqual = (a: unknown, b: unknown): boolean =>
   a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && b !== '' && String(a) === String(b)
-
-function nodesOf(data: unknown): PickNode[] {
-  if (!Array.isArray(data)) return []
-  return (data as { id: number | string; productName?: unknown }[]).map((n) => ({ name: textOf(n.productName), id: n.id }))
-}
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
@@ -153,14 +145,8 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
     })
   }
 
-  function takeCategory(index: number): PickNode | undefined {
-    const c = categories.value[index]
-    if (!c) return undefined
-    categoryIndex.value = index
-    record.value.bigProdata = c.name
-    record.value.bigProId = c.id
-    return c
-  }
+  const takeCategory = (index: number) =>
+    takeNode(categories.value, index, categoryIndex, record.value, { name: 'bigProdata', id: 'bigProId' })
 
   function pickCategory(index: number): void {
     const c = takeCategory(index)
@@ -170,11 +156,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
   }
 
   function pickVariety(index: number): void {
-    const v = varieties.value[index]
-    if (!v) return
-    varietyIndex.value = index
-    record.value.Prodata = v.name
-    record.value.threeProId = v.id
+    takeNode(varieties.value, index, varietyIndex, record.value, { name: 'Prodata', id: 'threeProId' })
   }
 
   function fillMedia(listing: FormRecord): void {

@@ -4,14 +4,15 @@ import { getStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import type { Api } from '@app/api'
 import { codeIs } from '@app/api/envelope'
-import { textOf } from '@app/components/listingForm/rules'
 import type { FormRecord } from '@app/components/listingForm/record'
 import { storageKeys } from '@app/storageKeys'
 import { useVideoTile, type VideoTile } from './useVideoTile'
-import { HOME, type PickNode } from './useListingForm'
+import { HOME } from './useListingForm'
+import { one, type FieldRow, type FieldSpec } from './fields'
+import { nodesOf, takeNode, type PickNode } from './coalTypes'
 
 /** The nine quality figures of the product form, in page order, with their placeholders. */
-export const PRODUCT_QUALITY: readonly { key: string; label: string; placeholder: string }[] = [
+export const PRODUCT_QUALITY: readonly FieldSpec[] = [
   { key: 'maxStd', label: '硫(St,d)%≤', placeholder: '≤0' },
   { key: 'maxAshContent', label: '灰分(Ad)%≤', placeholder: '≤9.0' },
   { key: 'maxVolatiles', label: '挥发分(Vdaf)%≤', placeholder: '≤0' },
@@ -29,6 +30,23 @@ export const PRODUCT_REQUIRED: Readonly<Record<string, string>> = {
   exFactoryPrice: '请输入出厂现汇含税价',
   businessName: '请输入业务经理姓名',
 }
+
+const required = (f: FieldSpec): FieldSpec => ({ ...f, required: true })
+
+/** The product form's inputs above its switch, in page order. */
+export const PRODUCT_FIELDS: readonly FieldRow[] = [
+  one(required({ key: 'productName', label: '煤种名称', placeholder: '例：XXXX煤' })),
+  [PRODUCT_QUALITY],
+  one(required({ key: 'exFactoryPrice', label: '出厂现汇含税', placeholder: '请输入价格(吨/元)' })),
+  one({ key: 'availableTonnage', label: '可供应量', placeholder: '请输入可供应量吨数' }),
+  one({ key: 'bleTonnage', label: '现有库存', placeholder: '请输入现有库存吨数' }),
+  one(required({ key: 'businessName', label: '发布人', placeholder: '请输入发布人姓名' })),
+]
+
+/** The product form's remark, below its switch. */
+export const PRODUCT_REMARK: readonly FieldRow[] = [
+  one({ key: 'remark', label: '备注', placeholder: '请输入内容', textarea: { rows: 3 } }),
+]
 
 /** The success toast stands this long before the home tab opens. */
 export const SAVED_TOAST_MS = 1500
@@ -65,11 +83,6 @@ export interface ProductForm {
 
 type ProductApi = Pick<Api, 'Prodect' | 'busrodect'>
 
-function nodesOf(data: unknown): PickNode[] {
-  if (!Array.isArray(data)) return []
-  return (data as { id: number | string; productName?: unknown }[]).map((n) => ({ name: textOf(n.productName), id: n.id }))
-}
-
 /** The older product form: a first-level and a second-level type, nine figures, a video, no pictures. */
 export function useProductForm(deps: { api: ProductApi }): ProductForm {
   const { api } = deps
@@ -102,14 +115,8 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
     })
   }
 
-  function takeCategory(index: number): PickNode | undefined {
-    const c = categories.value[index]
-    if (!c) return undefined
-    categoryIndex.value = index
-    record.value.bigProdata = c.name
-    record.value.fstProId = c.id
-    return c
-  }
+  const takeCategory = (index: number) =>
+    takeNode(categories.value, index, categoryIndex, record.value, { name: 'bigProdata', id: 'fstProId' })
 
   async function open(): Promise<void> {
     const res = await api.Prodect.list({ parent_id: 0 })
@@ -130,11 +137,7 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
   }
 
   function pickVariety(index: number): void {
-    const v = varieties.value[index]
-    if (!v) return
-    varietyIndex.value = index
-    record.value.Prodata = v.name
-    record.value.bigProId = v.id
+    takeNode(varieties.value, index, varietyIndex, record.value, { name: 'Prodata', id: 'bigProId' })
   }
 
   async function save(): Promise<boolean> {
