@@ -13,7 +13,7 @@ import { useLoadingScreen, type LoadingScreen } from '../../composables/useLoadi
 import { useUploadQueue, type UploadQueue } from '../../composables/useUploadQueue'
 import { useMediaGrid, type MediaGrid } from './useMediaGrid'
 import { useVideoTile, type VideoTile } from './useVideoTile'
-import { nodesOf, takeNode, type PickNode } from './coalTypes'
+import { nodesOf, takeNode, type CoalTypes, type PickNode } from './coalTypes'
 
 export const HOME = '/pages/index/index'
 
@@ -26,16 +26,12 @@ export interface ReportFile {
 /** What a save ended with: refused by a check, refused by the rules (the form shows why), sent, or failed. */
 export type SaveOutcome = 'refused' | 'invalid' | 'saved' | 'failed'
 
-export interface ListingForm {
+export interface ListingForm extends CoalTypes {
   mode: FormMode
   record: Ref<FormRecord>
   identityTabs: ShallowRef<Tab[]>
   identity: Ref<unknown>
   coalKind: Ref<unknown>
-  categories: ShallowRef<PickNode[]>
-  varieties: ShallowRef<PickNode[]>
-  categoryIndex: Ref<number>
-  varietyIndex: Ref<number>
   loading: LoadingScreen
   queue: UploadQueue
   reports: MediaGrid<ReportFile>
@@ -43,8 +39,6 @@ export interface ListingForm {
   video: VideoTile
   /** The page's load with its query. */
   open(query: Record<string, string>): Promise<void>
-  pickCategory(index: number): void
-  pickVariety(index: number): void
   save(): Promise<SaveOutcome>
 }
 

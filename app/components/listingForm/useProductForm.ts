@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { switchTab } from '@kit/router'
 import { getStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
@@ -8,20 +8,27 @@ import type { FormRecord } from '@app/components/listingForm/record'
 import { storageKeys } from '@app/storageKeys'
 import { useVideoTile, type VideoTile } from './useVideoTile'
 import { HOME } from './useListingForm'
-import { one, type FieldRow, type FieldSpec } from './fields'
-import { nodesOf, takeNode, type PickNode } from './coalTypes'
+import { QUALITY_LEFT, QUALITY_RIGHT, one, type FieldRow, type FieldSpec, type QualityKey } from './fields'
+import { nodesOf, takeNode, type CoalTypes, type PickNode } from './coalTypes'
 
-/** The nine quality figures of the product form, in page order, with their placeholders. */
+const LISTING_QUALITY = new Map([...QUALITY_LEFT, ...QUALITY_RIGHT].map((f) => [f.key, f.label]))
+const figure = (key: QualityKey, placeholder: string, label = LISTING_QUALITY.get(key) ?? ''): FieldSpec => ({
+  key,
+  label,
+  placeholder,
+})
+
+/** The nine quality figures of the product form, in page order: the listing form's labels, placeholders of their own. */
 export const PRODUCT_QUALITY: readonly FieldSpec[] = [
-  { key: 'maxStd', label: '硫(St,d)%≤', placeholder: '≤0' },
-  { key: 'maxAshContent', label: '灰分(Ad)%≤', placeholder: '≤9.0' },
-  { key: 'maxVolatiles', label: '挥发分(Vdaf)%≤', placeholder: '≤0' },
-  { key: 'minBondIndex', label: '粘结指数GR.I≥', placeholder: '≥0' },
-  { key: 'minY', label: '胶质层Ymm≥', placeholder: '≥0' },
-  { key: 'minCsr', label: '强度CSR≥', placeholder: '≥0' },
-  { key: 'lithofacies', label: '岩相标准差S', placeholder: '请输入岩相标准差' },
-  { key: 'maxWaterContent', label: '水分(Mt)%≤', placeholder: '≤0' },
-  { key: 'recoveryAnalysis', label: '回收率%', placeholder: '请输入回收率%' },
+  figure('maxStd', '≤0'),
+  figure('maxAshContent', '≤9.0'),
+  figure('maxVolatiles', '≤0'),
+  figure('minBondIndex', '≥0'),
+  figure('minY', '≥0'),
+  figure('minCsr', '≥0', '强度CSR≥'),
+  figure('lithofacies', '请输入岩相标准差'),
+  figure('maxWaterContent', '≤0'),
+  figure('recoveryAnalysis', '请输入回收率%'),
 ]
 
 /** The product form's rules: field → message when empty. */
@@ -67,16 +74,10 @@ export function newProductRecord(): FormRecord {
   return record
 }
 
-export interface ProductForm {
+export interface ProductForm extends CoalTypes {
   record: Ref<FormRecord>
-  categories: ShallowRef<PickNode[]>
-  varieties: ShallowRef<PickNode[]>
-  categoryIndex: Ref<number>
-  varietyIndex: Ref<number>
   video: VideoTile
   open(): Promise<void>
-  pickCategory(index: number): void
-  pickVariety(index: number): void
   /** Sends the form once its rules have passed. */
   save(): Promise<boolean>
 }
