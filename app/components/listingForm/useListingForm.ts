@@ -47,6 +47,8 @@ type FormApi = Pick<Api, 'Prodect' | 'busrodect' | 'filedel' | 'busVideos'>
 const looseEqual = (a: unknown, b: unknown): boolean =>
   a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && b !== '' && String(a) === String(b)
 
+const VARIETY = { name: 'Prodata', id: 'threeProId' }
+
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 /**
@@ -130,12 +132,9 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
       varietyIndex.value = 0
       if (codeIs(res.data.code, 200)) varieties.value = nodesOf(res.data.data)
       const f = record.value
-      const chosen =
-        mode === 'create' ? varieties.value[0] : varieties.value.find((v) => looseEqual(v.id, f.threeProId))
-      if (chosen) {
-        f.Prodata = chosen.name
-        f.threeProId = chosen.id
-      }
+      // the wheel opens on the listing's own variety, so a confirm without a turn keeps it
+      const index = mode === 'create' ? 0 : varieties.value.findIndex((v) => looseEqual(v.id, f.threeProId))
+      takeNode(varieties.value, index, varietyIndex, f, VARIETY)
     })
   }
 
@@ -150,7 +149,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
   }
 
   function pickVariety(index: number): void {
-    takeNode(varieties.value, index, varietyIndex, record.value, { name: 'Prodata', id: 'threeProId' })
+    takeNode(varieties.value, index, varietyIndex, record.value, VARIETY)
   }
 
   function fillMedia(listing: FormRecord): void {
