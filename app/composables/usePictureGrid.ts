@@ -32,7 +32,7 @@ export interface PictureGrid {
   /** Lets the user pick pictures with the kit's picker. */
   choose(): Promise<void>
   /** Drops a tile and its id; the stored file stays on the service. */
-  remove(index: number): void
+  remove(entry: PictureEntry): void
   /** Shows stored pictures (a loaded record). */
   fill(items: readonly { url: string; id: string }[]): void
 }
@@ -97,8 +97,8 @@ export function usePictureGrid(opts: PictureGridOptions): PictureGrid {
     }
   }
 
-  function remove(index: number): void {
-    entries.value = entries.value.filter((_, i) => i !== index)
+  function remove(entry: PictureEntry): void {
+    entries.value = entries.value.filter((e) => e !== entry)
   }
 
   function fill(items: readonly { url: string; id: string }[]): void {

@@ -58,11 +58,11 @@ describe('picture grid', () => {
     await flushPromises()
     vi.advanceTimersByTime(1000)
     // a photo still uploading is not part of the ids; deleting it keeps the rest in step
-    g.remove(2)
+    g.remove(g.entries.value[2]!)
     calls[2]?.answer(ok(3))
     await flushPromises()
     expect(g.ids.value).toEqual(['1', '2'])
-    g.remove(0)
+    g.remove(g.entries.value[0]!)
     expect(g.ids.value).toEqual(['2'])
     g.add(['blob:5'])
     vi.advanceTimersByTime(1000)

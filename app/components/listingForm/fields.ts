@@ -75,3 +75,54 @@ export function identityTabs(stored: unknown): { tabs: Tab[]; chosen: number } {
 export function loadedCode(value: unknown): unknown {
   return value === undefined || value === null || value === '' || isCode(value, 0) ? 1 : value
 }
+
+/** A text input of a form drawn from a field table. */
+export interface FieldSpec {
+  key: string
+  label: string
+  placeholder: string
+  /** the red star */
+  required?: boolean
+  /** the label stands above the input */
+  top?: boolean
+  readonly?: boolean
+  textarea?: { rows: number; minHeight?: number }
+  type?: 'digit'
+  maxlength?: number
+  /** test hook */
+  test?: string
+}
+
+/** One row of a form: columns side by side, each a run of fields. */
+export type FieldRow = readonly (readonly FieldSpec[])[]
+
+export const one = (f: FieldSpec): FieldRow => [[f]]
+export const pair = (a: FieldSpec, b: FieldSpec): FieldRow => [[a], [b]]
+const atTop = (fields: readonly QualityField[]): FieldSpec[] => fields.map((f) => ({ ...f, top: true }))
+
+export const ENTERPRISE: FieldSpec = { key: 'enterpriseName', label: '企业名称', placeholder: '请输入企业名称', required: true }
+export const PRICES = pair(
+  { key: 'exFactoryPrice', label: '出厂现汇价', placeholder: '请输入价格(吨/元)', required: true, top: true },
+  { key: 'platePrice', label: '车板价格', placeholder: '请输入参考价格', top: true },
+)
+export const QUALITY_ROW: FieldRow = [atTop(QUALITY_LEFT), atTop(QUALITY_RIGHT)]
+export const REMARK: FieldSpec = {
+  key: 'remark',
+  label: '备注说明',
+  placeholder: '如有其他需求,请填写',
+  top: true,
+  textarea: { rows: 1, minHeight: 100 },
+}
+export const TONNAGE = pair(
+  { key: 'bleTonnage', label: '产能', placeholder: '请输入产能', top: true },
+  { key: 'availableTonnage', label: '剩余产能', placeholder: '请输入剩余产能', top: true },
+)
+export const PROPAGANDA: FieldSpec = { key: 'propaganda', label: '煤种宣传', placeholder: '写一句宣传标语更好的营销您的煤' }
+export const PROVIDER: FieldSpec = { key: 'dataProvider', label: '发布人', placeholder: '请输入发布人名称', required: true }
+
+/** The listing form's inputs below the coal-type pickers, in page order, by block. */
+export const LISTING_BLOCKS: readonly (readonly FieldRow[])[] = [
+  [one(ENTERPRISE), PRICES],
+  [QUALITY_ROW],
+  [one(REMARK), TONNAGE, one(PROPAGANDA), one(PROVIDER)],
+]

@@ -152,7 +152,9 @@ describe('edit page', () => {
     expect(form.identityTabs.value.map((t) => t.code)).not.toContain(8)
     expect(form.coalKind.value).toBe(2)
     expect(form.record.value).toMatchObject({ bigProdata: '炼焦煤', Prodata: '气煤', threeProId: 102, reportList: [] })
+    // both wheels open on the listing's own category and variety
     expect(form.categoryIndex.value).toBe(0)
+    expect(form.varietyIndex.value).toBe(1)
     expect(form.reports.files.value).toEqual([{ id: '61' }, { id: '62' }])
     expect(form.reports.entries.value[0]?.url).toContain('imageShow?fileName=61&')
     expect(form.photos.files.value.map((p) => p.id)).toEqual([31, 32])

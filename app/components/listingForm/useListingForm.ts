@@ -13,14 +13,11 @@ import { useLoadingScreen, type LoadingScreen } from '../../composables/useLoadi
 import { useUploadQueue, type UploadQueue } from '../../composables/useUploadQueue'
 import { useMediaGrid, type MediaGrid } from './useMediaGrid'
 import { useVideoTile, type VideoTile } from './useVideoTile'
+import { nodesOf, takeNode, type CoalTypes, type PickNode } from './coalTypes'
 
 export const HOME = '/pages/index/index'
 
-/** A node of a picker list. */
-export interface PickNode {
-  name: string
-  id: number | string
-}
+export type { PickNode }
 
 export interface ReportFile {
   id: number | string
@@ -29,16 +26,12 @@ export interface ReportFile {
 /** What a save ended with: refused by a check, refused by the rules (the form shows why), sent, or failed. */
 export type SaveOutcome = 'refused' | 'invalid' | 'saved' | 'failed'
 
-export interface ListingForm {
+export interface ListingForm extends CoalTypes {
   mode: FormMode
   record: Ref<FormRecord>
   identityTabs: ShallowRef<Tab[]>
   identity: Ref<unknown>
   coalKind: Ref<unknown>
-  categories: ShallowRef<PickNode[]>
-  varieties: ShallowRef<PickNode[]>
-  categoryIndex: Ref<number>
-  varietyIndex: Ref<number>
   loading: LoadingScreen
   queue: UploadQueue
   reports: MediaGrid<ReportFile>
@@ -46,8 +39,6 @@ export interface ListingForm {
   video: VideoTile
   /** The page's load with its query. */
   open(query: Record<string, string>): Promise<void>
-  pickCategory(index: number): void
-  pickVariety(index: number): void
   save(): Promise<SaveOutcome>
 }
 
@@ -56,10 +47,7 @@ type FormApi = Pick<Api, 'Prodect' | 'busrodect' | 'filedel' | 'busVideos'>
 const looseEqual = (a: unknown, b: unknown): boolean =>
   a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && b !== '' && String(a) === String(b)
 
-function nodesOf(data: unknown): PickNode[] {
-  if (!Array.isArray(data)) return []
-  return (data as { id: number | string; productName?: unknown }[]).map((n) => ({ name: textOf(n.productName), id: n.id }))
-}
+const VARIETY = { name: 'Prodata', id: 'threeProId' }
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
@@ -142,23 +130,14 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
       varietyIndex.value = 0
       varieties.value = nodesOf(res.data.data)
       const f = record.value
-      const chosen =
-        mode === 'create' ? varieties.value[0] : varieties.value.find((v) => looseEqual(v.id, f.threeProId))
-      if (chosen) {
-        f.Prodata = chosen.name
-        f.threeProId = chosen.id
-      }
+      // the wheel opens on the listing's own variety, so a confirm without a turn keeps it
+      const index = mode === 'create' ? 0 : varieties.value.findIndex((v) => looseEqual(v.id, f.threeProId))
+      takeNode(varieties.value, index, varietyIndex, f, VARIETY)
     })
   }
 
-  function takeCategory(index: number): PickNode | undefined {
-    const c = categories.value[index]
-    if (!c) return undefined
-    categoryIndex.value = index
-    record.value.bigProdata = c.name
-    record.value.bigProId = c.id
-    return c
-  }
+  const takeCategory = (index: number) =>
+    takeNode(categories.value, index, categoryIndex, record.value, { name: 'bigProdata', id: 'bigProId' })
 
   function pickCategory(index: number): void {
     const c = takeCategory(index)
@@ -168,11 +147,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
   }
 
   function pickVariety(index: number): void {
-    const v = varieties.value[index]
-    if (!v) return
-    varietyIndex.value = index
-    record.value.Prodata = v.name
-    record.value.threeProId = v.id
+    takeNode(varieties.value, index, varietyIndex, record.value, VARIETY)
   }
 
   function fillMedia(listing: FormRecord): void {

@@ -40,6 +40,8 @@ export interface MediaGrid<T> {
   add(paths: readonly string[]): void
   /** Deletes the stored picture of a tile; on code 200 the tile goes. */
   remove(entry: GridEntry<T>): Promise<void>
+  /** Only a tile whose upload answered can be deleted. */
+  removable(entry: GridEntry<T>): boolean
   /** Replaces the grid with stored pictures (the edit page). */
   fill(items: readonly { url: string; file: T }[]): void
 }
@@ -115,5 +117,7 @@ export function useMediaGrid<T>(opts: MediaGridOptions<T>): MediaGrid<T> {
     entries.value = items.map(({ url, file }) => ({ key: ++nextKey, url, status: 'success', message: '', file }))
   }
 
-  return { entries, files, full, choose, add, remove, fill }
+  const removable = (entry: GridEntry<T>) => entry.file !== undefined
+
+  return { entries, files, full, choose, add, remove, removable, fill }
 }

@@ -1,25 +1,33 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { switchTab } from '@kit/router'
 import { getStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import type { Api } from '@app/api'
-import { textOf } from '@app/components/listingForm/rules'
 import type { FormRecord } from '@app/components/listingForm/record'
 import { storageKeys } from '@app/storageKeys'
 import { useVideoTile, type VideoTile } from './useVideoTile'
-import { HOME, type PickNode } from './useListingForm'
+import { HOME } from './useListingForm'
+import { QUALITY_LEFT, QUALITY_RIGHT, one, type FieldRow, type FieldSpec, type QualityKey } from './fields'
+import { nodesOf, takeNode, type CoalTypes, type PickNode } from './coalTypes'
 
-/** The nine quality figures of the product form, in page order, with their placeholders. */
-export const PRODUCT_QUALITY: readonly { key: string; label: string; placeholder: string }[] = [
-  { key: 'maxStd', label: '硫(St,d)%≤', placeholder: '≤0' },
-  { key: 'maxAshContent', label: '灰分(Ad)%≤', placeholder: '≤9.0' },
-  { key: 'maxVolatiles', label: '挥发分(Vdaf)%≤', placeholder: '≤0' },
-  { key: 'minBondIndex', label: '粘结指数GR.I≥', placeholder: '≥0' },
-  { key: 'minY', label: '胶质层Ymm≥', placeholder: '≥0' },
-  { key: 'minCsr', label: '强度CSR≥', placeholder: '≥0' },
-  { key: 'lithofacies', label: '岩相标准差S', placeholder: '请输入岩相标准差' },
-  { key: 'maxWaterContent', label: '水分(Mt)%≤', placeholder: '≤0' },
-  { key: 'recoveryAnalysis', label: '回收率%', placeholder: '请输入回收率%' },
+const LISTING_QUALITY = new Map([...QUALITY_LEFT, ...QUALITY_RIGHT].map((f) => [f.key, f.label]))
+const figure = (key: QualityKey, placeholder: string, label = LISTING_QUALITY.get(key) ?? ''): FieldSpec => ({
+  key,
+  label,
+  placeholder,
+})
+
+/** The nine quality figures of the product form, in page order: the listing form's labels, placeholders of their own. */
+export const PRODUCT_QUALITY: readonly FieldSpec[] = [
+  figure('maxStd', '≤0'),
+  figure('maxAshContent', '≤9.0'),
+  figure('maxVolatiles', '≤0'),
+  figure('minBondIndex', '≥0'),
+  figure('minY', '≥0'),
+  figure('minCsr', '≥0', '强度CSR≥'),
+  figure('lithofacies', '请输入岩相标准差'),
+  figure('maxWaterContent', '≤0'),
+  figure('recoveryAnalysis', '请输入回收率%'),
 ]
 
 /** The product form's rules: field → message when empty. */
@@ -28,6 +36,23 @@ export const PRODUCT_REQUIRED: Readonly<Record<string, string>> = {
   exFactoryPrice: '请输入出厂现汇含税价',
   businessName: '请输入业务经理姓名',
 }
+
+const required = (f: FieldSpec): FieldSpec => ({ ...f, required: true })
+
+/** The product form's inputs above its switch, in page order. */
+export const PRODUCT_FIELDS: readonly FieldRow[] = [
+  one(required({ key: 'productName', label: '煤种名称', placeholder: '例：XXXX煤' })),
+  [PRODUCT_QUALITY],
+  one(required({ key: 'exFactoryPrice', label: '出厂现汇含税', placeholder: '请输入价格(吨/元)' })),
+  one({ key: 'availableTonnage', label: '可供应量', placeholder: '请输入可供应量吨数' }),
+  one({ key: 'bleTonnage', label: '现有库存', placeholder: '请输入现有库存吨数' }),
+  one(required({ key: 'businessName', label: '发布人', placeholder: '请输入发布人姓名' })),
+]
+
+/** The product form's remark, below its switch. */
+export const PRODUCT_REMARK: readonly FieldRow[] = [
+  one({ key: 'remark', label: '备注', placeholder: '请输入内容', textarea: { rows: 3 } }),
+]
 
 /** The success toast stands this long before the home tab opens. */
 export const SAVED_TOAST_MS = 1500
@@ -48,26 +73,15 @@ export function newProductRecord(): FormRecord {
   return record
 }
 
-export interface ProductForm {
+export interface ProductForm extends CoalTypes {
   record: Ref<FormRecord>
-  categories: ShallowRef<PickNode[]>
-  varieties: ShallowRef<PickNode[]>
-  categoryIndex: Ref<number>
-  varietyIndex: Ref<number>
   video: VideoTile
   open(): Promise<void>
-  pickCategory(index: number): void
-  pickVariety(index: number): void
   /** Sends the form once its rules have passed. */
   save(): Promise<boolean>
 }
 
 type ProductApi = Pick<Api, 'Prodect' | 'busrodect'>
-
-function nodesOf(data: unknown): PickNode[] {
-  if (!Array.isArray(data)) return []
-  return (data as { id: number | string; productName?: unknown }[]).map((n) => ({ name: textOf(n.productName), id: n.id }))
-}
 
 /** The older product form: a first-level and a second-level type, nine figures, a video, no pictures. */
 export function useProductForm(deps: { api: ProductApi }): ProductForm {
@@ -101,14 +115,8 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
     })
   }
 
-  function takeCategory(index: number): PickNode | undefined {
-    const c = categories.value[index]
-    if (!c) return undefined
-    categoryIndex.value = index
-    record.value.bigProdata = c.name
-    record.value.fstProId = c.id
-    return c
-  }
+  const takeCategory = (index: number) =>
+    takeNode(categories.value, index, categoryIndex, record.value, { name: 'bigProdata', id: 'fstProId' })
 
   async function open(): Promise<void> {
     const res = await api.Prodect.list({ parent_id: 0 })
@@ -128,11 +136,7 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
   }
 
   function pickVariety(index: number): void {
-    const v = varieties.value[index]
-    if (!v) return
-    varietyIndex.value = index
-    record.value.Prodata = v.name
-    record.value.bigProId = v.id
+    takeNode(varieties.value, index, varietyIndex, record.value, { name: 'Prodata', id: 'bigProId' })
   }
 
   async function save(): Promise<boolean> {

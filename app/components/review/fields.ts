@@ -1,4 +1,17 @@
 import type { FieldRule } from 'vant'
+import {
+  ENTERPRISE,
+  PRICES,
+  PROPAGANDA,
+  PROVIDER,
+  QUALITY_ROW,
+  REMARK,
+  TONNAGE,
+  one,
+  pair,
+  type FieldRow,
+  type FieldSpec,
+} from '@app/components/listingForm/fields'
 
 const required = (message: string, trigger: FieldRule['trigger']): FieldRule => ({ required: true, message, trigger })
 
@@ -21,4 +34,33 @@ export function reviewRules(withCodes: boolean): Record<string, FieldRule[]> {
     rules.coalCode = [required('请输入煤种编号', 'onChange')]
   }
   return rules
+}
+
+const locked = (row: FieldRow): FieldRow => row.map((column) => column.map((f): FieldSpec => ({ ...f, readonly: true })))
+
+/** The review form's inputs below the coal-type pickers: the listing form's, locked, with the codes and the manager. */
+export function reviewFields(withCodes: boolean): FieldRow[] {
+  return [
+    locked(one(ENTERPRISE)),
+    pair(
+      { key: 'warseCode', label: '云仓编号', placeholder: '请输入云仓编号', required: true, readonly: !withCodes, test: 'warse-code' },
+      { key: 'coalCode', label: '煤种编号', placeholder: '请输入煤种编号', required: true, readonly: !withCodes, test: 'coal-code' },
+    ),
+    locked(PRICES),
+    locked(QUALITY_ROW),
+    locked(one(REMARK)),
+    locked(TONNAGE),
+    locked(one(PROPAGANDA)),
+    one({ ...PROVIDER, test: 'data-provider' }),
+    one({ key: 'businessName', label: '业务经理姓名', placeholder: '请输入业务经理姓名', required: true, test: 'manager-name' }),
+    one({
+      key: 'businessPhone',
+      label: '业务经理电话',
+      placeholder: '请输入业务经理电话',
+      required: true,
+      type: 'digit',
+      maxlength: 11,
+      test: 'manager-phone',
+    }),
+  ]
 }

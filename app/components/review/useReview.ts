@@ -15,6 +15,7 @@ import { useLoadingScreen } from '@app/composables/useLoadingScreen'
 import { identityTabs as identityTabsFor, loadedCode, type Tab } from '@app/components/listingForm/fields'
 import { approvalComplete, approvalRecord, reReviewRecord, splitImgIds, type Choice, type ReviewRecord } from './reviewRecord'
 import type { GridItem } from './grid'
+import { takeNode } from '@app/components/listingForm/coalTypes'
 
 /** audit: a pending listing; approved / rejected: the pages of the other two segments */
 export type ReviewMode = 'audit' | 'approved' | 'rejected'
@@ -31,6 +32,9 @@ function quiet(p: Promise<unknown>): void {
   p.catch(() => undefined)
 }
 
+const CATEGORY = { name: 'bigProdata', id: 'bigProId' }
+const VARIETY = { name: 'Prodata', id: 'threeProId' }
+
 const after = (ms: number, fn: () => void) => setTimeout(fn, ms)
 
 /** The state and actions of a review page; the form component reads them through `useReview`. */
@@ -42,9 +46,9 @@ export function createReview(mode: ReviewMode) {
   const identity = ref<unknown>(1)
   const coalKind = ref<unknown>(1)
   const categories = shallowRef<Choice[]>([])
-  const catIndex = ref(0)
+  const categoryIndex = ref(0)
   const varieties = shallowRef<Choice[]>([])
-  const varIndex = ref(0)
+  const varietyIndex = ref(0)
   const reportGrid = ref<GridItem[]>([])
   const photoGrid = ref<GridItem[]>([])
   const video = reactive({ src: '', shown: false })
@@ -78,16 +82,10 @@ export function createReview(mode: ReviewMode) {
     varieties.value = []
     const res = await api.Prodect.list({ parent_id: category.id })
     if (mine !== varietySeq) return
-    varIndex.value = 0
+    varietyIndex.value = 0
     varieties.value = choices(res.data.data, (p: ProductType) => p.productName)
-    const l = listing.value
-    const i = varieties.value.findIndex((v) => String(v.id) === String(l.threeProId ?? ''))
-    const found = varieties.value[i]
-    if (found) {
-      varIndex.value = i
-      l.Prodata = found.name
-      l.threeProId = found.id as number
-    }
+    const i = varieties.value.findIndex((v) => String(v.id) === String(listing.value.threeProId ?? ''))
+    takeNode(varieties.value, i, varietyIndex, listing.value, VARIETY)
   }
 
   async function loadPhotos(): Promise<void> {
@@ -136,12 +134,8 @@ export function createReview(mode: ReviewMode) {
       stored: { id, compressedId: undefined },
     }))
     const ci = categories.value.findIndex((c) => String(c.id) === String(l.bigProId ?? ''))
-    const cat = categories.value[ci]
-    if (cat) {
-      catIndex.value = ci
-      listing.value.bigProdata = cat.name
-      quiet(loadVarieties(cat))
-    }
+    const cat = takeNode(categories.value, ci, categoryIndex, listing.value, CATEGORY)
+    if (cat) quiet(loadVarieties(cat))
     const first = Array.isArray(l.videoList) ? l.videoList[0] : undefined
     if (first) {
       video.src = videoUrl(base, first.videoId === undefined || first.videoId === null ? '' : String(first.videoId))
@@ -155,21 +149,14 @@ export function createReview(mode: ReviewMode) {
 
   // pickers
   function pickCategory(i: number) {
-    const cat = categories.value[i]
+    const cat = takeNode(categories.value, i, categoryIndex, listing.value, CATEGORY)
     if (!cat) return
-    catIndex.value = i
-    listing.value.bigProdata = cat.name
-    listing.value.bigProId = cat.id as number
     listing.value.Prodata = ''
     quiet(loadVarieties(cat))
   }
 
   function pickVariety(i: number) {
-    const v = varieties.value[i]
-    if (!v) return
-    varIndex.value = i
-    listing.value.Prodata = v.name
-    listing.value.threeProId = v.id as number
+    takeNode(varieties.value, i, varietyIndex, listing.value, VARIETY)
   }
 
   // pictures: one upload at a time over both grids, each done 1000 ms after its reply
@@ -339,9 +326,9 @@ export function createReview(mode: ReviewMode) {
     identity,
     coalKind,
     categories,
-    catIndex,
+    categoryIndex,
     varieties,
-    varIndex,
+    varietyIndex,
     reportGrid,
     photoGrid,
     video,
