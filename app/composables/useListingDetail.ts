@@ -2,7 +2,8 @@ import { ref, shallowRef } from 'vue'
 import { getStorage } from '@kit/storage'
 import type { Api } from '@app/api'
 import { codeIs } from '@app/api/envelope'
-import { imageUrl, videoUrl } from '@app/api/media'
+import { imageUrl, sized, videoUrl } from '@app/api/media'
+import { rpxToPx } from '@kit/rpx'
 import { storageKeys } from '@app/storageKeys'
 import type { ChannelRecord } from '@app/store'
 import type { CoalListing } from '@shared/listing'
@@ -103,7 +104,8 @@ export function useListingDetail(deps: DetailDeps) {
     listing.value = { ...record, reportListMap: record.reportListMap ?? [], areaProList: record.areaProList ?? [] }
     entries.value = swiperEntries(
       record,
-      (ref) => imageUrl(deps.base, ref),
+      // photos span the screen (750rpx)
+      (ref) => sized(imageUrl(deps.base, ref), rpxToPx(750)),
       (ref) => videoUrl(deps.base, ref),
     )
     void history.load(2)

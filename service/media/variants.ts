@@ -3,10 +3,8 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writ
 import { join } from 'node:path'
 import sharp from 'sharp'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { snapWidth } from '../../shared-types/media'
 import { findMedia, type MediaFile } from './store'
-
-/** The widths a picture is derived at (px): card cover, half screen, banner and full-width photo at 1x to 3x. */
-export const VARIANT_WIDTHS = [180, 240, 360, 480, 750, 1080] as const
 
 /** Derived pictures are kept here, beside the uploads. */
 export const VARIANTS_DIR = '.variants'
@@ -16,11 +14,6 @@ const SIZABLE = new Set(['image/jpeg', 'image/png', 'image/webp'])
 
 /** The poster source kept beside a poster picture that is not drawn yet. */
 export const pendingSource = (path: string): string => `${path}.svg`
-
-/** The smallest kept width that covers `asked` px (1080 above them all). */
-export function snapWidth(asked: number): number {
-  return VARIANT_WIDTHS.find((w) => w >= asked) ?? 1080
-}
 
 /** What the client asked for: a width from the `w` query value, WebP when its Accept header takes it. */
 export function wantedVariant(w: unknown, accept: unknown): { width: number | null; webp: boolean } {
