@@ -3,7 +3,7 @@ import { getStorage } from '@kit/storage'
 import type { Api } from '@app/api'
 import { codeIs } from '@app/api/envelope'
 import { imageUrl, sized, videoUrl } from '@app/api/media'
-import { rpxToPx } from '@kit/rpx'
+import { rpxToPxKept } from '@kit/rpx'
 import { storageKeys } from '@app/storageKeys'
 import type { ChannelRecord } from '@app/store'
 import type { CoalListing } from '@shared/listing'
@@ -105,7 +105,7 @@ export function useListingDetail(deps: DetailDeps) {
     entries.value = swiperEntries(
       record,
       // photos span the screen (750rpx)
-      (ref) => sized(imageUrl(deps.base, ref), rpxToPx(750)),
+      (ref) => sized(imageUrl(deps.base, ref), rpxToPxKept(750)),
       (ref) => videoUrl(deps.base, ref),
     )
     void history.load(2)
