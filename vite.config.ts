@@ -8,9 +8,9 @@ import { rpx } from './kit/rpx/postcss.ts'
 import { versionFile } from './kit/update/vite-plugin.ts'
 import { precompress } from './scripts/vite-compress.ts'
 import { staticFolder } from './scripts/vite-static.ts'
-import { preloadEntryPage } from './scripts/vite-entry-preload.ts'
 import { localFonts } from './scripts/postcss-local-fonts.ts'
 import { opPaths } from './scripts/vite-op-paths.ts'
+import { inlineStarter } from './scripts/vite-starter.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -27,7 +27,13 @@ export default defineConfig({
     versionFile(),
     opPaths(),
     staticFolder(r('./app/static')),
-    preloadEntryPage('app/pages/index/index.vue'),
+    // the first requests of the landing page leave with the document, and its code with them
+    inlineStarter(r('./app/starter.ts'), {
+      '/': 'app/pages/index/index.vue',
+      '/pages/index/index': 'app/pages/index/index.vue',
+      '/pages_bus/specifics/specifics': 'app/pages_bus/specifics/specifics.vue',
+      '/pages_bus/shareics/shareics': 'app/pages_bus/shareics/shareics.vue',
+    }),
     precompress(),
   ],
   resolve: {
@@ -37,6 +43,8 @@ export default defineConfig({
       '@shared': r('./shared-types'),
     },
   },
+  // every component is written with setup functions: the Options API stays out of the bundle
+  define: { __VUE_OPTIONS_API__: false },
   // fonts only from the app itself, as its content security policy allows
   css: { postcss: { plugins: [rpx(), localFonts()] } },
   build: { outDir: r('./dist'), emptyOutDir: true, manifest: true, target: 'es2020', chunkSizeWarningLimit: 800 },

@@ -22,6 +22,8 @@ describe('inline rpx lengths', () => {
       outsideStyles(readFileSync(f, 'utf8'))
         .split('\n')
         .map((line, i) => [line, i + 1] as const)
+        // comments may name rpx sizes
+        .filter(([line]) => !/^\s*(\/\/|\*)/.test(line))
         .filter(([line]) => /\d\s*rpx\b|['"`+]\s*rpx['"`]|var\(--rpx/.test(line))
         .map(([line, n]) => `${f.slice(root.length)}:${n}: ${line.trim()}`),
     )

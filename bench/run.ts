@@ -4,9 +4,10 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type CDPSession, type Page } from 'playwright-core'
+import Database from 'better-sqlite3'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
-import { startService } from '../e2e/helpers'
+import { call, startService } from '../e2e/helpers'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -20,7 +21,7 @@ interface ManifestChunk {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+const median = (xs: number[]) => (xs.some((x) => Number.isNaN(x)) ? NaN : ([...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN))
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 
 function ensureBuilt() {
@@ -75,97 +76,316 @@ async function slowPhone(page: Page): Promise<CDPSession> {
   return cdp
 }
 
-/** Bytes of JS and CSS on the wire (as sent, compressed) until `until` resolves, and whether a URL matching `probe` was loaded. */
-function watchDownloads(cdp: CDPSession) {
-  const types = new Map<string, string>()
-  const urls = new Map<string, string>()
-  let js = 0
-  let css = 0
-  const loaded: string[] = []
-  cdp.on('Network.responseReceived', (e) => {
-    types.set(e.requestId, e.type)
-    urls.set(e.requestId, e.response.url)
-  })
-  cdp.on('Network.loadingFinished', (e) => {
-    const t = types.get(e.requestId)
-    const url = urls.get(e.requestId) ?? ''
-    // sizes as gzip of the built file, whatever encoding the browser negotiated
-    const file = new URL(url).pathname.slice(1)
-    const size = existsSync(join(dist, file)) && file !== '' ? gz(file) : e.encodedDataLength
-    if (t === 'Script') js += size
-    if (t === 'Stylesheet') css += size
-    loaded.push(url)
-  })
-  return { snapshot: () => ({ js, css, loaded: [...loaded] }) }
-}
-
 /**
- * In the page: the moment (ms since navigation) each watched selector first shows a non-empty element, taken at the
- * next animation frame after it is in the DOM, and the moment of the last tap. Measured inside the page, so the
- * test driver's polling adds nothing.
+ * In the page, from its own timings: marks when the first live market price, the broker section, the shared
+ * listing's content and (after a tap) the details title are on screen (the next animation frame after they are in
+ * the DOM), the last largest-contentful-paint entry, the layout shift total, and every long task. Measured inside
+ * the page, so the test driver's polling adds nothing.
  */
 // kept as text: a function handed to the page would carry the TypeScript runner's helpers along
 const watchInPage = `(() => {
-  const b = (window.__bench = { price: 0, detail: 0, tap: 0 })
+  const b = (window.__bench = { price: 0, brokers: 0, shared: 0, detail: 0, tap: 0, lcp: 0, lcpWhat: '', cls: 0, long: [] })
+  const mark = (name) => (performance.mark(name), performance.now())
   addEventListener('touchend', () => { b.tap = performance.now(); b.detail = 0 }, true)
-  const shown = (sel) => Boolean(document.querySelector('.kit-page--active ' + sel)?.textContent?.trim())
+  const active = (sel) => document.querySelector('.kit-page--active ' + sel)
+  const shown = (sel) => Boolean(active(sel)?.textContent?.trim())
   const check = () => {
-    if (!b.price && shown('[data-bench="market-price"]')) requestAnimationFrame(() => (b.price ||= performance.now()))
+    if (!b.price && shown('[data-bench="market-price"]')) requestAnimationFrame(() => (b.price ||= mark('first-price')))
+    if (!b.brokers && active('[data-test="broker"]')) requestAnimationFrame(() => (b.brokers ||= mark('broker-section')))
+    if (!b.shared && shown('[data-test="share-price"]')) requestAnimationFrame(() => (b.shared ||= mark('shared-listing')))
     if (b.tap && !b.detail && shown('[data-test="detail-title"]')) requestAnimationFrame(() => (b.detail ||= performance.now()))
   }
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
+  const watch = (type, fn) => new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true })
+  watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; b.lcpWhat = e.url ? e.url.replace(location.origin, '').slice(0, 60) : (e.element?.tagName ?? '') })
+  watch('layout-shift', (e) => { if (!e.hadRecentInput) b.cls += e.value })
+  watch('longtask', (e) => b.long.push([e.startTime, e.duration]))
 })()`
 
-async function pageLoads(url: string) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  const home: number[] = []
-  const homeBytes: number[] = []
-  const details: number[] = []
-  let chartEarly = false
+interface Marks {
+  price: number
+  brokers: number
+  shared: number
+  detail: number
+  tap: number
+  lcp: number
+  lcpWhat: string
+  cls: number
+  long: [number, number][]
+}
+
+const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
+const until = (page: Page, key: 'price' | 'brokers' | 'shared' | 'detail', timeout = 30000) =>
+  page.waitForFunction((k) => (window as unknown as { __bench: Marks }).__bench[k] > 0, key, { timeout })
+
+/** JS and CSS bytes on the wire (transfer sizes of the page's own resource timings) that ended before `t`. */
+const codeBytesBefore = (page: Page, t: number) =>
+  page.evaluate<number>(`performance.getEntriesByType('resource')
+    .filter((e) => (/\\.(js|css)$/.test(new URL(e.name).pathname) || e.initiatorType === 'script') && e.responseEnd <= ${t})
+    .reduce((s, e) => s + e.transferSize, 0)`)
+
+/** The moment (ms since navigation) the load event ended. */
+const loadEnd = (page: Page) =>
+  page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.loadEventEnd ?? 0)
+
+/** Scrolls the home page's list until it holds `count` cards and its end is on screen; the long tasks meanwhile. */
+async function scrollCards(page: Page, count: number) {
+  const t0 = await page.evaluate(() => performance.now())
+  // kept as text, like the watcher above
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const deadline = performance.now() + 120000
+    const step = () => {
+      const body = document.querySelector('.kit-page--active .kit-page__body')
+      if (!body) return reject(new Error('no page body'))
+      const cards = body.querySelectorAll('[data-bench="market-card"]').length
+      const atEnd = body.scrollTop + body.clientHeight >= body.scrollHeight - 2
+      if (cards >= ${count} && atEnd) return resolve()
+      if (performance.now() > deadline) return reject(new Error('only ' + cards + ' cards after 120 s'))
+      body.scrollBy(0, 60)
+      requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  })`)
+  const t1 = await page.evaluate(() => performance.now())
+  const m = await marks(page)
+  const tasks = m.long.filter(([s]) => s >= t0 && s <= t1).map(([, d]) => d)
+  await page.evaluate(() => document.querySelector('.kit-page--active .kit-page__body')?.scrollTo(0, 0))
+  return { longest: Math.max(0, ...tasks), count: tasks.length, ms: t1 - t0 }
+}
+
+/** Copies an approved listing of the market's first coal type until that type holds `n` approved listings. */
+async function seedMarket(svc: { url: string; dataDir: string }, n: number): Promise<void> {
+  const types = await call(svc, '/saas-warehouse/busBigProdect/allThirdType')
+  const first = Array.isArray(types.data) ? (types.data[0] as { id?: number } | undefined) : undefined
+  const db = new Database(join(svc.dataDir, 'quillorn.sqlite'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    const typeId = first?.id ?? (db.prepare('SELECT three_pro_id FROM listings WHERE status = 1 LIMIT 1').pluck().get() as number)
+    const have = db.prepare('SELECT COUNT(*) FROM listings WHERE status = 1 AND three_pro_id = ?').pluck().get(typeId) as number
+    const src = db
+      .prepare('SELECT id FROM listings WHERE status = 1 AND three_pro_id = ? ORDER BY id LIMIT 1')
+      .pluck()
+      .get(typeId) as number
+    const cols = (db.prepare('PRAGMA table_info(listings)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id')
+    const list = cols.join(', ')
+    const pick = cols.map((c) => (c === 'association_id' ? "association_id || '-copy-' || ?" : c)).join(', ')
+    const copy = db.prepare(`INSERT INTO listings (${list}) SELECT ${pick} FROM listings WHERE id = ?`)
+    db.transaction(() => {
+      for (let i = have; i < n; i++) copy.run(i, src)
+    })()
+  } finally {
+    db.close()
+  }
+}
+
+async function newPhone(browser: Browser) {
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await ctx.newPage()
+  await slowPhone(page)
+  await page.addInitScript({ content: watchInPage })
+  return { ctx, page }
+}
+
+interface Row {
+  what: string
+  unit: 'ms' | 'KB' | ''
+  budget: number
+  values: number[]
+  note?: string
+}
+
+async function pageLoads(svc: { url: string; dataDir: string }) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  const r = {
+    price: [] as number[],
+    homeLcp: [] as number[],
+    homeCode: [] as number[],
+    homeCls: [] as number[],
+    tap: [] as number[],
+    brokers: [] as number[],
+    detailLcp: [] as number[],
+    detailCls: [] as number[],
+    shared: [] as number[],
+    scroll: [] as number[],
+    lcpWhat: { home: '', detail: '' },
+    dupes: new Set<string>(),
+  }
+  const first = await call(svc, '/saas-warehouse/busProduct/listByPage', {
+    searchStr: '',
+    page: { current: 1, size: 10 },
+    warehouseType: 0,
+    maxStd: '',
+    maxAshContent: '',
+    maxVolatiles: '',
+  })
+  const listing = ((first.data as { records?: { id: number; productName: string }[] }).records ?? [])[0]
+  if (!listing) throw new Error('the market is empty')
+  const q = `id=${encodeURIComponent(listing.id)}&pname=${encodeURIComponent(listing.productName)}`
   try {
     for (let i = 0; i < RUNS; i++) {
-      const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-      const page = await ctx.newPage()
-      const cdp = await slowPhone(page)
-      const w = watchDownloads(cdp)
-      await page.addInitScript({ content: watchInPage })
-      await page.goto(`${url}/#/pages/index/index`)
-      await page.locator('[data-bench="market-price"]').first().waitFor({ state: 'visible', timeout: 30000 })
-      type Marks = { price: number; detail: number; tap: number }
-      const bench = () => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
-      await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.price > 0)
-      home.push((await bench()).price)
-      const s = w.snapshot()
-      homeBytes.push(s.js + s.css)
-      // the chart library must not come down before the details page opens
-      await page.waitForTimeout(1500)
-      if (w.snapshot().loaded.some((u) => /echarts|PriceChart/i.test(u))) chartEarly = true
-      await page.locator('[data-bench="market-card"]').first().tap()
-      await page.locator('[data-test="detail-title"]').first().waitFor({ state: 'visible', timeout: 30000 })
-      await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.detail > 0)
-      const b = await bench()
-      details.push(b.detail - b.tap)
-      await ctx.close()
+      // home as a guest, cold: first price, LCP, code bytes, CLS, no request twice; then a tap on a card
+      {
+        const { ctx, page } = await newPhone(browser)
+        const posts: string[] = []
+        page.on('request', (req) => {
+          if (req.method() === 'POST' && req.url().includes('/saas')) posts.push(new URL(req.url()).pathname)
+        })
+        await page.goto(`${svc.url}/#/pages/index/index`)
+        await until(page, 'price')
+        await page.waitForLoadState('networkidle')
+        const m = await marks(page)
+        r.price.push(m.price)
+        r.homeLcp.push(m.lcp)
+        r.lcpWhat.home = m.lcpWhat
+        r.homeCls.push(m.cls)
+        r.homeCode.push(await codeBytesBefore(page, Math.max(m.price, await loadEnd(page))))
+        posts.filter((p, k) => posts.indexOf(p) !== k).forEach((p) => r.dupes.add(p))
+        const s = await scrollCards(page, 200)
+        r.scroll.push(s.longest)
+        await page.locator('[data-bench="market-card"]').first().tap()
+        await until(page, 'detail')
+        const b = await marks(page)
+        r.tap.push(b.detail - b.tap)
+        await ctx.close()
+      }
+      // details opened by a link, cold
+      {
+        const { ctx, page } = await newPhone(browser)
+        await page.goto(`${svc.url}/#/pages_bus/specifics/specifics?${q}`)
+        await until(page, 'brokers')
+        await page.waitForLoadState('networkidle')
+        const m = await marks(page)
+        r.brokers.push(m.brokers)
+        r.detailLcp.push(m.lcp)
+        r.lcpWhat.detail = m.lcpWhat
+        r.detailCls.push(m.cls)
+        await ctx.close()
+      }
+      // the shared listing page, opened from a WeChat card, cold
+      {
+        const { ctx, page } = await newPhone(browser)
+        await page.goto(`${svc.url}/#/pages_bus/shareics/shareics?id=${encodeURIComponent(listing.id)}`)
+        // until guests may open it, a guest meets the login page instead
+        const opened = await until(page, 'shared', 10000).then(
+          () => true,
+          () => false,
+        )
+        r.shared.push(opened ? (await marks(page)).shared : NaN)
+        await ctx.close()
+      }
     }
   } finally {
     await browser.close()
   }
-  return { home: median(home), homeBytes: median(homeBytes), details: median(details), chartEarly }
+  return r
+}
+
+function show(row: Row) {
+  const v = row.unit === 'KB' ? median(row.values) / 1024 : median(row.values)
+  const text = row.unit === 'ms' ? `${(v / 1000).toFixed(2)} s` : row.unit === 'KB' ? `${v.toFixed(1)} KB` : v.toFixed(3)
+  const budget = row.unit === 'ms' ? `${(row.budget / 1000).toFixed(1)} s` : row.unit === 'KB' ? `${row.budget} KB` : String(row.budget)
+  const ok = v <= row.budget
+  if (Number.isNaN(v)) return console.log(`n/a  ${row.what.padEnd(62)}   not reached`)
+  const all = row.values
+    .map((x) => (row.unit === 'ms' ? (x / 1000).toFixed(2) : row.unit === 'KB' ? (x / 1024).toFixed(1) : x.toFixed(3)))
+    .join(' ')
+  console.log(
+    `${ok ? 'ok  ' : 'OVER'} ${row.what.padEnd(62)} ${text.padStart(9)}  budget ≤ ${budget.padEnd(7)} [${all}]${row.note ? `  ${row.note}` : ''}`,
+  )
 }
 
 async function main() {
   ensureBuilt()
   const shell = shellSize()
-  console.log(`shell without pages (entry + static imports, gzip): JS ${kb(shell.js)}, CSS ${kb(shell.css)}   budget JS ≤ 60 KB`)
-  const first = shellSize('pages/index/index.vue')
-  console.log(`before the entry page shows (shell + home page chunk, gzip): JS ${kb(first.js)}, CSS ${kb(first.css)}   budget JS ≤ 80 KB`)
+  console.log(`shell without pages (entry + static imports, gzip): JS ${kb(shell.js)}, CSS ${kb(shell.css)}`)
+  const firstShell = shellSize('pages/index/index.vue')
+  console.log(`shell + home page chunk (gzip): JS ${kb(firstShell.js)}, CSS ${kb(firstShell.css)}`)
   console.log(`service start (fresh data dir, demo data, median of ${RUNS}): ${(await serviceStart()).toFixed(0)} ms`)
   const svc = await startService()
   try {
-    const r = await pageLoads(svc.url)
-    console.log(`home: first market price visible ${r.home.toFixed(0)} ms (budget ≤ 1500), JS+CSS downloaded before it ${kb(r.homeBytes)} gzip (budget ≤ 70 KB)`)
-    console.log(`details: content visible ${r.details.toFixed(0)} ms after the tap (budget ≤ 1500)`)
-    console.log(`chart library downloaded before the details page: ${r.chartEarly ? 'YES (over budget)' : 'no'}`)
+    await seedMarket(svc, 200)
+    console.log(
+      `phone profile: 375x812, 4x CPU slowdown, 150 ms RTT, 1.6 Mbps down / 750 kbps up, cold cache; median of ${RUNS} cold loads`,
+    )
+    const r = await pageLoads(svc)
+    const rows: Row[] = [
+      {
+        what: 'home as a guest: first live market price in the page',
+        unit: 'ms',
+        budget: 1000,
+        values: r.price,
+      },
+      {
+        what: 'home: largest contentful paint',
+        unit: 'ms',
+        budget: 1500,
+        values: r.homeLcp,
+        note: r.lcpWhat.home,
+      },
+      {
+        what: 'home: JS + CSS transferred before load',
+        unit: 'KB',
+        budget: 50,
+        values: r.homeCode,
+      },
+      {
+        what: 'details by link: broker section in the page',
+        unit: 'ms',
+        budget: 1200,
+        values: r.brokers,
+      },
+      {
+        what: 'shared listing by link: content in the page',
+        unit: 'ms',
+        budget: 1200,
+        values: r.shared,
+      },
+      {
+        what: 'details by link: largest contentful paint',
+        unit: 'ms',
+        budget: 1600,
+        values: r.detailLcp,
+        note: r.lcpWhat.detail,
+      },
+      {
+        what: 'tap on a market card to details content',
+        unit: 'ms',
+        budget: 600,
+        values: r.tap,
+      },
+      {
+        what: 'home: layout shift (CLS)',
+        unit: '',
+        budget: 0.05,
+        values: r.homeCls,
+      },
+      {
+        what: 'details by link: layout shift (CLS)',
+        unit: '',
+        budget: 0.05,
+        values: r.detailCls,
+      },
+      {
+        what: 'scrolling 200 market cards: longest task (ms)',
+        unit: '',
+        budget: 50,
+        values: r.scroll,
+      },
+    ]
+    rows.forEach(show)
+    console.log(
+      r.dupes.size === 0
+        ? 'ok   no request sent twice on the home page load'
+        : `OVER sent twice on the home page load: ${[...r.dupes].join(', ')}`,
+    )
   } finally {
     await svc.stop()
   }

@@ -1,11 +1,12 @@
 import type { Envelope } from '@shared/envelope'
 import { request } from '@kit/request'
-import { getStorage, clearStorage } from '@kit/storage'
+import { clearStorage } from '@kit/storage'
 import { showModal, showToast, hideLoading } from '@kit/feedback'
 import { restartAt, goBack } from '@kit/router'
-import { settings } from '../settings'
-import { storageKeys } from '../storageKeys'
 import { codeIs } from './envelope'
+import { buildHeaders, JSON_TYPE } from './headers'
+
+export { buildHeaders } from './headers'
 
 export interface RequestOptions {
   /** full URL of the operation */
@@ -34,7 +35,6 @@ export const REQUEST_TIMEOUT = 10000
 export const LOADING_GRACE = 6000
 export const LOGIN_ROUTE = '/pages/login/login'
 
-const JSON_TYPE = 'application/json;charset=UTF-8'
 const LOGIN_FAILED = '登陆失败，请重新登录！'
 const ACCOUNT_DISABLED = '账号已停用'
 
@@ -46,18 +46,6 @@ function restartLoadingTimer(): void {
     loadingTimer = undefined
     hideLoading()
   }, LOADING_GRACE)
-}
-
-function storedToken(): string {
-  const token = getStorage(storageKeys.Authorization)
-  return typeof token === 'string' ? token : ''
-}
-
-/** Signed in: the token and applyType; a guest: the anonymous credential pair. Never both. */
-export function buildHeaders(contentType: string = JSON_TYPE): Record<string, string> {
-  const token = storedToken()
-  if (token !== '') return { Authorization: token, applyType: 'warehouse', 'content-type': contentType }
-  return { Signature: settings.signature, AuthorizationId: settings.appId, 'content-type': contentType }
 }
 
 function envelopeOf(body: unknown): { code: unknown; msg: unknown } {

@@ -5,6 +5,7 @@ import { settings } from '../settings'
 import { storageKeys } from '../storageKeys'
 import { newbaseUrl } from './endpoints'
 import { codeIs, codeOf } from './envelope'
+import { snapWidth } from '@shared/media'
 
 /** The second service base: media and token probe of the shared card page. */
 export const secondBase = settings.secondOrigin + settings.secondBasePath
@@ -22,6 +23,14 @@ function refText(ref: FileRef): string {
 /** Address of a stored image; the same for guests and signed-in users. */
 export function imageUrl(base: string, ref: FileRef): string {
   return `${base}/saas-common/upload/imageShow?fileName=${refText(ref)}&Signature=${settings.signature}&AuthorizationId=${settings.appId}`
+}
+
+/**
+ * The same address asking for the picture in the width it is drawn at (`cssPx` on a screen of the device's pixel
+ * ratio), snapped to the widths the service keeps so that one device asks for few variants.
+ */
+export function sized(url: string, cssPx: number, dpr: number = globalThis.devicePixelRatio || 1): string {
+  return `${url}&w=${snapWidth(Math.ceil(cssPx * Math.min(dpr, 3)))}`
 }
 
 /** Address of a stored video (also serves announcement pictures). */

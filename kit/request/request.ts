@@ -1,3 +1,5 @@
+import { takeEarly } from './early'
+
 export interface RequestOptions {
   url: string
   method?: string
@@ -55,6 +57,14 @@ function withQuery(url: string, data: unknown): string {
   return `${base}${base.includes('?') ? '&' : '?'}${params}${hash === undefined ? '' : `#${hash}`}`
 }
 
+/** An early answer, given up on like a fetch when the time-out aborts. */
+function untilAborted<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
+    p.then(resolve, reject)
+  })
+}
+
 function reasonOf(err: unknown): string {
   if (err instanceof Error && err.message) return err.message
   return String(err) || 'network error'
@@ -88,7 +98,9 @@ export async function request(opts: RequestOptions): Promise<RequestResult> {
     controller.abort()
   }, timeout)
   try {
-    const res = await fetch(url, { method, headers: header, body, signal: controller.signal })
+    // a request the document's starter already sent takes its answer
+    const early = body === undefined || typeof body === 'string' ? takeEarly({ method, url, body, header }) : null
+    const res = await (early ? untilAborted(early, controller.signal) : fetch(url, { method, headers: header, body, signal: controller.signal }))
     const answerHeader: Record<string, string> = {}
     res.headers.forEach((value, name) => {
       answerHeader[name.toLowerCase()] = value

@@ -5,9 +5,15 @@ export function rpxUnit(windowWidth: number): number {
   return Math.min(windowWidth, RPX_MAX_WIDTH) / 750
 }
 
+// the unit as last applied; reading the window width while a page is being laid out forces a layout
+let applied: number | null = null
+
 /** Keeps the `--rpx` custom property in step with the window width. */
 export function installRpx(win: Window = window): () => void {
-  const apply = () => win.document.documentElement.style.setProperty('--rpx', `${rpxUnit(win.innerWidth)}px`)
+  const apply = () => {
+    applied = rpxUnit(win.innerWidth)
+    win.document.documentElement.style.setProperty('--rpx', `${applied}px`)
+  }
   apply()
   win.addEventListener('resize', apply)
   return () => win.removeEventListener('resize', apply)
@@ -19,6 +25,11 @@ export function installRpx(win: Window = window): () => void {
  */
 export function rpx(value: number): string {
   return value === 0 ? '0' : `calc(var(--rpx, 0.5px) * ${value})`
+}
+
+/** Like `rpxToPx`, with the unit kept by `installRpx` (measured at start and on each resize): cheap in a long list. */
+export function rpxToPxKept(value: number): number {
+  return value * (applied ?? rpxUnit(window.innerWidth))
 }
 
 /** Converts an rpx length into px for the current window, for code that needs numbers. */

@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { BUYER, OPERATOR, SELLER, useService, insertListing, userIdOf } from '../test/helpers'
 
@@ -272,7 +273,7 @@ describe('home page extras', () => {
     expect((await s.call<{ noticeType: number }[]>('/saas-warehouse/busNotice/list')).data.length).toBeGreaterThan(0)
   })
 
-  it('makes a poster for a signed-in user and keeps it while the listing is unchanged', async () => {
+  it('makes a PNG poster for a signed-in user and keeps it while the listing is unchanged', async () => {
     const id = insertListing(db, SELLER)
     expect((await s.call(`${P}getDetailImg`, { id })).code).toBe(601)
     const a = await s.call<string>(`${P}getDetailImg`, { id }, tokens[BUYER])
@@ -280,7 +281,10 @@ describe('home page extras', () => {
     expect(a.data).toBe(b.data)
     const img = await s.app.inject({ url: `/saas/saas-common/upload/imageShow?fileName=${a.data}` })
     expect(img.statusCode).toBe(200)
-    expect(img.body).toContain('测试01号仓')
+    expect(img.headers['content-type']).toBe('image/png')
+    expect(img.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    const { width, height } = await sharp(img.rawPayload).metadata()
+    expect([width, height]).toEqual([750, 1200])
   })
 
   it("answers a broker's card with the owner's showcase and edition", async () => {

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from '../core/db'
 import { bearerToken, callerOfToken } from '../core/auth'
 import { ServiceError, fail } from '../core/errors'
-import { addFile, demoFiles, fileRecord, findMedia, newStoredName } from './store'
+import { addFile, demoFiles, fileRecord, newStoredName } from './store'
+import { pictureFor, servedMedia } from './variants'
 import type { Sniffed } from './sniff'
 import { HEAD_BYTES, containerParses, uploadType } from './check'
 import { settings } from '../settings'
@@ -146,14 +147,14 @@ function sweepTemporaryFiles(filesDir: string, maxAgeMs: number): void {
 
 const TMP_PREFIX = '.up-'
 
-function sendMedia(req: FastifyRequest, reply: FastifyReply, opts: MediaOptions, demo: ReturnType<typeof demoFiles>) {
+async function sendMedia(req: FastifyRequest, reply: FastifyReply, opts: MediaOptions, demo: ReturnType<typeof demoFiles>) {
   const q = (req.query ?? {}) as Record<string, unknown>
   const b = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
   const raw = q.fileName ?? b.fileName
   const ref = typeof raw === 'string' ? raw.trim() : ''
-  const f = ref === '' ? null : findMedia(opts.db, ref, opts.filesDir, demo)
-  if (!f) return reply.code(404).type('application/json; charset=utf-8').send({ code: 404, msg: '文件不存在', data: null })
-  reply.header('Cache-Control', 'public, max-age=604800')
+  const found = ref === '' ? null : await servedMedia(opts.db, ref, opts.filesDir, demo)
+  if (!found) return reply.code(404).type('application/json; charset=utf-8').send({ code: 404, msg: '文件不存在', data: null })
+  const f = await pictureFor(found, req, reply, opts.filesDir)
   reply.header('ETag', f.tag)
   reply.header('Last-Modified', new Date(f.mtimeMs).toUTCString())
   reply.header('Accept-Ranges', 'bytes')

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import { closeSync, openSync, readSync, readdirSync, statSync } from 'node:fs'
+import { closeSync, existsSync, openSync, readSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { DB } from '../core/db'
 import { chinaTime } from '../core/time'
 import { sniff, type Sniffed } from './sniff'
+import { pendingSource } from './variants'
 
 export const demoFilesDir = fileURLToPath(new URL('../demo/files/', import.meta.url))
 
@@ -27,6 +28,8 @@ export interface MediaFile {
   size: number
   mtimeMs: number
   tag: string
+  /** still being drawn: wait for `drawPending(path)`, then look again */
+  pending?: boolean
 }
 
 const DEMO_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(jpg|jpeg|png|gif|webp|mp4|webm|mov)$/
@@ -109,6 +112,8 @@ export function findMedia(
     }
   }
   if (path === null) return null
+  // a picture the service is still drawing (a poster) is found once drawn
+  if (existsSync(pendingSource(path))) return { path, mime, size: 0, mtimeMs: 0, tag: '', pending: true }
   try {
     const st = statSync(path)
     if (!st.isFile()) return null

@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { getStorage } from '@kit/storage'
 import type { Api } from '@app/api'
-import { imageUrl, videoUrl } from '@app/api/media'
+import { imageUrl, sized, videoUrl } from '@app/api/media'
+import { rpxToPxKept } from '@kit/rpx'
 import { storageKeys } from '@app/storageKeys'
 import type { FollowRow } from '@shared/listing'
 import type { CoalListing } from '@shared/listing'
@@ -99,7 +100,8 @@ export function useListingDetail(deps: DetailDeps) {
     listing.value = { ...record, reportListMap: record.reportListMap ?? [], areaProList: record.areaProList ?? [] }
     entries.value = swiperEntries(
       record,
-      (ref) => imageUrl(deps.base, ref),
+      // photos span the screen (750rpx)
+      (ref) => sized(imageUrl(deps.base, ref), rpxToPxKept(750)),
       (ref) => videoUrl(deps.base, ref),
     )
     void history.load(2)

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DB } from '../../core/db'
+import { addFile, newStoredName, type FileRow } from '../../media/store'
+import { drawPending, pendingSource } from '../../media/variants'
 import { qualityParts } from '../../../shared-types/quality'
 import { coalKindText, type CoalKind } from '../../../shared-types/listing'
-import { filesDirOf, storeGenerated } from './filestore'
+import { filesDirOf } from './filestore'
 import { QUALITY, shown, type ListingRow } from './rows'
 
 const esc = (s: string): string =>
@@ -47,7 +49,10 @@ function wrap(parts: string[], max: number, lines: number): string[] {
 
 const fmt = (v: unknown, unit: string): string => (v === null || v === undefined ? '—' : `${String(v)}${unit}`)
 
-/** The poster of a listing as an SVG picture (the viewer's fonts draw its Chinese text). */
+/** The CJK fonts installed on the service machine, in the order the poster's text looks for them. */
+const FONTS = "'Noto Sans CJK SC', 'Noto Sans SC', 'WenQuanYi Micro Hei', 'Noto Serif CJK SC', sans-serif"
+
+/** The poster of a listing as an SVG picture, drawn as PNG by the service with an installed CJK font. */
 export function posterSvg(db: DB, l: ListingRow): string {
   const figures: Record<string, unknown> = {}
   for (const [field] of QUALITY) figures[field] = shown(l, field)
@@ -76,10 +81,23 @@ export function posterSvg(db: DB, l: ListingRow): string {
     `<rect y="1110" width="750" height="90" fill="#f5f5f5"/>`,
     text(40, 1165, 28, '#333333', l.business_name ? `业务经理：${l.business_name} ${l.business_phone}` : '平台客服竭诚为您服务'),
   ]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200" font-family="sans-serif">${body.join('')}</svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200" font-family="${FONTS}">${body.join('')}</svg>`
 }
 
-/** The poster's file name; made once per content and kept while the listing is unchanged. */
+/**
+ * Records a PNG picture that is drawn from `svg` right away in the background; a request that comes first waits
+ * for the drawing (the poster operation itself runs inside a synchronous transaction).
+ */
+function storePosterPng(db: DB, svg: string, now: Date): FileRow {
+  const dir = filesDirOf(db)
+  mkdirSync(dir, { recursive: true })
+  const name = newStoredName('png')
+  writeFileSync(pendingSource(join(dir, name)), svg)
+  void drawPending(join(dir, name)).catch(() => undefined)
+  return addFile(db, { fileName: name, source: 'upload', storedName: name, mime: 'image/png', size: 0, ownerId: null }, now)
+}
+
+/** The poster's file name (a PNG, which a phone album takes); made once per content, kept while the listing is unchanged. */
 export function makePoster(db: DB, l: ListingRow, now: Date): string {
   const svg = posterSvg(db, l)
   const digest = createHash('sha256').update(svg).digest('hex')
@@ -90,7 +108,7 @@ export function makePoster(db: DB, l: ListingRow, now: Date): string {
     .pluck()
     .get(l.id, digest) as string | undefined
   if (kept) return kept
-  const f = storeGenerated(db, Buffer.from(svg, 'utf8'), { ext: 'svg', mime: 'image/svg+xml' }, null, now)
+  const f = storePosterPng(db, svg, now)
   db.prepare(
     'INSERT INTO listing_posters (listing_id, file_id, digest) VALUES (?, ?, ?) ON CONFLICT(listing_id) DO UPDATE SET file_id = excluded.file_id, digest = excluded.digest',
   ).run(l.id, f.id, digest)

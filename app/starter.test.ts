@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setStorage } from '@kit/storage'
+import { api } from '@app/api'
+import { probeToken } from '@app/api/media'
+import { marketQuery, noLimits } from '@app/components/market/presets'
+
+vi.mock('@kit/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@kit/router', () => ({ restartAt: vi.fn(), goBack: vi.fn() }))
+
+/** The service as the starter and the page meet it: one answer per path, every call counted. */
+const answers: Record<string, unknown> = {
+  '/saas/saas-warehouse/busBigProdect/allThirdType': { code: 200, data: [{ id: 7, productName: '焦煤' }] },
+  '/saas/saas-warehouse/busProduct/listByPage': { code: 200, data: { records: [{ id: 1 }], total: 1 } },
+  '/saas/saas-warehouse/busNotice/list': { code: 200, data: [{ id: 3, noticeType: 1, noticeImgId: 18 }] },
+  '/saas/saas-auth/chainAuthAuthority/list': { code: 200, data: null },
+  '/saas/saas-warehouse/busProduct/getById': { code: 200, data: { id: 5, imgListMap: [{ id: 29 }] } },
+}
+const fetchMock = vi.fn((url: string) => Promise.resolve(new Response(JSON.stringify(answers[url] ?? { code: 404 }))))
+const sent = () => fetchMock.mock.calls.map(([url]) => url)
+
+/** Runs the starter as the document does, on `hash`, and lets its chained requests leave. */
+async function startOn(hash: string) {
+  location.hash = hash
+  vi.resetModules()
+  await import('./starter')
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  fetchMock.mockClear()
+  vi.stubGlobal('fetch', fetchMock)
+  vi.stubGlobal('__LANDING_CODE__', { '/pages_bus/specifics/specifics': { js: ['/assets/specifics.js'], css: [] } })
+  ;(globalThis as { __kitEarly?: unknown }).__kitEarly = []
+  document.head.innerHTML = ''
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('the starter', () => {
+  it('sends the home page first requests once: the page takes their answers', async () => {
+    await startOn('#/pages/index/index')
+    expect(sent()).toHaveLength(3)
+    const types = await api.Prodect.alllist()
+    const page = await api.busrodect.all(marketQuery('', 7, noLimits(), 1))
+    const notices = await api.busNotice.list()
+    expect(types.data).toEqual(answers['/saas/saas-warehouse/busBigProdect/allThirdType'])
+    expect(page.data.data).toEqual({ records: [{ id: 1 }], total: 1 })
+    expect(notices.data.code).toBe(200)
+    expect(sent()).toHaveLength(3)
+    // each answer is taken once; a later call asks the service again
+    await api.Prodect.alllist()
+    expect(sent()).toHaveLength(4)
+    const banner = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
+    expect(banner?.getAttribute('fetchpriority')).toBe('high')
+    expect(banner?.href).toContain('getVideo?fileName=18&')
+  })
+
+  it.each([
+    ['a guest', ''],
+    ['a signed-in user', 'Bearer abc'],
+  ])("sends the details page's probe and listing for %s once", async (_, token) => {
+    if (token) setStorage('Authorization', token)
+    await startOn('#/pages_bus/specifics/specifics?id=5&pname=%E7%84%A6%E7%85%A4')
+    expect(sent()).toEqual(['/saas/saas-auth/chainAuthAuthority/list', '/saas/saas-warehouse/busProduct/getById'])
+    expect(await probeToken()).toBe(true)
+    expect((await api.busrodect.one({ id: '5', visitorResource: 1 })).data.data).toMatchObject({ id: 5 })
+    expect(sent()).toHaveLength(2)
+    expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe('/assets/specifics.js')
+    expect(document.head.querySelector('link[as="image"]')?.getAttribute('href')).toContain('imageShow?fileName=29&')
+  })
+
+  it('does not hand an answer to a request that differs', async () => {
+    await startOn('#/pages/index/index')
+    await api.busrodect.all(marketQuery('煤', 7, noLimits(), 1))
+    expect(sent()).toHaveLength(4)
+  })
+})

@@ -1,0 +1,110 @@
+/**
+ * The starter: a small script inlined into index.html that sends the first requests of the page the app opens on
+ * while the app's code is still on its way. Each one is exactly the request the page sends later (same URL, body
+ * and headers); the page's own call then takes the answer (kit/request/early). It also fetches the first picture
+ * of that page early and with high priority, and the page's code.
+ */
+import { sendEarly } from '@kit/request/early'
+import { getStorage } from '@kit/storage'
+import { splitUrl } from '@kit/query'
+import { rpxToPx } from '@kit/rpx'
+import { settings } from '@app/settings'
+import { buildHeaders } from '@app/api/headers'
+import { imageUrl, sized, videoUrl } from '@app/api/media'
+import { marketQuery, noLimits } from '@app/components/market/presets'
+
+/** The code of the pages a link may open on (filled in by the build): module files and stylesheets. */
+declare const __LANDING_CODE__: Record<string, { js: string[]; css: string[] }>
+
+interface Envelope {
+  code?: unknown
+  data?: unknown
+}
+
+const HOME = '/pages/index/index'
+const DETAILS = '/pages_bus/specifics/specifics'
+const SHARED = '/pages_bus/shareics/shareics'
+// the main service base (the API object's `newbaseUrl`)
+const newbaseUrl = settings.serviceOrigin + settings.basePath
+
+function post(path: string, data: unknown, header: Record<string, string> = buildHeaders()): Promise<Envelope> {
+  return sendEarly({ method: 'POST', url: newbaseUrl + path, body: JSON.stringify(data), header }).then(
+    (r) => r.clone().json() as Promise<Envelope>,
+  )
+}
+
+const ok = (e: Envelope) => Number(e.code) === 200
+
+function preload(attrs: Record<string, string>): void {
+  const link = document.createElement('link')
+  for (const [k, v] of Object.entries(attrs)) link.setAttribute(k, v)
+  document.head.appendChild(link)
+}
+
+const preloadPicture = (href: string) => preload({ rel: 'preload', as: 'image', href, fetchpriority: 'high' })
+
+function storedToken(): string {
+  const t = getStorage('Authorization')
+  return typeof t === 'string' ? t : ''
+}
+
+/** Home: the coal types, then the first market page of the first type; the announcements and the first banner. */
+function home(): void {
+  void post('/saas-warehouse/busBigProdect/allThirdType', {}).then((e) => {
+    const first = ok(e) && Array.isArray(e.data) ? (e.data[0] as { id?: number } | undefined) : undefined
+    if (first?.id !== undefined) void post('/saas-warehouse/busProduct/listByPage', marketQuery('', first.id, noLimits(), 1))
+  })
+  void post('/saas-warehouse/busNotice/list', {}).then((e) => {
+    const n = ok(e) && Array.isArray(e.data) ? (e.data[0] as { noticeImgId?: string | number } | undefined) : undefined
+    // the carousel's first slide: 710rpx wide
+    if (n?.noticeImgId !== undefined) preloadPicture(sized(videoUrl(newbaseUrl, n.noticeImgId), rpxToPx(710)))
+  })
+}
+
+function firstPhoto(e: Envelope): void {
+  const photos = ok(e) ? (e.data as { imgListMap?: { id?: string | number }[] } | null)?.imgListMap : undefined
+  const id = Array.isArray(photos) ? photos[0]?.id : undefined
+  // the swiper's first photo spans the screen
+  if (id !== undefined && id !== null && id !== '') preloadPicture(sized(imageUrl(newbaseUrl, String(id)), rpxToPx(750)))
+}
+
+/**
+ * Details: the token probe, and the listing: as a guest at once, with a stored login once the probe holds (when it
+ * does not, the page clears the storage and asks for the listing itself).
+ */
+function details(id: string): void {
+  const token = storedToken()
+  const probe = sendEarly({
+    method: 'POST',
+    url: newbaseUrl + '/saas-auth/chainAuthAuthority/list',
+    body: '{}',
+    header: { Authorization: token, 'content-type': 'application/json' },
+  }).then((r) => r.clone().json() as Promise<Envelope>)
+  const listing = () => post('/saas-warehouse/busProduct/getById', { id, visitorResource: 1 }).then(firstPhoto)
+  if (token === '') return void listing()
+  void probe.then((e) => (ok(e) ? listing() : undefined))
+}
+
+/** The shared listing page (for a stored login; the navigation guard may stop a guest there). */
+function shared(id: string): void {
+  if (storedToken() !== '') void post('/saas-warehouse/busProduct/getById', { id, visitorResource: 2 })
+}
+
+function start(): void {
+  const { route, query } = splitUrl(location.hash.slice(1))
+  // the requests first: they are the longest road to the first content
+  if (route === '/' || route === HOME) home()
+  else if (route === DETAILS && query.id) details(query.id)
+  else if (route === SHARED && query.id) shared(query.id)
+  const code = __LANDING_CODE__[route]
+  if (code) {
+    code.css.forEach((href) => preload({ rel: 'stylesheet', href }))
+    code.js.forEach((href) => preload({ rel: 'modulepreload', href }))
+  }
+}
+
+try {
+  start()
+} catch {
+  // the app sends everything itself
+}

@@ -1,0 +1,57 @@
+import type { Page, Request } from '@playwright/test'
+import { activePage as active, expect, openApp, test } from './helpers'
+
+/** Every service call and picture request of the page, as sent. */
+function watch(page: Page) {
+  const calls: string[] = []
+  const pictures: Request[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (r.method() === 'POST' && path.startsWith('/saas')) calls.push(path)
+    if (path.endsWith('/imageShow') || path.endsWith('/getVideo')) pictures.push(r)
+  })
+  return { calls, pictures }
+}
+
+test.describe('loading', () => {
+  test('a cold start on the home page sends each request once and fetches its pictures sized, as WebP', async ({ page, service }) => {
+    const seen = watch(page)
+    await openApp(page, service)
+    await expect(active(page).locator('[data-bench="market-price"]').first()).toBeVisible()
+    await expect(active(page).locator('[data-test="home-banner"] img').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(seen.calls.filter((p, i) => seen.calls.indexOf(p) !== i)).toEqual([])
+    for (const p of ['/busBigProdect/allThirdType', '/busProduct/listByPage', '/busNotice/list', '/busProduct/selNewPro']) {
+      expect(seen.calls.some((c) => c.endsWith(p))).toBe(true)
+    }
+    const banner = seen.pictures.find((r) => r.url().includes('getVideo'))
+    expect(new URL(banner?.url() ?? 'http://x/').searchParams.get('w')).toMatch(/^\d+$/)
+    const answer = await banner?.response()
+    expect(answer?.headers()['content-type']).toBe('image/webp')
+    expect(answer?.headers()['cache-control']).toContain('max-age=31536000')
+    // each picture once, though the first banner was asked for before the page's code ran
+    const urls = seen.pictures.map((r) => r.url())
+    expect(urls.filter((u, i) => urls.indexOf(u) !== i)).toEqual([])
+  })
+
+  test('a link to a listing asks for it and its first photo once, and nothing moves when it arrives', async ({ page, service }) => {
+    const seen = watch(page)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__shift += (e as unknown as { value: number }).value))).observe({
+        type: 'layout-shift',
+        buffered: true,
+      })
+    })
+    await openApp(page, service, '/pages_bus/specifics/specifics?id=1&pname=x')
+    await expect(active(page).locator('[data-test="broker"]').first()).toBeVisible()
+    await expect(active(page).locator('[data-test="media-photo"]').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(seen.calls.filter((c) => c.endsWith('/busProduct/getById'))).toHaveLength(1)
+    expect(seen.calls.filter((c) => c.endsWith('/chainAuthAuthority/list'))).toHaveLength(1)
+    const first = await active(page).locator('[data-test="media-photo"]').first().getAttribute('src')
+    expect(seen.pictures.filter((r) => r.url().endsWith(first ?? '-'))).toHaveLength(1)
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.05)
+  })
+})

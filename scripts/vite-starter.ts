@@ -1,0 +1,67 @@
+import type { Plugin, ResolvedConfig } from 'vite'
+import { build } from 'vite'
+
+type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['generateBundle']>, (...a: never[]) => unknown>>[1]>
+
+/** The module files and stylesheets of a page chunk and its static imports, without the entry's own. */
+function codeOf(bundle: Bundle, pageFile: string): { js: string[]; css: string[] } | null {
+  const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(pageFile))
+  if (!page || page.type !== 'chunk') return null
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const walk = (name: string) => {
+    const c = bundle[name]
+    if (!c || c.type !== 'chunk' || js.has(name) || c.isEntry) return
+    js.add(name)
+    c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+    c.imports.forEach(walk)
+  }
+  walk(page.fileName)
+  return { js: [...js].map((f) => `/${f}`), css: [...css].map((f) => `/${f}`) }
+}
+
+/**
+ * Inlines the starter (`app/starter.ts`, bundled on its own as a small classic script) into index.html, ahead of
+ * the app's module, with the code files of the pages a link may open on (`routes`: route → page file).
+ */
+export function inlineStarter(entry: string, routes: Record<string, string>): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'quillorn-starter',
+    apply: 'build',
+    configResolved(c) {
+      config = c
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const landing: Record<string, { js: string[]; css: string[] }> = {}
+        for (const [route, file] of Object.entries(routes)) {
+          const code = codeOf(bundle, file)
+          if (code) landing[route] = code
+        }
+        const out = await build({
+          configFile: false,
+          root: config.root,
+          envDir: config.envDir,
+          mode: config.mode,
+          logLevel: 'warn',
+          resolve: { alias: config.resolve.alias },
+          define: { __LANDING_CODE__: JSON.stringify(landing) },
+          build: {
+            write: false,
+            target: 'es2020',
+            minify: true,
+            lib: { entry, formats: ['iife'], name: 'quillornStarter', fileName: () => 'starter.js' },
+          },
+        })
+        const outputs = (Array.isArray(out) ? out : [out]) as { output?: { type: string; code?: string }[] }[]
+        const chunk = outputs.flatMap((o) => o.output ?? []).find((o) => o.type === 'chunk')
+        if (!chunk?.code) throw new Error('the starter did not build')
+        return [{ tag: 'script', children: chunk.code.trim(), injectTo: 'head-prepend' as const }]
+      },
+    },
+  }
+}

@@ -1,0 +1,155 @@
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { snapWidth } from '../../shared-types/media'
+import { findMedia, type MediaFile } from './store'
+
+/** Derived pictures are kept here, beside the uploads. */
+export const VARIANTS_DIR = '.variants'
+
+/** Pictures sharp can read and write again in their own format. */
+const SIZABLE = new Set(['image/jpeg', 'image/png', 'image/webp'])
+
+/** The poster source kept beside a poster picture that is not drawn yet. */
+export const pendingSource = (path: string): string => `${path}.svg`
+
+/** What the client asked for: a width from the `w` query value, WebP when its Accept header takes it. */
+export function wantedVariant(w: unknown, accept: unknown): { width: number | null; webp: boolean } {
+  const n = typeof w === 'string' && /^\d{1,4}$/.test(w) ? Number(w) : 0
+  return {
+    width: n > 0 ? snapWidth(n) : null,
+    webp: typeof accept === 'string' && accept.includes('image/webp'),
+  }
+}
+
+/** Whether a stored file may be answered in another width or format. */
+export const isSizable = (f: MediaFile): boolean => SIZABLE.has(f.mime)
+
+const tagOf = (size: number, mtimeMs: number, key: string): string =>
+  `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}-${key.slice(0, 8)}"`
+
+// one derivation per kept file at a time; a second request waits for the first
+const running = new Map<string, Promise<MediaFile>>()
+
+async function derive(f: MediaFile, out: string, width: number | null, webp: boolean): Promise<void> {
+  let img = sharp(f.path, { failOn: 'error' }).rotate()
+  if (width !== null) img = img.resize({ width, withoutEnlargement: true })
+  if (webp) img = img.webp({ quality: 72, effort: 4 })
+  else if (f.mime === 'image/png') img = img.png({ compressionLevel: 9, palette: true })
+  else if (f.mime === 'image/webp') img = img.webp({ quality: 72 })
+  else img = img.jpeg({ quality: 75, mozjpeg: true })
+  const tmp = `${out}.${process.pid}.tmp`
+  await img.toFile(tmp)
+  renameSync(tmp, out)
+}
+
+/**
+ * The picture to answer for a stored image in the asked width and format, derived with sharp on its first request
+ * and kept on disk under `filesDir/.variants`. A picture sharp cannot read, or a variant no smaller than the
+ * original, is answered as the original.
+ */
+export async function variantOf(
+  f: MediaFile,
+  filesDir: string,
+  want: { width: number | null; webp: boolean },
+): Promise<MediaFile> {
+  if (!isSizable(f) || (want.width === null && (!want.webp || f.mime === 'image/webp'))) return f
+  const format = want.webp ? 'image/webp' : f.mime
+  const key = createHash('sha256')
+    .update(`${f.path}\n${f.tag}\n${want.width ?? 0}\n${format}`)
+    .digest('hex')
+    .slice(0, 32)
+  const dir = join(filesDir, VARIANTS_DIR)
+  const out = join(dir, `${key}.${format.slice('image/'.length)}`)
+  let job = running.get(out)
+  if (!job) {
+    job = (async () => {
+      if (!existsSync(out)) {
+        mkdirSync(dir, { recursive: true })
+        try {
+          await derive(f, out, want.width, want.webp)
+        } catch {
+          // unreadable as a picture: remember that by keeping the original's size, so the original is answered
+          writeFileSync(out, '')
+        }
+      }
+      const st = statSync(out)
+      if (st.size === 0 || st.size >= f.size) return f
+      return {
+        path: out,
+        mime: format,
+        size: st.size,
+        mtimeMs: st.mtimeMs,
+        tag: tagOf(st.size, st.mtimeMs, key),
+      }
+    })().finally(() => running.delete(out))
+    running.set(out, job)
+  }
+  return job
+}
+
+/** Draws an SVG picture (the poster) as PNG with sharp; its Chinese text is set in the installed CJK font. */
+export function svgToPng(svg: string | Buffer): Promise<Buffer> {
+  return sharp(Buffer.from(svg), { density: 72 }).png({ compressionLevel: 9 }).toBuffer()
+}
+
+/**
+ * Draws a picture whose SVG source waits beside it (see `pendingSource`), once; later calls find it drawn.
+ * Resolves false when there is neither picture nor source.
+ */
+export async function drawPending(path: string): Promise<boolean> {
+  if (existsSync(path)) return true
+  const src = pendingSource(path)
+  if (!existsSync(src)) return false
+  let job = running.get(path)
+  if (!job) {
+    job = (async () => {
+      const png = await svgToPng(readFileSync(src))
+      const tmp = `${path}.${process.pid}.tmp`
+      writeFileSync(tmp, png)
+      renameSync(tmp, path)
+      rmSync(src, { force: true })
+      const st = statSync(path)
+      return {
+        path,
+        mime: 'image/png',
+        size: st.size,
+        mtimeMs: st.mtimeMs,
+        tag: '',
+      }
+    })().finally(() => running.delete(path))
+    running.set(path, job)
+  }
+  await job
+  return true
+}
+
+/** Finds a media file like `findMedia`, waiting for a picture that is still being drawn. */
+export async function servedMedia(...args: Parameters<typeof findMedia>): Promise<MediaFile | null> {
+  const f = findMedia(...args)
+  if (!f?.pending) return f
+  if (!(await drawPending(f.path).catch(() => false))) return null
+  const drawn = findMedia(...args)
+  return drawn?.pending ? null : drawn
+}
+
+/**
+ * The picture to send for a found media file and its caching headers: a sized variant when the query asks for a
+ * width (`w`), WebP when the browser takes it, kept for a year (a file id never changes its content).
+ */
+export async function pictureFor(
+  f: MediaFile,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  filesDir: string,
+): Promise<MediaFile> {
+  const q = (req.query ?? {}) as Record<string, unknown>
+  const sizable = isSizable(f)
+  // the answer depends on Accept only where a WebP could be sent in place of the original
+  if (sizable && f.mime !== 'image/webp') reply.header('Vary', 'Accept')
+  const byId = typeof q.fileName === 'string' && /^\d{1,15}$/.test(q.fileName.trim())
+  reply.header('Cache-Control', byId ? 'public, max-age=31536000, immutable' : 'public, max-age=31536000')
+  return sizable ? variantOf(f, filesDir, wantedVariant(q.w, req.headers.accept)) : f
+}
