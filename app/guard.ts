@@ -2,6 +2,7 @@ import { restartAt } from '@kit/router'
 import { getStorage, setStorage } from '@kit/storage'
 import { showModal } from '@kit/feedback'
 import { storageKeys } from './storageKeys'
+import { LOGIN_ROUTE } from './navigation'
 
 /** Routes a guest may open; compared without their query. */
 export const publicRoutes: readonly string[] = Object.freeze([
@@ -30,7 +31,6 @@ export const cardLandings: readonly string[] = Object.freeze([
   '/pages_bus/videoInfo/videoInfo',
 ])
 
-const LOGIN_ROUTE = '/pages/login/login'
 
 /** The route of a URL: the text before its first "?". */
 export function routeOf(url: string): string {

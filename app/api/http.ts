@@ -6,6 +6,7 @@ import { restartAt, goBack } from '@kit/router'
 import { settings } from '../settings'
 import { storageKeys } from '../storageKeys'
 import { codeIs } from './envelope'
+import { LOGIN_ROUTE } from '../navigation'
 
 export interface RequestOptions {
   /** full URL of the operation */
@@ -32,7 +33,7 @@ export interface ApiResponse<T = unknown> {
 export const REQUEST_TIMEOUT = 10000
 /** A loading indicator left open is closed this long after the last call started. */
 export const LOADING_GRACE = 6000
-export const LOGIN_ROUTE = '/pages/login/login'
+export { LOGIN_ROUTE }
 
 const JSON_TYPE = 'application/json;charset=UTF-8'
 const LOGIN_FAILED = '登陆失败，请重新登录！'

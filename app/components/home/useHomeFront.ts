@@ -7,6 +7,8 @@ import type { CoalListing } from '@shared/listing'
 import type { UnreadCounts, UserMessage } from '@shared/message'
 import { featuredTrend, type FeaturedListing, type FeaturedTrend } from './featured'
 import { priceRows, readBatch, type PriceRow } from './priceRows'
+import { LOGIN_ROUTE } from '@app/navigation'
+import { quiet } from '@app/quiet'
 
 /** A coal announcement as the carousel reads it. */
 export interface HomeNotice {
@@ -25,10 +27,6 @@ export const PROMPT_BAND = { above: 900, below: 920 } as const
 
 export function hasToken(): boolean {
   return Boolean(getStorage(keys.Authorization))
-}
-
-function quiet(p: Promise<unknown>): void {
-  p.catch(() => undefined)
 }
 
 /**
@@ -129,7 +127,8 @@ export function useHomeFront() {
   function confirmIdentity(): Promise<void> {
     if (!hasToken()) {
       promptShown.value = false
-      return openPage('/pages/login/login').catch(() => undefined)
+      // the caller waits for the move
+      return openPage(LOGIN_ROUTE).catch(() => undefined)
     }
     const code = identity.value
     return api.user.edit({ id: getStorage(keys.userId), wareIdentity: code }).then(

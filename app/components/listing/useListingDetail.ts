@@ -8,6 +8,7 @@ import type { ChannelRecord } from '@app/store'
 import type { CoalListing } from '@shared/listing'
 import { swiperEntries, type SwiperEntry } from './listingMedia'
 import { usePriceHistory } from '../../composables/usePriceHistory'
+import { quiet } from '@app/quiet'
 
 /** How long the page waits for the token probe before it goes on without it. */
 export const PROBE_WAIT_MS = 10000
@@ -65,10 +66,6 @@ export function probeWithin(probe: () => Promise<boolean>, ms: number): Promise<
 function storedText(key: string): string {
   const v = getStorage(key)
   return v === '' || v === null || v === undefined ? '' : String(v)
-}
-
-function quiet(p: Promise<unknown>): void {
-  p.catch(() => undefined)
 }
 
 /**

@@ -1,4 +1,5 @@
 import { isLooseZero } from '@shared/quality'
+import { LOGIN_ROUTE } from '@app/navigation'
 
 /**
  * A video post as the video pages hold it: the service's row, changed in place by the actions.
@@ -30,7 +31,7 @@ export const CHAT_TITLE_FALLBACK = 'Brisknell'
 export const MOMENTS_TITLE_FALLBACK = 'Quillorn'
 export const MOMENTS_IMAGE = '/static/activeyc.png'
 export const FEED_ROUTE = '/pages/videopage/videopage'
-export const LOGIN_FOR_VIDEO = '/pages/login/login?page=videopage'
+export const LOGIN_FOR_VIDEO = `${LOGIN_ROUTE}?page=videopage`
 
 /** A viewer flag (`ifLike`, `ifCollect`, `ifCare`) is set when it holds anything but nothing, "" or 0. */
 export function flagSet(v: unknown): boolean {

@@ -7,6 +7,7 @@ import { storageKeys } from '@app/storageKeys'
 import type { PageResult } from '@shared/envelope'
 import { OTHER_HOME_ROUTE } from './home'
 import { text } from '@app/components/video/videoPost'
+import { quiet } from '@app/quiet'
 
 export const FOLLOWED_PAGE_SIZE = 10
 
@@ -25,8 +26,6 @@ export interface VisitRow {
   createTime?: string
   ifCare?: unknown
 }
-
-const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
 
 /**
  * The users the signed-in user follows, one more page at each showing. Pages stay in page order
