@@ -7,11 +7,12 @@ import { storedText } from '@app/components/account/loginState'
 import { storageKeys as KEYS } from '@app/storageKeys'
 import { firstOf, textOf, type BusinessCard, type HolderEntry } from './card'
 import { LOGIN_ROUTE, go } from '@app/navigation'
+import { signedIn, userId } from '@app/session'
 
 export { LOGIN_ROUTE }
 
 export function hasToken(): boolean {
-  return storedText(KEYS.Authorization) !== ''
+  return signedIn()
 }
 
 /** The login page that brings a guest back to this card on the shared card page. */
@@ -21,7 +22,7 @@ export function loginForCard(card: BusinessCard | null): string {
 
 /** Whether the card belongs to the signed-in user. */
 export function isOwnCard(card: BusinessCard | null): boolean {
-  const mine = storedText(KEYS.userId)
+  const mine = userId()
   return mine !== '' && textOf(card?.userId) === mine
 }
 

@@ -9,6 +9,7 @@ import { featuredTrend, type FeaturedListing, type FeaturedTrend } from './featu
 import { priceRows, readBatch, type PriceRow } from './priceRows'
 import { LOGIN_ROUTE } from '@app/navigation'
 import { quiet } from '@app/quiet'
+import { signedIn } from '@app/session'
 
 /** A coal announcement as the carousel reads it. */
 export interface HomeNotice {
@@ -26,7 +27,7 @@ interface PageResult<T> {
 export const PROMPT_BAND = { above: 900, below: 920 } as const
 
 export function hasToken(): boolean {
-  return Boolean(getStorage(keys.Authorization))
+  return signedIn()
 }
 
 /**

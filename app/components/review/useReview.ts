@@ -12,11 +12,11 @@ import { storageKeys } from '@app/storageKeys'
 import type { CoalListing, FileRecord, PhotoEntry, ProductType, Warehouse } from '@shared/listing'
 import { useUploadQueue } from '@app/composables/useUploadQueue'
 import { useLoadingScreen } from '@app/composables/useLoadingScreen'
-import { isOperator } from '@app/components/account/userEntries'
 import { identityTabs as identityTabsFor, loadedCode, type Tab } from '@app/components/listingForm/fields'
 import { approvalComplete, approvalRecord, reReviewRecord, splitImgIds, type Choice, type ReviewRecord } from './reviewRecord'
 import type { GridItem } from './grid'
 import { quiet } from '@app/quiet'
+import { operator } from '@app/session'
 
 /** audit: a pending listing; approved / rejected: the pages of the other two segments */
 export type ReviewMode = 'audit' | 'approved' | 'rejected'
@@ -114,7 +114,7 @@ export function createReview(mode: ReviewMode) {
     identityTabs.value = tabs.tabs
     identity.value = tabs.chosen
     // only operators review; nobody else asks for the listing in review form
-    if (!isOperator(getStorage(storageKeys.level))) return
+    if (!operator()) return
     if (mode === 'audit') quiet(loadWarehouses())
     const cats = await api.Prodect.list<ProductType[]>({ level: 2 })
     if (!codeIs(cats.data.code, 200)) return

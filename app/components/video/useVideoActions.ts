@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { restartAt } from '@kit/router'
 import { buildUrl } from '@kit/query'
-import { getStorage, setStorage } from '@kit/storage'
+import { setStorage } from '@kit/storage'
 import { chooseVideo } from '@kit/device'
 import { showToast } from '@kit/feedback'
 import { uploadOne, type UploadReply } from '@app/api/media'
@@ -23,6 +23,7 @@ import {
 } from '@app/components/video/videoPost'
 import { LOGIN_ROUTE, go } from '@app/navigation'
 import { quiet } from '@app/quiet'
+import { signedIn, userId } from '@app/session'
 
 /** What the actions use of the API object. */
 export type VideoApi = Pick<Api, 'busVideos' | 'busrodect' | 'launchMiniProgram'>
@@ -46,9 +47,6 @@ export interface VideoActionsOptions {
   upload?: (filePath: string, base: string) => Promise<UploadReply>
 }
 
-function signedIn(): boolean {
-  return Boolean(getStorage(storageKeys.Authorization))
-}
 
 /**
  * The actions a viewer takes on a video: follow, like, collect, share, buy the linked listing,
@@ -171,7 +169,7 @@ export function useVideoActions(opts: VideoActionsOptions) {
 
   function toHomePage(rec: VideoPost): void {
     if (!overlay) opts.pause()
-    const me = text(getStorage(storageKeys.userId))
+    const me = userId()
     const url =
       me !== '' && text(rec.userId) === me
         ? '/pages_bus/userVideo/userVideo'

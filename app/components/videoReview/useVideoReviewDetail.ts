@@ -1,14 +1,12 @@
 import { computed, ref } from 'vue'
-import { getStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import { restartAt } from '@kit/router'
 import { createVideoContext } from '@kit/video'
 import { api } from '@app/api'
-import { storageKeys } from '@app/storageKeys'
-import { isOperator } from '@app/components/account/userEntries'
 import { qualityLine } from '@shared/quality'
 import type { QualityFigures, QualityFlags } from '@shared/listing'
 import { text, type VideoPost } from '@app/components/video/videoPost'
+import { operator } from '@app/session'
 
 export const REVIEW_LIST_ROUTE = '/pages_bus/videoto/videoto'
 export const PLAYER_ID = 'vdplayer'
@@ -42,7 +40,7 @@ export function useVideoReviewDetail() {
 
   async function load(id: string | undefined): Promise<void> {
     // only operators review; an opening without a video asks for nothing either
-    if (!id || !isOperator(getStorage(storageKeys.level))) return
+    if (!id || !operator()) return
     const res = await api.busVideos.one<VideoPost>({ id })
     if (res.statusCode !== 200) return
     addForm.value = res.data.data ?? {}

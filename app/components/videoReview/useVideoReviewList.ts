@@ -1,10 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
-import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
-import { storageKeys } from '@app/storageKeys'
-import { isOperator } from '@app/components/account/userEntries'
 import type { PageResult } from '@shared/envelope'
 import type { VideoPost } from '@app/components/video/videoPost'
+import { operator } from '@app/session'
 
 export const REVIEW_PAGE_SIZE = 12
 export const REVIEW_TABS = ['待审核', '已审核', '已拒绝'] as const
@@ -39,7 +37,7 @@ export function useVideoReviewList() {
   let generation = 0
 
   /** Only operators review; anyone else asks for nothing. */
-  const allowed = () => isOperator(getStorage(storageKeys.level))
+  const allowed = operator
 
   function put(p: number, records: VideoPost[]): void {
     const next = new Map(pages.value)
