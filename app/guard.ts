@@ -1,7 +1,9 @@
 import { restartAt } from '@kit/router'
-import { getStorage, setStorage } from '@kit/storage'
+import { setStorage } from '@kit/storage'
 import { showModal } from '@kit/feedback'
 import { storageKeys } from './storageKeys'
+import { LOGIN_ROUTE } from './navigation'
+import { signedIn } from './session'
 
 /** Routes a guest may open; compared without their query. */
 export const publicRoutes: readonly string[] = Object.freeze([
@@ -30,7 +32,6 @@ export const cardLandings: readonly string[] = Object.freeze([
   '/pages_bus/videoInfo/videoInfo',
 ])
 
-const LOGIN_ROUTE = '/pages/login/login'
 
 /** The route of a URL: the text before its first "?". */
 export function routeOf(url: string): string {
@@ -42,10 +43,6 @@ export function isPublic(url: string): boolean {
   return publicRoutes.includes(routeOf(url))
 }
 
-function signedIn(): boolean {
-  const token = getStorage(storageKeys.Authorization)
-  return typeof token === 'string' && token !== ''
-}
 
 interface Place {
   url: string

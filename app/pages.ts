@@ -132,15 +132,4 @@ export const subPackages = [
   { root: 'pages_bus', pages: pages.filter((p) => p.path.startsWith('/pages_bus/')).map((p) => p.path) },
 ] as const
 
-/** How every overlay window lies over its host page. */
-export const overlayWindowStyle = { position: 'absolute', width: '100%', background: 'transparent' } as const
-
-/** Pull-down look of the video feed. */
-export const pullToRefresh = {
-  '/pages/videopage/videopage': { support: true, height: '50px', range: '55%', style: 'default', offset: '25px' },
-} as const
-
-/** Network time-outs of uploads, downloads and sockets outside the request wrapper, in ms. */
-export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
-
 export default pageTable

@@ -7,6 +7,7 @@ import { codeIs } from './envelope'
 import { buildHeaders, JSON_TYPE } from './headers'
 
 export { buildHeaders } from './headers'
+import { LOGIN_ROUTE } from '../navigation'
 
 export interface RequestOptions {
   /** full URL of the operation */
@@ -33,7 +34,7 @@ export interface ApiResponse<T = unknown> {
 export const REQUEST_TIMEOUT = 10000
 /** A loading indicator left open is closed this long after the last call started. */
 export const LOADING_GRACE = 6000
-export const LOGIN_ROUTE = '/pages/login/login'
+export { LOGIN_ROUTE }
 
 const LOGIN_FAILED = '登陆失败，请重新登录！'
 const ACCOUNT_DISABLED = '账号已停用'

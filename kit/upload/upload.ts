@@ -1,4 +1,5 @@
 import { getTempFile } from '../device/temp'
+import { DEFAULT_TIMEOUT } from '../request/request'
 
 export interface UploadOptions {
   url: string
@@ -16,8 +17,6 @@ export interface UploadResult {
   statusCode: number
   data: string
 }
-
-const DEFAULT_TIMEOUT = 60000
 
 const EXT: Record<string, string> = {
   'image/png': 'png',

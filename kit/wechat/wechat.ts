@@ -1,4 +1,5 @@
 // WeChat is not reachable from here: every call goes to the local service's development stand-in.
+import { DEFAULT_TIMEOUT } from '../request/request'
 
 export interface ShareOptions {
   scene: 'WXSceneSession' | 'WXSceneTimeline'
@@ -14,7 +15,7 @@ export interface WeChatFailure {
 }
 
 const DEVICE_KEY = 'kit:wechat-device'
-const TIMEOUT = 60000
+const TIMEOUT = DEFAULT_TIMEOUT
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
 let devBase = '/dev/wechat'

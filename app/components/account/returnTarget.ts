@@ -1,4 +1,5 @@
 import { buildUrl } from '@kit/query'
+import { LOGIN_ROUTE } from '@app/navigation'
 
 /** How the page after a login is opened. */
 export type ReturnMove =
@@ -21,7 +22,7 @@ export interface ReturnInput {
 }
 
 export const HOME_TAB = '/pages/index/index'
-export const LOGIN_ROUTE = '/pages/login/login'
+export { LOGIN_ROUTE }
 
 function present(v: unknown): boolean {
   return v !== '' && v !== null && v !== undefined

@@ -1,12 +1,13 @@
 import { computed, ref } from 'vue'
 import { showToast } from '@kit/feedback'
-import { onPageLoad, openPage } from '@kit/router'
+import { onPageLoad } from '@kit/router'
 import { api } from '@app/api'
 import { videoUrl } from '@app/api/media'
 import { settings } from '@app/settings'
 import { useStore } from '@app/store'
 import { usePictureGrid } from '@app/composables/usePictureGrid'
 import { blocksOf, buildMxs, coalCheck, dateText, emptyBlock, emptyRequirement, type CoalMode, type CoalNoticeRecord, type EnterpriseBlock } from './notice'
+import { go } from '@app/navigation'
 
 export const NOTICE_LIST = '/pages_bus/Announcement/Announcement'
 /** the list opens this long after "保存成功!" */
@@ -96,7 +97,7 @@ export function useCoalNotice(mode: CoalMode) {
       await (mode === 'add' ? api.busNotice.add(written) : api.busNotice.edit({ id: noticeId.value, ...written }))
       showToast({ title: '保存成功!', icon: 'none' })
       setTimeout(() => {
-        openPage(NOTICE_LIST).catch(() => undefined)
+        go(NOTICE_LIST)
       }, AFTER_SAVE_MS)
     } catch {
       showToast({ title: '保存失败，请联系管理员!', icon: 'none' })

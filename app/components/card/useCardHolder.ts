@@ -1,16 +1,17 @@
 import { ref, type Ref } from 'vue'
 import { buildUrl } from '@kit/query'
-import { openPage } from '@kit/router'
 import { showToast } from '@kit/feedback'
 import { api } from '@app/api'
 import { storedText } from '@app/components/account/loginState'
 import { storageKeys as KEYS } from '@app/storageKeys'
 import { firstOf, textOf, type BusinessCard, type HolderEntry } from './card'
+import { LOGIN_ROUTE, go } from '@app/navigation'
+import { signedIn, userId } from '@app/session'
 
-export const LOGIN_ROUTE = '/pages/login/login'
+export { LOGIN_ROUTE }
 
 export function hasToken(): boolean {
-  return storedText(KEYS.Authorization) !== ''
+  return signedIn()
 }
 
 /** The login page that brings a guest back to this card on the shared card page. */
@@ -20,7 +21,7 @@ export function loginForCard(card: BusinessCard | null): string {
 
 /** Whether the card belongs to the signed-in user. */
 export function isOwnCard(card: BusinessCard | null): boolean {
-  const mine = storedText(KEYS.userId)
+  const mine = userId()
   return mine !== '' && textOf(card?.userId) === mine
 }
 
@@ -63,7 +64,7 @@ export function useCardHolder(card: Ref<BusinessCard | null>) {
 
   async function save(): Promise<void> {
     const c = card.value
-    if (!hasToken()) return void openPage(loginForCard(c)).catch(() => undefined)
+    if (!hasToken()) return go(loginForCard(c))
     if (!c) return
     if (isOwnCard(c)) return toast('不能保存自己的名片夹！')
     if (!Conest.value || busy) return
@@ -83,7 +84,7 @@ export function useCardHolder(card: Ref<BusinessCard | null>) {
 
   async function remove(): Promise<void> {
     const c = card.value
-    if (!hasToken()) return void openPage(loginForCard(c)).catch(() => undefined)
+    if (!hasToken()) return go(loginForCard(c))
     if (Conest.value || busy) return
     busy = true
     try {

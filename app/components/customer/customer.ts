@@ -1,4 +1,5 @@
 import type { Customer, CustomerForm, ListingVisit } from '@shared/customer'
+import { VisitSource } from '@shared/listing'
 import { isMainlandMobile } from '@app/components/account/phone'
 import { imageUrl } from '@app/api/media'
 
@@ -72,7 +73,7 @@ export function visitorLine(v: Pick<ListingVisit, 'visitorName' | 'visitorPhone'
 }
 
 /** A visit that did not start in the app came through a share. */
-export const cameBySharing = (v: Pick<ListingVisit, 'visitorResource'>): boolean => Number(v.visitorResource) !== 1
+export const cameBySharing = (v: Pick<ListingVisit, 'visitorResource'>): boolean => Number(v.visitorResource) !== VisitSource.InApp
 
 export const DEFAULT_AVATAR = '/static/avatar.png'
 

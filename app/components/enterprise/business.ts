@@ -1,21 +1,17 @@
-import { getStorage } from '@kit/storage'
 import { makePhoneCall } from '@kit/device'
-import { openPage } from '@kit/router'
 import { buildUrl } from '@kit/query'
-import { storageKeys } from '@app/storageKeys'
+import { LOGIN_ROUTE, go } from '@app/navigation'
+import { signedIn } from '@app/session'
 
 const set = (v: unknown) => v !== undefined && v !== null && v !== ''
 export { set as hasValue }
 
-export const signedIn = () => {
-  const t = getStorage(storageKeys.Authorization)
-  return typeof t === 'string' && t !== ''
-}
+export { signedIn }
 
 /** Opens a listing page for a signed-in user, else the login page. */
 export function openListing(path: string, row: { id?: unknown; productName?: unknown }): void {
-  const url = signedIn() ? buildUrl(path, { id: row.id, pname: row.productName ?? '' }) : '/pages/login/login'
-  openPage(url).catch(() => undefined)
+  const url = signedIn() ? buildUrl(path, { id: row.id, pname: row.productName ?? '' }) : LOGIN_ROUTE
+  go(url)
 }
 
 export function call(phone: unknown): void {

@@ -1,10 +1,8 @@
 import { ref, shallowRef } from 'vue'
-import { getStorage } from '@kit/storage'
 import { onPageLoad, onPageShow } from '@kit/router'
 import { api } from '@app/api'
-import { storageKeys } from '@app/storageKeys'
-import { isOperator } from '@app/components/account/userEntries'
 import type { CoalListing } from '@shared/listing'
+import { operator } from '@app/session'
 
 export type BusinessListKind = 'operator' | 'supply'
 
@@ -28,7 +26,7 @@ export function useBusinessList(kind: BusinessListKind, onShown?: () => void) {
 
   function listYc(): void {
     tableData.value = []
-    if (kind === 'operator' && !isOperator(getStorage(storageKeys.level))) return
+    if (kind === 'operator' && !operator()) return
     api.busrodect
       .list({})
       .then((res) => {

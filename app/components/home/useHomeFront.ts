@@ -9,16 +9,15 @@ import { featuredTrend, type FeaturedTrend } from './featured'
 import { priceRows, readBatch, type PriceRow } from './priceRows'
 import type { HomeNotice } from '@shared/records'
 export type { HomeNotice }
+import { LOGIN_ROUTE } from '@app/navigation'
+import { quiet } from '@app/quiet'
+import { signedIn } from '@app/session'
 
 /** The identity prompt opens while the page is scrolled into this band (px), for a user without an identity. */
 export const PROMPT_BAND = { above: 900, below: 920 } as const
 
 export function hasToken(): boolean {
-  return Boolean(getStorage(keys.Authorization))
-}
-
-function quiet(p: Promise<unknown>): void {
-  p.catch(() => undefined)
+  return signedIn()
 }
 
 /**
@@ -115,7 +114,8 @@ export function useHomeFront() {
   function confirmIdentity(): Promise<void> {
     if (!hasToken()) {
       promptShown.value = false
-      return openPage('/pages/login/login').catch(() => undefined)
+      // the caller waits for the move
+      return openPage(LOGIN_ROUTE).catch(() => undefined)
     }
     const code = identity.value
     return api.user.edit({ id: getStorage(keys.userId), wareIdentity: code }).then(

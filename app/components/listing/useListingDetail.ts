@@ -8,6 +8,8 @@ import type { FollowRow } from '@shared/listing'
 import type { CoalListing } from '@shared/listing'
 import { swiperEntries, type SwiperEntry } from './listingMedia'
 import { usePriceHistory } from '../../composables/usePriceHistory'
+import { quiet } from '@app/quiet'
+import { signedIn as hasToken, userId } from '@app/session'
 
 /** How long the page waits for the token probe before it goes on without it. */
 export const PROBE_WAIT_MS = 10000
@@ -67,10 +69,6 @@ function storedText(key: string): string {
   return v === '' || v === null || v === undefined ? '' : String(v)
 }
 
-function quiet(p: Promise<unknown>): void {
-  p.catch(() => undefined)
-}
-
 /**
  * The opening of the listing details page: store commits, token probe, the listing, the follow
  * lookup, the first price history and the visit count, in that order.
@@ -105,7 +103,7 @@ export function useListingDetail(deps: DetailDeps) {
       (ref) => videoUrl(deps.base, ref),
     )
     void history.load(2)
-    if (String(record.createUserId ?? '') !== storedText(storageKeys.userId)) {
+    if (String(record.createUserId ?? '') !== userId()) {
       quiet(deps.api.busrodect.addViewTime({ id: listingId }))
     }
     loading.value = false
@@ -121,7 +119,7 @@ export function useListingDetail(deps: DetailDeps) {
     const probing = probeWithin(deps.probe, deps.probeWaitMs ?? PROBE_WAIT_MS)
     // a guest's listing is asked for as a guest whatever the probe answers, so it need not wait;
     // a stored login is checked first, so that a lapsed one is cleared before the listing is asked for
-    const guest = storedText(storageKeys.Authorization) === ''
+    const guest = !hasToken()
     if (guest) quiet(loadListing())
     const outcome = await probing
     signedIn.value = outcome === 'valid'
@@ -135,7 +133,7 @@ export function useListingDetail(deps: DetailDeps) {
     if (listingId === '') return
     deps.store.setApi1(deps.api)
     deps.store.setEid1(listingId)
-    if (signedIn.value && storedText(storageKeys.Authorization) !== '') quiet(lookupFollows())
+    if (signedIn.value && hasToken()) quiet(lookupFollows())
   }
 
   return { listing, entries, loading, signedIn, history, open, recommit }

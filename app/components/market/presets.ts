@@ -1,3 +1,5 @@
+import { ListingSource, MarketScope } from '@shared/listing'
+
 /** The filter drawer's groups, in order; a value of 0 means no limit. */
 export interface FilterTag {
   label: string
@@ -66,7 +68,7 @@ export function marketQuery(searchStr: string, typeId: number | null, limits: Li
   return {
     searchStr,
     page: { current, size: MARKET_PAGE_SIZE },
-    warehouseType: 0,
+    warehouseType: MarketScope.Market,
     threeProId: typeId === 0 ? null : typeId,
     maxStd: limits.maxStd === 0 ? '' : limits.maxStd,
     maxAshContent: limits.maxAshContent === 0 ? '' : limits.maxAshContent,
@@ -86,5 +88,5 @@ export function canEdit(
 ): boolean {
   if (!viewer.known) return false
   // phone and level may come as numbers or texts, so compare loosely
-  return viewer.phone == listing.createPhone || (listing.resourceType == 2 && viewer.level == 2)
+  return viewer.phone == listing.createPhone || (listing.resourceType == ListingSource.OperatorEditable && viewer.level == 2)
 }

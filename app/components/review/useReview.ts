@@ -16,6 +16,7 @@ import { identityTabs as identityTabsFor, loadedCode, type Tab } from '@app/comp
 import { approvalComplete, approvalRecord, reReviewRecord, splitImgIds, type Choice, type ReviewRecord } from './reviewRecord'
 import type { GridItem } from './grid'
 import { takeNode } from '@app/components/listingForm/coalTypes'
+import { quiet } from '@app/quiet'
 
 /** audit: a pending listing; approved / rejected: the pages of the other two segments */
 export type ReviewMode = 'audit' | 'approved' | 'rejected'
@@ -27,10 +28,6 @@ const DEFAULT_TOAST_MS = 2000
 
 const choices = (rows: unknown, name: (r: never) => string): Choice[] =>
   Array.isArray(rows) ? rows.map((r: { id: number }) => ({ name: name(r as never), id: r.id })) : []
-
-function quiet(p: Promise<unknown>): void {
-  p.catch(() => undefined)
-}
 
 const CATEGORY = { name: 'bigProdata', id: 'bigProId' }
 const VARIETY = { name: 'Prodata', id: 'threeProId' }

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { codeIs } from '@app/api/envelope'
 import type { ApiResponse } from '@app/api'
-import type { CoalListing } from '@shared/listing'
+import { ListingStatus, MarketScope, type CoalListing } from '@shared/listing'
 
 export interface ReleaseOps {
   /** the caller's listings (`all` of busrodect) */
@@ -45,7 +45,7 @@ export function useRelease(ops: ReleaseOps) {
   function goAssociation(): void {
     showNorm.value = true
     ops
-      .listings({ page: { current: 1, size: PICKER_SIZE }, searchStr: '', warehouseType: 1, status: 1 })
+      .listings({ page: { current: 1, size: PICKER_SIZE }, searchStr: '', warehouseType: MarketScope.Own, status: ListingStatus.Approved })
       .then((res) => {
         if (!codeIs(res.data.code, 200)) return
         const data = res.data.data as { records?: unknown } | null | undefined

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { openPage, restartAt } from '@kit/router'
+import { restartAt } from '@kit/router'
 import { buildUrl } from '@kit/query'
-import { getStorage, setStorage } from '@kit/storage'
+import { setStorage } from '@kit/storage'
 import { chooseVideo } from '@kit/device'
 import { showToast } from '@kit/feedback'
 import { uploadOne, type UploadReply } from '@app/api/media'
@@ -21,6 +21,9 @@ import {
   text,
   type VideoPost,
 } from '@app/components/video/videoPost'
+import { LOGIN_ROUTE, go } from '@app/navigation'
+import { quiet } from '@app/quiet'
+import { signedIn, userId } from '@app/session'
 
 /** What the actions use of the API object. */
 export type VideoApi = Pick<Api, 'busVideos' | 'busrodect' | 'launchMiniProgram'>
@@ -44,11 +47,6 @@ export interface VideoActionsOptions {
   upload?: (filePath: string, base: string) => Promise<UploadReply>
 }
 
-function signedIn(): boolean {
-  return Boolean(getStorage(storageKeys.Authorization))
-}
-
-const quiet = (p: Promise<unknown>): void => void p.catch(() => undefined)
 
 /**
  * The actions a viewer takes on a video: follow, like, collect, share, buy the linked listing,
@@ -178,7 +176,7 @@ export function useVideoActions(opts: VideoActionsOptions) {
     if (!signedIn()) {
       setStorage(storageKeys.specificsId, rec.proId)
       setStorage(storageKeys.specificsProductName, rec.productName)
-      quiet(openPage(buildUrl('/pages/login/login', { page: 'specifics', id: proId, pname: text(rec.productName) })))
+      go(buildUrl(LOGIN_ROUTE, { page: 'specifics', id: proId, pname: text(rec.productName) }))
       return
     }
     const api = opts.api()
@@ -188,12 +186,12 @@ export function useVideoActions(opts: VideoActionsOptions) {
     } catch {
       return
     }
-    quiet(openPage(buildUrl('/pages_bus/gopurchase/gopurchase', { id: proId })))
+    go(buildUrl('/pages_bus/gopurchase/gopurchase', { id: proId }))
   }
 
   function toHomePage(rec: VideoPost): void {
     if (!overlay) opts.pause()
-    const me = text(getStorage(storageKeys.userId))
+    const me = userId()
     const url =
       me !== '' && text(rec.userId) === me
         ? '/pages_bus/userVideo/userVideo'
@@ -204,7 +202,7 @@ export function useVideoActions(opts: VideoActionsOptions) {
             nickname: text(rec.nickname),
             headPic: text(rec.userHeadImg),
           })
-    quiet(openPage(url))
+    go(url)
     if (overlay) opts.pause()
   }
 
@@ -232,7 +230,7 @@ export function useVideoActions(opts: VideoActionsOptions) {
     showLoadingAnmt.value = false
     const file = reply.data[0]
     if (!codeIs(reply.code, 200) || !file) return
-    quiet(openPage(buildUrl('/pages_bus/release/release', { fileName: file.fileName, id: file.id })))
+    go(buildUrl('/pages_bus/release/release', { fileName: file.fileName, id: file.id }))
     opts.pause()
   }
 

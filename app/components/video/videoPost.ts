@@ -1,6 +1,7 @@
 import { isLooseZero } from '@shared/quality'
 import type { VideoPost } from '@shared/records'
 export type { VideoPost }
+import { LOGIN_ROUTE } from '@app/navigation'
 
 /** Fallback chat-share title of a video without a warehouse number. */
 export const CHAT_TITLE_FALLBACK = 'Brisknell'
@@ -8,7 +9,7 @@ export const CHAT_TITLE_FALLBACK = 'Brisknell'
 export const MOMENTS_TITLE_FALLBACK = 'Quillorn'
 export const MOMENTS_IMAGE = '/static/activeyc.png'
 export const FEED_ROUTE = '/pages/videopage/videopage'
-export const LOGIN_FOR_VIDEO = '/pages/login/login?page=videopage'
+export const LOGIN_FOR_VIDEO = `${LOGIN_ROUTE}?page=videopage`
 
 /** A viewer flag (`ifLike`, `ifCollect`, `ifCare`) is set when it holds anything but nothing, "" or 0. */
 export function flagSet(v: unknown): boolean {

@@ -11,7 +11,7 @@ export type { FollowRow, VisitRow }
 
 export const FOLLOWED_PAGE_SIZE = 10
 
-const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
+import { quiet } from '@app/quiet'
 
 /**
  * The users the signed-in user follows, one more page at each showing. Pages stay in page order

@@ -1,11 +1,12 @@
 import { ref, shallowRef } from 'vue'
 import { buildUrl } from '@kit/query'
-import { openPage } from '@kit/router'
 import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { storageKeys } from '@app/storageKeys'
 import type { VideoPost } from '@app/components/video/videoPost'
 import { VIDEO_INFO_ROUTE, follows, num, type VideoStats } from './home'
+import { go } from '@app/navigation'
+import { quiet } from '@app/quiet'
 
 export const OTHER_TABS = [
   { name: '作品', empty: '该用户还未发布作品' },
@@ -27,8 +28,6 @@ export function useOtherHome() {
   const videoList = shallowRef<VideoPost[]>([])
   const showMask = ref(true)
   let seq = 0
-
-  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
 
   async function loadTab(): Promise<void> {
     const mine = ++seq
@@ -90,7 +89,7 @@ export function useOtherHome() {
   }
 
   function openTile(row: VideoPost): void {
-    quiet(openPage(buildUrl(VIDEO_INFO_ROUTE, { recordId: row.id })))
+    go(buildUrl(VIDEO_INFO_ROUTE, { recordId: row.id }))
   }
 
   return {

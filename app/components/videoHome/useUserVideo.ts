@@ -1,11 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import { buildUrl } from '@kit/query'
-import { openPage } from '@kit/router'
 import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { storageKeys } from '@app/storageKeys'
 import type { VideoPost } from '@app/components/video/videoPost'
 import { MY_VIDEO_ROUTE, VIDEO_INFO_ROUTE, type VideoStats } from './home'
+import { go } from '@app/navigation'
+import { quiet } from '@app/quiet'
 
 export interface UserTab {
   name: string
@@ -83,8 +84,6 @@ export function useUserVideo() {
     videoList.value = Array.isArray(records) ? records : []
   }
 
-  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
-
   /** Every showing reloads the counters and the current tab. */
   function refresh(): void {
     videoList.value = []
@@ -102,7 +101,7 @@ export function useUserVideo() {
     const url = USER_TABS[tabsItem.value]?.own
       ? buildUrl(MY_VIDEO_ROUTE, { videoRecord: row.id })
       : buildUrl(VIDEO_INFO_ROUTE, { recordId: row.id })
-    quiet(openPage(url))
+    go(url)
   }
 
   const tab = computed(() => USER_TABS[tabsItem.value] ?? USER_TABS[0]!)

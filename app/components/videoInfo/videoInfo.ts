@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { qualityLine } from '@shared/quality'
-import type { QualityFigures, QualityFlags } from '@shared/listing'
+import { ListingStatus, MarketScope, type QualityFigures, type QualityFlags } from '@shared/listing'
 import { codeIs } from '@app/api/envelope'
 import type { ApiResponse } from '@app/api'
 import { hasListing, text, type VideoPost } from '@app/components/video/videoPost'
@@ -77,7 +77,7 @@ export const ASSOCIATION_SIZE = 10
 
 /** The caller's own approved listings, first page of `size`. */
 export function ownListingsQuery(size: number) {
-  return { page: { current: 1, size }, searchStr: '', warehouseType: 1, status: 1 }
+  return { page: { current: 1, size }, searchStr: '', warehouseType: MarketScope.Own, status: ListingStatus.Approved }
 }
 
 const ok = async (p: Promise<ApiResponse>): Promise<boolean> => {
