@@ -13,6 +13,7 @@ import { installGuard, routeOf } from '@app/guard'
 import { normalizeRoute } from '@kit/query'
 import { manifest } from '@app/manifest'
 import App from './App.vue'
+import './styles/theme.css'
 import './styles/base.css'
 import './static/iconfont/iconfont.css'
 

@@ -1,3 +1,5 @@
+import { colors } from '@app/styles/tokens'
+
 /** What a home tile does when tapped. */
 export type TileAction =
   | { kind: 'open'; url: string; login?: boolean }
@@ -16,7 +18,7 @@ export interface HomeTile {
 
 /** The tiles, five to a row, in this order. */
 export const HOME_TILES: readonly HomeTile[] = Object.freeze([
-  { text: '云仓发布', action: { kind: 'open', url: '/pages_bus/addindex/addindex', login: true }, color: '#E2231A', icon: 'M12 7v10M7 12h10' },
+  { text: '云仓发布', action: { kind: 'open', url: '/pages_bus/addindex/addindex', login: true }, color: colors.brand, icon: 'M12 7v10M7 12h10' },
   { text: '煤仓视频', action: { kind: 'tab', url: '/pages/videopage/videopage' }, video: true, color: '#FF7A45', icon: 'M7 7h7v10H7zM14 10l4-2v8l-4-2' },
   { text: '数字官网', action: { kind: 'tab', url: '/pages/card/card' }, color: '#5B8FF9', icon: 'M6 17V9l4-2v10M10 17v-6h8v6M5 17h14' },
   { text: '关注云仓', action: { kind: 'open', url: '/pages_bus/collection/collection', login: true }, color: '#F6BD16', icon: 'M12 6l1.8 3.8 4.2.5-3.1 2.8.8 4.1-3.7-2.1-3.7 2.1.8-4.1L6 10.3l4.2-.5z' },

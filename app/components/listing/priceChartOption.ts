@@ -1,11 +1,11 @@
 import type { PriceChartData } from '@app/composables/usePriceHistory'
+import { colors } from '@app/styles/tokens'
 
-export const BRAND_RED = '#E2231A'
 /** x-axis items visible at once; the rest scroll into view */
 export const VISIBLE_ITEMS = 4
 
 /** The line chart's option: one series, value labels on the points, a scroll over 4 items, in `color`. */
-export function priceChartOption(data: PriceChartData, color: string = BRAND_RED) {
+export function priceChartOption(data: PriceChartData, color: string = colors.brand) {
   const first = data.series[0]
   const scrolls = data.categories.length > VISIBLE_ITEMS
   return {

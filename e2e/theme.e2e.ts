@@ -1,0 +1,36 @@
+import { activePage, expect, loginAs, openApp, test } from './helpers'
+
+const BRAND = 'rgb(226, 35, 26)'
+const BRAND_DEEP = 'rgb(217, 39, 34)'
+const WHITE = 'rgb(255, 255, 255)'
+
+test.describe('theme colours', () => {
+  test('the home page draws the tab bar, prices and page in the theme colours', async ({ page, service }) => {
+    await openApp(page, service)
+    const home = activePage(page, '/pages/index/index')
+    await expect(home.locator('[data-bench="market-price"]').first()).toHaveCSS('color', BRAND)
+    await expect(home.locator('.tabbar__item--active')).toHaveCSS('color', BRAND_DEEP)
+    await expect(home.locator('.tabbar__item').last()).toHaveCSS('color', 'rgb(153, 153, 153)')
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(245, 245, 245)')
+    await expect(page.locator('body')).toHaveCSS('color', 'rgb(51, 51, 51)')
+  })
+
+  test('primary and plain buttons of the login page are in the deep brand red', async ({ page, service }) => {
+    await openApp(page, service, '/pages/login/login')
+    const login = activePage(page, '/pages/login/login')
+    const submit = login.getByRole('button', { name: '登 录' })
+    await expect(submit).toHaveCSS('background-color', BRAND_DEEP)
+    await expect(submit).toHaveCSS('border-top-color', BRAND_DEEP)
+    await expect(submit).toHaveCSS('color', WHITE)
+    const wechat = login.getByRole('button', { name: '微信授权登录' })
+    await expect(wechat).toHaveCSS('color', BRAND_DEEP)
+    await expect(wechat).toHaveCSS('border-top-color', BRAND_DEEP)
+    await expect(wechat).toHaveCSS('background-color', WHITE)
+  })
+
+  test("danger buttons keep Vant's red", async ({ page, service }) => {
+    await loginAs(page, service, '13800000001')
+    await openApp(page, service, '/pages_bus/customer/customer')
+    await expect(activePage(page).getByRole('button', { name: '+ 新增客户' })).toHaveCSS('background-color', 'rgb(238, 10, 36)')
+  })
+})
