@@ -28,6 +28,8 @@ export interface ServiceOptions {
   extraGroups?: GroupModule[]
   /** settings over those of the environment (tests) */
   settings?: Partial<ServiceSettings>
+  /** the WAL is checkpointed by another thread, not on commit (service workers) */
+  checkpointElsewhere?: boolean
 }
 
 export const BASES = ['/saas', '/saas2'] as const
@@ -114,7 +116,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   const now = opts.now ?? (() => new Date())
   const limits: MediaLimits = { ...DEFAULT_LIMITS, ...opts.limits }
   const settings: ServiceSettings = { ...defaultSettings, ...opts.settings }
-  const db = openDatabase(opts.dataDir)
+  const db = openDatabase(opts.dataDir, !opts.checkpointElsewhere)
   // production holds reference data only; its first operator is made by the operator command
   seedReference(db, now())
   if (opts.dev) await seedDemo(db, now())
