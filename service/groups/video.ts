@@ -48,7 +48,11 @@ export function register(r: OpRegistry): void {
     const cond = where.join(' AND ')
     // without a search the count needs no join (every post has its author)
     const from = searching ? 'videos v JOIN users u ON u.id = v.user_id' : 'videos v'
-    const total = db.prepare(`SELECT COUNT(*) FROM ${from} WHERE ${cond}`).pluck().get(...args) as number
+    // the whole feed of one status is a kept total
+    const total =
+      status === APPROVED && author === null && !searching
+        ? ((db.prepare('SELECT n FROM video_totals WHERE status = ?').pluck().get(status) as number | undefined) ?? 0)
+        : (db.prepare(`SELECT COUNT(*) FROM ${from} WHERE ${cond}`).pluck().get(...args) as number)
     const records = listRows(db, caller, `WHERE ${cond} ORDER BY v.create_time DESC, v.id DESC LIMIT ? OFFSET ?`, [
       ...args,
       pg.size,
