@@ -60,3 +60,7 @@ END;
 -- the card holder read in order without a lookup of each entry
 DROP INDEX IF EXISTS card_holder_user;
 CREATE INDEX card_holder_user ON card_holder(user_id, create_time DESC, id DESC, card_id);
+
+-- a page of a user's messages of one type read from the index alone
+DROP INDEX IF EXISTS user_messages_list;
+CREATE INDEX user_messages_list ON user_messages(user_id, msg_type, msg_time DESC, message_id DESC, read_status, id);

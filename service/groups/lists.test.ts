@@ -2,12 +2,27 @@ import { describe, expect, it } from 'vitest'
 import { likePattern } from '../core/validate'
 import { BUYER, SELLER, useService, userIdOf } from '../test/helpers'
 
-// The card holder must answer what the plain query over its rows answers: the same cards, fields and order.
+// The card holder and the message lists must answer what the plain query over their rows answers: the same rows,
+// fields and order.
 
 const PATH = '/saas-warehouse/busBusinessCard/listBsCard'
+const MESSAGES = '/saas-warehouse/busMsg/selMyMsg'
 
 const s = useService({ login: { buyer: BUYER } })
 const { db, tokens } = s
+
+/** The plain query of a message list. */
+function messages(me: number, type: number, read: number | null, size: number, offset: number) {
+  return db
+    .prepare(
+      `SELECT m.id, um.id AS userMsgId, m.msg_type AS msgType, m.content, um.read_status AS readStatus,
+              m.jump_id AS jumpId, m.remark, m.create_time AS createTime
+       FROM user_messages um JOIN messages m ON m.id = um.message_id
+       WHERE um.user_id = ? AND um.msg_type = ? AND (? IS NULL OR um.read_status = ?)
+       ORDER BY m.create_time DESC, m.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(me, type, read, read, size, offset)
+}
 
 /** The plain query: the holder's cards, the latest kept first, narrowed by LIKE over five fields. */
 function reference(me: number, kw: string) {
@@ -28,6 +43,33 @@ function reference(me: number, kw: string) {
 
 // texts a JSON answer must carry through unchanged
 const NAMES = ['张三', '李"四"', 'back\\slash', '换\n行', 'tab\tx', '\u0001控', '😀表情', '100%_纯', '']
+
+describe('message lists', () => {
+  it('answer the plain query for every type, read state and page, ties in the time included', async () => {
+    const me = userIdOf(db, BUYER)
+    const listing = db.prepare('SELECT id FROM listings ORDER BY id LIMIT 1').pluck().get()
+    const msg = db.prepare('INSERT INTO messages (msg_type, content, jump_id, remark, create_time) VALUES (?, ?, ?, ?, ?)')
+    const copy = db.prepare('INSERT INTO user_messages (message_id, user_id, msg_type, read_status) VALUES (?, ?, ?, ?)')
+    for (let i = 0; i < 60; i++) {
+      const type = 1 + (i % 4)
+      const id = msg.run(type, NAMES[i % NAMES.length], i % 5 ? listing : null, i % 2 ? '备注' : '', `2025-02-0${1 + (i % 7)} 10:00:00`)
+      copy.run(id.lastInsertRowid, me, type, i % 3 ? 0 : 1)
+    }
+    for (const type of [1, 2, 3, 4])
+      for (const read of [null, 0, 1])
+        for (const [current, size] of [
+          [1, 150],
+          [2, 4],
+          [9, 4],
+        ] as const) {
+          const body = { msgType: type, page: { current, size }, ...(read === null ? {} : { readStatus: read }) }
+          const r = await s.call<unknown[]>(MESSAGES, body, tokens.buyer)
+          expect(r.code).toBe(200)
+          expect(r.data).toEqual(messages(me, type, read, size, (current - 1) * size))
+        }
+    expect((await s.call<unknown[]>(MESSAGES, { msgType: 1 }, tokens.buyer)).data.length).toBeGreaterThanOrEqual(15)
+  })
+})
 
 describe('card holder', () => {
   it('answers the plain query for every keyword, ties in the kept time included', async () => {
