@@ -64,3 +64,7 @@ CREATE INDEX card_holder_user ON card_holder(user_id, create_time DESC, id DESC,
 -- a page of a user's messages of one type read from the index alone
 DROP INDEX IF EXISTS user_messages_list;
 CREATE INDEX user_messages_list ON user_messages(user_id, msg_type, msg_time DESC, message_id DESC, read_status, id);
+
+-- the own listings searched from the index alone (the row is read only for the page shown)
+CREATE INDEX listings_owner_search ON listings(create_user_id, status, three_pro_id, max_std, max_ash_content, max_volatiles,
+  product_name, warehouse_nb, warse_code, coal_code, region, th_name);
