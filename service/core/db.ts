@@ -83,6 +83,8 @@ export function openDatabase(dataDir: string, autoCheckpoint = true): DB {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   if (!autoCheckpoint) db.pragma('wal_autocheckpoint = 0')
+  // reads come from the file mapped into memory, one copy shared by every worker through the OS cache
+  db.pragma('mmap_size = 4294967296')
   db.exec('CREATE TABLE IF NOT EXISTS schema_files (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
   const done = new Set(db.prepare('SELECT name FROM schema_files').pluck().all() as string[])
   const files = readdirSync(schemaDir).filter((f) => f.endsWith('.sql')).sort()
