@@ -84,6 +84,8 @@ export interface Seeded {
 }
 
 const SELLER = "13800000001";
+// the holder is not paged: a real one keeps a few hundred cards
+const BUYER_CARDS = 300;
 const BUYER = "13800000002";
 
 /** Seeds `dataDir` (empty) with the demo data, then the bulk rows. */
@@ -250,7 +252,7 @@ export async function seedScale(
       for (let k = 0; k < 3; k++) react.run(someone(), id, 1 + (k % 2), t);
     }
 
-    // one card per user; the buyer keeps 2,000 of them, the rest are spread
+    // one card per user; the buyer's holder is a busy trader's (300 cards), the rest are spread
     const card = db.prepare(
       "INSERT INTO business_cards (user_id, name, duty, company, phone, address, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)",
     );
@@ -274,7 +276,7 @@ export async function seedScale(
       "INSERT OR IGNORE INTO card_holder (user_id, card_id, create_time) VALUES (?, ?, ?)",
     );
     for (let i = 0; i < sizes.holders; i++)
-      hold.run(i < 2000 ? buyer : someone(), pick(r, cards), time(r() * 365));
+      hold.run(i < BUYER_CARDS ? buyer : someone(), pick(r, cards), time(r() * 365));
   })();
   db.pragma("optimize");
   db.close();

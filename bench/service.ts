@@ -3,6 +3,7 @@
 // QUILLORN_BENCH_DIR keeps the seeded directory between runs (seeded when empty).
 import autocannon from "autocannon";
 import { spawn } from "node:child_process";
+import { Agent, request } from "node:http";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -36,15 +37,33 @@ const headers = (token?: string): Record<string, string> => ({
   ...(token ? { authorization: `Bearer ${token}` } : guest),
 });
 
-async function post<T = unknown>(
+// one kept connection for the calls made one at a time: fetch spends milliseconds of its own on each call, which
+// would be counted as the service's
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+
+function post<T = unknown>(
   c: Call,
 ): Promise<{ code: number; msg: string; data: T }> {
-  const r = await fetch(`${base}/saas${c.path}`, {
-    method: "POST",
-    headers: headers(c.token),
-    body: JSON.stringify(c.body),
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${base}/saas${c.path}`,
+      { method: "POST", headers: headers(c.token), agent },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (d: Buffer) => chunks.push(d));
+        res.on("end", () => {
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString("utf8")));
+          } catch (e) {
+            reject(e instanceof Error ? e : new Error(String(e)));
+          }
+        });
+        res.on("error", reject);
+      },
+    );
+    req.on("error", reject);
+    req.end(JSON.stringify(c.body));
   });
-  return (await r.json()) as { code: number; msg: string; data: T };
 }
 
 async function login(phone: string): Promise<string> {
@@ -398,6 +417,7 @@ async function main() {
     );
   } finally {
     db.close();
+    agent.destroy();
     await stop();
     if (!keep) rmSync(dataDir, { recursive: true, force: true });
   }

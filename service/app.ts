@@ -38,6 +38,8 @@ export interface ServiceOptions {
   extraGroups?: GroupModule<string>[]
   /** settings in place of the environment's (tests lower limits and timeouts) */
   settings?: Partial<ServiceSettings>
+  /** the WAL is checkpointed by another thread, not on commit (service workers) */
+  checkpointElsewhere?: boolean
 }
 
 export const BASES = ['/saas', '/saas2'] as const
@@ -124,7 +126,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   const now = opts.now ?? (() => new Date())
   const settings: ServiceSettings = { ...defaultSettings, ...opts.settings }
   const limits: MediaLimits = { ...DEFAULT_LIMITS, quota: settings.uploadQuotaBytes, perMinute: settings.uploadsPerMinute, ...opts.limits }
-  const db = openDatabase(opts.dataDir)
+  const db = openDatabase(opts.dataDir, !opts.checkpointElsewhere)
   // production holds reference data only; its first operator is made by the operator command
   seedReference(db, now())
   if (opts.dev) await seedDemo(db, now())

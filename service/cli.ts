@@ -2,6 +2,7 @@ import { resolve } from 'node:path'
 import { buildService } from './app'
 import { missingSecrets } from './settings'
 import { runCluster, workerCount } from './cluster'
+import { startCheckpoints } from './checkpoint'
 
 const dataDir = resolve(process.env.QUILLORN_DATA_DIR || './data')
 const port = Number(process.env.PORT || 8080)
@@ -21,9 +22,12 @@ await runCluster({
   prepare: async () => {
     const app = await buildService({ dataDir, dev })
     await app.close()
+    startCheckpoints(dataDir)
   },
   serve: async () => {
-    const app = await buildService({ dataDir, dev, appDir: resolve(process.env.QUILLORN_APP_DIR || './dist'), logger: { level: 'info' } })
+    const appDir = resolve(process.env.QUILLORN_APP_DIR || './dist')
+    // the primary's thread checkpoints the WAL (see checkpoint.ts)
+    const app = await buildService({ dataDir, dev, appDir, logger: { level: 'info' }, checkpointElsewhere: true })
     const close = () => {
       app.close().then(
         () => process.exit(0),

@@ -36,8 +36,40 @@ export function privateDataDir(dataDir: string): void {
   }
 }
 
-/** Opens the data file in WAL mode and applies every schema file not applied yet, in name order. */
-export function openDatabase(dataDir: string): DB {
+/** Prepared statements kept per connection; the least recently used go first past this many. */
+const STATEMENT_CACHE = 500
+
+/**
+ * Makes `db.prepare` answer a kept statement for SQL it has prepared before, instead of compiling it again on every
+ * request. A kept statement comes back in its plain mode (no pluck or raw left from its last user); one still
+ * running (an open iteration) is not shared, a fresh one is prepared beside it.
+ */
+export function cacheStatements(db: DB, size = STATEMENT_CACHE): void {
+  const prepare = db.prepare.bind(db)
+  const kept = new Map<string, Database.Statement>()
+  const cached = (sql: string): Database.Statement => {
+    const hit = kept.get(sql)
+    if (hit && !hit.busy) {
+      kept.delete(sql)
+      kept.set(sql, hit)
+      if (hit.reader) hit.pluck(false).expand(false).raw(false)
+      return hit
+    }
+    const stmt = prepare(sql)
+    if (!hit) {
+      kept.set(sql, stmt)
+      if (kept.size > size) kept.delete(kept.keys().next().value as string)
+    }
+    return stmt
+  }
+  db.prepare = cached as DB['prepare']
+}
+
+/**
+ * Opens the data file in WAL mode and applies every schema file not applied yet, in name order. With
+ * `autoCheckpoint` false, commits never checkpoint the WAL: someone else must (see checkpoint.ts).
+ */
+export function openDatabase(dataDir: string, autoCheckpoint = true): DB {
   privateDataDir(dataDir)
   const file = join(dataDir, 'quillorn.sqlite')
   // SQLite gives the -wal and -shm files the mode of the database file
@@ -50,6 +82,9 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  if (!autoCheckpoint) db.pragma('wal_autocheckpoint = 0')
+  // reads come from the file mapped into memory, one copy shared by every worker through the OS cache
+  db.pragma('mmap_size = 4294967296')
   db.exec('CREATE TABLE IF NOT EXISTS schema_files (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
   const done = new Set(db.prepare('SELECT name FROM schema_files').pluck().all() as string[])
   const files = readdirSync(schemaDir).filter((f) => f.endsWith('.sql')).sort()
@@ -61,5 +96,6 @@ export function openDatabase(dataDir: string): DB {
       db.prepare('INSERT INTO schema_files (name, applied_at) VALUES (?, ?)').run(f, new Date().toISOString())
     })()
   }
+  cacheStatements(db)
   return db
 }

@@ -22,6 +22,11 @@ export interface CardRow extends BusinessCard {
   headImgName: string
 }
 
+/** A card of the card holder, with the time it was kept. */
+interface HolderRow extends CardRow {
+  contactsTime: string
+}
+
 /** One card, or undefined. */
 export function cardById(db: DB, cardId: number): CardRow | undefined {
   return db.prepare(`${CARD_SELECT} WHERE id = ?`).get(cardId) as CardRow | undefined
@@ -114,14 +119,18 @@ export function register(r: OpRegistry): void {
       ? `AND (c.name LIKE @kw ESCAPE '\\' OR c.company LIKE @kw ESCAPE '\\' OR c.duty LIKE @kw ESCAPE '\\'
            OR c.phone LIKE @kw ESCAPE '\\' OR c.address LIKE @kw ESCAPE '\\')`
       : ''
-    return db
+    // the whole holder is one answer (not paged): SQLite writes it as one JSON text, far cheaper than a row object
+    // for each card
+    const list = db
       .prepare(
-        `SELECT c.id, c.user_id AS userId, c.name, c.duty, c.company, c.phone, c.address, c.head_img_name AS headImgName,
-                h.create_time AS contactsTime
+        `SELECT json_group_array(json_object('id', c.id, 'userId', c.user_id, 'name', c.name, 'duty', c.duty,
+                  'company', c.company, 'phone', c.phone, 'address', c.address, 'headImgName', c.head_img_name,
+                  'contactsTime', h.create_time) ORDER BY h.create_time DESC, h.id DESC)
          FROM card_holder h JOIN business_cards c ON c.id = h.card_id
-         WHERE h.user_id = @me ${match}
-         ORDER BY h.create_time DESC, h.id DESC`,
+         WHERE h.user_id = @me ${match}`,
       )
-      .all({ me: caller.userId, kw: likePattern(kw) }) as BusinessCard[]
+      .pluck()
+      .get({ me: caller.userId, kw: likePattern(kw) }) as string
+    return JSON.parse(list) as HolderRow[]
   })
 }

@@ -21,19 +21,25 @@ export function register(r: OpRegistry): void {
     const read = optInt(b, 'readStatus', 0, 1)
     const pg = page(b, 150)
     const args: unknown[] = [caller.userId, type]
-    let cond = 'um.user_id = ? AND um.msg_type = ?'
+    let cond = 'user_id = ? AND msg_type = ?'
     if (read !== null) {
-      cond += ' AND um.read_status = ?'
+      cond += ' AND read_status = ?'
       args.push(read)
     }
-    return db
+    // the page of copies comes from one covering index; SQLite writes the list as one JSON text, cheaper than a row
+    // object for each message
+    const list = db
       .prepare(
-        `SELECT m.id, um.id AS userMsgId, m.msg_type AS msgType, m.content, um.read_status AS readStatus,
-                m.jump_id AS jumpId, m.remark, m.create_time AS createTime
-         FROM user_messages um JOIN messages m ON m.id = um.message_id
-         WHERE ${cond} ORDER BY um.msg_time DESC, um.message_id DESC LIMIT ? OFFSET ?`,
+        `SELECT json_group_array(json_object('id', m.id, 'userMsgId', um.id, 'msgType', m.msg_type, 'content', m.content,
+                  'readStatus', um.read_status, 'jumpId', m.jump_id, 'remark', m.remark, 'createTime', m.create_time)
+                  ORDER BY um.msg_time DESC, um.message_id DESC)
+         FROM (SELECT id, message_id, read_status, msg_time FROM user_messages WHERE ${cond}
+               ORDER BY msg_time DESC, message_id DESC LIMIT ? OFFSET ?) um
+         JOIN messages m ON m.id = um.message_id`,
       )
-      .all(...args, pg.size, pg.offset) as UserMessage[]
+      .pluck()
+      .get(...args, pg.size, pg.offset) as string
+    return JSON.parse(list) as UserMessage[]
   })
 
   // mark every message of one type read

@@ -48,10 +48,24 @@ export function register(r: OpRegistry): void {
     const searching = searchStr(b) !== ''
     searchFilter(b, where, args)
     const cond = where.join(' AND ')
-    // without a search the count needs no join (every post has its author)
-    const from = searching ? 'videos v JOIN users u ON u.id = v.user_id' : 'videos v'
-    const total = db.prepare(`SELECT COUNT(*) FROM ${from} WHERE ${cond}`).pluck().get(...args) as number
-    const records = listRows(db, caller, `WHERE ${cond} ORDER BY v.create_time DESC, v.id DESC LIMIT ? OFFSET ?`, [
+    const order = 'ORDER BY v.create_time DESC, v.id DESC'
+    if (searching) {
+      // a search tests every post: one pass finds the matches in order, which give both the total and the page
+      const ids = db
+        .prepare(`SELECT v.id FROM videos v JOIN users u ON u.id = v.user_id WHERE ${cond} ${order}`)
+        .pluck()
+        .all(...args) as number[]
+      const shown = ids.slice(pg.offset, pg.offset + pg.size)
+      const records = shown.length === 0 ? [] : listRows(db, caller, `WHERE v.id IN (SELECT value FROM json_each(?)) ${order}`, [JSON.stringify(shown)])
+      return { records, total: ids.length }
+    }
+    // the whole feed of one status is a kept total; otherwise the count needs no join (every post has its author)
+    const total =
+      status === APPROVED && author === null
+        ? ((db.prepare('SELECT n FROM video_totals WHERE status = ?').pluck().get(status) as number | undefined) ?? 0)
+        : (db.prepare(`SELECT COUNT(*) FROM videos v WHERE ${cond}`).pluck().get(...args) as number)
+    // the page is picked from the index alone; only its rows are read whole
+    const records = listRows(db, caller, `WHERE v.id IN (SELECT v.id FROM videos v WHERE ${cond} ${order} LIMIT ? OFFSET ?) ${order}`, [
       ...args,
       pg.size,
       pg.offset,

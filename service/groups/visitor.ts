@@ -51,8 +51,11 @@ export function register(r: OpRegistry): void {
       args.push(pattern, pattern, pattern)
     }
     const cond = where.join(' AND ')
-    // without a search the count needs no join (the joined rows always exist)
-    const total = db.prepare(`SELECT COUNT(*) ${q === '' ? 'FROM listing_visits v' : FROM} WHERE ${cond}`).pluck().get(...args) as number
+    // all the owner's visits are a kept total; without a search the count needs no join (the joined rows always exist)
+    const total =
+      proId === null && q === ''
+        ? ((db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(caller.userId) as number | undefined) ?? 0)
+        : (db.prepare(`SELECT COUNT(*) ${q === '' ? 'FROM listing_visits v' : FROM} WHERE ${cond}`).pluck().get(...args) as number)
     const rows = db
       .prepare(
         `SELECT v.id, v.listing_id AS proId, l.product_name AS proName, v.visitor_id AS visitorId, u.username, u.nickname,

@@ -129,9 +129,10 @@ export function notifyVisit(db: DB, l: ListingRow, visitor: Visitor, now: Date):
   return sendMessage(db, { type: MSG_BROWSING, content, jumpId: l.id, remark: '', to: [l.create_user_id] }, now)
 }
 
+/** The unread copies of each type, from the totals the schema keeps. */
 export function unreadCounts(db: DB, userId: number): UnreadCounts {
   const rows = db
-    .prepare('SELECT msg_type, COUNT(*) AS n FROM user_messages WHERE user_id = ? AND read_status = 0 GROUP BY msg_type')
+    .prepare('SELECT msg_type, n FROM unread_totals WHERE user_id = ?')
     .all(userId) as { msg_type: number; n: number }[]
   const by = new Map(rows.map((r) => [r.msg_type, r.n]))
   const c = (t: number) => by.get(t) ?? 0
