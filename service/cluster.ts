@@ -36,6 +36,7 @@ export async function runCluster(opts: ClusterOptions): Promise<void> {
     const w = cluster.fork();
     started.set(w, Date.now());
     w.once("listening", () => {
+      console.error(`Quillorn: worker ${w.process.pid} listening`);
       if (!ready) {
         ready = true;
         opts.onReady?.();

@@ -88,9 +88,10 @@ describe("service workers", () => {
       () => market(port),
       (c) => c === 200,
     );
+    // every worker takes connections before the tests start
     await until(
-      () => workers(child.pid as number),
-      (w) => w.length === 3,
+      () => stderr.match(/worker \d+ listening/g)?.length ?? 0,
+      (n) => n === 3,
     );
     // three workers start side by side with the rest of the suite
   }, 120_000);
@@ -139,10 +140,11 @@ describe("service workers", () => {
       Array.from({ length: 20 }, () => market(port)),
     );
     expect(codes).toEqual(codes.map(() => 200));
-    const after = await until(
-      () => workers(child.pid as number),
-      (w) => w.length === 3,
+    await until(
+      () => stderr.match(/worker \d+ listening/g)?.length ?? 0,
+      (n) => n === 4,
     );
+    const after = workers(child.pid as number);
     expect(after.filter((p) => before.includes(p))).toHaveLength(2);
     expect(await market(port)).toBe(200);
   }, 120_000);
