@@ -1,6 +1,5 @@
 import { open } from 'node:fs/promises'
-import { fileTypeFromBuffer } from 'file-type'
-import sharp from 'sharp'
+import { loadFileType, loadSharp } from './libs'
 import type { Sniffed } from './sniff'
 
 /** Bytes of a file's start that the type detection reads. */
@@ -18,7 +17,7 @@ const ACCEPTED: Readonly<Record<string, Sniffed>> = {
 
 /** The accepted type of a file from its first bytes, or null. */
 export async function uploadType(head: Uint8Array): Promise<Sniffed | null> {
-  const t = await fileTypeFromBuffer(head)
+  const t = await (await loadFileType()).fileTypeFromBuffer(head)
   return (t && ACCEPTED[t.mime]) || null
 }
 
@@ -97,6 +96,7 @@ async function webmParses(path: string, size: number): Promise<boolean> {
 export async function containerParses(path: string, type: Sniffed, size: number): Promise<boolean> {
   try {
     if (type.kind === 'image') {
+      const sharp = await loadSharp()
       const m = await sharp(path).metadata()
       return (m.format === 'jpeg' ? 'jpg' : m.format) === type.ext && (m.width ?? 0) > 0 && (m.height ?? 0) > 0
     }

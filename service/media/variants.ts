@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import sharp from 'sharp'
+import { loadSharp } from './libs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { snapWidth } from '../../shared-types/media'
 import { findMedia, type MediaFile } from './store'
@@ -34,6 +34,7 @@ const tagOf = (size: number, mtimeMs: number, key: string): string =>
 const running = new Map<string, Promise<MediaFile>>()
 
 async function derive(f: MediaFile, out: string, width: number | null, webp: boolean): Promise<void> {
+  const sharp = await loadSharp()
   let img = sharp(f.path, { failOn: 'error' }).rotate()
   if (width !== null) img = img.resize({ width, withoutEnlargement: true })
   if (webp) img = img.webp({ quality: 72, effort: 4 })
@@ -91,7 +92,8 @@ export async function variantOf(
 }
 
 /** Draws an SVG picture (the poster) as PNG with sharp; its Chinese text is set in the installed CJK font. */
-export function svgToPng(svg: string | Buffer): Promise<Buffer> {
+export async function svgToPng(svg: string | Buffer): Promise<Buffer> {
+  const sharp = await loadSharp()
   return sharp(Buffer.from(svg), { density: 72 }).png({ compressionLevel: 9 }).toBuffer()
 }
 
