@@ -5,7 +5,6 @@ import { usePagedList, type PageAnswer } from '@app/composables/usePagedList'
 import { MARKET_PAGE_SIZE, marketQuery, noLimits, type Limits } from '@app/components/market/presets'
 import type { CoalListing, ProductType } from '@shared/listing'
 
-
 /** The home page's market list: type tabs, first-page loads, and paging at the bottom. */
 export function useMarketList() {
   const tabs = shallowRef<ProductType[]>([])
@@ -14,7 +13,7 @@ export function useMarketList() {
   const searchStr = ref('')
   const limits = ref<Limits>(noLimits())
   const empty = ref(false)
-  // a failed page is asked again, so the page counter is always the number of pages the list holds;
+  // a failed page is asked again, so the list never skips a page;
   // a reset drops the replies of earlier queries, so quick tab taps cannot mix lists
   const list = usePagedList<CoalListing>({
     size: MARKET_PAGE_SIZE,
