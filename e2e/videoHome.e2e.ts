@@ -187,12 +187,12 @@ test.describe('video home pages', () => {
     const rows = active(page).locator('[data-test="home-user-row"]')
     await expect(rows).toHaveCount(1)
     await expect(rows.first()).toContainText('晋北煤业')
-    await expect(active(page).locator('[data-test="home-footer"]')).toHaveCount(0)
+    await expect(active(page).locator('[data-test="loading-row"]')).toHaveCount(0)
     await rows.first().click()
     await expect.poll(() => currentRoute(page)).toBe(OTHER)
     await expect(active(page, OTHER).locator('[data-test="home-follow"]')).toHaveText('已关注')
     await page.goBack()
-    await expect(active(page).locator('[data-test="home-footer"]')).toHaveText('没有更多数据了')
+    await expect(active(page).locator('[data-test="loading-row"]')).toHaveText('没有更多数据了')
 
     // the owner sees the visit
     await loginAs(page, service, SELLER)

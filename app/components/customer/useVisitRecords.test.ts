@@ -44,10 +44,10 @@ describe('visit paging', () => {
     }
     expect(calls.map((c) => c.params)).toEqual([1, 2, 3].map((current) => ({ searchStr: '', proId: '7', page: { current, size: 10 } })))
     expect(v.visitlist.value).toHaveLength(25)
-    expect(v.showLoading.value).toBe(false)
+    expect(v.footer.shown).toBe(false)
     v.getAccessList()
     expect(calls).toHaveLength(3)
-    expect([v.showLoading.value, v.loadingText.value, v.loadingSize.value]).toEqual([true, '没有更多数据了', '0'])
+    expect(v.footer).toEqual({ shown: true, text: '没有更多数据了', size: 0 })
   })
 
   it('appends pages in order when a later one answers first, and none twice', async () => {
@@ -72,7 +72,7 @@ describe('visit paging', () => {
     v.getAccessList()
     calls[0]?.reject()
     await flushPromises()
-    expect([v.showLoading.value, v.loadingText.value, v.visitlist.value.length]).toEqual([true, '加载中', 0])
+    expect([v.footer.shown, v.footer.text, v.visitlist.value.length]).toEqual([true, '加载中', 0])
     v.getAccessList()
     expect(calls[1]?.params.page.current).toBe(1)
   })
@@ -82,9 +82,9 @@ describe('visit paging', () => {
     v.getAccessList()
     calls[0]?.resolve(0, 0)
     await flushPromises()
-    expect([v.visitlist.value.length, v.showLoading.value]).toEqual([0, false])
+    expect([v.visitlist.value.length, v.footer.shown]).toEqual([0, false])
     v.getAccessList()
     expect(calls).toHaveLength(1)
-    expect(v.loadingText.value).toBe('没有更多数据了')
+    expect(v.footer.text).toBe('没有更多数据了')
   })
 })

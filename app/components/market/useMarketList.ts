@@ -1,13 +1,9 @@
 import { ref, shallowRef } from 'vue'
 import { api } from '@app/api'
 import { takeHomeTypes } from '@app/api/early'
-import { marketQuery, noLimits, type Limits } from '@app/components/market/presets'
+import { usePagedList, type PageAnswer } from '@app/composables/usePagedList'
+import { MARKET_PAGE_SIZE, marketQuery, noLimits, type Limits } from '@app/components/market/presets'
 import type { CoalListing, ProductType } from '@shared/listing'
-
-interface PageResult<T> {
-  records?: T[]
-  total?: number
-}
 
 /** The home page's market list: type tabs, first-page loads, and paging at the bottom. */
 export function useMarketList() {
@@ -16,13 +12,21 @@ export function useMarketList() {
   const typeId = ref<number | null>(null)
   const searchStr = ref('')
   const limits = ref<Limits>(noLimits())
-  const listings = shallowRef<CoalListing[]>([])
-  const total = ref(1)
-  const pageCount = ref(1)
   const empty = ref(false)
-  const loadingRow = ref({ show: false, text: '加载中', size: 26 })
-  // Only the reply of the latest query is applied, so quick tab taps cannot mix lists.
-  let seq = 0
+  // a failed page is asked again, so the list never skips a page;
+  // a reset drops the replies of earlier queries, so quick tab taps cannot mix lists
+  const list = usePagedList<CoalListing>({
+    size: MARKET_PAGE_SIZE,
+    retry: true,
+    total: 1,
+    fetch: async (page): Promise<PageAnswer<CoalListing>> => {
+      const data = (await api.busrodect.all(marketQuery(searchStr.value, typeId.value, limits.value, page))).data.data
+      const records = data?.records ?? []
+      // a first page without records keeps the total of the last page that held some
+      return page === 1 && records.length === 0 ? { records, total: list.total.value } : { records, total: data?.total ?? list.total.value }
+    },
+  })
+  const listings = list.items
 
   function loadTabs(): Promise<void> {
     tabs.value = []
@@ -33,33 +37,17 @@ export function useMarketList() {
       current.value = 0
       const first = types[0]
       if (!first) {
-        seq++
-        listings.value = []
+        list.reset({ keepTotal: true })
         return
       }
       typeId.value = first.id
-      firstPage()
+      void firstPage()
     })
   }
 
-  function firstPage(): Promise<void> {
-    const mine = ++seq
-    busy = false
-    listings.value = []
-    pageCount.value = 1
-    loadingRow.value = { show: false, text: '加载中', size: 26 }
-    return api.busrodect.all(marketQuery(searchStr.value, typeId.value, limits.value, 1)).then((res) => {
-      if (mine !== seq) return
-      const page = (res.data.data as PageResult<CoalListing> | null) ?? {}
-      const records = page.records ?? []
-      if (records.length > 0) {
-        listings.value = records
-        total.value = Number(page.total ?? records.length)
-        empty.value = false
-      } else {
-        empty.value = true
-      }
-    })
+  async function firstPage(): Promise<void> {
+    list.reset({ keepTotal: true })
+    if ((await list.ask(1)) === 'in') empty.value = listings.value.length === 0
   }
 
   function selectTab(index: number) {
@@ -70,32 +58,10 @@ export function useMarketList() {
     void firstPage()
   }
 
-  let busy = false
   function loadMore(): void {
-    if (busy || empty.value || listings.value.length === 0) return
-    if (listings.value.length >= total.value) {
-      loadingRow.value = { show: true, text: '没有更多数据了', size: 0 }
-      return
-    }
-    busy = true
-    const mine = seq
-    loadingRow.value = { show: true, text: '加载中', size: 26 }
-    const next = pageCount.value + 1
-    api.busrodect
-      .all(marketQuery(searchStr.value, typeId.value, limits.value, next))
-      .then((res) => {
-        if (mine !== seq) return
-        const page = (res.data.data as PageResult<CoalListing> | null) ?? {}
-        pageCount.value = next
-        listings.value = [...listings.value, ...(page.records ?? [])]
-        total.value = Number(page.total ?? total.value)
-        loadingRow.value = { ...loadingRow.value, show: false }
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        busy = false
-      })
+    if (empty.value || listings.value.length === 0) return
+    void list.more()
   }
 
-  return { tabs, current, typeId, searchStr, limits, listings, total, pageCount, empty, loadingRow, loadTabs, firstPage, selectTab, loadMore }
+  return { tabs, current, typeId, searchStr, limits, listings, total: list.total, empty, loadingRow: list.footer, loadTabs, firstPage, selectTab, loadMore }
 }

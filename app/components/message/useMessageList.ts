@@ -1,7 +1,7 @@
-import { ref, shallowRef } from 'vue'
 import { onPageLoad, onPageShow, openPage } from '@kit/router'
 import { buildUrl } from '@kit/query'
 import { api } from '@app/api'
+import { usePagedList } from '@app/composables/usePagedList'
 import type { MsgType } from '@shared/message'
 import { messageRows, type MessageRow } from './messages'
 
@@ -12,28 +12,21 @@ export const DETAILS = '/pages_bus/notifys/notifys'
 
 /** The messages of one type: loaded on load and on every show, read one by one or all at once. */
 export function useMessageList(type: MsgType) {
-  const rows = shallowRef<MessageRow[]>([])
+  // one page; a load empties the list and drops the answer of any earlier load
+  const list = usePagedList<MessageRow>({
+    size: MESSAGE_LIST_SIZE,
+    fetch: async (current, size) => {
+      const res = await api.busmsg.selMyMsg({ msgType: type, searchStr: '', page: { current, size } })
+      const rows = messageRows(type, Array.isArray(res.data.data) ? res.data.data : [])
+      return { records: rows, total: rows.length }
+    },
+  })
+  const rows = list.items
   /** a list request is under way */
-  const loading = ref(false)
-  let seq = 0
+  const loading = list.loading
 
   async function load(): Promise<void> {
-    const mine = ++seq
-    rows.value = []
-    loading.value = true
-    try {
-      const res = await api.busmsg.selMyMsg({
-        msgType: type,
-        searchStr: '',
-        page: { current: 1, size: MESSAGE_LIST_SIZE },
-      })
-      // an earlier request answering late does not replace a newer list
-      if (mine !== seq) return
-      const list = res.data.data
-      rows.value = messageRows(type, Array.isArray(list) ? list : [])
-    } finally {
-      if (mine === seq) loading.value = false
-    }
+    await list.reload()
   }
 
   async function readAll(): Promise<void> {

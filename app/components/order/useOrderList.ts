@@ -1,5 +1,6 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { api } from '@app/api'
+import { usePagedList } from '@app/composables/usePagedList'
 import type { PurchaseOrder } from './purchase'
 
 /** The order lists ask for the status the service keeps for the user's requests. */
@@ -9,28 +10,18 @@ export const ORDER_LIST_SIZE = 100
 /** The user's purchase orders: one page of 100, searched by text. */
 export function useOrderList() {
   const searchStr = ref('')
-  const orders = shallowRef<PurchaseOrder[]>([])
+  // one page; a search empties the list and drops the answer of any earlier one
+  const list = usePagedList<PurchaseOrder>({
+    size: ORDER_LIST_SIZE,
+    fetch: async (current, size) =>
+      (await api.order.all({ status: ORDER_LIST_STATUS, searchStr: searchStr.value, page: { current, size } })).data.data,
+  })
+  const orders = list.items
   /** a request is under way */
-  const loading = ref(false)
-  let seq = 0
+  const loading = list.loading
 
   async function load(): Promise<void> {
-    const mine = ++seq
-    orders.value = []
-    loading.value = true
-    try {
-      const res = await api.order.all({
-        status: ORDER_LIST_STATUS,
-        searchStr: searchStr.value,
-        page: { current: 1, size: ORDER_LIST_SIZE },
-      })
-      // a later search has replaced this one
-      if (mine !== seq) return
-      const records = res.data.data?.records
-      orders.value = Array.isArray(records) ? records : []
-    } finally {
-      if (mine === seq) loading.value = false
-    }
+    await list.reload()
   }
 
   return { searchStr, orders, loading, load }

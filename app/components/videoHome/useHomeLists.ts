@@ -1,8 +1,9 @@
-import { computed, ref, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { buildUrl } from '@kit/query'
 import { openPage } from '@kit/router'
 import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
+import { usePagedList } from '@app/composables/usePagedList'
 import { storageKeys } from '@app/storageKeys'
 import { OTHER_HOME_ROUTE } from './home'
 import { text } from '@app/components/video/videoPost'
@@ -18,45 +19,21 @@ import { quiet } from '@app/quiet'
  * whatever order their replies come in.
  */
 export function useFollowedUsers() {
-  const pages = shallowRef(new Map<number, FollowRow[]>())
-  const tableData = computed<FollowRow[]>(() =>
-    [...pages.value.keys()].sort((a, b) => a - b).flatMap((p) => pages.value.get(p) ?? []),
-  )
-  const pagenum = ref(0)
-  const total = ref(1)
-  const showLoading = ref(false)
-  const loadingText = ref('加载中')
-  const loadingSize = ref('26')
-  let running = 0
+  const list = usePagedList<FollowRow>({
+    size: FOLLOWED_PAGE_SIZE,
+    // the load and the first show ask pages 1 and 2 together
+    overlap: 'next',
+    total: 1,
+    end: 'equal',
+    fetch: async (current, size) => {
+      const res = await api.busercare.all({ searchStr: '', userId: getStorage(storageKeys.userId), page: { current, size } })
+      if (res.statusCode !== 200) throw new Error('not answered')
+      return res.data.data
+    },
+  })
 
   function listData(): void {
-    showLoading.value = true
-    if (tableData.value.length === total.value) {
-      loadingText.value = '没有更多数据了'
-      loadingSize.value = '0'
-      return
-    }
-    pagenum.value += 1
-    const p = pagenum.value
-    running++
-    quiet(
-      api.busercare
-        .all({
-          searchStr: '',
-          userId: getStorage(storageKeys.userId),
-          page: { current: p, size: FOLLOWED_PAGE_SIZE },
-        })
-        .then((res) => {
-          if (res.statusCode !== 200) return
-          const next = new Map(pages.value)
-          next.set(p, Array.isArray(res.data.data?.records) ? res.data.data.records : [])
-          pages.value = next
-          total.value = Number(res.data.data?.total ?? 0)
-          // the footer goes once no page of this showing is still on its way
-          if (running === 1) showLoading.value = false
-        })
-        .finally(() => running--),
-    )
+    void list.more()
   }
 
   function icongo(row: FollowRow): void {
@@ -72,7 +49,7 @@ export function useFollowedUsers() {
     )
   }
 
-  return { tableData, pagenum, total, showLoading, loadingText, loadingSize, listData, icongo }
+  return { tableData: list.items, pagenum: list.page, total: list.total, footer: list.footer, listData, icongo }
 }
 
 /** The visitors of the signed-in user's home page, read afresh at each showing. */

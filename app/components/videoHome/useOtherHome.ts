@@ -1,7 +1,8 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { buildUrl } from '@kit/query'
 import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
+import { usePagedList } from '@app/composables/usePagedList'
 import { storageKeys } from '@app/storageKeys'
 import type { VideoPost } from '@app/components/video/videoPost'
 import { VIDEO_INFO_ROUTE, follows, num, type VideoStats } from './home'
@@ -25,20 +26,24 @@ export function useOtherHome() {
   const visitorId = ref<number | string>('')
   const userInfo = ref<VideoStats>({})
   const tabsItem = ref(0)
-  const videoList = shallowRef<VideoPost[]>([])
   const showMask = ref(true)
-  let seq = 0
+  // one page of 100 per tab; a new request drops the reply of an older one
+  const list = usePagedList<VideoPost>({
+    size: 100,
+    fetch: async (current, size) => {
+      const page = { current, size }
+      const res =
+        tabsItem.value === 0
+          ? await api.busVideos.all({ searchStr: '', userId: userId.value, page, status: 1 })
+          : await api.busVideos.getLikeVideos({ careType: 1, searchStr: '', userId: userId.value, page })
+      if (res.statusCode !== 200) throw new Error('not answered')
+      return res.data.data
+    },
+  })
+  const videoList = list.items
 
   async function loadTab(): Promise<void> {
-    const mine = ++seq
-    const page = { current: 1, size: 100 }
-    const res =
-      tabsItem.value === 0
-        ? await api.busVideos.all({ searchStr: '', userId: userId.value, page, status: 1 })
-        : await api.busVideos.getLikeVideos({ careType: 1, searchStr: '', userId: userId.value, page })
-    if (mine !== seq || res.statusCode !== 200) return
-    const records = res.data.data?.records
-    videoList.value = Array.isArray(records) ? records : []
+    await list.reload()
   }
 
   async function counters(): Promise<void> {
@@ -63,7 +68,7 @@ export function useOtherHome() {
   }
 
   function changeTabs(i: number): void {
-    videoList.value = []
+    list.reset()
     tabsItem.value = i
     quiet(loadTab())
   }

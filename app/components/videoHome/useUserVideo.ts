@@ -1,7 +1,8 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { buildUrl } from '@kit/query'
 import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
+import { usePagedList } from '@app/composables/usePagedList'
 import { storageKeys } from '@app/storageKeys'
 import type { VideoPost } from '@app/components/video/videoPost'
 import { MY_VIDEO_ROUTE, VIDEO_INFO_ROUTE, type VideoStats } from './home'
@@ -59,10 +60,18 @@ export function tabQuery(index: number): { op: 'all' | 'getLikeVideos'; params: 
 export function useUserVideo() {
   const tabsItem = ref(0)
   const userIndex = ref<VideoStats>({})
-  const videoList = shallowRef<VideoPost[]>([])
   const showMask = ref(true)
-  // the latest tab request; an older reply is dropped
-  let seq = 0
+  // one page per tab (its size in the tab's query); a new request drops the reply of an older one
+  const list = usePagedList<VideoPost>({
+    size: 10,
+    fetch: async () => {
+      const { op, params } = tabQuery(tabsItem.value)
+      const res = await api.busVideos[op](params)
+      if (res.statusCode !== 200) throw new Error('not answered')
+      return res.data.data
+    },
+  })
+  const videoList = list.items
 
   async function userIdx(): Promise<void> {
     const res = await api.busVideos.getMyPage({ userId: storedUserId() })
@@ -76,23 +85,18 @@ export function useUserVideo() {
   }
 
   async function loadTab(): Promise<void> {
-    const mine = ++seq
-    const { op, params } = tabQuery(tabsItem.value)
-    const res = await api.busVideos[op](params)
-    if (mine !== seq || res.statusCode !== 200) return
-    const records = res.data.data?.records
-    videoList.value = Array.isArray(records) ? records : []
+    await list.reload()
   }
 
   /** Every showing reloads the counters and the current tab. */
   function refresh(): void {
-    videoList.value = []
+    list.reset()
     quiet(userIdx())
     quiet(loadTab())
   }
 
   function changeTabs(i: number): void {
-    videoList.value = []
+    list.reset()
     tabsItem.value = i
     quiet(loadTab())
   }
