@@ -1,4 +1,4 @@
-import { spawn, execFileSync, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { createServer } from "node:net";
@@ -39,13 +39,11 @@ const market = (port: number) =>
     req.end("{}");
   });
 
-const workers = (pid: number): number[] =>
-  execFileSync("ps", ["-o", "pid=", "--ppid", String(pid)], {
-    encoding: "utf8",
-  })
-    .split("\n")
-    .map((s) => Number(s.trim()))
-    .filter((n) => n > 0);
+/** Worker pids the primary reported listening, less those it reported ended (its children include tsx's helpers). */
+const workers = (log: string): number[] => {
+  const ended = new Set([...log.matchAll(/worker (\d+) ended/g)].map((m) => Number(m[1])));
+  return [...log.matchAll(/worker (\d+) listening/g)].map((m) => Number(m[1])).filter((p) => !ended.has(p));
+};
 
 async function until<T>(
   what: () => T | Promise<T>,
@@ -90,8 +88,8 @@ describe("service workers", () => {
     );
     // every worker takes connections before the tests start
     await until(
-      () => stderr.match(/worker \d+ listening/g)?.length ?? 0,
-      (n) => n === 3,
+      () => workers(stderr),
+      (w) => w.length === 3,
     );
     // three workers start side by side with the rest of the suite
   }, 120_000);
@@ -129,7 +127,8 @@ describe("service workers", () => {
   });
 
   it("replaces a worker that dies, and the others keep serving meanwhile", async () => {
-    const before = workers(child.pid as number);
+    const before = workers(stderr);
+    expect(before).toHaveLength(3);
     process.kill(before[0] as number, "SIGKILL");
     // once the primary has seen the death it hands no connection to that worker
     await until(
@@ -140,11 +139,10 @@ describe("service workers", () => {
       Array.from({ length: 20 }, () => market(port)),
     );
     expect(codes).toEqual(codes.map(() => 200));
-    await until(
-      () => stderr.match(/worker \d+ listening/g)?.length ?? 0,
-      (n) => n === 4,
+    const after = await until(
+      () => workers(stderr),
+      (w) => w.length === 3,
     );
-    const after = workers(child.pid as number);
     expect(after.filter((p) => before.includes(p))).toHaveLength(2);
     expect(await market(port)).toBe(200);
   }, 120_000);
