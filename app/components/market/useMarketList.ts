@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { api } from '@app/api'
+import { quiet } from '@app/quiet'
 import { takeHomeTypes } from '@app/api/early'
 import { marketQuery, noLimits, type Limits } from '@app/components/market/presets'
 import type { CoalListing, ProductType } from '@shared/listing'
@@ -38,7 +39,7 @@ export function useMarketList() {
         return
       }
       typeId.value = first.id
-      firstPage()
+      quiet(firstPage())
     })
   }
 
