@@ -11,7 +11,27 @@ export default tseslint.config(
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] },
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        // the picture script is run by hand and sits outside tsconfig.json
+        projectService: { allowDefaultProject: ['scripts/make-pictures.ts'], defaultProject: 'tsconfig.json' },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // Void returns are checked too: an async callback handed to a timer, a listener or forEach loses its
+      // rejection. Template handlers (@click="save") are not seen here; Vue passes their rejections to its
+      // error handling.
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: true }],
+    },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

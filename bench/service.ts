@@ -159,7 +159,7 @@ function startService(dataDir: string): Promise<() => Promise<void>> {
       }
       if (child.exitCode !== null || Date.now() > deadline)
         return reject(new Error("service did not start"));
-      setTimeout(probe, 200);
+      setTimeout(() => void probe(), 200);
     };
     void probe();
   });

@@ -55,7 +55,7 @@ export function useUploadQueue(opts: UploadQueueOptions): UploadQueue {
     }
     busy.value = true
     const release = opts.loading.hold(task.loadingText)
-    upload(task.filePath)
+    void upload(task.filePath)
       .then(uploadedFile, () => undefined)
       .then((file) => {
         release()

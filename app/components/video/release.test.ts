@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useRelease, RESULT_TIME, DRAFT_GIVE_UP } from './release'
 import type { CoalListing } from '@shared/listing'
@@ -8,8 +8,8 @@ const ok = (data: unknown = null): Promise<Reply> => Promise.resolve({ statusCod
 const refused = (): Promise<Reply> => Promise.reject({ statusCode: 200, data: { code: 500, msg: '无权操作', data: null } })
 const never = (): Promise<Reply> => new Promise<Reply>(() => undefined)
 
-let add: ReturnType<typeof vi.fn>
-let listings: ReturnType<typeof vi.fn>
+let add: Mock<(params: object) => Promise<Reply>>
+let listings: Mock<(params: object) => Promise<Reply>>
 let done: ReturnType<typeof vi.fn>
 
 function page() {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { clearStorage, setStorage } from '@kit/storage'
@@ -23,7 +23,7 @@ function deferred() {
 }
 
 let pinia: Pinia
-let lect: { add: ReturnType<typeof vi.fn>; listPro: ReturnType<typeof vi.fn>; del: ReturnType<typeof vi.fn> }
+let lect: Record<'add' | 'listPro' | 'del', Mock<(params: object) => Promise<Reply>>>
 
 const row = (cid: number, id: number): FollowRow => ({ cid, id, product_name: null, warehouse_nb: null, ex_factory_price: null, status: 1, create_time: '' })
 
