@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue'
 import { api } from '@app/api'
-import { quiet } from '@app/quiet'
 import { takeHomeTypes } from '@app/api/early'
 import { usePagedList, type PageAnswer } from '@app/composables/usePagedList'
 import { MARKET_PAGE_SIZE, marketQuery, noLimits, type Limits } from '@app/components/market/presets'
