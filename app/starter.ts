@@ -89,6 +89,9 @@ function storedToken(): string {
 /** Home: the coal types, then the first market page of the first type; the announcements and the first banner. */
 function home(): void {
   if (storedToken() === '') inPage = embedded()
+  // the configuration (which panels show) only when the page carries it
+  const config = inPage.find((e) => e.path === '/saas-warehouse/busGlobalConfig/list')
+  if (config) void post(config.path, {})
   void post('/saas-warehouse/busBigProdect/allThirdType', {}).then((e) => {
     const first = ok(e) && Array.isArray(e.data) ? (e.data[0] as { id?: number } | undefined) : undefined
     if (first?.id !== undefined) void post('/saas-warehouse/busProduct/listByPage', marketQuery('', first.id, noLimits(), 1))

@@ -27,8 +27,8 @@ test.describe('loading', () => {
     await expect(active(page).locator('[data-test="home-banner"] img').first()).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(seen.calls.filter((p, i) => seen.calls.indexOf(p) !== i)).toEqual([])
-    // the coal types, the first market page and the announcements came with the page
-    for (const p of ['/busBigProdect/allThirdType', '/busProduct/listByPage', '/busNotice/list']) {
+    // the coal types, the first market page, the announcements and the configuration came with the page
+    for (const p of ['/busBigProdect/allThirdType', '/busProduct/listByPage', '/busNotice/list', '/busGlobalConfig/list']) {
       expect(seen.calls.filter((c) => c.endsWith(p))).toEqual([])
     }
     expect(seen.calls.some((c) => c.endsWith('/busProduct/selNewPro'))).toBe(true)

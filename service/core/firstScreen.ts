@@ -13,6 +13,8 @@ export interface FirstAnswer {
 const TYPES = '/saas-warehouse/busBigProdect/allThirdType'
 const MARKET = '/saas-warehouse/busProduct/listByPage'
 const NOTICES = '/saas-warehouse/busNotice/list'
+// which of the home page's panels show: the page's height depends on it
+const CONFIG = '/saas-warehouse/busGlobalConfig/list'
 
 /** The market's first page of one coal type, with no quality limits, as the home page asks for it. */
 const firstMarketPage = (typeId: number): Record<string, unknown> => ({
@@ -32,12 +34,15 @@ async function ask(app: FastifyInstance, base: string, path: string, body: Recor
   return answer.code === 200 ? { path, body, answer } : null
 }
 
-/** The public answers of the home page's first screen: the coal types, the first market page, the announcements. */
+/**
+ * The public answers of the home page's first screen: the coal types, the first market page, the announcements and
+ * the configuration.
+ */
 export async function firstAnswers(app: FastifyInstance, base: string): Promise<FirstAnswer[]> {
-  const [types, notices] = await Promise.all([ask(app, base, TYPES, {}), ask(app, base, NOTICES, {})])
+  const [types, notices, config] = await Promise.all([ask(app, base, TYPES, {}), ask(app, base, NOTICES, {}), ask(app, base, CONFIG, {})])
   const first = types && Array.isArray((types.answer as { data?: unknown }).data) ? (types.answer as { data: { id?: unknown }[] }).data[0] : undefined
   const market = typeof first?.id === 'number' ? await ask(app, base, MARKET, firstMarketPage(first.id)) : null
-  return [types, market, notices].filter((a): a is FirstAnswer => a !== null)
+  return [types, market, notices, config].filter((a): a is FirstAnswer => a !== null)
 }
 
 /**

@@ -51,6 +51,7 @@ it("carries a guest's first-screen answers in the page, as the operations give t
     { path: '/saas-warehouse/busBigProdect/allThirdType', body: {}, answer: types },
     { path: '/saas-warehouse/busProduct/listByPage', body: market, answer: await s.call('/saas-warehouse/busProduct/listByPage', market) },
     { path: '/saas-warehouse/busNotice/list', body: {}, answer: await s.call('/saas-warehouse/busNotice/list') },
+    { path: '/saas-warehouse/busGlobalConfig/list', body: {}, answer: await s.call('/saas-warehouse/busGlobalConfig/list') },
   ])
   expect(r.body).toContain('\\u003c/script>\\u003cscript>alert(1)')
 })
