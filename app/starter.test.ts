@@ -33,6 +33,7 @@ beforeEach(() => {
   vi.stubGlobal('__LANDING_CODE__', { '/pages_bus/specifics/specifics': { js: ['/assets/specifics.js'], css: [] } })
   ;(globalThis as { __kitEarly?: unknown }).__kitEarly = []
   document.head.innerHTML = ''
+  document.body.innerHTML = ''
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -67,6 +68,29 @@ describe('the starter', () => {
     expect(sent()).toHaveLength(2)
     expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe('/assets/specifics.js')
     expect(document.head.querySelector('link[as="image"]')?.getAttribute('href')).toContain('imageShow?fileName=29&')
+  })
+
+  it.each([
+    ['a guest takes them and sends nothing', '', 0],
+    ['a signed-in user asks anew: they are a guest\'s', 'Bearer abc', 3],
+  ])("the page's own answers: %s", async (_, token, count) => {
+    if (token) setStorage('Authorization', token)
+    const market = marketQuery('', 7, noLimits(), 1)
+    // as the service writes them: the same bodies, keys in another order
+    const inPage = [
+      { path: '/saas-warehouse/busBigProdect/allThirdType', body: {}, answer: { code: 200, data: [{ id: 7, productName: '焦煤' }] } },
+      { path: '/saas-warehouse/busProduct/listByPage', body: { ...market, searchStr: '', page: { size: 10, current: 1 } }, answer: { code: 200, data: { records: [{ id: 2 }], total: 1 } } },
+      { path: '/saas-warehouse/busNotice/list', body: {}, answer: { code: 200, data: [{ id: 3, noticeImgId: 19 }] } },
+    ]
+    document.body.innerHTML = `<script type="application/json" id="first-answers">${JSON.stringify(inPage)}</script>`
+    await startOn('#/pages/index/index')
+    expect(sent()).toHaveLength(count)
+    const page = await api.busrodect.all(market)
+    expect(page.data.data).toEqual(token ? { records: [{ id: 1 }], total: 1 } : { records: [{ id: 2 }], total: 1 })
+    await api.Prodect.alllist()
+    await api.busNotice.list()
+    expect(sent()).toHaveLength(count)
+    expect(document.head.querySelector('link[as="image"]')?.getAttribute('href')).toContain(`getVideo?fileName=${token ? 18 : 19}&`)
   })
 
   it('does not hand an answer to a request that differs', async () => {

@@ -4,7 +4,7 @@
  * and headers); the page's own call then takes the answer (kit/request/early). It also fetches the first picture
  * of that page early and with high priority, and the page's code.
  */
-import { sendEarly } from '@kit/request/early'
+import { keepEarly, sendEarly } from '@kit/request/early'
 import { getStorage } from '@kit/storage'
 import { splitUrl } from '@kit/query'
 import { rpxToPx } from '@kit/rpx'
@@ -27,7 +27,45 @@ const SHARED = '/pages_bus/shareics/shareics'
 // the main service base (the API object's `newbaseUrl`)
 const newbaseUrl = settings.serviceOrigin + settings.basePath
 
+/** A guest's first-screen answers the service put in the page: path, the body asked with, answer. */
+interface Embedded {
+  path: string
+  body: unknown
+  answer: Envelope
+}
+
+function embedded(): Embedded[] {
+  const block = document.getElementById('first-answers')
+  if (!block?.textContent) return []
+  try {
+    const list: unknown = JSON.parse(block.textContent)
+    return Array.isArray(list) ? (list as Embedded[]) : []
+  } catch {
+    return []
+  }
+}
+
+/** A value as text with its keys sorted, so two bodies compare by content. */
+function canonical(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`
+  if (v && typeof v === 'object')
+    return `{${Object.keys(v)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonical((v as Record<string, unknown>)[k])}`)
+      .join(',')}}`
+  return JSON.stringify(v) ?? 'null'
+}
+
+/** The page's answers (home, as a guest only: they are a guest's). */
+let inPage: Embedded[] = []
+
 function post(path: string, data: unknown, header: Record<string, string> = buildHeaders()): Promise<Envelope> {
+  const body = canonical(data)
+  const hit = inPage.find((e) => e.path === path && canonical(e.body) === body)
+  if (hit) {
+    keepEarly({ method: 'POST', url: newbaseUrl + path, body: JSON.stringify(data), header }, hit.answer)
+    return Promise.resolve(hit.answer)
+  }
   return sendEarly({ method: 'POST', url: newbaseUrl + path, body: JSON.stringify(data), header }).then(
     (r) => r.clone().json() as Promise<Envelope>,
   )
@@ -50,6 +88,10 @@ function storedToken(): string {
 
 /** Home: the coal types, then the first market page of the first type; the announcements and the first banner. */
 function home(): void {
+  if (storedToken() === '') inPage = embedded()
+  // the configuration (which panels show) only when the page carries it
+  const config = inPage.find((e) => e.path === '/saas-warehouse/busGlobalConfig/list')
+  if (config) void post(config.path, {})
   void post('/saas-warehouse/busBigProdect/allThirdType', {}).then((e) => {
     const first = ok(e) && Array.isArray(e.data) ? (e.data[0] as { id?: number } | undefined) : undefined
     if (first?.id !== undefined) void post('/saas-warehouse/busProduct/listByPage', marketQuery('', first.id, noLimits(), 1))

@@ -1,5 +1,11 @@
 import type { Page, Request } from '@playwright/test'
-import { activePage as active, expect, openApp, test } from './helpers'
+import { marketQuery, noLimits } from '../app/components/market/presets'
+import { activePage as active, call, expect, openApp, test, type Service } from './helpers'
+
+async function firstTypeId(svc: Service): Promise<number> {
+  const types = await call(svc, '/saas-warehouse/busBigProdect/allThirdType')
+  return (types.data as { id: number }[])[0]?.id ?? 0
+}
 
 /** Every service call and picture request of the page, as sent. */
 function watch(page: Page) {
@@ -14,16 +20,21 @@ function watch(page: Page) {
 }
 
 test.describe('loading', () => {
-  test('a cold start on the home page sends each request once and fetches its pictures sized, as WebP', async ({ page, service }) => {
+  test('a guest cold start on the home page takes its first answers from the document, sends the rest once and fetches its pictures sized, as WebP', async ({ page, service }) => {
     const seen = watch(page)
     await openApp(page, service)
     await expect(active(page).locator('[data-bench="market-price"]').first()).toBeVisible()
     await expect(active(page).locator('[data-test="home-banner"] img').first()).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(seen.calls.filter((p, i) => seen.calls.indexOf(p) !== i)).toEqual([])
-    for (const p of ['/busBigProdect/allThirdType', '/busProduct/listByPage', '/busNotice/list', '/busProduct/selNewPro']) {
-      expect(seen.calls.some((c) => c.endsWith(p))).toBe(true)
+    // the coal types, the first market page, the announcements and the configuration came with the page
+    for (const p of ['/busBigProdect/allThirdType', '/busProduct/listByPage', '/busNotice/list', '/busGlobalConfig/list']) {
+      expect(seen.calls.filter((c) => c.endsWith(p))).toEqual([])
     }
+    expect(seen.calls.some((c) => c.endsWith('/busProduct/selNewPro'))).toBe(true)
+    const first = await call(service, '/saas-warehouse/busProduct/listByPage', marketQuery('', await firstTypeId(service), noLimits(), 1))
+    const name = (first.data as { records: { warehouseNb: string }[] }).records[0]?.warehouseNb ?? '-'
+    await expect(active(page).locator('[data-bench="market-card"]').first()).toContainText(name)
     const banner = seen.pictures.find((r) => r.url().includes('getVideo'))
     expect(new URL(banner?.url() ?? 'http://x/').searchParams.get('w')).toMatch(/^\d+$/)
     const answer = await banner?.response()

@@ -1,4 +1,6 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip as gzipCb } from 'node:zlib'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, {
@@ -15,6 +17,7 @@ import { openDatabase, type DB } from './core/db'
 import { seedReference } from './core/reference'
 import { resolveCaller } from './core/auth'
 import { securityHeaders } from './core/headers'
+import { embedAnswers, firstAnswers } from './core/firstScreen'
 import { ServiceError, denied, fail, needLogin } from './core/errors'
 import { badBody } from './core/schema'
 import { createRegistry, type GroupModule, type PaidHandler } from './core/ops'
@@ -47,6 +50,11 @@ const JSON_LIMIT = 1024 * 1024
 const demoDir = fileURLToPath(new URL('./demo/', import.meta.url))
 
 const OK = '操作成功'
+
+const brotli = promisify(brotliCompress)
+const gzip = promisify(gzipCb)
+// the page is made per request: a quick brotli level
+const BROTLI = { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }
 
 function envelope(reply: FastifyReply, e: ServiceError | null, data: unknown = null): FastifyReply {
   if (e) return reply.code(200).send({ code: e.code, msg: e.message, data: e.data })
@@ -256,7 +264,17 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
         else set('public, max-age=3600')
       },
     })
-    app.get('/', (_req, reply) => reply.sendFile('index.html'))
+    // the page carries a guest's first-screen answers, so the first price needs no round trip after it
+    const page = existsSync(join(opts.appDir, 'index.html')) ? readFileSync(join(opts.appDir, 'index.html'), 'utf8') : null
+    app.get('/', async (req, reply) => {
+      if (page === null) return reply.sendFile('index.html')
+      const html = embedAnswers(page, await firstAnswers(app, BASES[0]))
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
+      const accepts = String(req.headers['accept-encoding'] ?? '')
+      if (/\bbr\b/.test(accepts)) return reply.header('Content-Encoding', 'br').send(await brotli(html, BROTLI))
+      if (/\bgzip\b/.test(accepts)) return reply.header('Content-Encoding', 'gzip').send(await gzip(html))
+      return reply.send(html)
+    })
   }
 
   return app

@@ -64,6 +64,19 @@ describe('system info', () => {
     expect(info.statusBarHeight).toBeGreaterThanOrEqual(0)
     expect(info.pixelRatio).toBeGreaterThan(0)
   })
+
+  it('forces no style pass or layout of a page that is rendering: the safe area was measured as the module loaded', async () => {
+    vi.resetModules()
+    const fresh = await import('./system')
+    const styles = vi.spyOn(window, 'getComputedStyle')
+    const width = vi.spyOn(window, 'innerWidth', 'get')
+    expect(fresh.getSystemInfoSync().statusBarHeight).toBeGreaterThanOrEqual(0)
+    // nor a layout, for the window's sizes nobody asked for
+    expect(styles).not.toHaveBeenCalled()
+    expect(width).not.toHaveBeenCalled()
+    styles.mockRestore()
+    width.mockRestore()
+  })
 })
 
 describe('makePhoneCall', () => {

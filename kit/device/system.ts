@@ -45,23 +45,38 @@ function measureSafeAreaTop(): number {
   return Number.isFinite(px) && px > 0 ? px : 0
 }
 
-// Measuring forces a style pass over the whole page, so it is done once per window size, not per call.
+// Measuring forces a style pass over the whole page, so it is done once per window size, not per call, and the
+// first time as this module loads, while the document holds no page yet: measured in the middle of a page's first
+// render it would cost a style pass over all of it.
 let safeTop: number | null = null
 if (typeof window !== 'undefined') window.addEventListener('resize', () => (safeTop = null))
+if (typeof document !== 'undefined' && document.body) safeTop = measureSafeAreaTop()
 
 function safeAreaTop(): number {
   if (safeTop === null && document.body) safeTop = measureSafeAreaTop()
   return safeTop ?? 0
 }
 
+/**
+ * The window's sizes are read when asked for: reading them lays the page out, which a caller that only wants the
+ * status bar height (a page in its first render) should not pay for.
+ */
 export function getSystemInfoSync(): SystemInfo {
   const ua = navigator.userAgent
   const touch = navigator.maxTouchPoints || 0
   return {
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
-    screenWidth: window.screen?.width || window.innerWidth,
-    screenHeight: window.screen?.height || window.innerHeight,
+    get windowWidth() {
+      return window.innerWidth
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
+    get screenWidth() {
+      return window.screen?.width || window.innerWidth
+    },
+    get screenHeight() {
+      return window.screen?.height || window.innerHeight
+    },
     statusBarHeight: safeAreaTop(),
     pixelRatio: window.devicePixelRatio || 1,
     platform: platformOf(ua, touch),

@@ -39,6 +39,15 @@ export function sendEarly(r: EarlyRequest): Promise<Response> {
   return answer
 }
 
+/**
+ * Keeps an answer the document already carries (JSON the service embedded in the page) for the same request, so
+ * the app takes it without asking.
+ */
+export function keepEarly(r: EarlyRequest, json: unknown): void {
+  const answer = Promise.resolve(new Response(JSON.stringify(json), { headers: { 'content-type': 'application/json' } }))
+  ;(holder.__kitEarly ??= []).push({ key: keyOf(r), at: Date.now(), answer })
+}
+
 /** The kept answer of the same request, once; null when there is none (or it is stale). */
 export function takeEarly(r: EarlyRequest, now: number = Date.now()): Promise<Response> | null {
   const kept = holder.__kitEarly

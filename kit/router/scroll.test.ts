@@ -31,9 +31,13 @@ function layout(b: HTMLElement, scrollHeight: number, clientHeight = 500) {
   Object.defineProperty(b, 'clientHeight', { configurable: true, get: () => clientHeight })
 }
 
-function scrollTo(b: HTMLElement, top: number) {
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+
+/** One scroll and the frame after it, where the page's scroll hooks run. */
+async function scrollTo(b: HTMLElement, top: number) {
   b.scrollTop = top
   b.dispatchEvent(new Event('scroll'))
+  await nextFrame()
 }
 
 function drag(b: HTMLElement, dy: number) {
@@ -51,20 +55,37 @@ describe('reach bottom', () => {
     await openPage('/pages_bus/list/list')
     const b = body(el)
     layout(b, 2000)
-    scrollTo(b, 1000) // 500 from the end
+    await scrollTo(b, 1000) // 500 from the end
     expect(count('list:bottom')).toBe(0)
-    scrollTo(b, 1420) // 80 from the end, within 100
-    scrollTo(b, 1450)
-    scrollTo(b, 1500)
+    await scrollTo(b, 1420) // 80 from the end, within 100
+    await scrollTo(b, 1450)
+    await scrollTo(b, 1500)
     expect(count('list:bottom')).toBe(1)
 
-    scrollTo(b, 1200) // away
-    scrollTo(b, 1450)
+    await scrollTo(b, 1200) // away
+    await scrollTo(b, 1450)
     expect(count('list:bottom')).toBe(2)
 
     layout(b, 2100) // a page of content came in while at the bottom
-    scrollTo(b, 1520)
+    await scrollTo(b, 1520)
     expect(count('list:bottom')).toBe(3)
+  })
+
+  it('looks at the scroll once a frame, however many scroll events come in it', async () => {
+    const el = await start()
+    await openPage('/pages_bus/list/list')
+    const b = body(el)
+    let reads = 0
+    layout(b, 2000)
+    Object.defineProperty(b, 'scrollHeight', { configurable: true, get: () => (reads++, 2000) })
+    for (const top of [1000, 1420, 1450, 1500]) {
+      b.scrollTop = top
+      b.dispatchEvent(new Event('scroll'))
+    }
+    expect(reads).toBe(0)
+    await nextFrame()
+    expect(count('list:bottom')).toBe(1)
+    expect(reads).toBeLessThanOrEqual(2)
   })
 
   it('uses 50 px by default', async () => {
@@ -72,9 +93,9 @@ describe('reach bottom', () => {
     await openPage('/pages_bus/a/a')
     const b = body(el)
     layout(b, 2000)
-    scrollTo(b, 1440) // 60 from the end
+    await scrollTo(b, 1440) // 60 from the end
     expect(count('a:bottom')).toBe(0)
-    scrollTo(b, 1460)
+    await scrollTo(b, 1460)
     expect(count('a:bottom')).toBe(1)
   })
 })
