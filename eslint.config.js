@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
@@ -52,4 +53,6 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
     },
   },
+  // layout is Prettier's: its config turns off the rules that would fight it
+  prettier,
 )

@@ -66,7 +66,12 @@ export default defineConfig({
       {
         extends: true,
         // Vant's per-component styles are imported with each page: let Vite take them
-        test: { name: 'happy-dom', environment: 'happy-dom', include: ['{app,kit}/**/*.test.ts'], server: { deps: { inline: ['vant'] } } },
+        test: {
+          name: 'happy-dom',
+          environment: 'happy-dom',
+          include: ['{app,kit}/**/*.test.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
       },
     ],
   },

@@ -31,7 +31,8 @@ vi.mock('@kit/router', () => ({
   onAppHide: () => undefined,
 }))
 vi.mock('@kit/push', () => ({
-  getPushClientId: () => (kit.cid.value ? Promise.resolve({ cid: kit.cid.value }) : Promise.reject(new Error('no push'))),
+  getPushClientId: () =>
+    kit.cid.value ? Promise.resolve({ cid: kit.cid.value }) : Promise.reject(new Error('no push')),
   getPushClientInfo: () => Promise.resolve({ cid: 'x' }),
   onPushMessage: (fn: (msg: unknown) => void) => {
     kit.push.push(fn)

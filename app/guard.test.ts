@@ -31,13 +31,41 @@ describe('navigation guard', () => {
   it.each<[string, string, string, boolean, boolean, string]>([
     // name, from, to, signed in, goes on, fromUrl afterwards
     ['guest to a public tab', '/pages/index/index', '/pages/card/card', false, true, ''],
-    ['guest to the details page with a query', '/pages/index/index', '/pages_bus/specifics/specifics?id=3&pname=焦煤', false, true, ''],
+    [
+      'guest to the details page with a query',
+      '/pages/index/index',
+      '/pages_bus/specifics/specifics?id=3&pname=焦煤',
+      false,
+      true,
+      '',
+    ],
     ['guest to the last whitelisted route', '/pages/index/index', '/pages_bus/webview/webview', false, true, ''],
     ['guest to a private page', '/pages/index/index', '/pages_bus/mycloud/mycloud', false, false, ''],
-    ['guest to a route that only starts like a public one', '/pages/index/index', '/pages/index/index2', false, false, ''],
+    [
+      'guest to a route that only starts like a public one',
+      '/pages/index/index',
+      '/pages/index/index2',
+      false,
+      false,
+      '',
+    ],
     ['signed in to a private page', '/pages/index/index', '/pages_bus/mycloud/mycloud?x=1', true, true, ''],
-    ['leaving a private page for a public one', '/pages_bus/mycloud/mycloud?a=1', '/pages/index/index', true, true, '/pages_bus/mycloud/mycloud?a=1'],
-    ['a guest leaving a private page, stopped', '/pages_bus/news/news?t=2', '/pages_bus/order/order', false, false, '/pages_bus/news/news?t=2'],
+    [
+      'leaving a private page for a public one',
+      '/pages_bus/mycloud/mycloud?a=1',
+      '/pages/index/index',
+      true,
+      true,
+      '/pages_bus/mycloud/mycloud?a=1',
+    ],
+    [
+      'a guest leaving a private page, stopped',
+      '/pages_bus/news/news?t=2',
+      '/pages_bus/order/order',
+      false,
+      false,
+      '/pages_bus/news/news?t=2',
+    ],
     ['the first navigation (nothing left)', '', '/pages/index/index', false, true, ''],
   ])('%s', async (_name, from, to, signedIn, goesOn, fromUrl) => {
     if (signedIn) setStorage('Authorization', 'Bearer t')
@@ -55,7 +83,7 @@ describe('navigation guard', () => {
     expect(restartAt).not.toHaveBeenCalled()
   })
 
-  it('the prompt\'s confirm restarts at the login page without a query; cancel does nothing', async () => {
+  it("the prompt's confirm restarts at the login page without a query; cancel does nothing", async () => {
     modal.mockResolvedValueOnce({ confirm: true, cancel: false })
     guard({ url: '/pages_bus/mycloud/mycloud' }, { url: '/pages/index/index' }, vi.fn())
     await flushPromises()

@@ -32,7 +32,6 @@ export const cardLandings: readonly string[] = Object.freeze([
   '/pages_bus/videoInfo/videoInfo',
 ])
 
-
 /** The route of a URL: the text before its first "?". */
 export function routeOf(url: string): string {
   const q = url.indexOf('?')
@@ -42,7 +41,6 @@ export function routeOf(url: string): string {
 export function isPublic(url: string): boolean {
   return publicRoutes.includes(routeOf(url))
 }
-
 
 interface Place {
   url: string

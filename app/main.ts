@@ -66,7 +66,8 @@ setAppVersion(manifest.versionName)
 quietShownFailures()
 // a cold start on the home page sends its first request before the page exists
 const firstRoute = decodeURIComponent(location.hash.slice(1)).split('?')[0] ?? ''
-if (firstRoute === '' || firstRoute === '/' || routeOf(firstRoute) === normalizeRoute(pageTable.entry)) prefetchHomeTypes()
+if (firstRoute === '' || firstRoute === '/' || routeOf(firstRoute) === normalizeRoute(pageTable.entry))
+  prefetchHomeTypes()
 
 const { app, router, start } = createKitApp({ App, table: pageTable })
 // The guard goes first: its before-each hook must be in place before any page opens.

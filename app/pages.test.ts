@@ -90,13 +90,19 @@ describe('page table', () => {
       '/pages/index/index',
       '/pages/videopage/videopage',
     ])
-    expect(pages.filter((p) => p.style?.onReachBottomDistance !== undefined).map((p) => [p.path, p.style?.onReachBottomDistance]))
-      .toEqual([
-        ['/pages/videopage/videopage', 200],
-        ['/pages_bus/accessrecords/accessrecords', 50],
-      ])
-    expect(pages.filter((p) => p.style?.navigationBarBackgroundColor).map((p) => [p.path, p.style?.navigationBarBackgroundColor]))
-      .toEqual([['/pages_bus/member/member', '#fff']])
+    expect(
+      pages
+        .filter((p) => p.style?.onReachBottomDistance !== undefined)
+        .map((p) => [p.path, p.style?.onReachBottomDistance]),
+    ).toEqual([
+      ['/pages/videopage/videopage', 200],
+      ['/pages_bus/accessrecords/accessrecords', 50],
+    ])
+    expect(
+      pages
+        .filter((p) => p.style?.navigationBarBackgroundColor)
+        .map((p) => [p.path, p.style?.navigationBarBackgroundColor]),
+    ).toEqual([['/pages_bus/member/member', '#fff']])
     expect(pageTable.window).toEqual({
       navigationBarTitleText: 'Quillorn',
       navigationBarTextStyle: 'black',

@@ -138,4 +138,3 @@ export function buildSettings(env: Env): Settings {
 }
 
 export const settings: Settings = buildSettings((import.meta.env ?? {}) as Env)
-

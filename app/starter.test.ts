@@ -72,14 +72,22 @@ describe('the starter', () => {
 
   it.each([
     ['a guest takes them and sends nothing', '', 0],
-    ['a signed-in user asks anew: they are a guest\'s', 'Bearer abc', 3],
+    ["a signed-in user asks anew: they are a guest's", 'Bearer abc', 3],
   ])("the page's own answers: %s", async (_, token, count) => {
     if (token) setStorage('Authorization', token)
     const market = marketQuery('', 7, noLimits(), 1)
     // as the service writes them: the same bodies, keys in another order
     const inPage = [
-      { path: '/saas-warehouse/busBigProdect/allThirdType', body: {}, answer: { code: 200, data: [{ id: 7, productName: '焦煤' }] } },
-      { path: '/saas-warehouse/busProduct/listByPage', body: { ...market, searchStr: '', page: { size: 10, current: 1 } }, answer: { code: 200, data: { records: [{ id: 2 }], total: 1 } } },
+      {
+        path: '/saas-warehouse/busBigProdect/allThirdType',
+        body: {},
+        answer: { code: 200, data: [{ id: 7, productName: '焦煤' }] },
+      },
+      {
+        path: '/saas-warehouse/busProduct/listByPage',
+        body: { ...market, searchStr: '', page: { size: 10, current: 1 } },
+        answer: { code: 200, data: { records: [{ id: 2 }], total: 1 } },
+      },
       { path: '/saas-warehouse/busNotice/list', body: {}, answer: { code: 200, data: [{ id: 3, noticeImgId: 19 }] } },
     ]
     document.body.innerHTML = `<script type="application/json" id="first-answers">${JSON.stringify(inPage)}</script>`
@@ -90,7 +98,9 @@ describe('the starter', () => {
     await api.Prodect.alllist()
     await api.busNotice.list()
     expect(sent()).toHaveLength(count)
-    expect(document.head.querySelector('link[as="image"]')?.getAttribute('href')).toContain(`getVideo?fileName=${token ? 18 : 19}&`)
+    expect(document.head.querySelector('link[as="image"]')?.getAttribute('href')).toContain(
+      `getVideo?fileName=${token ? 18 : 19}&`,
+    )
   })
 
   it('does not hand an answer to a request that differs', async () => {

@@ -94,7 +94,8 @@ function home(): void {
   if (config) void post(config.path, {})
   void post('/saas-warehouse/busBigProdect/allThirdType', {}).then((e) => {
     const first = ok(e) && Array.isArray(e.data) ? (e.data[0] as { id?: number } | undefined) : undefined
-    if (first?.id !== undefined) void post('/saas-warehouse/busProduct/listByPage', marketQuery('', first.id, noLimits(), 1))
+    if (first?.id !== undefined)
+      void post('/saas-warehouse/busProduct/listByPage', marketQuery('', first.id, noLimits(), 1))
   })
   void post('/saas-warehouse/busNotice/list', {}).then((e) => {
     const n = ok(e) && Array.isArray(e.data) ? (e.data[0] as { noticeImgId?: string | number } | undefined) : undefined
@@ -107,7 +108,8 @@ function firstPhoto(e: Envelope): void {
   const photos = ok(e) ? (e.data as { imgListMap?: { id?: string | number }[] } | null)?.imgListMap : undefined
   const id = Array.isArray(photos) ? photos[0]?.id : undefined
   // the swiper's first photo spans the screen
-  if (id !== undefined && id !== null && id !== '') preloadPicture(sized(imageUrl(newbaseUrl, String(id)), rpxToPx(750)))
+  if (id !== undefined && id !== null && id !== '')
+    preloadPicture(sized(imageUrl(newbaseUrl, String(id)), rpxToPx(750)))
 }
 
 /**

@@ -21,7 +21,8 @@ interface ManifestChunk {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-const median = (xs: number[]) => (xs.some((x) => Number.isNaN(x)) ? NaN : ([...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN))
+const median = (xs: number[]) =>
+  xs.some((x) => Number.isNaN(x)) ? NaN : ([...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN)
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 
 function ensureBuilt() {
@@ -32,7 +33,10 @@ function ensureBuilt() {
 
 /** The entry chunk and everything it imports statically: the shell a phone loads before any page chunk; with `page`, that page's chunk too. */
 function shellSize(page?: string) {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >
   const seen = new Set<string>()
   const js: string[] = []
   const css: string[] = []
@@ -126,7 +130,9 @@ const codeBytesBefore = (page: Page, t: number) =>
 
 /** The moment (ms since navigation) the load event ended. */
 const loadEnd = (page: Page) =>
-  page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.loadEventEnd ?? 0)
+  page.evaluate(
+    () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.loadEventEnd ?? 0,
+  )
 
 /** Scrolls the home page's list until it holds `count` cards and its end is on screen; the long tasks meanwhile. */
 async function scrollCards(page: Page, count: number) {
@@ -160,13 +166,19 @@ async function seedMarket(svc: { url: string; dataDir: string }, n: number): Pro
   const db = new Database(join(svc.dataDir, 'quillorn.sqlite'))
   try {
     db.pragma('busy_timeout = 5000')
-    const typeId = first?.id ?? (db.prepare('SELECT three_pro_id FROM listings WHERE status = 1 LIMIT 1').pluck().get() as number)
-    const have = db.prepare('SELECT COUNT(*) FROM listings WHERE status = 1 AND three_pro_id = ?').pluck().get(typeId) as number
+    const typeId =
+      first?.id ?? (db.prepare('SELECT three_pro_id FROM listings WHERE status = 1 LIMIT 1').pluck().get() as number)
+    const have = db
+      .prepare('SELECT COUNT(*) FROM listings WHERE status = 1 AND three_pro_id = ?')
+      .pluck()
+      .get(typeId) as number
     const src = db
       .prepare('SELECT id FROM listings WHERE status = 1 AND three_pro_id = ? ORDER BY id LIMIT 1')
       .pluck()
       .get(typeId) as number
-    const cols = (db.prepare('PRAGMA table_info(listings)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id')
+    const cols = (db.prepare('PRAGMA table_info(listings)').all() as { name: string }[])
+      .map((c) => c.name)
+      .filter((c) => c !== 'id')
     const list = cols.join(', ')
     const pick = cols.map((c) => (c === 'association_id' ? "association_id || '-copy-' || ?" : c)).join(', ')
     const copy = db.prepare(`INSERT INTO listings (${list}) SELECT ${pick} FROM listings WHERE id = ?`)
@@ -290,8 +302,14 @@ async function pageLoads(svc: { url: string; dataDir: string }) {
 
 function show(row: Row) {
   const v = row.unit === 'KB' ? median(row.values) / 1024 : median(row.values)
-  const text = row.unit === 'ms' ? `${(v / 1000).toFixed(2)} s` : row.unit === 'KB' ? `${v.toFixed(1)} KB` : v.toFixed(3)
-  const budget = row.unit === 'ms' ? `${(row.budget / 1000).toFixed(1)} s` : row.unit === 'KB' ? `${row.budget} KB` : String(row.budget)
+  const text =
+    row.unit === 'ms' ? `${(v / 1000).toFixed(2)} s` : row.unit === 'KB' ? `${v.toFixed(1)} KB` : v.toFixed(3)
+  const budget =
+    row.unit === 'ms'
+      ? `${(row.budget / 1000).toFixed(1)} s`
+      : row.unit === 'KB'
+        ? `${row.budget} KB`
+        : String(row.budget)
   const ok = v <= row.budget
   if (Number.isNaN(v)) return console.log(`n/a  ${row.what.padEnd(62)}   not reached`)
   const all = row.values

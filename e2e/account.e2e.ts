@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test'
 import { crc32, deflateSync } from 'node:zlib'
-import { activePage as active, call, currentRoute, expect, loginAs, modal, openApp, test, type Service } from './helpers'
+import {
+  activePage as active,
+  call,
+  currentRoute,
+  expect,
+  loginAs,
+  modal,
+  openApp,
+  test,
+  type Service,
+} from './helpers'
 
 const BUYER = '13800000002'
 const TRADER = '13800000003'
@@ -38,7 +48,8 @@ async function account(svc: Service, token: string): Promise<Record<string, unkn
 }
 
 const appKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('q:')))
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`q:${k}`) ?? '""') as unknown, key)
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`q:${k}`) ?? '""') as unknown, key)
 
 test.describe('profile and identity', () => {
   test('a new avatar picked on the profile page is saved and shows on the user tab', async ({ page, service }) => {
@@ -67,7 +78,10 @@ test.describe('profile and identity', () => {
     await expect(active(page, '/pages/userpage/userpage').getByAltText('头像')).toHaveAttribute('src', url)
   })
 
-  test('the identity completion shows the account, and saving it keeps the edits on the service', async ({ page, service }) => {
+  test('the identity completion shows the account, and saving it keeps the edits on the service', async ({
+    page,
+    service,
+  }) => {
     const s = await loginAs(page, service, TRADER)
     const before = await account(service, s.token)
     await openApp(page, service, '/pages_bus/userdetail/userdetail')
@@ -86,14 +100,23 @@ test.describe('profile and identity', () => {
     await expect.poll(() => currentRoute(page)).toBe('/pages/userpage/userpage')
 
     const after = await account(service, s.token)
-    expect(after).toMatchObject({ wareIdentity: 7, nickname: '鑫达金融', duty: '', etcName: before.etcName, username: before.username })
+    expect(after).toMatchObject({
+      wareIdentity: 7,
+      nickname: '鑫达金融',
+      duty: '',
+      etcName: before.etcName,
+      username: before.username,
+    })
     // the page leaves the stored identity alone
     expect(await stored(page, 'wareIdentity')).toBe('')
   })
 })
 
 test.describe('settings', () => {
-  test('shows the version and filing line; "确认注销" empties the storage and restarts at the card tab', async ({ page, service }) => {
+  test('shows the version and filing line; "确认注销" empties the storage and restarts at the card tab', async ({
+    page,
+    service,
+  }) => {
     const s = await loginAs(page, service, BROKER)
     await openApp(page, service, '/pages/userpage/userpage')
     await active(page).getByAltText('设置').click()
@@ -132,7 +155,9 @@ test.describe('settings', () => {
     await expect(doc.getByText('本小程序').first()).toBeVisible()
     const sections = doc.locator('[data-test=agreement-section]')
     await expect(sections).toHaveCount(6)
-    const clauses = await sections.locator('p').evaluateAll((ps) => ps.map((p) => (p as HTMLElement).innerText.split('\n').length))
+    const clauses = await sections
+      .locator('p')
+      .evaluateAll((ps) => ps.map((p) => (p as HTMLElement).innerText.split('\n').length))
     expect(clauses).toEqual([2, 5, 4, 2, 2, 2])
     await expect(modal(page, '请登录')).toHaveCount(0)
 
@@ -152,7 +177,10 @@ test.describe('settings', () => {
 })
 
 test.describe('membership', () => {
-  test('the banner carousel shows a neighbour at both sides of every banner; swiping back from the first reaches the last', async ({ page, service }) => {
+  test('the banner carousel shows a neighbour at both sides of every banner; swiping back from the first reaches the last', async ({
+    page,
+    service,
+  }) => {
     await loginAs(page, service, STEEL)
     await openApp(page, service, '/pages_bus/member/member')
     const member = active(page, '/pages_bus/member/member')
@@ -161,7 +189,10 @@ test.describe('membership', () => {
     const sides = async () => {
       await expect.poll(() => ring.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
       const boxes = await ring.locator('img').evaluateAll((imgs) =>
-        imgs.map((img) => ({ current: img.closest('[data-current]')?.getAttribute('data-current') === '1', ...img.getBoundingClientRect().toJSON() })),
+        imgs.map((img) => ({
+          current: img.closest('[data-current]')?.getAttribute('data-current') === '1',
+          ...img.getBoundingClientRect().toJSON(),
+        })),
       )
       const mid = boxes.find((b) => b.current)
       if (!mid) throw new Error('no banner in the middle')
@@ -186,7 +217,10 @@ test.describe('membership', () => {
     expect(await sides()).toEqual({ left: true, right: true })
   })
 
-  test('the purchase page shows each edition; paying the entry edition marks the bill paid', async ({ page, service }) => {
+  test('the purchase page shows each edition; paying the entry edition marks the bill paid', async ({
+    page,
+    service,
+  }) => {
     const s = await loginAs(page, service, STEEL)
     await openApp(page, service, '/pages_bus/member/member')
     const member = active(page, '/pages_bus/member/member')
@@ -207,8 +241,15 @@ test.describe('membership', () => {
     await expect.poll(() => currentRoute(page)).toBe('/pages/userpage/userpage')
     await expect(page.locator('.kit-toast')).toContainText('支付成功')
 
-    const bills = await call(service, '/saas-warehouse/busMyBill/listByPage', { searchStr: '', page: { current: 1, size: 10 } }, s.token)
-    expect((bills.data as { records: { status: number; amount: number }[] }).records).toMatchObject([{ status: 2, amount: 998 }])
+    const bills = await call(
+      service,
+      '/saas-warehouse/busMyBill/listByPage',
+      { searchStr: '', page: { current: 1, size: 10 } },
+      s.token,
+    )
+    expect((bills.data as { records: { status: number; amount: number }[] }).records).toMatchObject([
+      { status: 2, amount: 998 },
+    ])
     expect((await account(service, s.token)).memberType).toBe(1)
 
     await openApp(page, service, '/pages_bus/billpage/billpage')
@@ -231,15 +272,24 @@ test.describe('membership', () => {
     await member.getByRole('button', { name: '¥ 998/年立即开通' }).click()
     await expect(page.locator('.kit-toast')).toContainText('取消支付')
     expect(await currentRoute(page)).toBe('/pages_bus/member/member')
-    const bills = await call(service, '/saas-warehouse/busMyBill/listByPage', { searchStr: '', page: { current: 1, size: 10 } }, s.token)
+    const bills = await call(
+      service,
+      '/saas-warehouse/busMyBill/listByPage',
+      { searchStr: '', page: { current: 1, size: 10 } },
+      s.token,
+    )
     expect((bills.data as { records: { status: number }[] }).records.map((b) => b.status)).toContain(3)
   })
 
-  test('the membership management form picks a grade and sample accounts and saves nothing', async ({ page, service }) => {
+  test('the membership management form picks a grade and sample accounts and saves nothing', async ({
+    page,
+    service,
+  }) => {
     await loginAs(page, service, BUYER)
     await openApp(page, service, '/pages_bus/memberManage/memberManage')
     const form = active(page, '/pages_bus/memberManage/memberManage')
-    for (const label of ['套餐类型', '会员等级', '会员时长', '会员费用', '折扣率', '用户账号']) await expect(form.getByText(label)).toBeVisible()
+    for (const label of ['套餐类型', '会员等级', '会员时长', '会员费用', '折扣率', '用户账号'])
+      await expect(form.getByText(label)).toBeVisible()
 
     await form.getByText('会员等级').click()
     await page.locator('.van-picker-column__item', { hasText: '白银等级' }).click()

@@ -1,6 +1,18 @@
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { activePage, apiLogin, call, currentRoute, expect, goHash, loginAs, modal, openApp, test, type Service } from './helpers'
+import {
+  activePage,
+  apiLogin,
+  call,
+  currentRoute,
+  expect,
+  goHash,
+  loginAs,
+  modal,
+  openApp,
+  test,
+  type Service,
+} from './helpers'
 
 const OPERATOR = '13800000000'
 const SELLER = '13800000001'
@@ -19,7 +31,10 @@ async function pickPicture(page: Page, form: Locator, grid: string, file: string
   const chooser = page.waitForEvent('filechooser')
   await form.locator(`[data-test="grid-${grid}"] [data-test="grid-add"]`).click()
   await (await chooser).element().setInputFiles(photo(file))
-  await expect(form.locator(`[data-test="grid-${grid}"] [data-test="grid-tile"]`).last()).toHaveAttribute('data-status', 'success')
+  await expect(form.locator(`[data-test="grid-${grid}"] [data-test="grid-tile"]`).last()).toHaveAttribute(
+    'data-status',
+    'success',
+  )
 }
 
 interface Row {
@@ -36,7 +51,10 @@ async function coalRows(svc: Service): Promise<Row[]> {
 }
 
 test.describe('coal announcements', () => {
-  test('an operator publishes one with two enterprises, reads it grouped, edits and deletes it', async ({ page, service }) => {
+  test('an operator publishes one with two enterprises, reads it grouped, edits and deletes it', async ({
+    page,
+    service,
+  }) => {
     await loginAs(page, service, OPERATOR)
     await openApp(page, service, LIST)
     const list = activePage(page, LIST)
@@ -102,17 +120,26 @@ test.describe('coal announcements', () => {
     const theme = edit.locator('[data-test="coal-theme"] input')
     await expect(theme).toHaveValue('e2e 精煤集中采购')
     await expect(edit.locator('[data-test="coal-block"]')).toHaveCount(2)
-    await expect(edit.locator('[data-test="grid-tile"] img')).toHaveAttribute('src', /\/saas-common\/upload\/getVideo\?fileName=/)
+    await expect(edit.locator('[data-test="grid-tile"] img')).toHaveAttribute(
+      'src',
+      /\/saas-common\/upload\/getVideo\?fileName=/,
+    )
     await theme.fill('e2e 精煤集中采购（修订）')
     await edit.getByRole('button', { name: '保存', exact: true }).click()
     await expect(toast(page)).toHaveText('保存成功!')
     const after = activePage(page, LIST)
     await expect(after.getByText('e2e 精煤集中采购（修订）')).toBeVisible()
-    const one = (await call(service, '/saas-warehouse/busNotice/getById', { id })).data as { formList: { enterpriseName: string }[] }
+    const one = (await call(service, '/saas-warehouse/busNotice/getById', { id })).data as {
+      formList: { enterpriseName: string }[]
+    }
     expect(one.formList.map((b) => b.enterpriseName)).toEqual(['甲钢铁集团', '乙焦化公司'])
 
     // delete after the confirmation
-    await after.locator('[data-test="notice-row"]').filter({ hasText: '（修订）' }).getByRole('button', { name: '删除' }).click()
+    await after
+      .locator('[data-test="notice-row"]')
+      .filter({ hasText: '（修订）' })
+      .getByRole('button', { name: '删除' })
+      .click()
     await expect(page.getByText('是否要删除此公告')).toBeVisible()
     await page.locator('[data-test="notice-del-confirm"]').click()
     await expect(toast(page)).toHaveText('删除成功!')
@@ -133,7 +160,10 @@ test.describe('coal announcements', () => {
 })
 
 test.describe('activity announcements', () => {
-  test('an operator publishes one with pictures; its banner is on the home carousel and its detail page shows it', async ({ page, service }) => {
+  test('an operator publishes one with pictures; its banner is on the home carousel and its detail page shows it', async ({
+    page,
+    service,
+  }) => {
     await loginAs(page, service, OPERATOR)
     await openApp(page, service, LIST)
     const list = activePage(page, LIST)
@@ -143,7 +173,8 @@ test.describe('activity announcements', () => {
 
     const form = activePage(page, ACT_NEW)
     await form.getByRole('button', { name: '发布公告活动' }).click()
-    for (const m of ['请填写公告主题', '请上传banner', '请上传公告详情照片']) await expect(form.getByText(m)).toBeVisible()
+    for (const m of ['请填写公告主题', '请上传banner', '请上传公告详情照片'])
+      await expect(form.getByText(m)).toBeVisible()
 
     await form.getByPlaceholder('请填写您的公告主题').fill('e2e 煤仓直播周')
     await pickPicture(page, form, 'banner', 'notice-2.jpg')
@@ -160,11 +191,16 @@ test.describe('activity announcements', () => {
     const banner = String(act?.noticeImgId)
 
     await openApp(page, service, '/')
-    await expect(activePage(page).locator(`[data-test="home-banner"] img[src*="getVideo?fileName=${banner}&"]`).first()).toBeAttached()
+    await expect(
+      activePage(page).locator(`[data-test="home-banner"] img[src*="getVideo?fileName=${banner}&"]`).first(),
+    ).toBeAttached()
 
     await goHash(page, `/pages_bus/protisce/protisce?id=${act?.noticeId ?? 0}`)
     const detail = activePage(page, '/pages_bus/protisce/protisce')
-    await expect(detail.locator('[data-test="activity-picture"]')).toHaveAttribute('src', new RegExp(`imageShow\\?fileName=${act?.detailImgId}&`))
+    await expect(detail.locator('[data-test="activity-picture"]')).toHaveAttribute(
+      'src',
+      new RegExp(`imageShow\\?fileName=${act?.detailImgId}&`),
+    )
     await expect(detail.locator('[data-test="activity-text"]')).toHaveText('直播看煤，现场签约。')
   })
 })
@@ -172,7 +208,12 @@ test.describe('activity announcements', () => {
 test.describe('company introduction', () => {
   test('the seller drops the second photo and a new logo, renames the company and saves', async ({ page, service }) => {
     const seller = await apiLogin(service, SELLER)
-    const mine = ((await call(service, '/saas-warehouse/busEnterpriseIntroduction/list', { user_id: seller.userId })).data as { id: number; imgIds: string }[])[0]
+    const mine = (
+      (await call(service, '/saas-warehouse/busEnterpriseIntroduction/list', { user_id: seller.userId })).data as {
+        id: number
+        imgIds: string
+      }[]
+    )[0]
     expect(mine).toBeDefined()
     const [first, , third] = (mine?.imgIds ?? '').split(',')
 
@@ -194,7 +235,11 @@ test.describe('company introduction', () => {
     await expect(toast(page)).toHaveText('更新公司简介成功！')
     await expect.poll(() => currentRoute(page)).toBe(CARD)
 
-    const saved = (await call(service, '/saas-warehouse/busEnterpriseIntroduction/getById', { id: mine?.id })).data as { imgIds: string; cname: string; logoId: string }
+    const saved = (await call(service, '/saas-warehouse/busEnterpriseIntroduction/getById', { id: mine?.id })).data as {
+      imgIds: string
+      cname: string
+      logoId: string
+    }
     expect(saved.imgIds).toBe(`${first},${third}`)
     expect(saved.cname).toBe('山西晋北洗煤集团')
   })

@@ -1,7 +1,18 @@
 import { readFileSync } from 'node:fs'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { activePage, call, currentRoute, expect, loginAs, loginOnPage, openApp, test, writeStorage, type Service } from './helpers'
+import {
+  activePage,
+  call,
+  currentRoute,
+  expect,
+  loginAs,
+  loginOnPage,
+  openApp,
+  test,
+  writeStorage,
+  type Service,
+} from './helpers'
 
 const CARD_TAB = '/pages/card/card'
 const LOGIN = '/pages/login/login'
@@ -129,7 +140,13 @@ test('a guest creates a card after logging in, edits it and sends it into a chat
     .poll(async () => (sent = (await sentCards(service)).find((c) => c.path.startsWith(`${SHARE}?cardData=`)))?.title)
     .toBe('这是我的企业数字化名片，请保存！')
   const card = cardOf(sent?.path ?? '')
-  expect(card).toMatchObject({ name: '李晓', duty: '销售总监', company: '晋北&煤业#1=100%', userPhoto: '/static/avatar.png', membertype: '' })
+  expect(card).toMatchObject({
+    name: '李晓',
+    duty: '销售总监',
+    company: '晋北&煤业#1=100%',
+    userPhoto: '/static/avatar.png',
+    membertype: '',
+  })
   expect(sent?.path).toMatch(/&level=1$/)
 })
 
@@ -142,7 +159,10 @@ test('a second user keeps a shared card in the card holder and removes it', asyn
   await tab.locator('[data-test="tool-share"]').click()
   let path = ''
   await expect
-    .poll(async () => (path = (await sentCards(service)).find((c) => c.path.includes(encodeURIComponent('王建国')))?.path ?? ''))
+    .poll(
+      async () =>
+        (path = (await sentCards(service)).find((c) => c.path.includes(encodeURIComponent('王建国')))?.path ?? ''),
+    )
     .not.toBe('')
 
   // the seller's own card cannot be kept
@@ -193,7 +213,10 @@ test('a second user keeps a shared card in the card holder and removes it', asyn
   await expect.poll(() => currentRoute(page)).toBe(CARD_TAB)
 })
 
-test('a stored login the probe rejects makes a guest, who keeps the card after logging in', async ({ page, service }) => {
+test('a stored login the probe rejects makes a guest, who keeps the card after logging in', async ({
+  page,
+  service,
+}) => {
   const card = { id: 3, userId: 3, name: '王建国', phone: SELLER, company: '山西晋北洗煤有限公司', membertype: 0 }
   await page.goto(`${service.url}/version.json`)
   await writeStorage(page, { Authorization: 'Bearer not-a-token', userId: 99, push_clientid: 'cid-1' })
@@ -201,9 +224,7 @@ test('a stored login the probe rejects makes a guest, who keeps the card after l
   const shared = activePage(page, SHARE)
   await expect(shared.locator('[data-test="card-name"]')).toHaveText('王建国')
   // the whole storage is cleared and the page stays, with the owner's introduction
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('q:'))))
-    .toEqual([])
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('q:')))).toEqual([])
   await expect(shared.locator('[data-test="company-intro"]')).toBeVisible()
   await expect(page.locator('.kit-modal')).toHaveCount(0)
 
@@ -216,9 +237,14 @@ test('a stored login the probe rejects makes a guest, who keeps the card after l
   await expect(toast(page)).toHaveText('保存名片夹成功！')
 })
 
-test('the edit editor stores an uploaded avatar at once and gives it to the account on save', async ({ page, service }) => {
+test('the edit editor stores an uploaded avatar at once and gives it to the account on save', async ({
+  page,
+  service,
+}) => {
   const s = await loginAs(page, service, '13800000004')
-  const account = async () => ((await call(service, '/saas-auth/chainAuthUser/getById', { id: s.userId }, s.token)).data as { wxFaceImg: string }).wxFaceImg
+  const account = async () =>
+    ((await call(service, '/saas-auth/chainAuthUser/getById', { id: s.userId }, s.token)).data as { wxFaceImg: string })
+      .wxFaceImg
   const before = await account()
   await openApp(page, service, CARD_TAB)
   await activePage(page, CARD_TAB).locator('[data-test="tool-edit"]').click()
@@ -251,5 +277,9 @@ test('the company introduction banners stand still until swiped', async ({ page,
   await expect(dots.first()).toHaveClass(/van-swipe__indicator--active/)
   await page.clock.runFor(5000)
   // read at once: a retrying check would let the clock run on
-  expect(await dots.evaluateAll((ds) => ds.map((d) => d.classList.contains('van-swipe__indicator--active')))).toEqual([true, false, false])
+  expect(await dots.evaluateAll((ds) => ds.map((d) => d.classList.contains('van-swipe__indicator--active')))).toEqual([
+    true,
+    false,
+    false,
+  ])
 })

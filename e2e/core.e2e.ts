@@ -43,16 +43,29 @@ const PUBLIC = new Set([
 ])
 
 /** The pages a WeChat card opens: launched by a guest they show their own guest behaviour. */
-const CARD_LANDINGS = new Set(['/pages_bus/shareics/shareics', '/pages_bus/sharepage/sharepage', '/pages_bus/videoInfo/videoInfo'])
+const CARD_LANDINGS = new Set([
+  '/pages_bus/shareics/shareics',
+  '/pages_bus/sharepage/sharepage',
+  '/pages_bus/videoInfo/videoInfo',
+])
 /** The operators' review pages: the service refuses anyone else, and the page says so. */
-const OPERATORS_ONLY = new Set(['/pages_bus/newprocess/newprocess', '/pages_bus/auditdetails/auditdetails', '/pages_bus/videoto/videoto'])
+const OPERATORS_ONLY = new Set([
+  '/pages_bus/newprocess/newprocess',
+  '/pages_bus/auditdetails/auditdetails',
+  '/pages_bus/videoto/videoto',
+])
 
 const routes = pageTable.pages.map((p) => p.path)
 
 /** The seller's approved listing, for the pages that show one listing. */
 async function sellerListing(svc: Service): Promise<{ id: number; productName: string }> {
   const { token } = await apiLogin(svc, SELLER)
-  const r = await call(svc, '/saas-warehouse/busProduct/listByPage', { searchStr: '', page: { current: 1, size: 1 }, warehouseType: 1, status: 1 }, token)
+  const r = await call(
+    svc,
+    '/saas-warehouse/busProduct/listByPage',
+    { searchStr: '', page: { current: 1, size: 1 }, warehouseType: 1, status: 1 },
+    token,
+  )
   const first = (r.data as { records?: { id: number; productName: string }[] } | null)?.records?.[0]
   if (!first) throw new Error(`no approved listing of the seller: ${r.msg}`)
   return first
@@ -118,7 +131,10 @@ test('the page table holds 77 routes, the home page first', () => {
 })
 
 test.describe('navigation guard', () => {
-  test('a guest opening "我的云仓" from the home page is asked to log in; confirm leaves only the login page', async ({ page, service }) => {
+  test('a guest opening "我的云仓" from the home page is asked to log in; confirm leaves only the login page', async ({
+    page,
+    service,
+  }) => {
     await openApp(page, service)
     await expect(activePage(page, HOME)).toBeVisible()
     await goHash(page, MYCLOUD)
@@ -165,9 +181,13 @@ test.describe('every route opens', () => {
       const shown = activePage(page, route)
       await expect(shown).toBeVisible()
       if (style.navigationStyle === 'custom') await expect(shown.locator('.kit-navbar')).toHaveCount(0)
-      else await expect(shown.locator('.kit-navbar__title')).toHaveText(style.navigationBarTitleText ?? '', { useInnerText: true })
+      else
+        await expect(shown.locator('.kit-navbar__title')).toHaveText(style.navigationBarTitleText ?? '', {
+          useInnerText: true,
+        })
       await page.waitForLoadState('networkidle')
-      if (OPERATORS_ONLY.has(route)) await expect(page.locator('.kit-modal .kit-modal__content').first()).toHaveText('无权操作')
+      if (OPERATORS_ONLY.has(route))
+        await expect(page.locator('.kit-modal .kit-modal__content').first()).toHaveText('无权操作')
       else await expect(page.locator('.kit-modal')).toHaveCount(0)
       expect(errors).toEqual([])
       expect(await currentRoute(page)).toBe(route)
@@ -223,8 +243,12 @@ test('the partners page fits the window: 16 logos, three equal square tiles a ro
   await openApp(page, service, '/pages_bus/cooperates/cooperates')
   const tiles = activePage(page, '/pages_bus/cooperates/cooperates').locator('[data-test="partner-logo"]')
   await expect(tiles).toHaveCount(16)
-  await expect.poll(() => tiles.evaluateAll((ts) => ts.every((t) => (t.querySelector('img') as HTMLImageElement).complete))).toBe(true)
-  const boxes = await tiles.evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect()).map((r) => ({ x: r.x, w: r.width, h: r.height, right: r.right })))
+  await expect
+    .poll(() => tiles.evaluateAll((ts) => ts.every((t) => (t.querySelector('img') as HTMLImageElement).complete)))
+    .toBe(true)
+  const boxes = await tiles.evaluateAll((ts) =>
+    ts.map((t) => t.getBoundingClientRect()).map((r) => ({ x: r.x, w: r.width, h: r.height, right: r.right })),
+  )
   const width = await page.evaluate(() => document.documentElement.clientWidth)
   for (const b of boxes) {
     expect(b.right).toBeLessThanOrEqual(width)
@@ -244,7 +268,9 @@ test.describe('request wrapper', () => {
         const { token } = await apiLogin(svc, '13800000005')
         const db = new Database(join(svc.dataDir, 'quillorn.sqlite'))
         try {
-          db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(createHash('sha256').update(token).digest('hex'))
+          db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(
+            createHash('sha256').update(token).digest('hex'),
+          )
         } finally {
           db.close()
         }
@@ -264,16 +290,19 @@ test.describe('request wrapper', () => {
       await expect(activePage(page, LOGIN)).toBeVisible()
       await expect(page.locator('.kit-page')).toHaveCount(1)
       // the whole login state is gone
-      expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k === 'q:Authorization' || k === 'q:userId'))).toEqual([])
+      expect(
+        await page.evaluate(() => Object.keys(localStorage).filter((k) => k === 'q:Authorization' || k === 'q:userId')),
+      ).toEqual([])
 
       // confirm goes back one page, and there is none below the login page
-      while ((await page.locator('.kit-modal__confirm').count()) > 0) await page.locator('.kit-modal__confirm').first().click()
+      while ((await page.locator('.kit-modal__confirm').count()) > 0)
+        await page.locator('.kit-modal__confirm').first().click()
       await expect(activePage(page, LOGIN)).toBeVisible()
       expect(await currentRoute(page)).toBe(LOGIN)
     })
   }
 
-  test('the user tab\'s requests failing alike show one modal, not one each', async ({ page, service }) => {
+  test("the user tab's requests failing alike show one modal, not one each", async ({ page, service }) => {
     const asked: string[] = []
     page.on('request', (r) => {
       if (/busUserMember|busMsg/.test(r.url())) asked.push(r.url())
@@ -287,7 +316,10 @@ test.describe('request wrapper', () => {
     await expect(modal(page, '提示')).toHaveCount(1)
   })
 
-  test('a failure code shows "提示" with the service\'s message; confirm goes back one page', async ({ page, service }) => {
+  test('a failure code shows "提示" with the service\'s message; confirm goes back one page', async ({
+    page,
+    service,
+  }) => {
     await openApp(page, service, USER)
     await activePage(page, USER).getByText('点击登录').click()
     const login = activePage(page, LOGIN)
@@ -307,5 +339,4 @@ test.describe('request wrapper', () => {
     await expect(activePage(page, USER).getByText('点击登录')).toBeVisible()
     await expect(page.locator('.kit-page')).toHaveCount(1)
   })
-
 })

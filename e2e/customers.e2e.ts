@@ -1,7 +1,19 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { activePage, apiLogin, call, currentRoute, expect, goHash, loginAs, modal, openApp, test, type Service } from './helpers'
+import {
+  activePage,
+  apiLogin,
+  call,
+  currentRoute,
+  expect,
+  goHash,
+  loginAs,
+  modal,
+  openApp,
+  test,
+  type Service,
+} from './helpers'
 
 const SELLER = '13800000001'
 const CUSTOMER = '/pages_bus/customer/customer'
@@ -18,7 +30,10 @@ const editor = (page: Page) => page.locator('[data-test="customer-editor"]')
 function noticesTo(svc: Service, phone: string): string[] {
   const db = new Database(join(svc.dataDir, 'quillorn.sqlite'), { readonly: true })
   try {
-    return db.prepare('SELECT text FROM dev_sms_outbox WHERE phone = ? AND code IS NULL ORDER BY id').pluck().all(phone) as string[]
+    return db
+      .prepare('SELECT text FROM dev_sms_outbox WHERE phone = ? AND code IS NULL ORDER BY id')
+      .pluck()
+      .all(phone) as string[]
   } finally {
     db.close()
   }
@@ -26,7 +41,12 @@ function noticesTo(svc: Service, phone: string): string[] {
 
 async function sellersApprovedListing(svc: Service): Promise<{ id: number; productName: string }> {
   const { token } = await apiLogin(svc, SELLER)
-  const r = await call(svc, '/saas-warehouse/busProduct/listByPage', { searchStr: '', page: { current: 1, size: 1 }, warehouseType: 1, status: 1 }, token)
+  const r = await call(
+    svc,
+    '/saas-warehouse/busProduct/listByPage',
+    { searchStr: '', page: { current: 1, size: 1 }, warehouseType: 1, status: 1 },
+    token,
+  )
   const first = (r.data as { records?: { id: number; productName: string }[] }).records?.[0]
   if (!first) throw new Error('the seller has no approved listing')
   return first
@@ -34,7 +54,12 @@ async function sellersApprovedListing(svc: Service): Promise<{ id: number; produ
 
 async function fillEditor(page: Page, fields: Partial<Record<'公司名称' | '姓名' | '联系方式' | '备注', string>>) {
   const form = editor(page)
-  const placeholders = { 公司名称: '请输入公司名称', 姓名: '请输入姓名', 联系方式: '请输入手机号', 备注: '填写备注' } as const
+  const placeholders = {
+    公司名称: '请输入公司名称',
+    姓名: '请输入姓名',
+    联系方式: '请输入手机号',
+    备注: '填写备注',
+  } as const
   for (const [label, value] of Object.entries(fields) as [keyof typeof placeholders, string][]) {
     await form.getByPlaceholder(placeholders[label]).fill(value)
   }
@@ -79,7 +104,10 @@ test.describe('customers', () => {
     await expect(editor(page).getByPlaceholder('请选择身份')).toHaveValue('焦化厂')
     await fillEditor(page, { 公司名称: '山西未保存公司' })
     await expect(row(page, '山西未保存公司')).toHaveCount(1)
-    await page.locator('.van-overlay').first().click({ position: { x: 10, y: 10 } })
+    await page
+      .locator('.van-overlay')
+      .first()
+      .click({ position: { x: 10, y: 10 } })
     await expect(editor(page)).toBeHidden()
     await expect(row(page, '山西测试焦化厂')).toHaveCount(1)
     await expect(row(page, '山西未保存公司')).toHaveCount(0)
@@ -94,7 +122,10 @@ test.describe('customers', () => {
     await activePage(page).getByText('+ 新增客户').click()
     await expect(editor(page)).toContainText('新增客户')
     await expect(editor(page).getByPlaceholder('请输入公司名称')).toHaveValue('')
-    await page.locator('.van-overlay').first().click({ position: { x: 10, y: 10 } })
+    await page
+      .locator('.van-overlay')
+      .first()
+      .click({ position: { x: 10, y: 10 } })
     await expect(editor(page)).toBeHidden()
 
     // delete the ticked row; a cancel first keeps it
@@ -111,7 +142,10 @@ test.describe('customers', () => {
     await expect(rows(page)).toHaveCount(before)
   })
 
-  test('the seller notifies ticked customers of an approved listing and the outbox holds the notice', async ({ page, service }) => {
+  test('the seller notifies ticked customers of an approved listing and the outbox holds the notice', async ({
+    page,
+    service,
+  }) => {
     const listing = await sellersApprovedListing(service)
     await loginAs(page, service, SELLER)
     await openApp(page, service, `${DETAILS}?id=${listing.id}&pname=${encodeURIComponent(listing.productName)}`)
@@ -127,14 +161,20 @@ test.describe('customers', () => {
     // the phone field carries the required mark on this page
     await activePage(page).getByText('+ 新增客户').click()
     await expect(editor(page).locator('.van-field__label--required')).toHaveText('联系方式')
-    await page.locator('.van-overlay').first().click({ position: { x: 10, y: 10 } })
+    await page
+      .locator('.van-overlay')
+      .first()
+      .click({ position: { x: 10, y: 10 } })
     await expect(editor(page)).toBeHidden()
 
     const first = row(page, '河北钢铁集团采购部')
     const second = row(page, '吕梁鑫源煤矿')
     await first.locator('[data-test="row-check"]').click()
     await second.locator('.row__body').click()
-    const phones = [await first.locator('[data-test="row-phone"]').innerText(), await second.locator('[data-test="row-phone"]').innerText()]
+    const phones = [
+      await first.locator('[data-test="row-phone"]').innerText(),
+      await second.locator('[data-test="row-phone"]').innerText(),
+    ]
 
     // a cancel keeps the ticks and the page
     await activePage(page).getByText('一键通知').click()
@@ -156,16 +196,25 @@ test.describe('customers', () => {
     expect(noticesTo(service, '13800000002')).toHaveLength(0)
   })
 
-  test('the visitor records page lists the visits and pages at the bottom until there are no more', async ({ page, service }) => {
+  test('the visitor records page lists the visits and pages at the bottom until there are no more', async ({
+    page,
+    service,
+  }) => {
     const { token } = await apiLogin(service, SELLER)
-    const all = await call(service, '/saas-warehouse/busVisitorRecord/listByPage', { searchStr: '', page: { current: 1, size: 1 } }, token)
+    const all = await call(
+      service,
+      '/saas-warehouse/busVisitorRecord/listByPage',
+      { searchStr: '', page: { current: 1, size: 1 } },
+      token,
+    )
     const total = (all.data as { total: number }).total
     expect(total).toBeGreaterThan(20)
 
     await loginAs(page, service, SELLER)
     const asked: number[] = []
     page.on('request', (r) => {
-      if (r.url().endsWith('/busVisitorRecord/listByPage')) asked.push((r.postDataJSON() as { page: { current: number } }).page.current)
+      if (r.url().endsWith('/busVisitorRecord/listByPage'))
+        asked.push((r.postDataJSON() as { page: { current: number } }).page.current)
     })
     await openApp(page, service, VISITS)
     const visits = activePage(page, VISITS).locator('[data-test="visit-row"]')
@@ -174,8 +223,10 @@ test.describe('customers', () => {
     await expect(activePage(page).getByText('通过分享进入').first()).toBeVisible()
 
     const loadingRow = activePage(page).locator('[data-test="loading-row"]')
-    for (let shown = 10; ; ) {
-      await activePage(page, VISITS).locator('.kit-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    for (let shown = 10; ;) {
+      await activePage(page, VISITS)
+        .locator('.kit-page__body')
+        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       const want = Math.min(shown + 10, total)
       if (shown === total) break
       await expect(visits).toHaveCount(want)
@@ -187,13 +238,23 @@ test.describe('customers', () => {
     expect(asked).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => i + 1))
   })
 
-  test('the visit counter of the owner\'s listing opens the visits of that listing', async ({ page, service }) => {
+  test("the visit counter of the owner's listing opens the visits of that listing", async ({ page, service }) => {
     const { token } = await apiLogin(service, SELLER)
-    const all = await call(service, '/saas-warehouse/busVisitorRecord/listByPage', { searchStr: '', page: { current: 1, size: 100 } }, token)
+    const all = await call(
+      service,
+      '/saas-warehouse/busVisitorRecord/listByPage',
+      { searchStr: '', page: { current: 1, size: 100 } },
+      token,
+    )
     const visited = (all.data as { records: { proId: number; proName: string }[] }).records[0]
-    if (!visited) throw new Error('no visits of the seller\'s listings')
+    if (!visited) throw new Error("no visits of the seller's listings")
     const listing = { id: visited.proId, productName: visited.proName }
-    const one = await call(service, '/saas-warehouse/busVisitorRecord/listByPage', { searchStr: '', proId: listing.id, page: { current: 1, size: 100 } }, token)
+    const one = await call(
+      service,
+      '/saas-warehouse/busVisitorRecord/listByPage',
+      { searchStr: '', proId: listing.id, page: { current: 1, size: 100 } },
+      token,
+    )
     const { records } = one.data as { records: { proName: string }[] }
     expect(records.length).toBeLessThan((all.data as { total: number }).total)
 

@@ -30,7 +30,13 @@ export async function startService(): Promise<Service & { stop(): Promise<void> 
   const port = await freePort()
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/cli.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), QUILLORN_DATA_DIR: dataDir, NODE_ENV: 'development', QUILLORN_WORKERS: '2' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      QUILLORN_DATA_DIR: dataDir,
+      NODE_ENV: 'development',
+      QUILLORN_WORKERS: '2',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''
@@ -60,7 +66,12 @@ export async function startService(): Promise<Service & { stop(): Promise<void> 
 }
 
 /** Calls a service operation the way the app does. */
-export async function call(svc: Service, path: string, body: unknown = {}, token = ''): Promise<{ code: number; msg: string; data: unknown }> {
+export async function call(
+  svc: Service,
+  path: string,
+  body: unknown = {},
+  token = '',
+): Promise<{ code: number; msg: string; data: unknown }> {
   const headers: Record<string, string> = { 'content-type': 'application/json;charset=UTF-8' }
   if (token) headers.Authorization = `Bearer ${token}`
   const r = await fetch(`${svc.url}/saas${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
@@ -94,7 +105,14 @@ export async function writeStorage(page: Page, values: Record<string, unknown>):
   }, values)
 }
 
-type LoginReply = { token: string; userId: number | string; nickname?: string | null; account?: string | null; level?: unknown; wxFaceImg?: string | null }
+type LoginReply = {
+  token: string
+  userId: number | string
+  nickname?: string | null
+  account?: string | null
+  level?: unknown
+  wxFaceImg?: string | null
+}
 
 /** Signs a phone in through the real service only: SMS code from the development outbox, then the phone login. */
 export async function apiLogin(svc: Service, phone: string): Promise<LoginReply> {

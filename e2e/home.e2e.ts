@@ -45,10 +45,13 @@ async function tapBanner(page: Page, index: number) {
   const carousel = home(page).locator('.carousel')
   const slide = home(page).locator('[data-test="home-banner"]').nth(index)
   await expect
-    .poll(async () => {
-      const [c, s] = await Promise.all([carousel.boundingBox(), slide.boundingBox()])
-      return c && s ? Math.abs(c.x - s.x) < 2 : false
-    }, { timeout: 10000, intervals: [50] })
+    .poll(
+      async () => {
+        const [c, s] = await Promise.all([carousel.boundingBox(), slide.boundingBox()])
+        return c && s ? Math.abs(c.x - s.x) < 2 : false
+      },
+      { timeout: 10000, intervals: [50] },
+    )
     .toBe(true)
   await slide.click()
 }
@@ -57,19 +60,44 @@ async function tapBanner(page: Page, index: number) {
 async function settled(page: Page) {
   await expect(home(page).locator('[data-bench="market-price"]').first()).toBeVisible()
   await expect(home(page).locator('[data-test="home-featured"]')).toContainText('元/吨')
-  await expect.poll(() => home(page).locator('[data-test="home-banner"] img').first().evaluate((i: HTMLImageElement) => i.complete)).toBe(true)
+  await expect
+    .poll(() =>
+      home(page)
+        .locator('[data-test="home-banner"] img')
+        .first()
+        .evaluate((i: HTMLImageElement) => i.complete),
+    )
+    .toBe(true)
 }
 
 test.describe('home page panels', () => {
-  test('a guest sees banners, tiles and the featured listing; signed-in entries send the guest to log in', async ({ page, service }) => {
+  test('a guest sees banners, tiles and the featured listing; signed-in entries send the guest to log in', async ({
+    page,
+    service,
+  }) => {
     await openApp(page, service)
     const h = home(page)
     await expect(h.locator('[data-bench="market-price"]').first()).toBeVisible()
     // other roads on this worker's service may publish announcements too: the demo's two are the least
     await expect.poll(() => h.locator('[data-test="home-banner"] img').count()).toBeGreaterThanOrEqual(2)
-    await expect.poll(() => h.locator('[data-test="home-banner"] img').first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        h
+          .locator('[data-test="home-banner"] img')
+          .first()
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await expect(h.locator('[data-test="home-tile"]')).toHaveText([
-      '云仓发布', '煤仓视频', '数字官网', '关注云仓', '经纪人', '伙伴计划', '新手引导', '招商服务', '关于我们',
+      '云仓发布',
+      '煤仓视频',
+      '数字官网',
+      '关注云仓',
+      '经纪人',
+      '伙伴计划',
+      '新手引导',
+      '招商服务',
+      '关于我们',
     ])
     const featured = (await call(service, '/saas-warehouse/busProduct/selNewPro')).data as { warehouseNb: string }
     await expect(h.locator('[data-test="home-featured"]')).toContainText(featured.warehouseNb)
@@ -118,7 +146,9 @@ test.describe('home page panels', () => {
     await expect(active(page).locator('[data-test="partner-logo"]')).toHaveCount(16)
   })
 
-  test('a buyer with unread price changes sees the popup; closing it marks them read and it does not come back', async ({ page }) => {
+  test('a buyer with unread price changes sees the popup; closing it marks them read and it does not come back', async ({
+    page,
+  }) => {
     await ownService(async (svc) => {
       const before = await counts(svc, BUYER)
       expect(before.priceMsgCount).toBeGreaterThan(0)
@@ -160,12 +190,26 @@ test.describe('home page panels', () => {
     })
   })
 
-  test('the identity prompt opens on scrolling for a user without an identity and saves the choice', async ({ page }) => {
+  test('the identity prompt opens on scrolling for a user without an identity and saves the choice', async ({
+    page,
+  }) => {
     await ownService(async (svc) => {
       const { token, userId } = await apiLogin(svc, '13800000003')
       // this trader has read every price change, so no popup stands in the way
-      const prices = (await call(svc, '/saas-warehouse/busMsg/selMyMsg', { msgType: 1, readStatus: 0, searchStr: '', page: { current: 1, size: 150 } }, token)).data as { userMsgId: number }[]
-      await call(svc, '/saas-warehouse/busUserMsg/updBatch', prices.map((p) => ({ id: p.userMsgId, readStatus: 1 })), token)
+      const prices = (
+        await call(
+          svc,
+          '/saas-warehouse/busMsg/selMyMsg',
+          { msgType: 1, readStatus: 0, searchStr: '', page: { current: 1, size: 150 } },
+          token,
+        )
+      ).data as { userMsgId: number }[]
+      await call(
+        svc,
+        '/saas-warehouse/busUserMsg/updBatch',
+        prices.map((p) => ({ id: p.userMsgId, readStatus: 1 })),
+        token,
+      )
       await page.goto(`${svc.url}/version.json`)
       await writeStorage(page, { Authorization: `Bearer ${token}`, userId, username: '13800000003', wareIdentity: 0 })
       // the demo market holds enough cards for a phone-sized window to scroll into the band
@@ -199,7 +243,9 @@ test.describe('home page panels', () => {
       await prompt.getByRole('button', { name: '确认身份' }).click()
       await expect(prompt).toBeHidden()
       expect(await page.evaluate(() => localStorage.getItem('q:wareIdentity'))).toBe('5')
-      const account = (await call(svc, '/saas-auth/chainAuthUser/getById', { id: userId }, token)).data as { wareIdentity: number }
+      const account = (await call(svc, '/saas-auth/chainAuthUser/getById', { id: userId }, token)).data as {
+        wareIdentity: number
+      }
       expect(account.wareIdentity).toBe(5)
 
       // with an identity stored, the band opens nothing
@@ -209,7 +255,10 @@ test.describe('home page panels', () => {
     })
   })
 
-  test('a guest who confirms the identity prompt lands on the login page with nothing stored', async ({ page, service }) => {
+  test('a guest who confirms the identity prompt lands on the login page with nothing stored', async ({
+    page,
+    service,
+  }) => {
     await openApp(page, service)
     await settled(page)
     await page.locator('.kit-page--active .kit-page__body').evaluate((el) => el.scrollTo({ top: 910 }))
@@ -222,9 +271,15 @@ test.describe('home page panels', () => {
 })
 
 test.describe('followed listings and procurement notice', () => {
-  test('the buyer lists the follows, a taken-down one opens nothing, another opens its details', async ({ page, service }) => {
+  test('the buyer lists the follows, a taken-down one opens nothing, another opens its details', async ({
+    page,
+    service,
+  }) => {
     const { token } = await apiLogin(service, BUYER)
-    const follows = (await call(service, '/saas-warehouse/busProCollection/listPro', {}, token)).data as { warehouse_nb: string; status: number }[]
+    const follows = (await call(service, '/saas-warehouse/busProCollection/listPro', {}, token)).data as {
+      warehouse_nb: string
+      status: number
+    }[]
     expect(follows.some((f) => f.status === 3)).toBe(true)
 
     await loginAs(page, service, BUYER)
@@ -251,7 +306,10 @@ test.describe('followed listings and procurement notice', () => {
     await expect(active(page, COLLECTION).getByText('暂无关注数据!')).toBeVisible()
   })
 
-  test('a procurement banner opens the notice with one manager line and call button per enterprise', async ({ page, service }) => {
+  test('a procurement banner opens the notice with one manager line and call button per enterprise', async ({
+    page,
+    service,
+  }) => {
     await loginAs(page, service, '13800000001')
     await openApp(page, service)
     // the seller's first own listing stands in its card
@@ -260,7 +318,9 @@ test.describe('followed listings and procurement notice', () => {
     const index = notices.findIndex((n) => n.noticeType === 1)
     await tapBanner(page, index)
     await expect.poll(() => currentRoute(page)).toBe(NOTICE)
-    expect(await page.evaluate(() => decodeURIComponent(location.hash))).toContain(`noticeId=${notices[index]!.id}&page=index`)
+    expect(await page.evaluate(() => decodeURIComponent(location.hash))).toContain(
+      `noticeId=${notices[index]!.id}&page=index`,
+    )
     const n = active(page, NOTICE)
     await expect(n.locator('[data-test="notice-block"]')).toHaveCount(2)
     await expect(n.locator('[data-test="notice-block"]').first()).toContainText('终端用户直采')

@@ -1,14 +1,4 @@
-import {
-  activePage,
-  currentRoute,
-  expect,
-  goHash,
-  loginAs,
-  loginOnPage,
-  modal,
-  openApp,
-  test,
-} from './helpers'
+import { activePage, currentRoute, expect, goHash, loginAs, loginOnPage, modal, openApp, test } from './helpers'
 import type { Page } from '@playwright/test'
 
 const HOME = '/pages/index/index'

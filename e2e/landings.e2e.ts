@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test'
-import { activePage, apiLogin, call, collectPageErrors, currentRoute, expect, goHash, loginOnPage, modal, openApp, test, type Service } from './helpers'
+import {
+  activePage,
+  apiLogin,
+  call,
+  collectPageErrors,
+  currentRoute,
+  expect,
+  goHash,
+  loginOnPage,
+  modal,
+  openApp,
+  test,
+  type Service,
+} from './helpers'
 
 const HOME = '/pages/index/index'
 const LOGIN = '/pages/login/login'
@@ -31,14 +44,22 @@ function queryOf(page: Page): Promise<Record<string, string>> {
 
 async function sellerListing(svc: Service): Promise<{ id: number; productName: string }> {
   const { token } = await apiLogin(svc, SELLER)
-  const r = await call(svc, '/saas-warehouse/busProduct/listByPage', { searchStr: '', page: { current: 1, size: 1 }, warehouseType: 1, status: 1 }, token)
+  const r = await call(
+    svc,
+    '/saas-warehouse/busProduct/listByPage',
+    { searchStr: '', page: { current: 1, size: 1 }, warehouseType: 1, status: 1 },
+    token,
+  )
   const first = (r.data as { records?: { id: number; productName: string }[] } | null)?.records?.[0]
   if (!first) throw new Error('no approved listing of the seller')
   return first
 }
 
 test.describe('a guest following a card from the WeChat inbox', () => {
-  test('lands on the shared listing; follow and "联系购买" lead to the login with the listing', async ({ page, service }) => {
+  test('lands on the shared listing; follow and "联系购买" lead to the login with the listing', async ({
+    page,
+    service,
+  }) => {
     const errors = collectPageErrors(page)
     const listing = await sellerListing(service)
     await sendCard(service, `${SHAREICS}?id=${listing.id}`, '云仓卡片')
@@ -63,7 +84,10 @@ test.describe('a guest following a card from the WeChat inbox', () => {
     expect(errors).toEqual([])
   })
 
-  test('lands on the shared card; saving it leads to the login and back to the same card', async ({ page, service }) => {
+  test('lands on the shared card; saving it leads to the login and back to the same card', async ({
+    page,
+    service,
+  }) => {
     const errors = collectPageErrors(page)
     const card = { id: 1, userId: 1, name: '陈静 & 合伙人', company: '晋北煤业', phone: '13800000005', membertype: 0 }
     const cardData = JSON.stringify(card)
@@ -85,10 +109,18 @@ test.describe('a guest following a card from the WeChat inbox', () => {
     expect(errors).toEqual([])
   })
 
-  test('lands on the video information page; a like leads to the login for the video tab', async ({ page, service }) => {
+  test('lands on the video information page; a like leads to the login for the video tab', async ({
+    page,
+    service,
+  }) => {
     const errors = collectPageErrors(page)
     const { token, userId } = await apiLogin(service, SELLER)
-    const r = await call(service, '/saas-warehouse/busVideos/listByPage', { searchStr: '', userId, page: { current: 1, size: 1 }, status: 1 }, token)
+    const r = await call(
+      service,
+      '/saas-warehouse/busVideos/listByPage',
+      { searchStr: '', userId, page: { current: 1, size: 1 }, status: 1 },
+      token,
+    )
     const video = (r.data as { records?: { id: number; nickname?: string }[] }).records?.[0]
     if (!video) throw new Error('no approved video of the seller')
     await sendCard(service, `${INFO}?recordId=${video.id}`, '视频卡片')

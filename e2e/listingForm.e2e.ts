@@ -46,8 +46,23 @@ function png(rgb: [number, number, number], size = 8): Buffer {
   ])
 }
 
-const QUALITY = ['maxStd', 'maxAshContent', 'maxWaterContent', 'maxVolatiles', 'minBondIndex', 'minY', 'minCsr', 'minHgi',
-  'lithofacies', 'recoveryAnalysis', 'calorificValue', 'gangue', 'slurry', 'cleanCoalRecoveryRate', 'middlingCoal']
+const QUALITY = [
+  'maxStd',
+  'maxAshContent',
+  'maxWaterContent',
+  'maxVolatiles',
+  'minBondIndex',
+  'minY',
+  'minCsr',
+  'minHgi',
+  'lithofacies',
+  'recoveryAnalysis',
+  'calorificValue',
+  'gangue',
+  'slurry',
+  'cleanCoalRecoveryRate',
+  'middlingCoal',
+]
 
 const toast = (page: Page) => page.locator('.kit-toast .kit-toast__title')
 
@@ -56,7 +71,9 @@ async function pickPicture(page: Page, grid: '1' | '2', name: string, body: Buff
   const chooser = page.waitForEvent('filechooser')
   await activePage(page).locator(`[data-test="grid-${grid}"] [data-test="grid-add"]`).click()
   const input = (await chooser).element()
-  expect(await input.evaluate((el) => el.parentElement === document.body && (el as HTMLInputElement).multiple)).toBe(true)
+  expect(await input.evaluate((el) => el.parentElement === document.body && (el as HTMLInputElement).multiple)).toBe(
+    true,
+  )
   await input.setInputFiles({ name, mimeType: 'image/png', buffer: body })
 }
 
@@ -75,13 +92,18 @@ interface Listing extends Record<string, unknown> {
 }
 
 async function ownListings(svc: Service, token: string, status?: number) {
-  const r = await call(svc, '/saas-warehouse/busProduct/listByPage', {
-    searchStr: '',
-    page: { current: 1, size: 50 },
-    warehouseType: 1,
-    ...(status === undefined ? {} : { status }),
-  }, token)
-  return ((r.data as { records?: Listing[] } | null)?.records ?? [])
+  const r = await call(
+    svc,
+    '/saas-warehouse/busProduct/listByPage',
+    {
+      searchStr: '',
+      page: { current: 1, size: 50 },
+      warehouseType: 1,
+      ...(status === undefined ? {} : { status }),
+    },
+    token,
+  )
+  return (r.data as { records?: Listing[] } | null)?.records ?? []
 }
 
 async function listing(svc: Service, token: string, id: number): Promise<Listing> {
@@ -149,7 +171,13 @@ test.describe('listing form', () => {
     const added = (await ownListings(service, session.token)).filter((l) => !before.has(l.id))
     expect(added).toHaveLength(1)
     const saved = await listing(service, session.token, added[0]?.id ?? 0)
-    expect(saved).toMatchObject({ status: 0, enterpriseName: '晋北煤业有限公司', dataProvider: '张经理', coalType: 2, Prodata: variety })
+    expect(saved).toMatchObject({
+      status: 0,
+      enterpriseName: '晋北煤业有限公司',
+      dataProvider: '张经理',
+      coalType: 2,
+      Prodata: variety,
+    })
     expect(Number(saved.exFactoryPrice)).toBe(860)
     expect(Number(saved.maxStd)).toBe(0.8)
     expect(saved.imgListMap).toHaveLength(1)
@@ -180,8 +208,12 @@ test.describe('listing form', () => {
     await expect(form.getByPlaceholder('请输入价格(吨/元)')).toHaveValue(String(target.exFactoryPrice))
     await expect(form.getByPlaceholder('请选择煤种')).toHaveValue(target.bigProdata ?? '')
     await expect(form.getByPlaceholder('请选择煤炭品种')).toHaveValue(target.Prodata ?? '')
-    await expect(form.locator('[data-test="grid-2"] [data-test="grid-tile"]')).toHaveCount(target.imgListMap?.length ?? 0)
-    await expect(form.locator('[data-test="grid-1"] [data-test="grid-tile"]')).toHaveCount(target.reportListMap?.length ?? 0)
+    await expect(form.locator('[data-test="grid-2"] [data-test="grid-tile"]')).toHaveCount(
+      target.imgListMap?.length ?? 0,
+    )
+    await expect(form.locator('[data-test="grid-1"] [data-test="grid-tile"]')).toHaveCount(
+      target.reportListMap?.length ?? 0,
+    )
 
     // an empty price is caught by hand, before the rules
     const price = form.getByPlaceholder('请输入价格(吨/元)')
@@ -200,7 +232,10 @@ test.describe('listing form', () => {
     expect(saved.reportListMap?.map((p) => p.id)).toEqual(target.reportListMap?.map((p) => p.id))
   })
 
-  test('the product form shows its rules under the fields and publishes a pending listing', async ({ page, service }) => {
+  test('the product form shows its rules under the fields and publishes a pending listing', async ({
+    page,
+    service,
+  }) => {
     const session = await loginAs(page, service, SELLER)
     const before = new Set((await ownListings(service, session.token)).map((l) => l.id))
     await openApp(page, service, PRODUCT)
@@ -209,7 +244,8 @@ test.describe('listing form', () => {
     await expect(form.getByPlaceholder('≤9.0')).toHaveValue('0')
 
     await form.locator('[data-test="submit"]').click()
-    for (const message of ['请填写煤种名称', '请输入出厂现汇含税价', '请输入业务经理姓名']) await expect(form.getByText(message)).toBeVisible()
+    for (const message of ['请填写煤种名称', '请输入出厂现汇含税价', '请输入业务经理姓名'])
+      await expect(form.getByText(message)).toBeVisible()
     await form.getByPlaceholder('例：XXXX煤').fill('晋北优质焦煤')
     await form.getByPlaceholder('请输入价格(吨/元)').fill('920')
     await form.getByPlaceholder('请输入发布人姓名').fill('王五')

@@ -20,7 +20,10 @@ function watch(page: Page) {
 }
 
 test.describe('loading', () => {
-  test('a guest cold start on the home page takes its first answers from the document, sends the rest once and fetches its pictures sized, as WebP', async ({ page, service }) => {
+  test('a guest cold start on the home page takes its first answers from the document, sends the rest once and fetches its pictures sized, as WebP', async ({
+    page,
+    service,
+  }) => {
     const seen = watch(page)
     await openApp(page, service)
     await expect(active(page).locator('[data-bench="market-price"]').first()).toBeVisible()
@@ -28,11 +31,20 @@ test.describe('loading', () => {
     await page.waitForLoadState('networkidle')
     expect(seen.calls.filter((p, i) => seen.calls.indexOf(p) !== i)).toEqual([])
     // the coal types, the first market page, the announcements and the configuration came with the page
-    for (const p of ['/busBigProdect/allThirdType', '/busProduct/listByPage', '/busNotice/list', '/busGlobalConfig/list']) {
+    for (const p of [
+      '/busBigProdect/allThirdType',
+      '/busProduct/listByPage',
+      '/busNotice/list',
+      '/busGlobalConfig/list',
+    ]) {
       expect(seen.calls.filter((c) => c.endsWith(p))).toEqual([])
     }
     expect(seen.calls.some((c) => c.endsWith('/busProduct/selNewPro'))).toBe(true)
-    const first = await call(service, '/saas-warehouse/busProduct/listByPage', marketQuery('', await firstTypeId(service), noLimits(), 1))
+    const first = await call(
+      service,
+      '/saas-warehouse/busProduct/listByPage',
+      marketQuery('', await firstTypeId(service), noLimits(), 1),
+    )
     const name = (first.data as { records: { warehouseNb: string }[] }).records[0]?.warehouseNb ?? '-'
     await expect(active(page).locator('[data-bench="market-card"]').first()).toContainText(name)
     const banner = seen.pictures.find((r) => r.url().includes('getVideo'))
@@ -45,12 +57,17 @@ test.describe('loading', () => {
     expect(urls.filter((u, i) => urls.indexOf(u) !== i)).toEqual([])
   })
 
-  test('a link to a listing asks for it and its first photo once, and nothing moves when it arrives', async ({ page, service }) => {
+  test('a link to a listing asks for it and its first photo once, and nothing moves when it arrives', async ({
+    page,
+    service,
+  }) => {
     const seen = watch(page)
     await page.addInitScript(() => {
       const w = window as unknown as { __shift: number }
       w.__shift = 0
-      new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__shift += (e as unknown as { value: number }).value))).observe({
+      new PerformanceObserver((l) =>
+        l.getEntries().forEach((e) => (w.__shift += (e as unknown as { value: number }).value)),
+      ).observe({
         type: 'layout-shift',
         buffered: true,
       })

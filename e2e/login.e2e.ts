@@ -3,13 +3,15 @@ import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { activePage as active, currentRoute, expect, loginOnPage, modal, smsCode, test } from './helpers'
 
-
 async function weChat(page: Page) {
   await active(page).getByRole('button', { name: '微信授权登录' }).click()
 }
 
 test.describe('WeChat login', () => {
-  test('a first WeChat login asks for a phone and its SMS code, binds it and lands on the home tab', async ({ page, service }) => {
+  test('a first WeChat login asks for a phone and its SMS code, binds it and lands on the home tab', async ({
+    page,
+    service,
+  }) => {
     await page.goto(`${service.url}/#/pages/login/login`)
     const p = active(page)
     await p.locator('.van-checkbox').click()
@@ -24,7 +26,10 @@ test.describe('WeChat login', () => {
     await p.getByPlaceholder('请输入验证码').fill(await smsCode(service, '13912345678'))
     await weChat(page)
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
-    const stored = await page.evaluate(() => ({ auth: localStorage.getItem('q:Authorization'), phone: localStorage.getItem('q:username') }))
+    const stored = await page.evaluate(() => ({
+      auth: localStorage.getItem('q:Authorization'),
+      phone: localStorage.getItem('q:username'),
+    }))
     expect(stored.auth).toMatch(/Bearer /)
     expect(stored.phone).toContain('13912345678')
   })

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test'
-import { activePage as active, currentRoute, expect, loginAs, loginOnPage, openApp, test, type Service } from './helpers'
+import {
+  activePage as active,
+  currentRoute,
+  expect,
+  loginAs,
+  loginOnPage,
+  openApp,
+  test,
+  type Service,
+} from './helpers'
 
 const SELLER = '13800000001'
 const BUYER = '13800000002'
@@ -55,7 +64,10 @@ test.describe('market', () => {
     expect(typeName).not.toBe('')
   })
 
-  test('a card opens the listing details with quality line, photos, reports and brokers; reports need a login', async ({ page, service }) => {
+  test('a card opens the listing details with quality line, photos, reports and brokers; reports need a login', async ({
+    page,
+    service,
+  }) => {
     await page.goto(`${service.url}/`)
     await cards(page).first().click()
     await expect.poll(() => currentRoute(page)).toBe('/pages_bus/specifics/specifics')
@@ -106,11 +118,15 @@ test.describe('market', () => {
 })
 
 test.describe('user tab', () => {
-  test('an operator sees the review block; logout empties the storage and restarts at the card tab', async ({ page, service }) => {
+  test('an operator sees the review block; logout empties the storage and restarts at the card tab', async ({
+    page,
+    service,
+  }) => {
     await loginFromStart(page, service, OPERATOR)
     await page.goto(`${service.url}/#/pages/userpage/userpage`)
     const u = active(page)
-    for (const text of ['信息审核', '视频审核', '公告活动']) await expect(u.getByText(text, { exact: true })).toBeVisible()
+    for (const text of ['信息审核', '视频审核', '公告活动'])
+      await expect(u.getByText(text, { exact: true })).toBeVisible()
     await u.getByRole('button', { name: '退出登录' }).click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/card/card')
     expect(await page.locator('.kit-page').count()).toBe(1)
@@ -133,7 +149,10 @@ test.describe('user tab', () => {
   })
 })
 
-test('sharing a listing sends a mini-program card to the WeChat inbox, whose link opens the shared listing', async ({ page, service }) => {
+test('sharing a listing sends a mini-program card to the WeChat inbox, whose link opens the shared listing', async ({
+  page,
+  service,
+}) => {
   // the buyer shares from the details page
   await loginAs(page, service, BUYER)
   await openApp(page, service, '/pages_bus/specifics/specifics?id=5&pname=x')
@@ -142,7 +161,9 @@ test('sharing a listing sends a mini-program card to the WeChat inbox, whose lin
   await d.locator('[data-test="share-open"]').click()
   await page.locator('[data-test="share-wechat"]').click()
   await expect
-    .poll(async () => ((await (await fetch(`${service.url}/dev/wechat/cards.json`)).json()) as { path: string }[]).map((c) => c.path))
+    .poll(async () =>
+      ((await (await fetch(`${service.url}/dev/wechat/cards.json`)).json()) as { path: string }[]).map((c) => c.path),
+    )
     .toContain('/pages_bus/shareics/shareics?id=5')
   await page.goto(`${service.url}/dev/wechat/inbox`)
   await page.getByRole('link', { name: /dore/ }).first().click()

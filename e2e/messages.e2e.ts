@@ -1,4 +1,14 @@
-import { activePage as active, apiLogin, call, currentRoute, expect, loginAs, openApp, test, type Service } from './helpers'
+import {
+  activePage as active,
+  apiLogin,
+  call,
+  currentRoute,
+  expect,
+  loginAs,
+  openApp,
+  test,
+  type Service,
+} from './helpers'
 
 const SELLER = '13800000001'
 const BUYER = '13800000002'
@@ -18,11 +28,19 @@ async function counts(svc: Service, phone: string): Promise<Counts> {
 
 async function messages(svc: Service, phone: string, msgType: number): Promise<Msg[]> {
   const { token } = await apiLogin(svc, phone)
-  const r = await call(svc, '/saas-warehouse/busMsg/selMyMsg', { msgType, searchStr: '', page: { current: 1, size: 150 } }, token)
+  const r = await call(
+    svc,
+    '/saas-warehouse/busMsg/selMyMsg',
+    { msgType, searchStr: '', page: { current: 1, size: 150 } },
+    token,
+  )
   return r.data as Msg[]
 }
 
-test('the buyer reads a price change and marks every new listing read; the centre counters follow', async ({ page, service }) => {
+test('the buyer reads a price change and marks every new listing read; the centre counters follow', async ({
+  page,
+  service,
+}) => {
   const before = await counts(service, BUYER)
   expect(before.priceMsgCount).toBeGreaterThan(0)
   expect(before.coalAddCount).toBeGreaterThan(0)
@@ -40,7 +58,9 @@ test('the buyer reads a price change and marks every new listing read; the centr
   await row(1).click()
   await expect.poll(() => currentRoute(page)).toBe(PRICE)
   const list = active(page, PRICE)
-  const unread = list.locator('[data-test="message-row"]').filter({ has: page.locator('[data-test="read-status"]', { hasText: '查看' }) })
+  const unread = list
+    .locator('[data-test="message-row"]')
+    .filter({ has: page.locator('[data-test="read-status"]', { hasText: '查看' }) })
   await expect(unread.first()).toBeVisible()
   const unreadBefore = await unread.count()
   await expect(unread.first()).toContainText(/价格.*元/)
@@ -72,11 +92,17 @@ test('the buyer reads a price change and marks every new listing read; the centr
   expect((await counts(service, BUYER)).coalAddCount).toBe(0)
 })
 
-test('a review result opens the listing in the owner style: a rejection shows its reason, an approval offers 通知客户', async ({ page, service }) => {
+test('a review result opens the listing in the owner style: a rejection shows its reason, an approval offers 通知客户', async ({
+  page,
+  service,
+}) => {
   const reviews = await messages(service, SELLER, 3)
   const { token } = await apiLogin(service, SELLER)
   const statusOf = async (m: Msg) =>
-    ((await call(service, '/saas-warehouse/busProduct/getById', { id: m.jumpId, visitorResource: 1 }, token)).data as { status: number; checkRemark: string })
+    (await call(service, '/saas-warehouse/busProduct/getById', { id: m.jumpId, visitorResource: 1 }, token)).data as {
+      status: number
+      checkRemark: string
+    }
   let rejected: Msg | undefined
   let approved: Msg | undefined
   for (const m of reviews) {
@@ -118,7 +144,8 @@ test('the message details show the test reports in a popup', async ({ page, serv
   let target: number | undefined
   for (const m of await messages(service, BUYER, 2)) {
     // other roads on this worker's service may have taken a listing down meanwhile: its record is then null
-    const l = (await call(service, '/saas-warehouse/busProduct/getById', { id: m.jumpId, visitorResource: 1 }, token)).data as { reportListMap?: unknown[] } | null
+    const l = (await call(service, '/saas-warehouse/busProduct/getById', { id: m.jumpId, visitorResource: 1 }, token))
+      .data as { reportListMap?: unknown[] } | null
     if ((l?.reportListMap ?? []).length > 0) {
       target = m.jumpId
       break

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test'
-import { activePage as active, apiLogin, call, currentRoute, expect, loginAs, openApp, test, type Service } from './helpers'
+import {
+  activePage as active,
+  apiLogin,
+  call,
+  currentRoute,
+  expect,
+  loginAs,
+  openApp,
+  test,
+  type Service,
+} from './helpers'
 
 const BUYER = '13800000002'
 const PURCHASE = '/pages_bus/gopurchase/gopurchase'
@@ -8,30 +18,55 @@ const ORDERS_DONE = '/pages_bus/orderopage/orderopage'
 const ORDERS_USER = '/pages_bus/order/order'
 const DETAILS = '/pages_bus/Orderdetails/Orderdetails'
 
-type Order = { id: number; orderNb: string; productName: string; demandQuantity: number; leavelMsg: string; receivingPhone: string; proId: number }
+type Order = {
+  id: number
+  orderNb: string
+  productName: string
+  demandQuantity: number
+  leavelMsg: string
+  receivingPhone: string
+  proId: number
+}
 
 async function buyerOrders(svc: Service, searchStr = ''): Promise<Order[]> {
   const { token } = await apiLogin(svc, BUYER)
-  const r = await call(svc, '/saas-warehouse/busOrder/listByPage', { status: 0, searchStr, page: { current: 1, size: 100 } }, token)
+  const r = await call(
+    svc,
+    '/saas-warehouse/busOrder/listByPage',
+    { status: 0, searchStr, page: { current: 1, size: 100 } },
+    token,
+  )
   return (r.data as { records: Order[] }).records
 }
 
 /** The first listing of the market. */
 async function marketListing(svc: Service): Promise<{ id: number; productName: string }> {
-  const r = await call(svc, '/saas-warehouse/busProduct/listByPage', { searchStr: '', page: { current: 1, size: 1 }, warehouseType: 0 })
+  const r = await call(svc, '/saas-warehouse/busProduct/listByPage', {
+    searchStr: '',
+    page: { current: 1, size: 1 },
+    warehouseType: 0,
+  })
   const first = (r.data as { records?: { id: number; productName: string }[] } | null)?.records?.[0]
   if (!first) throw new Error(`no listing in the market: ${r.msg}`)
   return first
 }
 
-const fieldError = (page: Page, name: string) => active(page).locator(`[data-test="field-${name}"] .van-field__error-message`)
+const fieldError = (page: Page, name: string) =>
+  active(page).locator(`[data-test="field-${name}"] .van-field__error-message`)
 
 test.describe('purchase request', () => {
-  test('a buyer asks for a listing in steps of 500 tons, the receiver fields are checked, the order shows in 我的订单', async ({ page, service }) => {
+  test('a buyer asks for a listing in steps of 500 tons, the receiver fields are checked, the order shows in 我的订单', async ({
+    page,
+    service,
+  }) => {
     const listing = await marketListing(service)
     await loginAs(page, service, BUYER)
     // the listing opened from the market
-    await openApp(page, service, `/pages_bus/specifics/specifics?id=${listing.id}&pname=${encodeURIComponent(listing.productName)}`)
+    await openApp(
+      page,
+      service,
+      `/pages_bus/specifics/specifics?id=${listing.id}&pname=${encodeURIComponent(listing.productName)}`,
+    )
     const title = active(page).locator('[data-test="detail-title"]')
     await expect(title).not.toBeEmpty()
     await active(page).locator('[data-test="buy"]').click()
@@ -101,12 +136,17 @@ test.describe('purchase request', () => {
     await loginAs(page, service, BUYER)
     await openApp(page, service, `${DETAILS}?id=${quiet!.id}`)
     await expect(active(page, DETAILS).locator('[data-test="order-message"]')).toHaveText('暂无留言！')
-    await expect(active(page, DETAILS).locator('[data-test="order-quantity"] input')).toHaveValue(`${quiet!.demandQuantity}吨`)
+    await expect(active(page, DETAILS).locator('[data-test="order-quantity"] input')).toHaveValue(
+      `${quiet!.demandQuantity}吨`,
+    )
   })
 })
 
 test.describe('order lists', () => {
-  test('the user tab list shows the orders; a search without hits takes the search box away', async ({ page, service }) => {
+  test('the user tab list shows the orders; a search without hits takes the search box away', async ({
+    page,
+    service,
+  }) => {
     const orders = await buyerOrders(service)
     await loginAs(page, service, BUYER)
     await openApp(page, service, '/pages/userpage/userpage')
@@ -125,7 +165,10 @@ test.describe('order lists', () => {
     await expect(list.locator('[data-test="order-search"]')).toHaveCount(0)
   })
 
-  test('the list after a request keeps its search box when nothing matches and finds by text', async ({ page, service }) => {
+  test('the list after a request keeps its search box when nothing matches and finds by text', async ({
+    page,
+    service,
+  }) => {
     const [first] = await buyerOrders(service)
     await loginAs(page, service, BUYER)
     await openApp(page, service, ORDERS_DONE)

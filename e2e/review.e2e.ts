@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test'
 import { join } from 'node:path'
-import { activePage as active, apiLogin, call, currentRoute, expect, loginAs, modal, openApp, test, type Service } from './helpers'
+import {
+  activePage as active,
+  apiLogin,
+  call,
+  currentRoute,
+  expect,
+  loginAs,
+  modal,
+  openApp,
+  test,
+  type Service,
+} from './helpers'
 
 const root = new URL('..', import.meta.url).pathname
 const SELLER = '13800000001'
@@ -32,7 +43,8 @@ async function listingAs(svc: Service, phone: string, id: number): Promise<Row> 
   return r.data as Row
 }
 
-const card = (page: Page, test: string, text: string) => active(page).locator(`[data-test="${test}"]`).filter({ hasText: text }).first()
+const card = (page: Page, test: string, text: string) =>
+  active(page).locator(`[data-test="${test}"]`).filter({ hasText: text }).first()
 
 async function openReview(page: Page, svc: Service, segment: number, productName: string) {
   await loginAs(page, svc, OPERATOR)
@@ -50,7 +62,10 @@ async function openReview(page: Page, svc: Service, segment: number, productName
 }
 
 test.describe('own listings', () => {
-  test('the seller sees each listing with its review state, a rejection with its reason, and takes one down', async ({ page, service }) => {
+  test('the seller sees each listing with its review state, a rejection with its reason, and takes one down', async ({
+    page,
+    service,
+  }) => {
     await loginAs(page, service, SELLER)
     await openApp(page, service, MYCLOUD)
     const cards = active(page).locator('[data-test="own-card"]')
@@ -86,7 +101,10 @@ test.describe('own listings', () => {
 })
 
 test.describe('review', () => {
-  test('an operator approves a pending listing with a warehouse, codes and manager; a guest then finds it in the market', async ({ page, service }) => {
+  test('an operator approves a pending listing with a warehouse, codes and manager; a guest then finds it in the market', async ({
+    page,
+    service,
+  }) => {
     const pending = (await queueRows(service, 0)).find((r) => r.productName === '5800大卡不粘煤')
     if (!pending) throw new Error('no pending listing')
     const form = await openReview(page, service, 0, '5800大卡不粘煤')
@@ -95,7 +113,9 @@ test.describe('review', () => {
     const reportsBefore = await reports.count()
 
     // a report picture uploads and counts as done a moment after its reply
-    await form.locator('[data-test="report-grid"] input[type="file"]').setInputFiles(join(root, 'service/demo/files/report-1.jpg'))
+    await form
+      .locator('[data-test="report-grid"] input[type="file"]')
+      .setInputFiles(join(root, 'service/demo/files/report-1.jpg'))
     await expect(page.locator('.kit-toast')).toContainText('检测报告上传成功！')
     await expect(reports).toHaveCount(reportsBefore + 1)
     await expect(reports.last().locator('.van-uploader__preview-mask')).toHaveCount(0)
@@ -116,7 +136,11 @@ test.describe('review', () => {
 
     const after = await listingAs(service, OPERATOR, pending.id)
     expect(after).toMatchObject({ status: 1, warseCode: code })
-    expect(String((after as Row & { imgIds?: string }).imgIds ?? '').split(',').filter(Boolean)).toHaveLength(reportsBefore + 1)
+    expect(
+      String((after as Row & { imgIds?: string }).imgIds ?? '')
+        .split(',')
+        .filter(Boolean),
+    ).toHaveLength(reportsBefore + 1)
 
     // a guest sees it on the home page under its coal type
     await page.evaluate(() => localStorage.clear())
@@ -176,7 +200,10 @@ test.describe('review', () => {
 })
 
 test.describe('review pages, more roads', () => {
-  test('confirming the category and variety pickers unmoved keeps both; the grids add with a plus', async ({ page, service }) => {
+  test('confirming the category and variety pickers unmoved keeps both; the grids add with a plus', async ({
+    page,
+    service,
+  }) => {
     // a listing whose category is not the picker's first (主焦煤)
     const pending = (await queueRows(service, 0)).find((r) => !r.productName.includes('主焦煤'))
     const form = await openReview(page, service, 0, pending!.productName)
@@ -196,18 +223,35 @@ test.describe('review pages, more roads', () => {
     await expect(form.locator('.van-icon-photograph')).toHaveCount(0)
   })
 
-  test('a signed-in user who is no operator is told "无权操作" on the queue and on a review page', async ({ page, service }) => {
+  test('a signed-in user who is no operator is told "无权操作" on the queue and on a review page', async ({
+    page,
+    service,
+  }) => {
     const [pending] = await queueRows(service, 0)
     await loginAs(page, service, BUYER)
-    for (const url of [QUEUE, `/pages_bus/examine/examine?catId=${pending!.id}`, `/pages_bus/auditdetails/auditdetails?catId=${pending!.id}`]) {
+    for (const url of [
+      QUEUE,
+      `/pages_bus/examine/examine?catId=${pending!.id}`,
+      `/pages_bus/auditdetails/auditdetails?catId=${pending!.id}`,
+    ]) {
       await openApp(page, service, url)
       await expect(modal(page, '提示').locator('.kit-modal__content').first()).toHaveText('无权操作')
     }
   })
 
-  test('typed prices and figures read as typed on the own listings and the owner\'s listing page', async ({ page, service }) => {
+  test("typed prices and figures read as typed on the own listings and the owner's listing page", async ({
+    page,
+    service,
+  }) => {
     const { token } = await apiLogin(service, SELLER)
-    const mine = (await call(service, '/saas-warehouse/busProduct/listByPage', { searchStr: '', page: { current: 1, size: 30 }, warehouseType: 1 }, token)).data as {
+    const mine = (
+      await call(
+        service,
+        '/saas-warehouse/busProduct/listByPage',
+        { searchStr: '', page: { current: 1, size: 30 }, warehouseType: 1 },
+        token,
+      )
+    ).data as {
       records: (Row & { exFactoryPrice: string; maxStd: string; warehouseNb: string })[]
     }
     const typed = mine.records.find((r) => /\.\d*0$/.test(String(r.exFactoryPrice)) && r.status === 1)
@@ -226,12 +270,23 @@ test.describe('review pages, more roads', () => {
     await expect(active(page)).toContainText(`硫(St,d)%≤${typed!.maxStd},`)
   })
 
-  test("the report viewer of the owner's listing page previews from the first report, whichever is tapped", async ({ page, service }) => {
+  test("the report viewer of the owner's listing page previews from the first report, whichever is tapped", async ({
+    page,
+    service,
+  }) => {
     const { token, userId } = await apiLogin(service, SELLER)
-    const mine = (await call(service, '/saas-warehouse/busProduct/listByPage', { searchStr: '', page: { current: 1, size: 30 }, warehouseType: 1 }, token)).data as { records: Row[] }
+    const mine = (
+      await call(
+        service,
+        '/saas-warehouse/busProduct/listByPage',
+        { searchStr: '', page: { current: 1, size: 30 }, warehouseType: 1 },
+        token,
+      )
+    ).data as { records: Row[] }
     let listing: Row | undefined
     for (const r of mine.records) {
-      const files = (await call(service, '/saas-common/chainCommonFile/list', { f_type: 2, relation_id: r.id }, token)).data as unknown[]
+      const files = (await call(service, '/saas-common/chainCommonFile/list', { f_type: 2, relation_id: r.id }, token))
+        .data as unknown[]
       if (files.length >= 2) {
         listing = r
         break
@@ -253,11 +308,15 @@ test.describe('shared listing page', () => {
   // the route is behind the login guard, so a shared card is opened signed in
   test('a shared listing opens with its reports, price history and deals, and follows', async ({ page, service }) => {
     const op = await apiLogin(service, OPERATOR)
-    const approved = (await call(service, '/saas-warehouse/busProduct/selCheckPro', { searchStr: '', status: 1 }, op.token)).data as Row[]
+    const approved = (
+      await call(service, '/saas-warehouse/busProduct/selCheckPro', { searchStr: '', status: 1 }, op.token)
+    ).data as Row[]
     let target: Row | undefined
     for (const r of approved) {
-      const reports = (await call(service, '/saas-common/chainCommonFile/list', { f_type: 2, relation_id: r.id })).data as unknown[]
-      const deals = (await call(service, '/saas-warehouse/busOrder/list', { pro_id: r.id, status: 3 })).data as unknown[]
+      const reports = (await call(service, '/saas-common/chainCommonFile/list', { f_type: 2, relation_id: r.id }))
+        .data as unknown[]
+      const deals = (await call(service, '/saas-warehouse/busOrder/list', { pro_id: r.id, status: 3 }))
+        .data as unknown[]
       if (reports.length > 0 && deals.length > 0) {
         target = r
         break
@@ -276,7 +335,9 @@ test.describe('shared listing page', () => {
     await page.locator('.van-picker-column__item', { hasText: '近半年' }).click()
     await page.locator('.van-picker__confirm').click()
     await expect(p.locator('[data-test="share-period"]')).toContainText('近半年')
-    await expect.poll(async () => Number(await p.locator('[data-test="price-chart"]').getAttribute('data-points'))).toBeGreaterThan(0)
+    await expect
+      .poll(async () => Number(await p.locator('[data-test="price-chart"]').getAttribute('data-points')))
+      .toBeGreaterThan(0)
 
     await p.getByRole('tab', { name: '历史成交' }).click()
     await expect(p.locator('[data-test="deal"]').first()).toContainText('成交吨数：')
@@ -289,7 +350,16 @@ test.describe('shared listing page', () => {
     await expect(follow).toHaveText(before ?? '关注')
     const buyer = await apiLogin(service, BUYER)
     const held = async () =>
-      ((await call(service, '/saas-warehouse/busProCollection/listPro', { userId: buyer.userId, proId: target.id }, buyer.token)).data as unknown[]).length > 0
+      (
+        (
+          await call(
+            service,
+            '/saas-warehouse/busProCollection/listPro',
+            { userId: buyer.userId, proId: target.id },
+            buyer.token,
+          )
+        ).data as unknown[]
+      ).length > 0
     await expect.poll(held).toBe(before === '已关注')
   })
 })

@@ -31,6 +31,9 @@ test.describe('theme colours', () => {
   test("danger buttons keep Vant's red", async ({ page, service }) => {
     await loginAs(page, service, '13800000001')
     await openApp(page, service, '/pages_bus/customer/customer')
-    await expect(activePage(page).getByRole('button', { name: '+ 新增客户' })).toHaveCSS('background-color', 'rgb(238, 10, 36)')
+    await expect(activePage(page).getByRole('button', { name: '+ 新增客户' })).toHaveCSS(
+      'background-color',
+      'rgb(238, 10, 36)',
+    )
   })
 })

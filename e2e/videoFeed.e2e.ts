@@ -1,7 +1,18 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { activePage, apiLogin, call, collectPageErrors, currentRoute, expect, loginAs, openApp, test, type Service } from './helpers'
+import {
+  activePage,
+  apiLogin,
+  call,
+  collectPageErrors,
+  currentRoute,
+  expect,
+  loginAs,
+  openApp,
+  test,
+  type Service,
+} from './helpers'
 
 const FEED = '/pages/videopage/videopage'
 const RELEASE = '/pages_bus/release/release'
@@ -12,7 +23,12 @@ type Row = { id: number; nickname: string; userId: number; likeNum: number; coll
 
 /** The approved feed as a guest sees it. */
 async function feedRows(svc: Service): Promise<Row[]> {
-  const r = await call(svc, '/saas-warehouse/busVideos/listByPage', { searchStr: '', seeUserId: '', page: { current: 1, size: 20 }, status: 1 })
+  const r = await call(svc, '/saas-warehouse/busVideos/listByPage', {
+    searchStr: '',
+    seeUserId: '',
+    page: { current: 1, size: 20 },
+    status: 1,
+  })
   return ((r.data as { records?: Row[] } | null)?.records ?? []) as Row[]
 }
 
@@ -32,7 +48,10 @@ const playing = (page: Page, i: number) =>
     return v instanceof HTMLVideoElement && !v.paused && v.currentTime > 0
   }, `vdplayer${i}`)
 
-test('a guest sees the approved videos playing under the overlay, swipes on, and is sent to log in to like', async ({ page, service }) => {
+test('a guest sees the approved videos playing under the overlay, swipes on, and is sent to log in to like', async ({
+  page,
+  service,
+}) => {
   const errors = collectPageErrors(page)
   const rows = await feedRows(service)
   expect(rows.length).toBeGreaterThan(1)
@@ -68,11 +87,16 @@ test('a shared card opens the feed at its video', async ({ page, service }) => {
   await openApp(page, service, `${FEED}?recordId=${fourth?.id}`)
   await expect.poll(() => playing(page, 3)).toBe(true)
   await expect(overlay(page).locator('[data-test="video-nickname"]')).toHaveText(fourth?.nickname ?? '')
-  const top = await activePage(page, FEED).locator('[data-test="feed-swiper"]').evaluate((el) => Math.round(el.scrollTop / el.clientHeight))
+  const top = await activePage(page, FEED)
+    .locator('[data-test="feed-swiper"]')
+    .evaluate((el) => Math.round(el.scrollTop / el.clientHeight))
   expect(top).toBe(3)
 })
 
-test('a signed-in user likes, collects and follows; a reload keeps it; a share sends a card', async ({ page, service }) => {
+test('a signed-in user likes, collects and follows; a reload keeps it; a share sends a card', async ({
+  page,
+  service,
+}) => {
   // a new account: no likes, collections or follows yet
   await loginAs(page, service, '13800000007')
   const rows = await feedRows(service)
@@ -109,7 +133,9 @@ test('a signed-in user likes, collects and follows; a reload keeps it; a share s
 
   await layer.locator('[data-test="video-share"]').click()
   await expect
-    .poll(async () => ((await (await fetch(`${service.url}/dev/wechat/cards.json`)).json()) as { path: string }[]).map((c) => c.path))
+    .poll(async () =>
+      ((await (await fetch(`${service.url}/dev/wechat/cards.json`)).json()) as { path: string }[]).map((c) => c.path),
+    )
     .toContain(`${FEED}?recordId=${first?.id}`)
 })
 
@@ -160,7 +186,9 @@ test('publishing a clip with a linked listing creates a post waiting for review'
   const db = new Database(join(service.dataDir, 'quillorn.sqlite'), { readonly: true })
   try {
     const post = db
-      .prepare('SELECT v.status, v.user_id, l.warehouse_nb AS nb FROM videos v LEFT JOIN listings l ON l.id = v.listing_id ORDER BY v.id DESC LIMIT 1')
+      .prepare(
+        'SELECT v.status, v.user_id, l.warehouse_nb AS nb FROM videos v LEFT JOIN listings l ON l.id = v.listing_id ORDER BY v.id DESC LIMIT 1',
+      )
       .get() as { status: number; user_id: number; nb: string | null }
     expect(post).toEqual({ status: 0, user_id: Number(session.userId), nb })
   } finally {
@@ -168,7 +196,12 @@ test('publishing a clip with a linked listing creates a post waiting for review'
   }
   // a post waiting for review is not in the feed
   const { token } = await apiLogin(service, SELLER)
-  const feed = await call(service, '/saas-warehouse/busVideos/listByPage', { searchStr: '', page: { current: 1, size: 50 }, status: 0, userId: session.userId }, token)
+  const feed = await call(
+    service,
+    '/saas-warehouse/busVideos/listByPage',
+    { searchStr: '', page: { current: 1, size: 50 }, status: 0, userId: session.userId },
+    token,
+  )
   expect((feed.data as { total: number }).total).toBeGreaterThan(0)
   expect(errors).toEqual([])
 })
@@ -186,7 +219,10 @@ test('two quick taps on the heart or the star send one request and leave it chos
     if (m?.[1] && m[1] !== 'listByPage' && m[1] !== 'playVideo') sent.push(m[1])
   })
 
-  for (const [button, make] of [['video-like', 'toLike'], ['video-collect', 'collect']] as const) {
+  for (const [button, make] of [
+    ['video-like', 'toLike'],
+    ['video-collect', 'collect'],
+  ] as const) {
     // the first request is held on its way until the second tap has landed
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
@@ -216,7 +252,8 @@ test('at 375 px the bar is 68/68/100 px, the price panel 350 px and the avatar 4
   const linked = (await feedRows(service)).find((r) => r.proId !== '' && r.proId !== null)
   await openApp(page, service, `${FEED}?recordId=${linked?.id}`)
   const layer = overlay(page)
-  const width = (test: string) => layer.locator(`[data-test="${test}"]`).evaluate((el) => el.getBoundingClientRect().width)
+  const width = (test: string) =>
+    layer.locator(`[data-test="${test}"]`).evaluate((el) => el.getBoundingClientRect().width)
   await expect(layer.locator('[data-test="video-buy"]')).toBeVisible()
   expect([await width('video-price'), await width('video-norm'), await width('video-buy')]).toEqual([68, 68, 100])
   expect(await width('video-avatar')).toBeCloseTo(47.5, 1)

@@ -1,7 +1,18 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { activePage as active, apiLogin, call, currentRoute, expect, loginAs, openApp, test, writeStorage, type Service } from './helpers'
+import {
+  activePage as active,
+  apiLogin,
+  call,
+  currentRoute,
+  expect,
+  loginAs,
+  openApp,
+  test,
+  writeStorage,
+  type Service,
+} from './helpers'
 
 const root = new URL('..', import.meta.url).pathname
 const SELLER = '13800000001'
@@ -22,11 +33,20 @@ interface Video {
 async function postVideo(svc: Service, token: string, draft = false): Promise<number> {
   const form = new FormData()
   form.append('file', new Blob([clip], { type: 'video/mp4' }), 'clip.mp4')
-  const r = await fetch(`${svc.url}/saas/saas-common/upload/batch`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })
+  const r = await fetch(`${svc.url}/saas/saas-common/upload/batch`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  })
   const up = (await r.json()) as { code: number; msg: string; data: { id: number }[] }
   const fileId = up.data[0]?.id
   if (up.code !== 200 || fileId === undefined) throw new Error(`upload: ${up.msg}`)
-  const added = await call(svc, '/saas-warehouse/busVideos/add', draft ? { videoName: 'clip', videoId: fileId, status: 3 } : { videoName: 'clip', videoId: fileId }, token)
+  const added = await call(
+    svc,
+    '/saas-warehouse/busVideos/add',
+    draft ? { videoName: 'clip', videoId: fileId, status: 3 } : { videoName: 'clip', videoId: fileId },
+    token,
+  )
   if (added.code !== 200) throw new Error(`add video: ${added.msg}`)
   return Number(added.data)
 }
@@ -44,7 +64,12 @@ const newPhone = () => `139${String(process.pid % 10000).padStart(4, '0')}${Stri
  * Stores the login state of an account already signed in through the service, as the login page does
  * (a fresh phone gets one SMS code a minute, so it signs in once).
  */
-async function useLogin(page: Page, svc: Service, phone: string, d: Awaited<ReturnType<typeof apiLogin>>): Promise<void> {
+async function useLogin(
+  page: Page,
+  svc: Service,
+  phone: string,
+  d: Awaited<ReturnType<typeof apiLogin>>,
+): Promise<void> {
   await page.goto(`${svc.url}/version.json`)
   await writeStorage(page, {
     Authorization: `Bearer ${d.token}`,
@@ -58,7 +83,10 @@ async function useLogin(page: Page, svc: Service, phone: string, d: Awaited<Retu
 }
 
 test.describe('video review', () => {
-  test('an operator approves one pending video (it reaches the public feed) and rejects another with a reason', async ({ page, service }) => {
+  test('an operator approves one pending video (it reaches the public feed) and rejects another with a reason', async ({
+    page,
+    service,
+  }) => {
     const seller = await apiLogin(service, SELLER)
     const approveId = await postVideo(service, seller.token)
     const rejectId = await postVideo(service, seller.token)
@@ -77,7 +105,11 @@ test.describe('video review', () => {
     await expect(page.locator('.kit-toast')).toContainText('视频发布已通过！')
     await expect.poll(() => currentRoute(page)).toBe(REVIEW)
     await expect(page.locator('.kit-page')).toHaveCount(1)
-    const feed = await call(service, '/saas-warehouse/busVideos/listByPage', { searchStr: '', page: { current: 1, size: 50 }, status: 1 })
+    const feed = await call(service, '/saas-warehouse/busVideos/listByPage', {
+      searchStr: '',
+      page: { current: 1, size: 50 },
+      status: 1,
+    })
     expect((feed.data as { records: Video[] }).records.map((v) => v.id)).toContain(approveId)
     await expect(active(page).locator(`[data-test="video-review-tile"][data-id="${approveId}"]`)).toHaveCount(0)
 
@@ -91,7 +123,10 @@ test.describe('video review', () => {
     await page.locator('[data-test="video-reject-send"]').click()
     await expect(page.locator('.kit-toast')).toContainText('视频发布被拒绝！')
     await expect.poll(() => currentRoute(page)).toBe(REVIEW)
-    expect(await videoAs(service, seller.token, rejectId)).toMatchObject({ status: 2, checkRemark: '画面太暗，请重新拍摄' })
+    expect(await videoAs(service, seller.token, rejectId)).toMatchObject({
+      status: 2,
+      checkRemark: '画面太暗，请重新拍摄',
+    })
 
     // the rejected tab lists it; its detail offers only "重新审核"; the approved one has no buttons
     await active(page).locator('[data-test="video-review-tab"]').nth(2).click()
@@ -110,22 +145,30 @@ test.describe('video review', () => {
     const asked = page.waitForRequest('**/busVideos/listByPage')
     await openApp(page, service, REVIEW)
     await asked
-    await expect(page.locator('.kit-modal').filter({ hasText: '提示' }).locator('.kit-modal__content').first()).toHaveText('无权操作')
+    await expect(
+      page.locator('.kit-modal').filter({ hasText: '提示' }).locator('.kit-modal__content').first(),
+    ).toHaveText('无权操作')
   })
 })
 
 test.describe('video home pages', () => {
-  test('"我的主页" shows the counters and the tabs "作品", "草稿箱", "收藏", "喜欢" with their tiles', async ({ page, service }) => {
+  test('"我的主页" shows the counters and the tabs "作品", "草稿箱", "收藏", "喜欢" with their tiles', async ({
+    page,
+    service,
+  }) => {
     const seller = await apiLogin(service, SELLER)
     const op = await apiLogin(service, OPERATOR)
     const approved = await postVideo(service, seller.token)
-    expect((await call(service, '/saas-warehouse/busVideos/updateById', { id: approved, status: 1 }, op.token)).code).toBe(200)
+    expect(
+      (await call(service, '/saas-warehouse/busVideos/updateById', { id: approved, status: 1 }, op.token)).code,
+    ).toBe(200)
 
     const phone = newPhone()
     const me = await apiLogin(service, phone)
     const work = await postVideo(service, me.token)
     const draft = await postVideo(service, me.token, true)
-    for (const path of ['toLike', 'collect']) expect((await call(service, `/saas-warehouse/busVideos/${path}`, { id: approved }, me.token)).code).toBe(200)
+    for (const path of ['toLike', 'collect'])
+      expect((await call(service, `/saas-warehouse/busVideos/${path}`, { id: approved }, me.token)).code).toBe(200)
 
     await useLogin(page, service, phone, me)
     await openApp(page, service, '/pages/userpage/userpage')
@@ -141,8 +184,12 @@ test.describe('video home pages', () => {
 
     const tiles = home.locator('[data-test="home-tile"]')
     await expect(tiles).toHaveCount(2)
-    await expect(home.locator(`[data-test="home-tile"][data-id="${work}"] [data-test="home-tile-badge"]`)).toHaveText('未审核')
-    await expect(home.locator(`[data-test="home-tile"][data-id="${draft}"] [data-test="home-tile-badge"]`)).toHaveText('草稿箱')
+    await expect(home.locator(`[data-test="home-tile"][data-id="${work}"] [data-test="home-tile-badge"]`)).toHaveText(
+      '未审核',
+    )
+    await expect(home.locator(`[data-test="home-tile"][data-id="${draft}"] [data-test="home-tile-badge"]`)).toHaveText(
+      '草稿箱',
+    )
 
     await home.locator('[data-test="home-tab"]').nth(1).click()
     await expect(tiles).toHaveCount(1)
@@ -160,14 +207,21 @@ test.describe('video home pages', () => {
     await expect.poll(() => currentRoute(page)).toBe('/pages_bus/videoInfo/videoInfo')
   })
 
-  test('a visit to another user\'s home page shows in the owner\'s "主页访客"; the follow reaches "我的关注"', async ({ page, service }) => {
+  test('a visit to another user\'s home page shows in the owner\'s "主页访客"; the follow reaches "我的关注"', async ({
+    page,
+    service,
+  }) => {
     const seller = await apiLogin(service, SELLER)
     const pending = await postVideo(service, seller.token)
     const phone = newPhone()
     const visitor = await apiLogin(service, phone)
 
     await useLogin(page, service, phone, visitor)
-    await openApp(page, service, `${OTHER}?userId=${seller.userId}&ifCare=0&nickname=${encodeURIComponent('晋北煤业')}&headPic=`)
+    await openApp(
+      page,
+      service,
+      `${OTHER}?userId=${seller.userId}&ifCare=0&nickname=${encodeURIComponent('晋北煤业')}&headPic=`,
+    )
     const other = active(page, OTHER)
     await expect(other.locator('[data-test="home-mask"]')).toHaveCount(0)
     await expect(other.locator('[data-test="home-name"]')).toHaveText('晋北煤业')

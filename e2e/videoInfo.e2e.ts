@@ -1,18 +1,44 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { activePage, apiLogin, call, collectPageErrors, currentRoute, expect, loginAs, modal, openApp, test, type Service } from './helpers'
+import {
+  activePage,
+  apiLogin,
+  call,
+  collectPageErrors,
+  currentRoute,
+  expect,
+  loginAs,
+  modal,
+  openApp,
+  test,
+  type Service,
+} from './helpers'
 
 const INFO = '/pages_bus/videoInfo/videoInfo'
 const MY = '/pages_bus/myVideo/myVideo'
 const ASSOC = '/pages_bus/association/association'
 const SELLER = '13800000001'
 
-type Row = { id: number; nickname: string; userId: number; likeNum: number; collectNum: number; proId: number | string; warehouseNb: string; status: number }
+type Row = {
+  id: number
+  nickname: string
+  userId: number
+  likeNum: number
+  collectNum: number
+  proId: number | string
+  warehouseNb: string
+  status: number
+}
 
 async function sellerVideos(svc: Service, status: number): Promise<Row[]> {
   const { token, userId } = await apiLogin(svc, SELLER)
-  const r = await call(svc, '/saas-warehouse/busVideos/listByPage', { searchStr: '', userId, page: { current: 1, size: 50 }, status }, token)
+  const r = await call(
+    svc,
+    '/saas-warehouse/busVideos/listByPage',
+    { searchStr: '', userId, page: { current: 1, size: 50 }, status },
+    token,
+  )
   return ((r.data as { records?: Row[] } | null)?.records ?? []) as Row[]
 }
 
@@ -20,12 +46,14 @@ function db(svc: Service) {
   return new Database(join(svc.dataDir, 'quillorn.sqlite'), { readonly: true })
 }
 
-function videoRow(svc: Service, id: number): { status: number; listing_id: number | null; play_num: number } | undefined {
+function videoRow(
+  svc: Service,
+  id: number,
+): { status: number; listing_id: number | null; play_num: number } | undefined {
   const d = db(svc)
   try {
     return d.prepare('SELECT status, listing_id, play_num FROM videos WHERE id = ?').get(id) as
-      | { status: number; listing_id: number | null; play_num: number }
-      | undefined
+      { status: number; listing_id: number | null; play_num: number } | undefined
   } finally {
     d.close()
   }
@@ -49,7 +77,10 @@ test('a guest opening a shared video card sees the post; a collect asks for the 
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/login/login?page=videopage')
 })
 
-test('a shared video card opens the post under its overlay; like, collect and share work and count', async ({ page, service }) => {
+test('a shared video card opens the post under its overlay; like, collect and share work and count', async ({
+  page,
+  service,
+}) => {
   const errors = collectPageErrors(page)
   const video = (await sellerVideos(service, 1)).find((v) => v.proId !== '' && v.warehouseNb)
   expect(video).toBeDefined()
@@ -82,7 +113,9 @@ test('a shared video card opens the post under its overlay; like, collect and sh
 
   await layer.locator('[data-test="video-share"]').click()
   await expect
-    .poll(async () => ((await (await fetch(`${service.url}/dev/wechat/cards.json`)).json()) as { path: string }[]).map((c) => c.path))
+    .poll(async () =>
+      ((await (await fetch(`${service.url}/dev/wechat/cards.json`)).json()) as { path: string }[]).map((c) => c.path),
+    )
     .toContain(`${INFO}?recordId=${id}`)
 
   // the indicator panel shows the listing's figures; the price panel has no history here
@@ -98,12 +131,17 @@ test('a shared video card opens the post under its overlay; like, collect and sh
 
   // a single tap on the player pauses it and shows the play picture
   await expect.poll(() => playing(page, 'vdplayer')).toBe(true)
-  await activePage(page, INFO).locator('[data-test="info-tap"]').click({ position: { x: 60, y: 300 } })
+  await activePage(page, INFO)
+    .locator('[data-test="info-tap"]')
+    .click({ position: { x: 60, y: 300 } })
   await expect(activePage(page, INFO).locator('.vinfo__play')).toBeVisible()
   expect(errors).toEqual([])
 })
 
-test('the owner links a draft to an approved listing on the own video page and publishes it', async ({ page, service }) => {
+test('the owner links a draft to an approved listing on the own video page and publishes it', async ({
+  page,
+  service,
+}) => {
   const errors = collectPageErrors(page)
   const draft = (await sellerVideos(service, 3)).find((v) => v.proId === '')
   expect(draft).toBeDefined()
@@ -159,13 +197,20 @@ test('the association list links a listing at once and returns to the own video 
   await expect(page.locator('.kit-page')).toHaveCount(1)
   const d = db(service)
   try {
-    const nb = d.prepare('SELECT l.product_name || \' \' || l.warehouse_nb FROM videos v JOIN listings l ON l.id = v.listing_id WHERE v.id = ?').pluck().get(id)
+    const nb = d
+      .prepare(
+        "SELECT l.product_name || ' ' || l.warehouse_nb FROM videos v JOIN listings l ON l.id = v.listing_id WHERE v.id = ?",
+      )
+      .pluck()
+      .get(id)
     expect(nb).toBe(title)
   } finally {
     d.close()
   }
   // the chosen listing is handed over in storage until the own video page hides or unloads
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('q:productInfo') ?? 'null') as Record<string, unknown> | null)
+  const stored = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('q:productInfo') ?? 'null') as Record<string, unknown> | null,
+  )
   expect(stored).toMatchObject({ videoName: 'clip.mp4', videoId: '1' })
   expect(errors).toEqual([])
 })
@@ -213,13 +258,17 @@ test('a double tap on the information page likes the video and leaves it playing
   expect(await playing(page, 'vdplayer')).toBe(true)
 })
 
-test('the information overlay: 94rpx avatar and 68/68/100 px bar at 375 px; a quick second tap on the heart sends nothing', async ({ page, service }) => {
+test('the information overlay: 94rpx avatar and 68/68/100 px bar at 375 px; a quick second tap on the heart sends nothing', async ({
+  page,
+  service,
+}) => {
   const video = (await sellerVideos(service, 1)).find((v) => v.proId !== '' && v.warehouseNb)
   await loginAs(page, service, '13800000012')
   await openApp(page, service, `${INFO}?recordId=${video?.id}`)
   const layer = overlay(page)
   await expect(layer.getByText('联系购买')).toBeVisible()
-  const width = (test: string) => layer.locator(`[data-test="${test}"]`).evaluate((el) => el.getBoundingClientRect().width)
+  const width = (test: string) =>
+    layer.locator(`[data-test="${test}"]`).evaluate((el) => el.getBoundingClientRect().width)
   expect(await width('video-avatar')).toBe(47)
   expect([await width('video-price'), await width('video-norm'), await width('video-buy')]).toEqual([68, 68, 100])
 

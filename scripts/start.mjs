@@ -17,7 +17,8 @@ function newest(dir) {
 const built = join(root, 'dist', 'index.html')
 const stale =
   !existsSync(built) ||
-  Math.max(newest(join(root, 'app')), newest(join(root, 'kit')), newest(join(root, 'shared-types'))) > statSync(built).mtimeMs
+  Math.max(newest(join(root, 'app')), newest(join(root, 'kit')), newest(join(root, 'shared-types'))) >
+    statSync(built).mtimeMs
 if (stale) {
   const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)

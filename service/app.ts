@@ -61,7 +61,8 @@ function envelope(reply: FastifyReply, e: ServiceError | null, data: unknown = n
   return reply.code(200).send({ code: 200, msg: OK, data: data === undefined ? null : data })
 }
 
-const isBusy = (e: unknown): boolean => e instanceof Error && String((e as { code?: unknown }).code).startsWith('SQLITE_BUSY')
+const isBusy = (e: unknown): boolean =>
+  e instanceof Error && String((e as { code?: unknown }).code).startsWith('SQLITE_BUSY')
 
 /**
  * Runs `fn` in one transaction; a refusal rolls it back unless it asks to keep its writes. Reads run deferred, so
@@ -133,7 +134,12 @@ function frameworkRefusal(e: FastifyError): ServiceError | null {
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date())
   const settings: ServiceSettings = { ...defaultSettings, ...opts.settings }
-  const limits: MediaLimits = { ...DEFAULT_LIMITS, quota: settings.uploadQuotaBytes, perMinute: settings.uploadsPerMinute, ...opts.limits }
+  const limits: MediaLimits = {
+    ...DEFAULT_LIMITS,
+    quota: settings.uploadQuotaBytes,
+    perMinute: settings.uploadsPerMinute,
+    ...opts.limits,
+  }
   const db = openDatabase(opts.dataDir, !opts.checkpointElsewhere)
   // production holds reference data only; its first operator is made by the operator command
   seedReference(db, now())
@@ -163,7 +169,9 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
       connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
     },
     // bodies are checked as sent: no coercion, nothing dropped (each operation whitelists its fields)
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, code: { optimize: false } } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, code: { optimize: false } },
+    },
   })
   app.server.maxConnections = settings.maxConnections
   app.addHook('onClose', () => db.close())
@@ -187,7 +195,10 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     if (err.validation) return envelope(reply, badBody(err.validation, req.body))
     const known = frameworkRefusal(err)
     if (known) return envelope(reply, known)
-    req.log.error({ err: { message: err.message, stack: err.stack } }, `request failed: ${req.method} ${req.routeOptions.url ?? ''}`)
+    req.log.error(
+      { err: { message: err.message, stack: err.stack } },
+      `request failed: ${req.method} ${req.routeOptions.url ?? ''}`,
+    )
     return envelope(reply, new ServiceError(500, '服务异常'))
   })
 
@@ -223,17 +234,29 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
         if (!who) throw denied()
         const { caller, token } = who
         const body = req.body
-        const data = inTransaction(db, () => op.handler({ body, caller, db, dev: opts.dev, token, now, client: req.ip, settings }), {
-          key: path,
-          seen: writers,
-        })
+        const data = inTransaction(
+          db,
+          () => op.handler({ body, caller, db, dev: opts.dev, token, now, client: req.ip, settings }),
+          {
+            key: path,
+            seen: writers,
+          },
+        )
         return envelope(reply, null, data)
       })
     }
   }
 
   registerLegal(app)
-  registerMedia(app, { db, filesDir: join(opts.dataDir, 'files'), bases: BASES, limits, now, tempMaxAgeMs: settings.requestTimeoutMs, send: envelope })
+  registerMedia(app, {
+    db,
+    filesDir: join(opts.dataDir, 'files'),
+    bases: BASES,
+    limits,
+    now,
+    tempMaxAgeMs: settings.requestTimeoutMs,
+    send: envelope,
+  })
 
   if (opts.dev) {
     registerDev(app, {
@@ -259,13 +282,18 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
         const set = (v: string) => res.header('Cache-Control', v)
         const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.(br|gz)$/, '')
         if (name === 'index.html' || name === 'version.json') set('no-cache')
-        else if (/[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|jpe?g|svg|gif|webp)$/.test(name) || path.includes('/assets/'))
+        else if (
+          /[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|jpe?g|svg|gif|webp)$/.test(name) ||
+          path.includes('/assets/')
+        )
           set('public, max-age=31536000, immutable')
         else set('public, max-age=3600')
       },
     })
     // the page carries a guest's first-screen answers, so the first price needs no round trip after it
-    const page = existsSync(join(opts.appDir, 'index.html')) ? readFileSync(join(opts.appDir, 'index.html'), 'utf8') : null
+    const page = existsSync(join(opts.appDir, 'index.html'))
+      ? readFileSync(join(opts.appDir, 'index.html'), 'utf8')
+      : null
     app.get('/', async (req, reply) => {
       if (page === null) return reply.sendFile('index.html')
       const html = embedAnswers(page, await firstAnswers(app, BASES[0]))

@@ -39,5 +39,7 @@ await runCluster({
     await app.listen({ host: '127.0.0.1', port })
   },
   onReady: () =>
-    console.log(`Quillorn: http://127.0.0.1:${port}/ (${dev ? 'development' : 'production'}, data ${dataDir}, ${workers} workers)`),
+    console.log(
+      `Quillorn: http://127.0.0.1:${port}/ (${dev ? 'development' : 'production'}, data ${dataDir}, ${workers} workers)`,
+    ),
 })

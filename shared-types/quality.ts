@@ -66,7 +66,16 @@ const labelsByStyle: Record<'list' | 'detail' | 'flagPage' | 'flagList', Record<
   flagList: { ...listLabels, recoveryAnalysis: '回收率分析 ' },
 }
 
-const tail: QualityField[] = ['maxVolatiles', 'minBondIndex', 'minY', 'minCsr', 'minHgi', 'lithofacies', 'recoveryAnalysis', 'calorificValue']
+const tail: QualityField[] = [
+  'maxVolatiles',
+  'minBondIndex',
+  'minY',
+  'minCsr',
+  'minHgi',
+  'lithofacies',
+  'recoveryAnalysis',
+  'calorificValue',
+]
 const orders: Record<QualityOrder, QualityField[]> = {
   sulphur: ['maxStd', 'maxAshContent', 'maxWaterContent', ...tail],
   ash: ['maxAshContent', 'maxWaterContent', 'maxStd', ...tail],

@@ -1,5 +1,5 @@
 /** Records the pages read from the service, declared once for the app and the service. */
-import type {  NumText } from './listing'
+import type { NumText } from './listing'
 
 /**
  * A video post as the video pages hold it: the service's row, changed in place by the actions.
@@ -202,7 +202,12 @@ export interface CoalNoticeRecord {
   businessName?: string | null
   businessPhone?: string | null
   endDate?: string | null
-  formList?: { enterpriseName?: string | null; contentList?: { noticeTitle?: string | null; noticeContent?: string | null }[] | null }[] | null
+  formList?:
+    | {
+        enterpriseName?: string | null
+        contentList?: { noticeTitle?: string | null; noticeContent?: string | null }[] | null
+      }[]
+    | null
 }
 
 /** An activity announcement: a home banner, a detail picture and an optional introduction. */

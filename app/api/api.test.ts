@@ -27,10 +27,33 @@ beforeEach(() => {
 describe('API object', () => {
   it('holds the 26 groups in their order, then the share routine', () => {
     expect(Object.keys(api)).toEqual([
-      'code', 'login', 'Prodect', 'busrodect', 'order', 'ware', 'buscard', 'entprise', 'filedel', 'lect',
-      'contacts', 'busCustManage', 'chainCommonDict', 'busmsg', 'user', 'accessrecords', 'msguser',
-      'busVideos', 'busercare', 'homePageVisitor', 'busMyBill', 'busNotice', 'bsMber', 'mobilelogin',
-      'dverent', 'busGlobalConfig', 'launchMiniProgram',
+      'code',
+      'login',
+      'Prodect',
+      'busrodect',
+      'order',
+      'ware',
+      'buscard',
+      'entprise',
+      'filedel',
+      'lect',
+      'contacts',
+      'busCustManage',
+      'chainCommonDict',
+      'busmsg',
+      'user',
+      'accessrecords',
+      'msguser',
+      'busVideos',
+      'busercare',
+      'homePageVisitor',
+      'busMyBill',
+      'busNotice',
+      'bsMber',
+      'mobilelogin',
+      'dverent',
+      'busGlobalConfig',
+      'launchMiniProgram',
     ])
     expect(typeof api.launchMiniProgram).toBe('function')
     expect(endpoints.newbaseUrl).toBe('/saas')
@@ -59,7 +82,10 @@ describe('API object', () => {
 
   it('code sends the phone number as account to .../code/phone', async () => {
     await api.code.code({ account: '13800000002' })
-    expect(req.mock.calls[0]?.[0]).toMatchObject({ url: '/saas/saas-auth/chainAuthChat/code/phone', data: { account: '13800000002' } })
+    expect(req.mock.calls[0]?.[0]).toMatchObject({
+      url: '/saas/saas-auth/chainAuthChat/code/phone',
+      data: { account: '13800000002' },
+    })
   })
 
   it('an operation called without parameters posts an empty record', async () => {

@@ -77,7 +77,10 @@ describe('myRequest: answers', () => {
 
     expect(hideLoading).toHaveBeenCalledTimes(1)
     if (modalText === null) expect(modal).not.toHaveBeenCalled()
-    else expect(modal).toHaveBeenCalledWith(typeof modalText === 'string' ? { title: '提示', content: modalText } : modalText)
+    else
+      expect(modal).toHaveBeenCalledWith(
+        typeof modalText === 'string' ? { title: '提示', content: modalText } : modalText,
+      )
     expect(showToast).not.toHaveBeenCalled()
     if (lost) {
       expect(getStorage('Authorization')).toBe('')

@@ -76,7 +76,10 @@ describe('uploadOne', () => {
   ])('%s gives no stored file', async (_name, text) => {
     upload.mockResolvedValueOnce({ statusCode: 200, data: text })
     expect(uploadedFile(await uploadOne('blob:2', '/base'))).toBeUndefined()
-    expect(upload.mock.calls[0]?.[0]).toMatchObject({ url: '/base/saas-common/upload/batch', header: { Authorization: '' } })
+    expect(upload.mock.calls[0]?.[0]).toMatchObject({
+      url: '/base/saas-common/upload/batch',
+      header: { Authorization: '' },
+    })
   })
 
   it('rejects on a transport failure', async () => {

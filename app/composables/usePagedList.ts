@@ -95,7 +95,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (!options.retry) return page.value + 1
     let p = 1
     while (asked.has(p) || pages.has(p)) p++
-    if (overlap === 'within' && asked.size > 0 && total.value !== null && (p - 1) * options.size >= total.value) return null
+    if (overlap === 'within' && asked.size > 0 && total.value !== null && (p - 1) * options.size >= total.value)
+      return null
     return p
   }
 

@@ -42,7 +42,11 @@ const noScreen = { hold: () => () => undefined }
 /** An upload grid of the enterprise and announcement forms. Each tile keeps its own id, so the ids follow the tiles. */
 export function usePictureGrid(opts: PictureGridOptions): PictureGrid {
   const entries = shallowRef<PictureEntry[]>([])
-  const queue = useUploadQueue({ loading: noScreen, settleMs: opts.settleMs, ...(opts.upload ? { upload: opts.upload } : {}) })
+  const queue = useUploadQueue({
+    loading: noScreen,
+    settleMs: opts.settleMs,
+    ...(opts.upload ? { upload: opts.upload } : {}),
+  })
   let nextKey = 0
 
   const ids = computed(() => entries.value.flatMap((e) => (e.fileId === undefined ? [] : [e.fileId])))
@@ -51,7 +55,9 @@ export function usePictureGrid(opts: PictureGridOptions): PictureGrid {
 
   function add(paths: readonly string[]): void {
     const room = Math.max(0, opts.max - entries.value.length)
-    const added = paths.slice(0, room).map((url): PictureEntry => ({ key: ++nextKey, url, status: 'uploading', message: '上传中' }))
+    const added = paths
+      .slice(0, room)
+      .map((url): PictureEntry => ({ key: ++nextKey, url, status: 'uploading', message: '上传中' }))
     if (added.length === 0) return
     entries.value = [...entries.value, ...added]
     queue.push(
@@ -102,7 +108,9 @@ export function usePictureGrid(opts: PictureGridOptions): PictureGrid {
   }
 
   function fill(items: readonly { url: string; id: string }[]): void {
-    entries.value = items.slice(0, opts.max).map((it) => ({ key: ++nextKey, url: it.url, status: 'success', message: '', fileId: it.id }))
+    entries.value = items
+      .slice(0, opts.max)
+      .map((it) => ({ key: ++nextKey, url: it.url, status: 'success', message: '', fileId: it.id }))
   }
 
   return { entries, ids, full, add, choose, remove, fill }

@@ -23,7 +23,10 @@ function fakeUpload() {
   return { calls, upload }
 }
 
-const stored = (id: number): UploadReply => ({ code: 200, data: [{ id, fileName: `f${id}.png`, compressedId: id + 100 }] })
+const stored = (id: number): UploadReply => ({
+  code: 200,
+  data: [{ id, fileName: `f${id}.png`, compressedId: id + 100 }],
+})
 
 function setup() {
   const { calls, upload } = fakeUpload()
@@ -172,7 +175,14 @@ describe('picture uploads one after another', () => {
     const { calls, upload } = fakeUpload()
     const queue = useUploadQueue({ loading: useLoadingScreen(), upload })
     const done: number[] = []
-    queue.push({ filePath: 'blob:q', loadingText: '', successText: '', stored: (f) => done.push(Number(f.id)), settled: () => undefined, failed: () => undefined })
+    queue.push({
+      filePath: 'blob:q',
+      loadingText: '',
+      successText: '',
+      stored: (f) => done.push(Number(f.id)),
+      settled: () => undefined,
+      failed: () => undefined,
+    })
     calls[0]?.answer(stored(7))
     await flushPromises()
     expect(done).toEqual([7])

@@ -21,8 +21,20 @@ beforeEach(() => {
 
 describe('launchMiniProgram', () => {
   it.each([
-    ['a listing into a chat', '/pages_bus/shareics/shareics?id=5', 'WXSceneSession', '5号仓', '/pages_bus/shareics/shareics?id=5'],
-    ['the same into moments', '/pages_bus/shareics/shareics?id=5', 'WXSceneTimeline', '5号仓', '/pages_bus/shareics/shareics?id=5'],
+    [
+      'a listing into a chat',
+      '/pages_bus/shareics/shareics?id=5',
+      'WXSceneSession',
+      '5号仓',
+      '/pages_bus/shareics/shareics?id=5',
+    ],
+    [
+      'the same into moments',
+      '/pages_bus/shareics/shareics?id=5',
+      'WXSceneTimeline',
+      '5号仓',
+      '/pages_bus/shareics/shareics?id=5',
+    ],
     ['no path', undefined, 'WXSceneSession', '煤仓', '/pages/index/index'],
   ] as const)('shares %s as a mini-program card', async (_name, path, scene, title, sentPath) => {
     launchMiniProgram(path, scene, title)

@@ -4,7 +4,15 @@ import { reactive, toRaw } from 'vue'
 import { useStore, pinia } from './index'
 import type { FollowRow } from '@shared/listing'
 
-const followRow = (cid: number): FollowRow => ({ cid, id: cid, product_name: null, warehouse_nb: null, ex_factory_price: null, status: 1, create_time: '' })
+const followRow = (cid: number): FollowRow => ({
+  cid,
+  id: cid,
+  product_name: null,
+  warehouse_nb: null,
+  ex_factory_price: null,
+  status: 1,
+  create_time: '',
+})
 
 type Store = ReturnType<typeof useStore>
 
@@ -44,16 +52,19 @@ describe('store', () => {
     ['setIsVertical1', 'isVertical1', true, false],
   ]
 
-  it.each(setters)('%s stores a value, and the default for nothing, false, 0 or ""', (mutation, field, value, fallback) => {
-    const store = useStore()
-    const set = store[mutation] as (v: unknown) => void
-    for (const empty of [undefined, null, false, 0, '']) {
-      set(value)
-      expect(store[field]).toEqual(value)
-      set(empty)
-      expect(store[field]).toEqual(fallback)
-    }
-  })
+  it.each(setters)(
+    '%s stores a value, and the default for nothing, false, 0 or ""',
+    (mutation, field, value, fallback) => {
+      const store = useStore()
+      const set = store[mutation] as (v: unknown) => void
+      for (const empty of [undefined, null, false, 0, '']) {
+        set(value)
+        expect(store[field]).toEqual(value)
+        set(empty)
+        expect(store[field]).toEqual(fallback)
+      }
+    },
+  )
 
   it('stores an empty record or array as given', () => {
     const store = useStore()

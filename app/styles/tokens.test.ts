@@ -25,7 +25,9 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase(
 describe('colour tokens', () => {
   it('theme.css declares each token of tokens.ts with the same value', () => {
     const css = readFileSync(join(root, 'styles/theme.css'), 'utf8')
-    const declared = Object.fromEntries([...css.matchAll(/--color-([a-z-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2]?.trim()]))
+    const declared = Object.fromEntries(
+      [...css.matchAll(/--color-([a-z-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2]?.trim()]),
+    )
     const expected = Object.fromEntries(Object.entries(colors).map(([k, v]) => [kebab(k), v]))
     expect(declared).toEqual(expected)
   })

@@ -60,7 +60,11 @@ describe('system info', () => {
   it('reports the window and the version the app set', () => {
     setAppVersion('2.0.2')
     const info = getSystemInfoSync()
-    expect(info).toMatchObject({ windowWidth: window.innerWidth, windowHeight: window.innerHeight, appVersion: '2.0.2' })
+    expect(info).toMatchObject({
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      appVersion: '2.0.2',
+    })
     expect(info.statusBarHeight).toBeGreaterThanOrEqual(0)
     expect(info.pixelRatio).toBeGreaterThan(0)
   })
@@ -94,7 +98,9 @@ describe('makePhoneCall', () => {
 
   it.each(['', 'javascript:alert(1)', '138?x=1'])('refuses %j', async (phoneNumber) => {
     const taps = spyLinks()
-    await expect(makePhoneCall({ phoneNumber })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^makePhoneCall:fail/) })
+    await expect(makePhoneCall({ phoneNumber })).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^makePhoneCall:fail/),
+    })
     expect(taps).toHaveLength(0)
   })
 })
@@ -102,7 +108,13 @@ describe('makePhoneCall', () => {
 describe('vCard', () => {
   it('builds a 3.0 card with every field', () => {
     expect(
-      buildVCard({ firstName: '张三', mobilePhoneNumber: '13800000001', organization: '云仓', title: '经理', addressStreet: '太原路1号' }),
+      buildVCard({
+        firstName: '张三',
+        mobilePhoneNumber: '13800000001',
+        organization: '云仓',
+        title: '经理',
+        addressStreet: '太原路1号',
+      }),
     ).toBe(
       [
         'BEGIN:VCARD',
@@ -191,19 +203,28 @@ describe('picking and exporting files', () => {
   it('canvasToTempFilePath registers the exported blob in the asked type', async () => {
     const blob = new Blob(['img'], { type: 'image/jpeg' })
     const toBlob = vi.fn((cb: BlobCallback, _type?: string) => cb(blob))
-    const { tempFilePath } = await canvasToTempFilePath({ canvas: { toBlob } as unknown as HTMLCanvasElement, fileType: 'jpg' })
+    const { tempFilePath } = await canvasToTempFilePath({
+      canvas: { toBlob } as unknown as HTMLCanvasElement,
+      fileType: 'jpg',
+    })
     expect(toBlob.mock.calls[0]?.[1]).toBe('image/jpeg')
     expect(getTempFile(tempFilePath)).toBe(blob)
     const empty = { toBlob: (cb: BlobCallback) => cb(null) } as unknown as HTMLCanvasElement
-    await expect(canvasToTempFilePath({ canvas: empty })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^canvasToTempFilePath:fail/) })
+    await expect(canvasToTempFilePath({ canvas: empty })).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^canvasToTempFilePath:fail/),
+    })
   })
 
   it('saveImageToPhotosAlbum downloads a temp file under its own name', async () => {
     const taps = spyLinks()
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:save')
-    const path = (await canvasToTempFilePath({
-      canvas: { toBlob: (cb: BlobCallback) => cb(new File(['p'], 'card.png', { type: 'image/png' })) } as unknown as HTMLCanvasElement,
-    })).tempFilePath
+    const path = (
+      await canvasToTempFilePath({
+        canvas: {
+          toBlob: (cb: BlobCallback) => cb(new File(['p'], 'card.png', { type: 'image/png' })),
+        } as unknown as HTMLCanvasElement,
+      })
+    ).tempFilePath
     await saveImageToPhotosAlbum({ filePath: path })
     expect(taps).toStrictEqual([{ href: 'blob:save', download: 'card.png' }])
   })

@@ -32,6 +32,9 @@ export function downloadBlob(blob: Blob, name: string): void {
 
 /** A file name without characters file systems refuse. */
 export function safeFileName(name: string, fallback: string): string {
-  const clean = [...name].filter((ch) => ch >= ' ' && !'\\/:*?"<>|'.includes(ch)).join('').trim()
+  const clean = [...name]
+    .filter((ch) => ch >= ' ' && !'\\/:*?"<>|'.includes(ch))
+    .join('')
+    .trim()
   return clean || fallback
 }

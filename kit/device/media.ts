@@ -22,7 +22,12 @@ export function addPhoneContact(o: ContactOptions): Promise<void> {
   return Promise.resolve()
 }
 
-const IMAGE_EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+const IMAGE_EXT: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+}
 
 async function blobOf(path: string): Promise<Blob> {
   const temp = getTempFile(path)
@@ -98,7 +103,9 @@ function videoMetadata(path: string): Promise<{ duration: number; width: number;
     const finish = (ok: boolean) => {
       clearTimeout(timer)
       const duration = ok && Number.isFinite(video.duration) ? video.duration : 0
-      resolve(ok ? { duration, width: video.videoWidth, height: video.videoHeight } : { duration: 0, width: 0, height: 0 })
+      resolve(
+        ok ? { duration, width: video.videoWidth, height: video.videoHeight } : { duration: 0, width: 0, height: 0 },
+      )
       video.removeAttribute('src')
     }
     const timer = setTimeout(() => finish(false), METADATA_WAIT)

@@ -38,7 +38,8 @@ export function osNameOf(ua: string, touchPoints = 0): string {
 function measureSafeAreaTop(): number {
   if (!document.body) return 0
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;height:0;padding-top:env(safe-area-inset-top)'
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;height:0;padding-top:env(safe-area-inset-top)'
   document.body.appendChild(probe)
   const px = parseFloat(getComputedStyle(probe).paddingTop)
   probe.remove()

@@ -22,7 +22,9 @@ describe('query', () => {
   })
 
   it('encodes every value with encodeURIComponent and leaves undefined out', () => {
-    expect(buildUrl('/p/p/p', { a: 'x y', b: undefined, c: 0, d: false, e: null })).toBe('/p/p/p?a=x%20y&c=0&d=false&e=')
+    expect(buildUrl('/p/p/p', { a: 'x y', b: undefined, c: 0, d: false, e: null })).toBe(
+      '/p/p/p?a=x%20y&c=0&d=false&e=',
+    )
     expect(buildUrl('/p/p/p', {})).toBe('/p/p/p')
     expect(buildUrl('/p/p/p?x=1', { y: '&' })).toBe('/p/p/p?x=1&y=%26')
   })

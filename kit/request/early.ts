@@ -44,7 +44,9 @@ export function sendEarly(r: EarlyRequest): Promise<Response> {
  * the app takes it without asking.
  */
 export function keepEarly(r: EarlyRequest, json: unknown): void {
-  const answer = Promise.resolve(new Response(JSON.stringify(json), { headers: { 'content-type': 'application/json' } }))
+  const answer = Promise.resolve(
+    new Response(JSON.stringify(json), { headers: { 'content-type': 'application/json' } }),
+  )
   ;(holder.__kitEarly ??= []).push({ key: keyOf(r), at: Date.now(), answer })
 }
 

@@ -36,7 +36,12 @@ export async function startLoopback(): Promise<Loopback> {
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
     req.on('end', () => {
-      const s: Seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) }
+      const s: Seen = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      }
       seen.push(s)
       for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v)
       handler(s, res)

@@ -12,7 +12,9 @@ const last = () => srv.seen[srv.seen.length - 1]!
 
 describe('request', () => {
   it('posts a record as JSON with the caller headers and resolves on a non-200 status', async () => {
-    srv.handle((_s, res) => res.writeHead(500, { 'content-type': 'application/json', 'X-Trace': 't1' }).end('{"code":200,"data":[1]}'))
+    srv.handle((_s, res) =>
+      res.writeHead(500, { 'content-type': 'application/json', 'X-Trace': 't1' }).end('{"code":200,"data":[1]}'),
+    )
     const res = await request({
       url: `${srv.base}/saas/x/listByPage`,
       method: 'POST',

@@ -100,7 +100,9 @@ export async function request(opts: RequestOptions): Promise<RequestResult> {
   try {
     // a request the document's starter already sent takes its answer
     const early = body === undefined || typeof body === 'string' ? takeEarly({ method, url, body, header }) : null
-    const res = await (early ? untilAborted(early, controller.signal) : fetch(url, { method, headers: header, body, signal: controller.signal }))
+    const res = await (early
+      ? untilAborted(early, controller.signal)
+      : fetch(url, { method, headers: header, body, signal: controller.signal }))
     const answerHeader: Record<string, string> = {}
     res.headers.forEach((value, name) => {
       answerHeader[name.toLowerCase()] = value

@@ -108,7 +108,9 @@ describe('page lifecycle', () => {
 
     const errors: unknown[] = []
     router.onError((e) => errors.push(e))
-    await expect(switchTab('/pages_bus/a/a')).rejects.toMatchObject({ errMsg: expect.stringContaining('switchTab:fail') })
+    await expect(switchTab('/pages_bus/a/a')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('switchTab:fail'),
+    })
     expect(routes()).toEqual(['/pages/home/home'])
     expect(take()).toEqual([])
     expect(errors).toHaveLength(1)
@@ -133,7 +135,9 @@ describe('page lifecycle', () => {
 
     const errors: unknown[] = []
     router.onError((e) => errors.push(e))
-    await expect(openPage('/pages_bus/nope/nope')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await expect(openPage('/pages_bus/nope/nope')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('not found'),
+    })
     expect(errors).toEqual([{ errMsg: 'openPage:fail page not found: /pages_bus/nope/nope' }])
   })
 })
@@ -210,7 +214,11 @@ describe('router plug-in', () => {
     expect(routes()).toEqual(['/pages/home/home'])
     take()
     await openPage('/pages_bus/c/c')
-    expect(getCurrentPages().at(-1)).toEqual({ route: '/pages_bus/a/a', url: '/pages_bus/a/a?from=c', query: { from: 'c' } })
+    expect(getCurrentPages().at(-1)).toEqual({
+      route: '/pages_bus/a/a',
+      url: '/pages_bus/a/a?from=c',
+      query: { from: 'c' },
+    })
     expect(take()).toContain('a:load {"from":"c"}')
     // a redirected restart stays a restart
     await restartAt('/pages_bus/c/c')
@@ -219,7 +227,9 @@ describe('router plug-in', () => {
 
   it('a guard that stops the page named in the address at start falls back to the entry page', async () => {
     window.history.replaceState(null, '', '#/pages_bus/b/b')
-    await start(makeTable(), (router) => router.beforeEach((to, _f, next) => (to.url.startsWith('/pages_bus/b/b') ? undefined : next())))
+    await start(makeTable(), (router) =>
+      router.beforeEach((to, _f, next) => (to.url.startsWith('/pages_bus/b/b') ? undefined : next())),
+    )
     expect(routes()).toEqual(['/pages/home/home'])
   })
 })
@@ -246,7 +256,11 @@ describe('address and browser history', () => {
     window.history.replaceState(null, '', '#' + buildUrl('/pages_bus/a/a', { name: '中文 & ?' }))
     await start()
     expect(getCurrentPages()).toEqual([
-      { route: '/pages_bus/a/a', url: '/pages_bus/a/a?name=%E4%B8%AD%E6%96%87%20%26%20%3F', query: { name: '中文 & ?' } },
+      {
+        route: '/pages_bus/a/a',
+        url: '/pages_bus/a/a?name=%E4%B8%AD%E6%96%87%20%26%20%3F',
+        query: { name: '中文 & ?' },
+      },
     ])
   })
 

@@ -9,9 +9,7 @@ beforeEach(() => resetLocation())
 afterEach(() => stop())
 
 const table = () =>
-  makeTable([
-    entry('/pages_bus/list/list', { style: { enablePullDownRefresh: true, onReachBottomDistance: 100 } }),
-  ])
+  makeTable([entry('/pages_bus/list/list', { style: { enablePullDownRefresh: true, onReachBottomDistance: 100 } })])
 
 async function start(App?: Parameters<typeof startApp>[1]) {
   const s = await startApp(table(), App)

@@ -162,7 +162,16 @@ export class Kit {
     const finalUrl = await this.router.runBeforeEach({ url, kind }, from)
     if (finalUrl === null) return false
     const target = splitUrl(finalUrl)
-    const name = kind === 'launch' ? 'restartAt' : kind === 'open' ? 'openPage' : kind === 'redirect' ? 'redirectPage' : kind === 'restart' ? 'restartAt' : 'switchTab'
+    const name =
+      kind === 'launch'
+        ? 'restartAt'
+        : kind === 'open'
+          ? 'openPage'
+          : kind === 'redirect'
+            ? 'redirectPage'
+            : kind === 'restart'
+              ? 'restartAt'
+              : 'switchTab'
     const entry = this.routes.get(target.route)
     if (!entry) this.fail(failure(`${name}:fail page not found: ${target.route}`))
     const isTab = this.tabRoutes.has(target.route)
@@ -401,7 +410,8 @@ export function stopPullDownRefresh(): void {
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Promise<void> {
   const el = active?.top?.scrollEl
   if (el) {
-    if (typeof el.scrollTo === 'function') el.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
+    if (typeof el.scrollTo === 'function')
+      el.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
     else el.scrollTop = opts.scrollTop
   }
   return Promise.resolve()

@@ -29,8 +29,7 @@ export function loggingPage(name: string): Component {
       onPageUnload(() => log.push(`${name}:unload`))
       onPullDownRefresh(() => log.push(`${name}:pull`))
       onReachBottom(() => log.push(`${name}:bottom`))
-      return () =>
-        h('button', { class: `count-${name}`, onClick: () => count.value++ }, String(count.value))
+      return () => h('button', { class: `count-${name}`, onClick: () => count.value++ }, String(count.value))
     },
   })
 }
@@ -61,7 +60,11 @@ export function makeTable(extra: PageEntry[] = []): PageTable {
 const Empty = defineComponent({ render: () => null })
 
 /** Starts a kit app in a fresh container, after `install` has put hooks on its router; call the returned stop() after the test. */
-export async function startApp(table: PageTable = makeTable(), App: Component = Empty, install?: (router: RouterPlugin) => void) {
+export async function startApp(
+  table: PageTable = makeTable(),
+  App: Component = Empty,
+  install?: (router: RouterPlugin) => void,
+) {
   const el = document.createElement('div')
   document.body.appendChild(el)
   const kit = createKitApp({ App, table, el })

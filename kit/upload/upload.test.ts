@@ -13,7 +13,9 @@ const last = () => srv.seen[srv.seen.length - 1]!
 
 describe('uploadFile', () => {
   it('sends a temp file under the field name with the caller headers and form fields', async () => {
-    srv.handle((_s, res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":200,"data":[{"id":"9"}]}'))
+    srv.handle((_s, res) =>
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":200,"data":[{"id":"9"}]}'),
+    )
     const path = registerTempFile(new File(['PNGDATA'], 'shot.png', { type: 'image/png' }))
     const res = await uploadFile({
       url: `${srv.base}/saas/saas-common/upload/batch`,
@@ -44,7 +46,9 @@ describe('uploadFile', () => {
   it('rejects with uploadFile:fail timeout when the answer is late', async () => {
     srv.handle(() => undefined)
     const path = registerTempFile(new Blob(['x'], { type: 'image/png' }))
-    await expect(uploadFile({ url: `${srv.base}/slow`, filePath: path, name: 'file', timeout: 80 })).rejects.toStrictEqual({
+    await expect(
+      uploadFile({ url: `${srv.base}/slow`, filePath: path, name: 'file', timeout: 80 }),
+    ).rejects.toStrictEqual({
       errMsg: 'uploadFile:fail timeout',
     })
   })
@@ -52,7 +56,9 @@ describe('uploadFile', () => {
   it('rejects with uploadFile:fail when the service is unreachable', async () => {
     const port = await closedPort()
     const path = registerTempFile(new Blob(['x']))
-    await expect(uploadFile({ url: `http://127.0.0.1:${port}/up`, filePath: path, name: 'file' })).rejects.toMatchObject({
+    await expect(
+      uploadFile({ url: `http://127.0.0.1:${port}/up`, filePath: path, name: 'file' }),
+    ).rejects.toMatchObject({
       errMsg: expect.stringMatching(/^uploadFile:fail \S/),
     })
   })

@@ -59,7 +59,9 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResult> {
     const file = blob instanceof File ? blob : new File([blob], fileNameOf(blob, opts.filePath), { type: blob.type })
     form.append(opts.name, file, file.name || fileNameOf(blob, opts.filePath))
     // the multipart boundary comes from the browser, so a caller's content-type must not replace it
-    const header = Object.fromEntries(Object.entries(opts.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
+    const header = Object.fromEntries(
+      Object.entries(opts.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
+    )
     const res = await fetch(opts.url, { method: 'POST', headers: header, body: form, signal: controller.signal })
     return { statusCode: res.status, data: await res.text() }
   } catch (err) {

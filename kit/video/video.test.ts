@@ -38,7 +38,9 @@ describe('createVideoContext', () => {
 
   it('swallows a refused play', async () => {
     document.body.innerHTML = '<video id="v"></video>'
-    vi.spyOn(document.querySelector('video')!, 'play').mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'))
+    vi.spyOn(document.querySelector('video')!, 'play').mockRejectedValue(
+      new DOMException('no gesture', 'NotAllowedError'),
+    )
     createVideoContext('v').play()
     await flushPromises()
   })

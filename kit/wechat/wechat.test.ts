@@ -63,8 +63,18 @@ describe('devBase', () => {
 describe('calls to the stand-in', () => {
   it.each([
     ['shareMiniProgram', () => shareMiniProgram({ ...share }), '/share', share],
-    ['openCustomerService', () => openCustomerService({ corpId: 'ww1', url: 'https://work.example/kf' }), '/chat', { corpId: 'ww1', url: 'https://work.example/kf' }],
-    ['requestPayment', () => requestPayment({ orderInfo: { prepayId: 'p1' } }), '/pay', { orderInfo: { prepayId: 'p1' } }],
+    [
+      'openCustomerService',
+      () => openCustomerService({ corpId: 'ww1', url: 'https://work.example/kf' }),
+      '/chat',
+      { corpId: 'ww1', url: 'https://work.example/kf' },
+    ],
+    [
+      'requestPayment',
+      () => requestPayment({ orderInfo: { prepayId: 'p1' } }),
+      '/pay',
+      { orderInfo: { prepayId: 'p1' } },
+    ],
   ])('%s posts its record', async (_op, call, suffix, body) => {
     configureWeChat({ devBase: 'http://127.0.0.1:8080/dev/wechat' })
     standIn(200, { code: 200, msg: 'ok' })
@@ -93,7 +103,9 @@ describe('calls to the stand-in', () => {
 
   it('rejects when the fetch fails or the code is missing', async () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
-    await expect(shareMiniProgram({ ...share })).rejects.toStrictEqual({ errMsg: 'shareMiniProgram:fail Failed to fetch' })
+    await expect(shareMiniProgram({ ...share })).rejects.toStrictEqual({
+      errMsg: 'shareMiniProgram:fail Failed to fetch',
+    })
     standIn(200, { code: 200, data: {} })
     await expect(getAuthCode()).rejects.toStrictEqual({ errMsg: 'getAuthCode:fail no code' })
   })

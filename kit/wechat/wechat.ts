@@ -30,7 +30,12 @@ export function checkDevBase(base: string): string {
   } catch {
     throw new Error(`WeChat stand-in base must be a path or a loopback address: ${base}`)
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !LOOPBACK.has(url.hostname) || url.username || url.password) {
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    !LOOPBACK.has(url.hostname) ||
+    url.username ||
+    url.password
+  ) {
     throw new Error(`WeChat stand-in base must be a path or a loopback address: ${base}`)
   }
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`
@@ -76,7 +81,9 @@ async function post(op: string, suffix: string, body: unknown): Promise<unknown>
     }
   } catch (err) {
     if (isRecord(err) && typeof err.errMsg === 'string') throw err
-    throw fail(controller.signal.aborted ? 'timeout' : err instanceof Error && err.message ? err.message : 'network error')
+    throw fail(
+      controller.signal.aborted ? 'timeout' : err instanceof Error && err.message ? err.message : 'network error',
+    )
   } finally {
     clearTimeout(timer)
   }

@@ -87,7 +87,9 @@ export function openDatabase(dataDir: string, autoCheckpoint = true): DB {
   db.pragma('mmap_size = 4294967296')
   db.exec('CREATE TABLE IF NOT EXISTS schema_files (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
   const done = new Set(db.prepare('SELECT name FROM schema_files').pluck().all() as string[])
-  const files = readdirSync(schemaDir).filter((f) => f.endsWith('.sql')).sort()
+  const files = readdirSync(schemaDir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()
   for (const f of files) {
     if (done.has(f)) continue
     const sql = readFileSync(join(schemaDir, f), 'utf8')

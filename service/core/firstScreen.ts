@@ -27,7 +27,12 @@ const firstMarketPage = (typeId: number): Record<string, unknown> => ({
   maxVolatiles: '',
 })
 
-async function ask(app: FastifyInstance, base: string, path: string, body: Record<string, unknown>): Promise<FirstAnswer | null> {
+async function ask(
+  app: FastifyInstance,
+  base: string,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<FirstAnswer | null> {
   // through the operation's own route, as a guest (no credentials)
   const res = await app.inject({ method: 'POST', url: base + path, payload: body })
   const answer = res.json<{ code?: unknown; data?: unknown }>()
@@ -39,8 +44,15 @@ async function ask(app: FastifyInstance, base: string, path: string, body: Recor
  * the configuration.
  */
 export async function firstAnswers(app: FastifyInstance, base: string): Promise<FirstAnswer[]> {
-  const [types, notices, config] = await Promise.all([ask(app, base, TYPES, {}), ask(app, base, NOTICES, {}), ask(app, base, CONFIG, {})])
-  const first = types && Array.isArray((types.answer as { data?: unknown }).data) ? (types.answer as { data: { id?: unknown }[] }).data[0] : undefined
+  const [types, notices, config] = await Promise.all([
+    ask(app, base, TYPES, {}),
+    ask(app, base, NOTICES, {}),
+    ask(app, base, CONFIG, {}),
+  ])
+  const first =
+    types && Array.isArray((types.answer as { data?: unknown }).data)
+      ? (types.answer as { data: { id?: unknown }[] }).data[0]
+      : undefined
   const market = typeof first?.id === 'number' ? await ask(app, base, MARKET, firstMarketPage(first.id)) : null
   return [types, market, notices, config].filter((a): a is FirstAnswer => a !== null)
 }
@@ -50,7 +62,10 @@ export async function firstAnswers(app: FastifyInstance, base: string): Promise<
  * of type application/json is data, never run; `<` is escaped so no text in an answer can end the block.
  */
 export function embedAnswers(html: string, answers: readonly FirstAnswer[]): string {
-  const json = JSON.stringify(answers).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+  const json = JSON.stringify(answers)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
   const block = `<script type="application/json" id="${FIRST_ANSWERS_ID}">${json}</script>`
   const at = html.search(/<head[^>]*>/i)
   if (at < 0) return block + html

@@ -21,7 +21,9 @@ export interface PayKeys {
 }
 
 const signOf = (key: string, f: { partnerid: string; prepayid: string; noncestr: string; timestamp: string }) =>
-  createHmac('sha256', key).update(`noncestr=${f.noncestr}&partnerid=${f.partnerid}&prepayid=${f.prepayid}&timestamp=${f.timestamp}`).digest('hex')
+  createHmac('sha256', key)
+    .update(`noncestr=${f.noncestr}&partnerid=${f.partnerid}&prepayid=${f.prepayid}&timestamp=${f.timestamp}`)
+    .digest('hex')
 
 /** Creates a waiting prepay order for a business record (`kind` + `refId`) and answers its signed pay info. */
 export function createPrepay(
@@ -70,13 +72,28 @@ export function settlePrepay(
   const prepayid = text(orderInfo.prepayid)
   const row = db.prepare('SELECT * FROM wechat_prepay WHERE prepay_id = ?').get(prepayid) as PrepayRow | undefined
   if (!row) throw fail('支付订单不存在')
-  const expected = signOf(keys.payKey, { partnerid: keys.partnerId, prepayid, noncestr: row.nonce, timestamp: row.time_stamp })
+  const expected = signOf(keys.payKey, {
+    partnerid: keys.partnerId,
+    prepayid,
+    noncestr: row.nonce,
+    timestamp: row.time_stamp,
+  })
   const fieldsMatch =
-    text(orderInfo.noncestr) === row.nonce && text(orderInfo.timestamp) === row.time_stamp && text(orderInfo.partnerid) === keys.partnerId
+    text(orderInfo.noncestr) === row.nonce &&
+    text(orderInfo.timestamp) === row.time_stamp &&
+    text(orderInfo.partnerid) === keys.partnerId
   if (!fieldsMatch || !sameText(text(orderInfo.sign), expected)) throw fail('支付订单签名不正确')
   if (row.status !== 1) return { status: row.status, settled: false }
   const status = paid ? 2 : 3
-  db.prepare('UPDATE wechat_prepay SET status = ?, settle_time = ? WHERE prepay_id = ?').run(status, chinaTime(now), prepayid)
-  handlers.get(row.kind)?.(db, { prepayId: prepayid, kind: row.kind, refId: row.ref_id, userId: row.user_id, amountFen: row.amount_fen, paid }, now)
+  db.prepare('UPDATE wechat_prepay SET status = ?, settle_time = ? WHERE prepay_id = ?').run(
+    status,
+    chinaTime(now),
+    prepayid,
+  )
+  handlers.get(row.kind)?.(
+    db,
+    { prepayId: prepayid, kind: row.kind, refId: row.ref_id, userId: row.user_id, amountFen: row.amount_fen, paid },
+    now,
+  )
   return { status, settled: true }
 }

@@ -25,7 +25,10 @@ export function badBody(errors: FastifySchemaValidationError[], body: unknown): 
     const missing = (e.params as { missingProperty?: unknown }).missingProperty
     return bad(typeof missing === 'string' ? missing : '请求体', '不能为空')
   }
-  const keys = pointer.split('/').slice(1).filter((k) => !/^\d+$/.test(k))
+  const keys = pointer
+    .split('/')
+    .slice(1)
+    .filter((k) => !/^\d+$/.test(k))
   // the body itself, or an entry of a batch
   const field = keys[keys.length - 1] ?? (pointer === '' ? '请求体' : '消息')
   const value = valueAt(body, pointer)

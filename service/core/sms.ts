@@ -22,15 +22,28 @@ export function mobile(v: unknown, field = 'phone'): string {
 }
 
 /** Codes are stored under a keyed hash: six digits are too few to hide behind a plain one. */
-const codeHash = (secret: string, phone: string, code: string) => createHmac('sha256', secret).update(`${phone}:${code}`).digest('hex')
+const codeHash = (secret: string, phone: string, code: string) =>
+  createHmac('sha256', secret).update(`${phone}:${code}`).digest('hex')
 
 /** Whether a text can go out at all: only the development outbox delivers, no SMS gateway is connected. */
 export const canDeliverSms = (dev: boolean): boolean => dev
 
 /** Writes a text to the development outbox; outside development nothing is delivered. */
-export function deliverSms(db: DB, dev: boolean, phone: string, text: string, now: Date, code: string | null = null): void {
+export function deliverSms(
+  db: DB,
+  dev: boolean,
+  phone: string,
+  text: string,
+  now: Date,
+  code: string | null = null,
+): void {
   if (!canDeliverSms(dev)) return
-  db.prepare('INSERT INTO dev_sms_outbox (phone, code, text, create_time) VALUES (?, ?, ?, ?)').run(phone, code, text, chinaTime(now))
+  db.prepare('INSERT INTO dev_sms_outbox (phone, code, text, create_time) VALUES (?, ?, ?, ?)').run(
+    phone,
+    code,
+    text,
+    chinaTime(now),
+  )
 }
 
 /** Login codes budgeted per client address and for the whole service, per hour and per China day. */
@@ -55,7 +68,11 @@ export interface SmsOptions {
 const HOUR_MS = 3_600_000
 
 function checkBudget(db: DB, client: string, t: number, day: string, b: SmsBudget): void {
-  const count = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
+  const count = (sql: string, ...args: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...args) as number
   const since = t - HOUR_MS
   if (count('SELECT COUNT(*) FROM sms_codes WHERE client = ? AND sent_at > ?', client, since) >= b.smsPerClientHour)
     throw fail('当前网络获取验证码过于频繁，请1小时后再试')
@@ -78,12 +95,17 @@ export function sendLoginCode(db: DB, phone: string, now: Date, opts: SmsOptions
       const wait = Math.ceil((SMS_RULES.gapMs - (t - last)) / 1000)
       throw fail(`验证码发送过于频繁，请${wait}秒后再试`)
     }
-    const today = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_day = ?').pluck().get(phone, day) as number
+    const today = db
+      .prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_day = ?')
+      .pluck()
+      .get(phone, day) as number
     if (today >= SMS_RULES.perDay) throw fail('今日验证码发送次数已达上限，请明天再试')
     checkBudget(db, opts.client, t, day, opts.budget)
   }
   const code = opts.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, sent_day, client) VALUES (?, ?, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, sent_day, client) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
     phone,
     codeHash(opts.secret, phone, code),
     t,
@@ -106,7 +128,9 @@ interface CodeRow {
  */
 export function checkLoginCode(db: DB, phone: string, code: string, now: Date, secret: string): void {
   const rows = db
-    .prepare('SELECT id, code_hash, attempts FROM sms_codes WHERE phone = ? AND used = 0 AND expires_at > ? ORDER BY id DESC')
+    .prepare(
+      'SELECT id, code_hash, attempts FROM sms_codes WHERE phone = ? AND used = 0 AND expires_at > ? ORDER BY id DESC',
+    )
     .all(phone, now.getTime()) as CodeRow[]
   const wanted = codeHash(secret, phone, code)
   const hit = rows.find((r) => r.code_hash === wanted)
@@ -116,9 +140,8 @@ export function checkLoginCode(db: DB, phone: string, code: string, now: Date, s
   }
   const newest = rows[0]
   if (!newest) throw fail('验证码已失效，请重新获取')
-  db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?').run(
-    SMS_RULES.maxAttempts,
-    newest.id,
-  )
+  db.prepare(
+    'UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?',
+  ).run(SMS_RULES.maxAttempts, newest.id)
   throw new ServiceError(500, '验证码错误', { keepWrites: true })
 }

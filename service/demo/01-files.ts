@@ -6,6 +6,10 @@ import { addFile, demoFiles } from '../media/store'
 export function seed(db: DB, ctx: { now: Date }): void {
   const files = [...demoFiles()].sort(([a], [b]) => a.localeCompare(b))
   for (const [name, f] of files) {
-    addFile(db, { fileName: name, source: 'demo', storedName: name, mime: f.mime, size: statSync(f.path).size, ownerId: null }, ctx.now)
+    addFile(
+      db,
+      { fileName: name, source: 'demo', storedName: name, mime: f.mime, size: statSync(f.path).size, ownerId: null },
+      ctx.now,
+    )
   }
 }

@@ -12,7 +12,11 @@ const idByPhone = (db: DB, phone: string): number | undefined =>
 export function demoUser(db: DB, phone: string, now: Date, nickname = `用户${phone.slice(-4)}`): number {
   const known = idByPhone(db, phone)
   if (known !== undefined) return known
-  db.prepare('INSERT OR IGNORE INTO users (phone, nickname, create_time) VALUES (?, ?, ?)').run(phone, nickname, chinaTime(now))
+  db.prepare('INSERT OR IGNORE INTO users (phone, nickname, create_time) VALUES (?, ?, ?)').run(
+    phone,
+    nickname,
+    chinaTime(now),
+  )
   return idByPhone(db, phone) as number
 }
 
@@ -20,8 +24,18 @@ export function seed(db: DB, ctx: { now: Date }): void {
   const t = chinaTime(new Date(ctx.now.getTime() - 200 * 86_400_000))
   // the platform brokers: the broker account and the operator
   const broker = db.prepare('INSERT INTO brokers (user_id, borker_years, servicer_url, sort) VALUES (?, ?, ?, ?)')
-  broker.run(demoUser(db, '13800000005', ctx.now, '经纪人陈静'), 8, 'https://work.weixin.qq.com/kfid/kfcdemo0000000001', 1)
-  broker.run(demoUser(db, '13800000000', ctx.now, '平台运营'), 5, 'https://work.weixin.qq.com/kfid/kfcdemo0000000002', 2)
+  broker.run(
+    demoUser(db, '13800000005', ctx.now, '经纪人陈静'),
+    8,
+    'https://work.weixin.qq.com/kfid/kfcdemo0000000001',
+    1,
+  )
+  broker.run(
+    demoUser(db, '13800000000', ctx.now, '平台运营'),
+    5,
+    'https://work.weixin.qq.com/kfid/kfcdemo0000000002',
+    2,
+  )
 
   const card = db.prepare(
     `INSERT INTO business_cards (user_id, name, duty, company, phone, address, head_img_name, create_time)
@@ -44,10 +58,27 @@ export function seed(db: DB, ctx: { now: Date }): void {
   )
   const endDate = chinaTime(new Date(ctx.now.getTime() + 30 * 86_400_000)).slice(0, 10)
   const n1 = Number(
-    notice.run(1, String(demoFileId(db, 'notice-1.jpg')), '华东焦化本月主焦煤采购公告', '周宁', '13800000000', endDate, op, t)
-      .lastInsertRowid,
+    notice.run(
+      1,
+      String(demoFileId(db, 'notice-1.jpg')),
+      '华东焦化本月主焦煤采购公告',
+      '周宁',
+      '13800000000',
+      endDate,
+      op,
+      t,
+    ).lastInsertRowid,
   )
-  notice.run(2, String(demoFileId(db, 'notice-2.jpg')), '云仓开放日：线上看煤活动', '周宁', '13800000000', endDate, op, t)
+  notice.run(
+    2,
+    String(demoFileId(db, 'notice-2.jpg')),
+    '云仓开放日：线上看煤活动',
+    '周宁',
+    '13800000000',
+    endDate,
+    op,
+    t,
+  )
   const item = db.prepare(
     'INSERT INTO notice_items (notice_id, etc_name, title_description, title_content, sort) VALUES (?, ?, ?, ?, ?)',
   )

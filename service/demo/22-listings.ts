@@ -44,40 +44,308 @@ const SEND: Record<string, string> = {
 }
 
 export const LISTINGS: readonly Spec[] = [
-  { owner: S, variety: '低硫主焦煤', region: '山西吕梁', status: 1, coalType: 1, price: 1980, profile: 'coking', ware: 1, video: true },
-  { owner: S, variety: '低硫主焦煤', region: '山西吕梁', status: 1, coalType: 2, price: 1860, profile: 'coking', ware: 1 },
-  { owner: S, variety: '中硫主焦煤', region: '山西吕梁', status: 1, coalType: 1, price: 1720, profile: 'coking', ware: 1, resourceType: 2 },
-  { owner: S, variety: '中硫主焦煤', region: '安徽淮北', status: 1, coalType: 2, price: 1690, profile: 'coking', ware: 5 },
-  { owner: S, variety: '低硫1/3焦煤', region: '山西吕梁', status: 1, coalType: 1, price: 1580, profile: 'coking', ware: 1, video: true },
-  { owner: S, variety: '中硫1/3焦煤', region: '安徽淮北', status: 1, coalType: 2, price: 1450, profile: 'coking', ware: 5 },
-  { owner: S, variety: '低硫肥煤', region: '山西吕梁', status: 1, coalType: 1, price: 1760, profile: 'coking', ware: 1 },
-  { owner: S, variety: '高硫肥煤', region: '河北唐山', status: 1, coalType: 2, price: 1390, profile: 'coking', ware: 4 },
-  { owner: S, variety: '低硫瘦煤', region: '山西晋城', status: 1, coalType: 1, price: 1520, profile: 'coking', ware: 7 },
-  { owner: S, variety: '贫瘦煤', region: '山西晋城', status: 1, coalType: 2, price: 1180, profile: 'coking', ware: 7, resourceType: 2 },
+  {
+    owner: S,
+    variety: '低硫主焦煤',
+    region: '山西吕梁',
+    status: 1,
+    coalType: 1,
+    price: 1980,
+    profile: 'coking',
+    ware: 1,
+    video: true,
+  },
+  {
+    owner: S,
+    variety: '低硫主焦煤',
+    region: '山西吕梁',
+    status: 1,
+    coalType: 2,
+    price: 1860,
+    profile: 'coking',
+    ware: 1,
+  },
+  {
+    owner: S,
+    variety: '中硫主焦煤',
+    region: '山西吕梁',
+    status: 1,
+    coalType: 1,
+    price: 1720,
+    profile: 'coking',
+    ware: 1,
+    resourceType: 2,
+  },
+  {
+    owner: S,
+    variety: '中硫主焦煤',
+    region: '安徽淮北',
+    status: 1,
+    coalType: 2,
+    price: 1690,
+    profile: 'coking',
+    ware: 5,
+  },
+  {
+    owner: S,
+    variety: '低硫1/3焦煤',
+    region: '山西吕梁',
+    status: 1,
+    coalType: 1,
+    price: 1580,
+    profile: 'coking',
+    ware: 1,
+    video: true,
+  },
+  {
+    owner: S,
+    variety: '中硫1/3焦煤',
+    region: '安徽淮北',
+    status: 1,
+    coalType: 2,
+    price: 1450,
+    profile: 'coking',
+    ware: 5,
+  },
+  {
+    owner: S,
+    variety: '低硫肥煤',
+    region: '山西吕梁',
+    status: 1,
+    coalType: 1,
+    price: 1760,
+    profile: 'coking',
+    ware: 1,
+  },
+  {
+    owner: S,
+    variety: '高硫肥煤',
+    region: '河北唐山',
+    status: 1,
+    coalType: 2,
+    price: 1390,
+    profile: 'coking',
+    ware: 4,
+  },
+  {
+    owner: S,
+    variety: '低硫瘦煤',
+    region: '山西晋城',
+    status: 1,
+    coalType: 1,
+    price: 1520,
+    profile: 'coking',
+    ware: 7,
+  },
+  {
+    owner: S,
+    variety: '贫瘦煤',
+    region: '山西晋城',
+    status: 1,
+    coalType: 2,
+    price: 1180,
+    profile: 'coking',
+    ware: 7,
+    resourceType: 2,
+  },
   { owner: S, variety: '气精煤', region: '安徽淮北', status: 1, coalType: 1, price: 1320, profile: 'coking', ware: 5 },
-  { owner: S, variety: '气肥煤', region: '贵州六盘水', status: 1, coalType: 2, price: 1410, profile: 'coking', ware: 6 },
-  { owner: S, variety: '5500大卡长焰煤', region: '陕西榆林', status: 1, coalType: 1, price: 860, profile: 'thermal', ware: 3, video: true },
-  { owner: S, variety: '5500大卡长焰煤', region: '内蒙古鄂尔多斯', status: 1, coalType: 1, price: 835, profile: 'thermal', ware: 2 },
-  { owner: S, variety: '5000大卡长焰煤', region: '内蒙古鄂尔多斯', status: 1, coalType: 2, price: 720, profile: 'thermal', ware: 2 },
-  { owner: S, variety: '5800大卡不粘煤', region: '陕西榆林', status: 1, coalType: 1, price: 930, profile: 'thermal', ware: 3 },
-  { owner: S, variety: '5500大卡贫煤', region: '山西朔州', status: 1, coalType: 1, price: 880, profile: 'thermal', ware: 0 },
-  { owner: S, variety: '4000大卡褐煤', region: '内蒙古鄂尔多斯', status: 1, coalType: 2, price: 520, profile: 'thermal', ware: 2 },
-  { owner: S, variety: '无烟中块', region: '山西晋城', status: 1, coalType: 1, price: 1480, profile: 'anthracite', ware: 7, resourceType: 2 },
-  { owner: S, variety: '无烟小块', region: '山西晋城', status: 1, coalType: 1, price: 1350, profile: 'anthracite', ware: 7 },
-  { owner: S, variety: '无烟喷吹煤', region: '贵州六盘水', status: 1, coalType: 2, price: 1210, profile: 'anthracite', ware: 6, video: true },
-  { owner: T, variety: '5500大卡长焰煤', region: '内蒙古鄂尔多斯', status: 1, coalType: 1, price: 842, profile: 'thermal', ware: 2 },
-  { owner: T, variety: '无烟末煤', region: '山西晋城', status: 1, coalType: 2, price: 980, profile: 'anthracite', ware: 7 },
-  { owner: T, variety: '低硫主焦煤', region: '山西吕梁', status: 1, coalType: 1, price: 2010, profile: 'coking', ware: 1 },
+  {
+    owner: S,
+    variety: '气肥煤',
+    region: '贵州六盘水',
+    status: 1,
+    coalType: 2,
+    price: 1410,
+    profile: 'coking',
+    ware: 6,
+  },
+  {
+    owner: S,
+    variety: '5500大卡长焰煤',
+    region: '陕西榆林',
+    status: 1,
+    coalType: 1,
+    price: 860,
+    profile: 'thermal',
+    ware: 3,
+    video: true,
+  },
+  {
+    owner: S,
+    variety: '5500大卡长焰煤',
+    region: '内蒙古鄂尔多斯',
+    status: 1,
+    coalType: 1,
+    price: 835,
+    profile: 'thermal',
+    ware: 2,
+  },
+  {
+    owner: S,
+    variety: '5000大卡长焰煤',
+    region: '内蒙古鄂尔多斯',
+    status: 1,
+    coalType: 2,
+    price: 720,
+    profile: 'thermal',
+    ware: 2,
+  },
+  {
+    owner: S,
+    variety: '5800大卡不粘煤',
+    region: '陕西榆林',
+    status: 1,
+    coalType: 1,
+    price: 930,
+    profile: 'thermal',
+    ware: 3,
+  },
+  {
+    owner: S,
+    variety: '5500大卡贫煤',
+    region: '山西朔州',
+    status: 1,
+    coalType: 1,
+    price: 880,
+    profile: 'thermal',
+    ware: 0,
+  },
+  {
+    owner: S,
+    variety: '4000大卡褐煤',
+    region: '内蒙古鄂尔多斯',
+    status: 1,
+    coalType: 2,
+    price: 520,
+    profile: 'thermal',
+    ware: 2,
+  },
+  {
+    owner: S,
+    variety: '无烟中块',
+    region: '山西晋城',
+    status: 1,
+    coalType: 1,
+    price: 1480,
+    profile: 'anthracite',
+    ware: 7,
+    resourceType: 2,
+  },
+  {
+    owner: S,
+    variety: '无烟小块',
+    region: '山西晋城',
+    status: 1,
+    coalType: 1,
+    price: 1350,
+    profile: 'anthracite',
+    ware: 7,
+  },
+  {
+    owner: S,
+    variety: '无烟喷吹煤',
+    region: '贵州六盘水',
+    status: 1,
+    coalType: 2,
+    price: 1210,
+    profile: 'anthracite',
+    ware: 6,
+    video: true,
+  },
+  {
+    owner: T,
+    variety: '5500大卡长焰煤',
+    region: '内蒙古鄂尔多斯',
+    status: 1,
+    coalType: 1,
+    price: 842,
+    profile: 'thermal',
+    ware: 2,
+  },
+  {
+    owner: T,
+    variety: '无烟末煤',
+    region: '山西晋城',
+    status: 1,
+    coalType: 2,
+    price: 980,
+    profile: 'anthracite',
+    ware: 7,
+  },
+  {
+    owner: T,
+    variety: '低硫主焦煤',
+    region: '山西吕梁',
+    status: 1,
+    coalType: 1,
+    price: 2010,
+    profile: 'coking',
+    ware: 1,
+  },
   { owner: S, variety: '低硫主焦煤', region: '山西朔州', status: 0, coalType: 1, price: 1950, profile: 'coking' },
   { owner: S, variety: '5800大卡不粘煤', region: '陕西榆林', status: 0, coalType: 1, price: 945, profile: 'thermal' },
   { owner: S, variety: '无烟喷吹煤', region: '山西晋城', status: 0, coalType: 2, price: 1190, profile: 'anthracite' },
   { owner: T, variety: '气精煤', region: '安徽淮北', status: 0, coalType: 1, price: 1300, profile: 'coking' },
-  { owner: S, variety: '高硫肥煤', region: '河北唐山', status: 2, coalType: 2, price: 1280, profile: 'coking', remark: '检测报告与指标不符，请补充最新化验单' },
-  { owner: S, variety: '4000大卡褐煤', region: '内蒙古鄂尔多斯', status: 2, coalType: 1, price: 480, profile: 'thermal', remark: '煤棚照片不清晰，请重新上传' },
-  { owner: T, variety: '中硫1/3焦煤', region: '安徽淮北', status: 2, coalType: 2, price: 1420, profile: 'coking', remark: '企业名称与营业执照不一致' },
-  { owner: S, variety: '中硫1/3焦煤', region: '山西吕梁', status: 3, coalType: 1, price: 1470, profile: 'coking', ware: 1 },
-  { owner: S, variety: '5000大卡长焰煤', region: '陕西榆林', status: 3, coalType: 2, price: 705, profile: 'thermal', ware: 3 },
-  { owner: S, variety: '无烟中块', region: '山西晋城', status: 1, coalType: 2, price: 1460, profile: 'anthracite', ware: 7 },
+  {
+    owner: S,
+    variety: '高硫肥煤',
+    region: '河北唐山',
+    status: 2,
+    coalType: 2,
+    price: 1280,
+    profile: 'coking',
+    remark: '检测报告与指标不符，请补充最新化验单',
+  },
+  {
+    owner: S,
+    variety: '4000大卡褐煤',
+    region: '内蒙古鄂尔多斯',
+    status: 2,
+    coalType: 1,
+    price: 480,
+    profile: 'thermal',
+    remark: '煤棚照片不清晰，请重新上传',
+  },
+  {
+    owner: T,
+    variety: '中硫1/3焦煤',
+    region: '安徽淮北',
+    status: 2,
+    coalType: 2,
+    price: 1420,
+    profile: 'coking',
+    remark: '企业名称与营业执照不一致',
+  },
+  {
+    owner: S,
+    variety: '中硫1/3焦煤',
+    region: '山西吕梁',
+    status: 3,
+    coalType: 1,
+    price: 1470,
+    profile: 'coking',
+    ware: 1,
+  },
+  {
+    owner: S,
+    variety: '5000大卡长焰煤',
+    region: '陕西榆林',
+    status: 3,
+    coalType: 2,
+    price: 705,
+    profile: 'thermal',
+    ware: 3,
+  },
+  {
+    owner: S,
+    variety: '无烟中块',
+    region: '山西晋城',
+    status: 1,
+    coalType: 2,
+    price: 1460,
+    profile: 'anthracite',
+    ware: 7,
+  },
 ]
 
 /** Other sellers of the market: phone, company, contact, identity. */
@@ -228,7 +496,8 @@ const PROPAGANDA = ['随时可看，现货充足', '化验单齐全，支持第�
 
 export function seed(db: DB, ctx: { now: Date }): void {
   const now = ctx.now.getTime()
-  const at = (daysAgo: number, hour = 10) => chinaTime(new Date(now - daysAgo * DAY + hour * 3_600_000 - 10 * 3_600_000))
+  const at = (daysAgo: number, hour = 10) =>
+    chinaTime(new Date(now - daysAgo * DAY + hour * 3_600_000 - 10 * 3_600_000))
 
   // pictures: painted coal sheds and reports beside the shipped ones
   const sheds = Array.from({ length: 8 }, (_, i) =>
@@ -247,13 +516,18 @@ export function seed(db: DB, ctx: { now: Date }): void {
   const parentOf = db.prepare('SELECT id, parent_id, product_name FROM product_types WHERE id = ?')
   const warehouseId = db.prepare('SELECT id FROM warehouses WHERE warehouse_nb = ?').pluck()
   const addFile = db.prepare('INSERT INTO listing_files (listing_id, file_id, kind, sort) VALUES (?, ?, ?, ?)')
-  const addPrice = db.prepare('INSERT INTO price_history (listing_id, price, prev_price, change_time) VALUES (?, ?, ?, ?)')
+  const addPrice = db.prepare(
+    'INSERT INTO price_history (listing_id, price, prev_price, change_time) VALUES (?, ?, ?, ?)',
+  )
   const owners = new Map<string, { id: number; company: string; name: string }>()
   const ownerOf = (phone: string) => {
     let o = owners.get(phone)
     if (!o) {
       const id = demoUser(db, phone, ctx.now)
-      const u = db.prepare('SELECT etc_name, username FROM users WHERE id = ?').get(id) as { etc_name: string; username: string }
+      const u = db.prepare('SELECT etc_name, username FROM users WHERE id = ?').get(id) as {
+        etc_name: string
+        username: string
+      }
       o = { id, company: u.etc_name, name: u.username }
       owners.set(phone, o)
     }
@@ -264,7 +538,8 @@ export function seed(db: DB, ctx: { now: Date }): void {
     `INSERT OR IGNORE INTO users (phone, nickname, etc_name, username, duty, ware_identity, create_time)
      VALUES (?, ?, ?, ?, '销售经理', ?, ?)`,
   )
-  for (const [phone, company, name, identity] of SELLERS) addSeller.run(phone, company.slice(0, 6), company, name, identity, at(300))
+  for (const [phone, company, name, identity] of SELLERS)
+    addSeller.run(phone, company.slice(0, 6), company, name, identity, at(300))
 
   ;[...LISTINGS, ...moreListings()].forEach((s, i) => {
     const r = rng(1000 + i)
@@ -352,7 +627,11 @@ export function seed(db: DB, ctx: { now: Date }): void {
       addPrice.run(id, h.price, k > 0 ? (history[k - 1] as { price: number }).price : null, at(h.day, 9))
     }
     // photos (the cover is the first), reports on most listings, a video on a few
-    const photos = [photoPool[i % photoPool.length], photoPool[(i + 5) % photoPool.length], photoPool[(i + 9) % photoPool.length]]
+    const photos = [
+      photoPool[i % photoPool.length],
+      photoPool[(i + 5) % photoPool.length],
+      photoPool[(i + 9) % photoPool.length],
+    ]
     photos.slice(0, 2 + (i % 2)).forEach((p, k) => p && addFile.run(id, p.id, 4, k))
     db.prepare('UPDATE listings SET cover_id = (SELECT compressed_id FROM files WHERE id = ?) WHERE id = ?').run(
       (photos[0] as { id: number }).id,

@@ -1,7 +1,15 @@
 // Follows, visits and messages of the demo accounts: the buyer follows listings and has read and unread messages.
 import type { DB } from '../core/db'
 import { chinaTime } from '../core/time'
-import { notifyPriceChange, notifyReviewResult, notifyVisit, sendMessage, listingTitle, MSG_NEW_LISTING, type Visitor } from '../groups/market/messages'
+import {
+  notifyPriceChange,
+  notifyReviewResult,
+  notifyVisit,
+  sendMessage,
+  listingTitle,
+  MSG_NEW_LISTING,
+  type Visitor,
+} from '../groups/market/messages'
 import { shown, typedTexts, type ListingRow } from '../groups/market/rows'
 import { demoUser } from './21-market'
 
@@ -43,7 +51,7 @@ export function seed(db: DB, ctx: { now: Date }): void {
 
   // price changes of the followed listings since they were followed
   const changes = db.prepare(
-    "SELECT price, prev_price, change_time FROM price_history WHERE listing_id = ? AND prev_price IS NOT NULL AND change_time >= ? ORDER BY change_time, id",
+    'SELECT price, prev_price, change_time FROM price_history WHERE listing_id = ? AND prev_price IS NOT NULL AND change_time >= ? ORDER BY change_time, id',
   )
   for (const l of [...buyerFollows, approved[1], approved[13]]) {
     if (!l) continue

@@ -5,8 +5,16 @@ import { demoUser } from './21-market'
 export function seed(db: DB, ctx: { now: Date }): void {
   const operator = demoUser(db, '13800000000', ctx.now)
   const rows = db
-    .prepare('SELECT id, status, check_remark, first_approved_time, update_time FROM listings WHERE status IN (1, 2, 3) ORDER BY id')
-    .all() as { id: number; status: number; check_remark: string; first_approved_time: string | null; update_time: string }[]
+    .prepare(
+      'SELECT id, status, check_remark, first_approved_time, update_time FROM listings WHERE status IN (1, 2, 3) ORDER BY id',
+    )
+    .all() as {
+    id: number
+    status: number
+    check_remark: string
+    first_approved_time: string | null
+    update_time: string
+  }[]
   const log = db.prepare(
     'INSERT INTO listing_reviews (listing_id, operator_id, action, status_before, remark, create_time) VALUES (?, ?, ?, 0, ?, ?)',
   )

@@ -89,7 +89,14 @@ export function seed(db: DB, ctx: { now: Date }): void {
   const l = (i: number) => listings[i % listings.length] as ListingRow
 
   // the buyer's own requests: new ones, one in negotiation, one closed and two concluded
-  place(l(0), buyer, east, { daysAgo: 40, status: 3, tons: 3000, msg: '请安排铁路发运，月底前到厂', dealDaysAgo: 33, lab: 0 })
+  place(l(0), buyer, east, {
+    daysAgo: 40,
+    status: 3,
+    tons: 3000,
+    msg: '请安排铁路发运，月底前到厂',
+    dealDaysAgo: 33,
+    lab: 0,
+  })
   place(l(4), buyer, east, { daysAgo: 25, status: 3, tons: 2000, msg: '', dealDaysAgo: 20, lab: 2 })
   place(l(6), buyer, east, { daysAgo: 12, status: 2, tons: 1500, msg: '价格可否再优惠' })
   place(l(1), buyer, east, { daysAgo: 6, status: 1, tons: 5000, msg: '需要第三方复检报告' })
@@ -103,7 +110,9 @@ export function seed(db: DB, ctx: { now: Date }): void {
   place(l(3), steel, hebei, { daysAgo: 9, status: 0, tons: 2500, msg: '长协意向，请联系' })
 
   // the seller buys raw coal of the trader for blending
-  const traders = db.prepare('SELECT * FROM listings WHERE create_user_id = ? AND status = 1 ORDER BY id').all(trader) as ListingRow[]
+  const traders = db
+    .prepare('SELECT * FROM listings WHERE create_user_id = ? AND status = 1 ORDER BY id')
+    .all(trader) as ListingRow[]
   const t = traders[0]
   if (t) {
     place(t, seller, jinbei, { daysAgo: 15, status: 3, tons: 6000, msg: '配煤用，需附化验单', dealDaysAgo: 11, lab: 1 })

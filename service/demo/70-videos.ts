@@ -36,7 +36,17 @@ export const POSTS: readonly Post[] = [
   { key: 'h', owner: SELLER, clip: 'coal-video.mp4', listing: 20, status: 1, daysAgo: 15, plays: 9_999, forwards: 18 },
   { key: 'i', owner: SELLER, clip: 'yangli.mp4', listing: 8, status: 1, daysAgo: 18, plays: 76, forwards: 0 },
   { key: 'j', owner: TRADER, clip: 'yangli.mp4', listing: 2, status: 0, daysAgo: 1, plays: 3, forwards: 0 },
-  { key: 'k', owner: SELLER, clip: 'coal-video.mp4', listing: 13, status: 2, daysAgo: 4, plays: 6, forwards: 0, remark: '视频画面与关联煤种不符，请重新拍摄' },
+  {
+    key: 'k',
+    owner: SELLER,
+    clip: 'coal-video.mp4',
+    listing: 13,
+    status: 2,
+    daysAgo: 4,
+    plays: 6,
+    forwards: 0,
+    remark: '视频画面与关联煤种不符，请重新拍摄',
+  },
   { key: 'l', owner: SELLER, clip: 'yangli.mp4', status: 3, daysAgo: 1, plays: 0, forwards: 0 },
 ]
 
@@ -86,7 +96,10 @@ export function seed(db: DB, ctx: { now: Date }): void {
   const at = (daysAgo: number, hour = 10) => chinaTime(new Date(now - daysAgo * DAY - (10 - hour) * 3_600_000))
   const userId = (phone: string) => db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
   const approvedOf = (phone: string) =>
-    db.prepare('SELECT id FROM listings WHERE create_user_id = ? AND status = 1 ORDER BY id').pluck().all(userId(phone)) as number[]
+    db
+      .prepare('SELECT id FROM listings WHERE create_user_id = ? AND status = 1 ORDER BY id')
+      .pluck()
+      .all(userId(phone)) as number[]
   const operator = userId(OPERATOR)
   const add = db.prepare(
     `INSERT INTO videos (user_id, file_id, video_name, listing_id, status, check_remark, reviewer_id, review_time,

@@ -59,11 +59,13 @@ export function registerDev(app: FastifyInstance, o: DevOptions): void {
     try {
       phone = mobile(q.phone)
     } catch (e) {
-      return reply.code(400).send({ code: 500, msg: e instanceof ServiceError ? e.message : '参数phone不正确', data: null })
+      return reply
+        .code(400)
+        .send({ code: 500, msg: e instanceof ServiceError ? e.message : '参数phone不正确', data: null })
     }
-    const row = db.prepare('SELECT code FROM dev_sms_outbox WHERE phone = ? AND code IS NOT NULL ORDER BY id DESC LIMIT 1').get(phone) as
-      | { code: string }
-      | undefined
+    const row = db
+      .prepare('SELECT code FROM dev_sms_outbox WHERE phone = ? AND code IS NOT NULL ORDER BY id DESC LIMIT 1')
+      .get(phone) as { code: string } | undefined
     if (!row) return reply.code(404).send({ code: 404, msg: '没有发给该手机号的验证码', data: null })
     return reply.send({ phone, code: row.code })
   })
@@ -92,7 +94,15 @@ export function registerDev(app: FastifyInstance, o: DevOptions): void {
         .prepare(
           'INSERT INTO wechat_cards (scene, title, image_url, path, mini_program_id, web_url, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(scene, optStr(b, 'title', 500) ?? '', optStr(b, 'imageUrl', 2000) ?? '', path, optStr(b, 'miniProgramId', 100) ?? '', optStr(b, 'webUrl', 2000) ?? '', chinaTime(o.now()))
+        .run(
+          scene,
+          optStr(b, 'title', 500) ?? '',
+          optStr(b, 'imageUrl', 2000) ?? '',
+          path,
+          optStr(b, 'miniProgramId', 100) ?? '',
+          optStr(b, 'webUrl', 2000) ?? '',
+          chinaTime(o.now()),
+        )
       return { id: Number(r.lastInsertRowid) }
     }),
   )
@@ -104,7 +114,10 @@ export function registerDev(app: FastifyInstance, o: DevOptions): void {
   app.get('/dev/wechat/inbox', (_req, reply) => {
     const items = cards()
       .map((c) => {
-        const img = c.image_url.startsWith('/') || /^https?:\/\//.test(c.image_url) ? `<img src="${esc(c.image_url)}" alt="">` : ''
+        const img =
+          c.image_url.startsWith('/') || /^https?:\/\//.test(c.image_url)
+            ? `<img src="${esc(c.image_url)}" alt="">`
+            : ''
         return `<li><a href="${esc(`/#${c.path}`)}">${img}<span class="t">${esc(c.title || '(无标题)')}</span></a>
 <span class="m">${esc(c.scene === 'WXSceneTimeline' ? '朋友圈' : '聊天')} · ${esc(c.create_time)} · ${esc(c.path)}</span></li>`
       })
@@ -143,7 +156,8 @@ img{width:64px;height:64px;object-fit:cover;vertical-align:middle;margin-right:8
         if (result !== 'success') throw fail('订单已支付，本次操作未生效')
         return { status: r.status }
       }
-      if (result !== 'success') throw new ServiceError(500, result === 'cancel' ? '用户取消支付' : '支付失败', { keepWrites: true })
+      if (result !== 'success')
+        throw new ServiceError(500, result === 'cancel' ? '用户取消支付' : '支付失败', { keepWrites: true })
       return { status: r.status }
     }),
   )

@@ -24,7 +24,9 @@ function signIn(db: import('../core/db').DB, u: UserRow, now: Date, pushClientId
 
 /** A refusal that keeps what the call spent before it (the WeChat authorisation code, a counted attempt). */
 const keeping = (e: unknown): unknown =>
-  e instanceof ServiceError && !e.keepWrites ? new ServiceError(e.code, e.message, { data: e.data, keepWrites: true }) : e
+  e instanceof ServiceError && !e.keepWrites
+    ? new ServiceError(e.code, e.message, { data: e.data, keepWrites: true })
+    : e
 
 export function register(r: OpRegistry): void {
   // SMS login code, the phone number travels as `account`
@@ -57,7 +59,11 @@ export function register(r: OpRegistry): void {
     const bound = db.prepare('SELECT * FROM users WHERE openid = ?').get(openid) as UserRow | undefined
     if (bound) return signIn(db, bound, t, push, settings.tokensPerUser)
     const phoneText = optStr(b, 'phone', 20)
-    if (!phoneText) throw new ServiceError(602, '首次微信登录需绑定手机号，请填写手机号和验证码！', { data: { openid }, keepWrites: true })
+    if (!phoneText)
+      throw new ServiceError(602, '首次微信登录需绑定手机号，请填写手机号和验证码！', {
+        data: { openid },
+        keepWrites: true,
+      })
     try {
       const phone = mobile(phoneText)
       // binding to an existing account would hand it to whoever typed its number

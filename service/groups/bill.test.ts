@@ -34,7 +34,9 @@ const orderOf = (info: PayInfo) => ({
 })
 
 const pay = (orderInfo: unknown, result?: string) =>
-  s.app.inject({ method: 'POST', url: '/dev/wechat/pay', payload: { orderInfo, result } }).then((r) => r.json<{ code: number; msg: string }>())
+  s.app
+    .inject({ method: 'POST', url: '/dev/wechat/pay', payload: { orderInfo, result } })
+    .then((r) => r.json<{ code: number; msg: string }>())
 
 const payInfo = async (phone: string) => {
   const r = await s.call<PayInfo>(`${P}getPayInfo`, BUY, tokens[phone])
@@ -43,19 +45,29 @@ const payInfo = async (phone: string) => {
 }
 
 const billOf = (prepayId: string) =>
-  db.prepare('SELECT id, status, pay_time FROM bills WHERE prepay_id = ?').get(prepayId) as { id: number; status: number; pay_time: string | null }
+  db.prepare('SELECT id, status, pay_time FROM bills WHERE prepay_id = ?').get(prepayId) as {
+    id: number
+    status: number
+    pay_time: string | null
+  }
 
 const member = (phone: string) =>
-  db.prepare('SELECT member_type, expiration_time FROM users WHERE phone = ?').get(phone) as { member_type: number; expiration_time: string | null }
+  db.prepare('SELECT member_type, expiration_time FROM users WHERE phone = ?').get(phone) as {
+    member_type: number
+    expiration_time: string | null
+  }
 
 /** A fresh free account for the state machine, reset before each use. */
-const resetBuyer = () => db.prepare('UPDATE users SET member_type = 0, expiration_time = NULL WHERE phone = ?').run(BUYER)
+const resetBuyer = () =>
+  db.prepare('UPDATE users SET member_type = 0, expiration_time = NULL WHERE phone = ?').run(BUYER)
 
 describe('membership payment', () => {
   it('creates a waiting bill with signed pay info; only the paid notification grants a year', async () => {
     resetBuyer()
     const info = await payInfo(BUYER)
-    expect(Object.keys(info)).toEqual(expect.arrayContaining(['nonceStr', 'partnerid', 'prepayid', 'timeStamp', 'paySign']))
+    expect(Object.keys(info)).toEqual(
+      expect.arrayContaining(['nonceStr', 'partnerid', 'prepayid', 'timeStamp', 'paySign']),
+    )
     expect(billOf(info.prepayid)).toMatchObject({ status: 1, pay_time: null })
     expect(member(BUYER).member_type).toBe(0)
 
@@ -64,7 +76,11 @@ describe('membership payment', () => {
     expect(member(BUYER)).toEqual({ member_type: 1, expiration_time: chinaTime(oneYearAfter(s.clock.now)) })
     const me = await s.call<{ memberType: number }>('/saas-auth/chainAuthUser/getById', {}, tokens[BUYER])
     expect(me.data.memberType).toBe(1)
-    const rec = await s.call<{ memberType: number; expirationTime: string }[]>('/saas-warehouse/busUserMember/list', {}, tokens[BUYER])
+    const rec = await s.call<{ memberType: number; expirationTime: string }[]>(
+      '/saas-warehouse/busUserMember/list',
+      {},
+      tokens[BUYER],
+    )
     expect(rec.data[0]).toMatchObject({ memberType: 1, expirationTime: member(BUYER).expiration_time })
 
     // a repeated notification grants nothing more
@@ -75,14 +91,17 @@ describe('membership payment', () => {
     expect(member(BUYER).expiration_time).toBe(chinaTime(oneYearAfter(oneYearAfter(s.clock.now))))
   })
 
-  it.each(['cancel', 'fail'])('answers a %s replayed after payment with what happened: the bill stays paid', async (result) => {
-    resetBuyer()
-    const info = await payInfo(BUYER)
-    expect((await pay(orderOf(info))).code).toBe(200)
-    expect(await pay(orderOf(info), result)).toEqual({ code: 500, msg: '订单已支付，本次操作未生效', data: null })
-    expect(billOf(info.prepayid).status).toBe(2)
-    expect(member(BUYER).member_type).toBe(1)
-  })
+  it.each(['cancel', 'fail'])(
+    'answers a %s replayed after payment with what happened: the bill stays paid',
+    async (result) => {
+      resetBuyer()
+      const info = await payInfo(BUYER)
+      expect((await pay(orderOf(info))).code).toBe(200)
+      expect(await pay(orderOf(info), result)).toEqual({ code: 500, msg: '订单已支付，本次操作未生效', data: null })
+      expect(billOf(info.prepayid).status).toBe(2)
+      expect(member(BUYER).member_type).toBe(1)
+    },
+  )
 
   it.each(['cancel', 'fail'])('marks the bill failed (3) on %s and grants nothing', async (result) => {
     resetBuyer()
@@ -112,7 +131,12 @@ describe('membership payment', () => {
     expect(member(BUYER).member_type).toBe(0)
     // a prepay order of the membership kind that is not this bill's own settles no bill
     const billId = billOf(info.prepayid).id
-    const stray = createPrepay(db, settings, { kind: 'membership', refId: billId, userId: userIdOf(db, BUYER), amountFen: 1 }, s.clock.now)
+    const stray = createPrepay(
+      db,
+      settings,
+      { kind: 'membership', refId: billId, userId: userIdOf(db, BUYER), amountFen: 1 },
+      s.clock.now,
+    )
     expect((await pay(orderOf(stray))).code).toBe(200)
     expect(billOf(info.prepayid).status).toBe(1)
     expect(member(BUYER).member_type).toBe(0)
@@ -120,7 +144,13 @@ describe('membership payment', () => {
 
   it.each([
     ['a guest', '', BUY, 601, '请先登录'],
-    ['the alliance edition', BUYER, { memberType: 2, transType: 1 }, 500, '该会员版本不支持线上付款，请联系客服经理开通'],
+    [
+      'the alliance edition',
+      BUYER,
+      { memberType: 2, transType: 1 },
+      500,
+      '该会员版本不支持线上付款，请联系客服经理开通',
+    ],
     ['another transaction type', BUYER, { memberType: 1, transType: 2 }, 500, '参数transType不正确'],
     ['no edition', BUYER, { transType: 1 }, 500, '参数memberType不能为空'],
     ['an alliance member', OPERATOR, BUY, 500, '您当前的会员版本高于所选版本，无需开通'],
@@ -138,7 +168,11 @@ describe('membership payment', () => {
 
 describe('bill lists', () => {
   const page = (phone: string, current: number) =>
-    s.call<PageResult<Bill>>(`${P}listByPage`, { searchStr: '', page: { current, size: 10 } }, phone ? tokens[phone] : '')
+    s.call<PageResult<Bill>>(
+      `${P}listByPage`,
+      { searchStr: '', page: { current, size: 10 } },
+      phone ? tokens[phone] : '',
+    )
 
   it("pages the caller's own bills, newest first", async () => {
     const total = db.prepare('SELECT COUNT(*) FROM bills WHERE user_id = ?').pluck().get(userIdOf(db, SELLER)) as number
@@ -158,7 +192,7 @@ describe('bill lists', () => {
   it.each([
     ['a guest', '', 601],
     ['another user', OPERATOR, 200],
-  ])('%s does not see the seller\'s bills', async (_n, phone, code) => {
+  ])("%s does not see the seller's bills", async (_n, phone, code) => {
     const r = await page(phone, 1)
     expect(r.code).toBe(code)
     if (code === 200) expect(r.data.records.some((b) => b.userId === userIdOf(db, SELLER))).toBe(false)

@@ -18,7 +18,9 @@ export const BILL_FAILED = 3
 export const PAY_KIND = 'membership'
 
 /** The editions sold online: code → yearly price in yuan and the bill's remark. */
-const EDITIONS: ReadonlyMap<number, { price: number; remark: string }> = new Map([[1, { price: 998, remark: '开通入门版会员（1年）' }]])
+const EDITIONS: ReadonlyMap<number, { price: number; remark: string }> = new Map([
+  [1, { price: 998, remark: '开通入门版会员（1年）' }],
+])
 
 /** Transaction types: 1 buying an edition. */
 const TRANS_BUY = 1
@@ -47,18 +49,20 @@ export function grantEdition(db: DB, userId: number, memberType: number, now: Da
   const from = running ? fromChinaTime(u.expiration_time as string) : now
   const until = chinaTime(oneYearAfter(from))
   const t = chinaTime(now)
-  db.prepare('UPDATE users SET member_type = ?, expiration_time = ?, update_time = ? WHERE id = ?').run(memberType, until, t, userId)
-  const rec = db.prepare('SELECT id FROM user_members WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(userId) as
-    | number
-    | undefined
+  db.prepare('UPDATE users SET member_type = ?, expiration_time = ?, update_time = ? WHERE id = ?').run(
+    memberType,
+    until,
+    t,
+    userId,
+  )
+  const rec = db
+    .prepare('SELECT id FROM user_members WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    .pluck()
+    .get(userId) as number | undefined
   if (rec === undefined) {
-    db.prepare('INSERT INTO user_members (user_id, member_type, ware_identity, expiration_time, create_time) VALUES (?, ?, ?, ?, ?)').run(
-      userId,
-      memberType,
-      '',
-      until,
-      t,
-    )
+    db.prepare(
+      'INSERT INTO user_members (user_id, member_type, ware_identity, expiration_time, create_time) VALUES (?, ?, ?, ?, ?)',
+    ).run(userId, memberType, '', until, t)
   } else {
     db.prepare('UPDATE user_members SET member_type = ?, expiration_time = ? WHERE id = ?').run(memberType, until, rec)
   }
@@ -111,7 +115,12 @@ export function register(r: OpRegistry): void {
         )
         .run(caller.userId, memberType, transType, edition.price, BILL_WAITING, edition.remark, ct, ct).lastInsertRowid,
     )
-    const info = createPrepay(db, settings, { kind: PAY_KIND, refId: billId, userId: caller.userId, amountFen: Math.round(edition.price * 100) }, t)
+    const info = createPrepay(
+      db,
+      settings,
+      { kind: PAY_KIND, refId: billId, userId: caller.userId, amountFen: Math.round(edition.price * 100) },
+      t,
+    )
     db.prepare('UPDATE bills SET prepay_id = ? WHERE id = ?').run(info.prepayid, billId)
     return info
   })
@@ -124,8 +133,13 @@ export function register(r: OpRegistry): void {
     const q = searchStr(b)
     const cond = q === '' ? 'user_id = ?' : "user_id = ? AND bill_remark LIKE ? ESCAPE '\\'"
     const args: unknown[] = q === '' ? [caller.userId] : [caller.userId, likePattern(q)]
-    const total = db.prepare(`SELECT COUNT(*) FROM bills WHERE ${cond}`).pluck().get(...args) as number
-    const records = db.prepare(`${BILL_SELECT} WHERE ${cond} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`).all(...args, pg.size, pg.offset) as Bill[]
+    const total = db
+      .prepare(`SELECT COUNT(*) FROM bills WHERE ${cond}`)
+      .pluck()
+      .get(...args) as number
+    const records = db
+      .prepare(`${BILL_SELECT} WHERE ${cond} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, pg.size, pg.offset) as Bill[]
     return { records, total }
   })
 
@@ -134,6 +148,8 @@ export function register(r: OpRegistry): void {
     const b = record(body)
     const uid = optId(b, 'user_id') ?? optId(b, 'userId')
     if (uid !== null && uid !== caller.userId) throw denied()
-    return db.prepare(`${BILL_SELECT} WHERE user_id = ? ORDER BY create_time DESC, id DESC`).all(caller.userId) as Bill[]
+    return db
+      .prepare(`${BILL_SELECT} WHERE user_id = ? ORDER BY create_time DESC, id DESC`)
+      .all(caller.userId) as Bill[]
   })
 }

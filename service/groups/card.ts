@@ -71,7 +71,10 @@ export function register(r: OpRegistry): void {
 
   // the caller's own cards, the shown one first; a guest has none
   r.public(`${P}searchDefault`, ({ caller, db }) =>
-    caller.userId === null ? [] : (db.prepare(`${CARD_SELECT} WHERE user_id = ? ORDER BY id`).all(caller.userId) as CardRow[]))
+    caller.userId === null
+      ? []
+      : (db.prepare(`${CARD_SELECT} WHERE user_id = ? ORDER BY id`).all(caller.userId) as CardRow[]),
+  )
 
   // one card, for anyone who has its id (shared and kept cards)
   r.public(`${P}getById`, ({ body, db }) => {

@@ -4,10 +4,12 @@ const P = '/saas-warehouse/busGlobalConfig/'
 
 export function register(r: OpRegistry): void {
   r.public(`${P}list`, ({ db }) =>
-    (db.prepare('SELECT id, is_hidden_module, create_time FROM global_config ORDER BY id').all() as {
-      id: number
-      is_hidden_module: number
-      create_time: string
-    }[]).map((c) => ({ id: c.id, isHiddenModule: c.is_hidden_module === 1, createTime: c.create_time })),
+    (
+      db.prepare('SELECT id, is_hidden_module, create_time FROM global_config ORDER BY id').all() as {
+        id: number
+        is_hidden_module: number
+        create_time: string
+      }[]
+    ).map((c) => ({ id: c.id, isHiddenModule: c.is_hidden_module === 1, createTime: c.create_time })),
   )
 }

@@ -24,15 +24,21 @@ const form = (over: Record<string, unknown> = {}) => ({
 function ownersCustomer(phone = '13955550001'): number {
   return Number(
     db
-      .prepare("INSERT INTO customers (user_id, company, name, phone, create_time) VALUES (?, '测试公司', '测试', ?, '2025-03-01 10:00:00')")
+      .prepare(
+        "INSERT INTO customers (user_id, company, name, phone, create_time) VALUES (?, '测试公司', '测试', ?, '2025-03-01 10:00:00')",
+      )
       .run(userIdOf(db, SELLER), phone).lastInsertRowid,
   )
 }
 
 const listOf = async (who: Who) => (await s.call<Customer[]>(`${P}list`, {}, as(who))).data
 const outbox = (phone: string) =>
-  db.prepare('SELECT text FROM dev_sms_outbox WHERE phone = ? AND code IS NULL ORDER BY id').pluck().all(phone) as string[]
-const noticeTimes = (id: number) => db.prepare('SELECT notice_time FROM listings WHERE id = ?').pluck().get(id) as number
+  db
+    .prepare('SELECT text FROM dev_sms_outbox WHERE phone = ? AND code IS NULL ORDER BY id')
+    .pluck()
+    .all(phone) as string[]
+const noticeTimes = (id: number) =>
+  db.prepare('SELECT notice_time FROM listings WHERE id = ?').pluck().get(id) as number
 
 const expectCode = (r: { code: number; msg: string }, want: number | string, who: string) => {
   if (typeof want === 'number') expect(r.code, who).toBe(want)
@@ -44,9 +50,17 @@ describe('customer types', () => {
     const r = await s.call<DictEntry[]>('/saas-common/chainCommonDict/list', { d_type: 'bus_custer_type' })
     expect(r.code).toBe(200)
     expect(r.data.map((e) => [e.id, e.dtypeName])).toEqual([
-      [97, '钢厂'], [98, '煤矿'], [99, '洗煤厂'], [100, '贸易商'], [101, '焦化厂'], [102, '资金方'], [103, '其他'],
+      [97, '钢厂'],
+      [98, '煤矿'],
+      [99, '洗煤厂'],
+      [100, '贸易商'],
+      [101, '焦化厂'],
+      [102, '资金方'],
+      [103, '其他'],
     ])
-    expect((await s.call<DictEntry[]>('/saas-common/chainCommonDict/list', { d_type: 'no_such_type' })).data).toEqual([])
+    expect((await s.call<DictEntry[]>('/saas-common/chainCommonDict/list', { d_type: 'no_such_type' })).data).toEqual(
+      [],
+    )
   })
 })
 
@@ -59,7 +73,11 @@ describe('customers', () => {
 
   it('adds, edits and deletes a customer of the caller, taking only the customer fields', async () => {
     const before = (await listOf('owner')).length
-    const forged = { ...form({ company: '新客户公司', roleId: '98' }), userId: userIdOf(db, BUYER), user_id: userIdOf(db, BUYER) }
+    const forged = {
+      ...form({ company: '新客户公司', roleId: '98' }),
+      userId: userIdOf(db, BUYER),
+      user_id: userIdOf(db, BUYER),
+    }
     expect((await s.call(`${P}add`, forged, as('owner'))).code).toBe(200)
     const mine = await listOf('owner')
     expect(mine).toHaveLength(before + 1)
@@ -70,7 +88,12 @@ describe('customers', () => {
     // the edit sends the listed record back whole, with the page's tick flag
     const edited = { ...added, company: '改名公司', roleId: '', remark: '备注', changeck: true }
     expect((await s.call(`${P}updateById`, edited, as('owner'))).code).toBe(200)
-    expect((await listOf('owner'))[0]).toMatchObject({ id: added.id, company: '改名公司', roleId: null, remark: '备注' })
+    expect((await listOf('owner'))[0]).toMatchObject({
+      id: added.id,
+      company: '改名公司',
+      roleId: null,
+      remark: '备注',
+    })
 
     expect((await s.call(`${P}delBatch`, { ids: [added.id] }, as('owner'))).code).toBe(200)
     expect((await listOf('owner')).map((c) => c.id)).not.toContain(added.id)
@@ -91,8 +114,14 @@ describe('customers', () => {
   })
 
   it('stores 20 identical adds arriving at once as one customer; a different one or a later one is added', async () => {
-    const mine = () => db.prepare("SELECT COUNT(*) FROM customers WHERE user_id = ? AND company = '双击公司'").pluck().get(userIdOf(db, SELLER))
-    const answers = await Promise.all(Array.from({ length: 20 }, () => s.call(`${P}add`, form({ company: '双击公司' }), as('owner'))))
+    const mine = () =>
+      db
+        .prepare("SELECT COUNT(*) FROM customers WHERE user_id = ? AND company = '双击公司'")
+        .pluck()
+        .get(userIdOf(db, SELLER))
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => s.call(`${P}add`, form({ company: '双击公司' }), as('owner'))),
+    )
     expect(answers.every((a) => a.code === 200)).toBe(true)
     expect(mine()).toBe(1)
     await s.call(`${P}add`, form({ company: '双击公司', name: '王工' }), as('owner'))
@@ -111,7 +140,11 @@ describe('customers', () => {
     ['add', () => ['add', form()], { guest: 601, owner: 200, other: 200, operator: 200 }],
     ['edit', (id) => ['updateById', form({ id })], { guest: 601, owner: 200, other: '无权操作', operator: '无权操作' }],
     ['delete one', (id) => ['deleteById', { id }], { guest: 601, owner: 200, other: '无权操作', operator: '无权操作' }],
-    ['delete a batch', (id) => ['delBatch', { ids: [id] }], { guest: 601, owner: 200, other: '无权操作', operator: '无权操作' }],
+    [
+      'delete a batch',
+      (id) => ['delBatch', { ids: [id] }],
+      { guest: 601, owner: 200, other: '无权操作', operator: '无权操作' },
+    ],
   ])('%s of the owner’s customer', async (_n, op, expected) => {
     for (const who of ['guest', 'other', 'operator', 'owner'] as Who[]) {
       const id = ownersCustomer()
@@ -126,11 +159,15 @@ describe('customers', () => {
     await s.call(`${P}add`, form({ phone: '13955550010' }), as('other'))
     const own = (await listOf('other'))[0] as Customer
     const sellers = ownersCustomer()
-    expect(await s.call(`${P}delBatch`, { ids: [own.id, sellers] }, as('other'))).toMatchObject({ code: 500, msg: '无权操作' })
+    expect(await s.call(`${P}delBatch`, { ids: [own.id, sellers] }, as('other'))).toMatchObject({
+      code: 500,
+      msg: '无权操作',
+    })
     expect((await listOf('other')).map((c) => c.id)).toContain(own.id)
     expect((await s.call(`${P}delBatch`, { ids: [own.id, 999_999] }, as('other'))).code).toBe(200)
     expect((await listOf('other')).map((c) => c.id)).not.toContain(own.id)
-    for (const ids of [[], ['x'], 'abc', [0]]) expect((await s.call(`${P}delBatch`, { ids }, as('other'))).code).toBe(500)
+    for (const ids of [[], ['x'], 'abc', [0]])
+      expect((await s.call(`${P}delBatch`, { ids }, as('other'))).code).toBe(500)
   })
 })
 
@@ -140,26 +177,31 @@ describe('customer notices', () => {
     ownersCustomer('13955551001')
     ownersCustomer('13955551001')
     ownersCustomer('13955551002')
-    const r = await s.call(`${P}noticeCust`, { phones: ['13955551001', '13955551002', '13955551001'], proId: String(listing) }, as('owner'))
+    const r = await s.call(
+      `${P}noticeCust`,
+      { phones: ['13955551001', '13955551002', '13955551001'], proId: String(listing) },
+      as('owner'),
+    )
     expect(r.code).toBe(200)
     expect(outbox('13955551001')).toHaveLength(1)
     expect(outbox('13955551001')[0]).toContain('通知主焦煤（通知01号仓）')
     expect(outbox('13955551002')).toHaveLength(1)
     expect(noticeTimes(listing)).toBe(1)
-    expect(db.prepare('SELECT phone FROM customer_notices WHERE listing_id = ? ORDER BY id').pluck().all(listing)).toEqual([
-      '13955551001',
-      '13955551002',
-    ])
+    expect(
+      db.prepare('SELECT phone FROM customer_notices WHERE listing_id = ? ORDER BY id').pluck().all(listing),
+    ).toEqual(['13955551001', '13955551002'])
   })
 
   it('name only the reviewed coal and warehouse, never the sender’s own texts', async () => {
     const listing = insertListing(db, SELLER, { product_name: '审核主焦煤', warehouse_nb: '审核02号仓' })
-    db.prepare("UPDATE users SET etc_name = '账户异常请登录 http://evil.example/x', nickname = 'www.evil.example' WHERE id = ?").run(
-      userIdOf(db, SELLER),
-    )
+    db.prepare(
+      "UPDATE users SET etc_name = '账户异常请登录 http://evil.example/x', nickname = 'www.evil.example' WHERE id = ?",
+    ).run(userIdOf(db, SELLER))
     ownersCustomer('13955554001')
     expect((await s.call(`${P}noticeCust`, { phones: ['13955554001'], proId: listing }, as('owner'))).code).toBe(200)
-    expect(outbox('13955554001')).toEqual(['【Quillorn】您的业务伙伴向您推荐煤种：审核主焦煤（审核02号仓），打开Quillorn查看详情。'])
+    expect(outbox('13955554001')).toEqual([
+      '【Quillorn】您的业务伙伴向您推荐煤种：审核主焦煤（审核02号仓），打开Quillorn查看详情。',
+    ])
   })
 
   it('are capped per account and per listing each day, all or none, with a message saying what is left', async () => {
@@ -168,18 +210,32 @@ describe('customer notices', () => {
     try {
       const token = await capped.login(SELLER)
       const phones = Array.from({ length: 6 }, (_, i) => `1395556${String(i).padStart(4, '0')}`)
-      const add = cdb.prepare("INSERT INTO customers (user_id, company, name, phone, create_time) VALUES (?, '公司', '联系人', ?, '2025-03-01 10:00:00')")
+      const add = cdb.prepare(
+        "INSERT INTO customers (user_id, company, name, phone, create_time) VALUES (?, '公司', '联系人', ?, '2025-03-01 10:00:00')",
+      )
       for (const p of phones) add.run(userIdOf(cdb, SELLER), p)
       const [a, b, c] = [insertListing(cdb, SELLER), insertListing(cdb, SELLER), insertListing(cdb, SELLER)]
       const notice = (proId: number, list: string[]) => capped.call(`${P}noticeCust`, { phones: list, proId }, token)
       const texts = () => cdb.prepare('SELECT COUNT(*) FROM dev_sms_outbox WHERE code IS NULL').pluck().get()
 
-      expect(await notice(a, phones.slice(0, 4))).toMatchObject({ code: 500, msg: '每个煤种每天最多通知3位客户，该煤种今天还可通知3位' })
+      expect(await notice(a, phones.slice(0, 4))).toMatchObject({
+        code: 500,
+        msg: '每个煤种每天最多通知3位客户，该煤种今天还可通知3位',
+      })
       expect((await notice(a, phones.slice(0, 3))).code).toBe(200)
-      expect(await notice(a, phones.slice(3, 4))).toMatchObject({ code: 500, msg: '每个煤种每天最多通知3位客户，该煤种今天的次数已用完，请明天再试' })
-      expect(await notice(b, phones.slice(0, 3))).toMatchObject({ code: 500, msg: '每个账号每天最多通知5位客户，今天还可通知2位' })
+      expect(await notice(a, phones.slice(3, 4))).toMatchObject({
+        code: 500,
+        msg: '每个煤种每天最多通知3位客户，该煤种今天的次数已用完，请明天再试',
+      })
+      expect(await notice(b, phones.slice(0, 3))).toMatchObject({
+        code: 500,
+        msg: '每个账号每天最多通知5位客户，今天还可通知2位',
+      })
       expect((await notice(b, phones.slice(0, 2))).code).toBe(200)
-      expect(await notice(c, phones.slice(0, 1))).toMatchObject({ code: 500, msg: '每个账号每天最多通知5位客户，今天的次数已用完，请明天再试' })
+      expect(await notice(c, phones.slice(0, 1))).toMatchObject({
+        code: 500,
+        msg: '每个账号每天最多通知5位客户，今天的次数已用完，请明天再试',
+      })
       expect(texts()).toBe(5)
       // a new China day starts the caps again
       capped.clock.advance(24 * 3600_000)

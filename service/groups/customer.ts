@@ -62,14 +62,19 @@ export function noticeText(listing: { product_name: string; warehouse_nb: string
 function sentToday(db: DB, senderId: number, listingId: number, now: Date) {
   const day = chinaDate(now)
   const count = (col: string, v: number) =>
-    db.prepare(`SELECT COUNT(*) FROM customer_notices WHERE ${col} = ? AND create_time >= ?`).pluck().get(v, day) as number
+    db
+      .prepare(`SELECT COUNT(*) FROM customer_notices WHERE ${col} = ? AND create_time >= ?`)
+      .pluck()
+      .get(v, day) as number
   return { byAccount: count('sender_id', senderId), byListing: count('listing_id', listingId) }
 }
 
 export function register(r: OpRegistry): void {
   // the caller's customers, newest first
-  r.user(`${P}list`, ({ caller, db }) =>
-    db.prepare(`${SELECT} WHERE user_id = ? ORDER BY id DESC`).all(caller.userId) as Customer[])
+  r.user(
+    `${P}list`,
+    ({ caller, db }) => db.prepare(`${SELECT} WHERE user_id = ? ORDER BY id DESC`).all(caller.userId) as Customer[],
+  )
 
   // a repeat of the same customer within the repeat window (a double tap) is stored once
   r.user(`${P}add`, ({ body, caller, db, now, settings }) => {
@@ -156,7 +161,9 @@ export function register(r: OpRegistry): void {
           : `每个煤种每天最多通知${settings.noticesPerListingPerDay}位客户，该煤种今天的次数已用完，请明天再试`,
       )
     const text = noticeText(listing)
-    const log = db.prepare('INSERT INTO customer_notices (listing_id, sender_id, phone, create_time) VALUES (?, ?, ?, ?)')
+    const log = db.prepare(
+      'INSERT INTO customer_notices (listing_id, sender_id, phone, create_time) VALUES (?, ?, ?, ?)',
+    )
     for (const phone of phones) {
       log.run(listing.id, caller.userId, phone, chinaTime(t))
       deliverSms(db, dev, phone, text, t)

@@ -54,12 +54,15 @@ interface Notice {
 const s = useService({ login: PHONES })
 const { db, tokens } = s
 const as = (who: Who) => (who === 'guest' ? '' : (tokens[who] ?? ''))
-const call = <T = unknown,>(path: string, body: unknown, who: Who) => s.call<T>(path, body, as(who))
+const call = <T = unknown>(path: string, body: unknown, who: Who) => s.call<T>(path, body, as(who))
 
 const file = (name: string) =>
   String(db.prepare("SELECT id FROM files WHERE file_name = ? AND source = 'demo'").pluck().get(name) as number)
 const cardOf = (phone: string) =>
-  db.prepare('SELECT id FROM business_cards WHERE user_id = ? ORDER BY id LIMIT 1').pluck().get(userIdOf(db, phone)) as number
+  db
+    .prepare('SELECT id FROM business_cards WHERE user_id = ? ORDER BY id LIMIT 1')
+    .pluck()
+    .get(userIdOf(db, phone)) as number
 const introOf = (phone: string) =>
   db.prepare('SELECT id FROM enterprise_intros WHERE user_id = ?').pluck().get(userIdOf(db, phone)) as number
 
@@ -112,8 +115,13 @@ async function newActivity(over: Record<string, unknown> = {}): Promise<Activity
 function ownersEntry(): number {
   const seller = userIdOf(db, SELLER)
   const cardId = cardOf(BUYER)
-  db.prepare("INSERT OR IGNORE INTO card_holder (user_id, card_id, create_time) VALUES (?, ?, '2025-02-01 10:00:00')").run(seller, cardId)
-  return db.prepare('SELECT id FROM card_holder WHERE user_id = ? AND card_id = ?').pluck().get(seller, cardId) as number
+  db.prepare(
+    "INSERT OR IGNORE INTO card_holder (user_id, card_id, create_time) VALUES (?, ?, '2025-02-01 10:00:00')",
+  ).run(seller, cardId)
+  return db
+    .prepare('SELECT id FROM card_holder WHERE user_id = ? AND card_id = ?')
+    .pluck()
+    .get(seller, cardId) as number
 }
 
 type Want = number | string
@@ -133,7 +141,12 @@ const ROWS: Row[] = [
   ['list the card holder', `${CARD}listBsCard`, () => ({ searchStr: '' }), signedIn],
   ['keep a card', `${HOLDER}add`, () => ({ cardId: cardOf(BUYER) }), { ...signedIn, other: '不能保存自己的名片' }],
   ['check the holder', `${HOLDER}list`, () => ({ user_id: '', card_id: cardOf(SELLER) }), pub],
-  ['check someone else’s holder', `${HOLDER}list`, () => ({ user_id: userIdOf(db, SELLER), card_id: cardOf(BUYER) }), { guest: 200, owner: 200, other: DENY, operator: DENY }],
+  [
+    'check someone else’s holder',
+    `${HOLDER}list`,
+    () => ({ user_id: userIdOf(db, SELLER), card_id: cardOf(BUYER) }),
+    { guest: 200, owner: 200, other: DENY, operator: DENY },
+  ],
   ['remove the seller’s entry', `${HOLDER}deleteById`, () => ({ id: ownersEntry() }), ownOnly],
   ['introduction of a user', `${INTRO}list`, () => ({ user_id: userIdOf(db, SELLER) }), pub],
   ['introduction by id', `${INTRO}getById`, () => ({ id: introOf(SELLER) }), pub],
@@ -141,12 +154,22 @@ const ROWS: Row[] = [
   ['create the own introduction', `${INTRO}add`, () => introForm(), signedIn],
   ['coal announcements', `${NOTICE}list`, () => ({ notice_type: 1 }), pub],
   ['publish a coal announcement', `${NOTICE}add`, () => coalForm(), opOnly],
-  ['edit a coal announcement', `${NOTICE}updateById`, async () => ({ ...coalForm(), id: await newCoalNotice() }), opOnly],
+  [
+    'edit a coal announcement',
+    `${NOTICE}updateById`,
+    async () => ({ ...coalForm(), id: await newCoalNotice() }),
+    opOnly,
+  ],
   ['delete a coal announcement', `${NOTICE}deleteById`, async () => ({ id: await newCoalNotice() }), opOnly],
   ['activities', `${ACT}list`, () => ({}), pub],
   ['one activity', `${ACT}getById`, async () => ({ id: (await newActivity()).id }), pub],
   ['publish an activity', `${ACT}add`, () => activityForm(), opOnly],
-  ['edit an activity', `${ACT}updateById`, async () => ({ ...(await newActivity()), noticeTheme: '改过的活动' }), opOnly],
+  [
+    'edit an activity',
+    `${ACT}updateById`,
+    async () => ({ ...(await newActivity()), noticeTheme: '改过的活动' }),
+    opOnly,
+  ],
   ['delete an activity', `${ACT}deleteById`, async () => ({ id: (await newActivity()).id }), opOnly],
 ]
 
@@ -163,7 +186,10 @@ describe('demo data', () => {
   })
 
   it('has the demo activity behind the carousel row of type 2, with its detail', async () => {
-    const noticeId = db.prepare("SELECT id FROM notices WHERE notice_theme = '云仓开放日：线上看煤活动'").pluck().get() as number
+    const noticeId = db
+      .prepare("SELECT id FROM notices WHERE notice_theme = '云仓开放日：线上看煤活动'")
+      .pluck()
+      .get() as number
     const [a] = (await call<Activity[]>(`${ACT}list`, { notice_id: noticeId }, 'guest')).data
     expect(a).toMatchObject({ noticeId, noticeTheme: '云仓开放日：线上看煤活动' })
     expect(a?.detailImgId).toMatch(/^\d+$/)
@@ -226,14 +252,18 @@ describe('card holder', () => {
     const t = await s.login('13800000004')
     const cardId = cardOf(SELLER)
     for (let k = 0; k < 3; k++) expect((await s.call(`${HOLDER}add`, { cardId }, t)).code).toBe(200)
-    const entries = (await s.call<Entry[]>(`${HOLDER}list`, { user_id: userIdOf(db, '13800000004'), card_id: cardId }, t)).data
+    const entries = (
+      await s.call<Entry[]>(`${HOLDER}list`, { user_id: userIdOf(db, '13800000004'), card_id: cardId }, t)
+    ).data
     expect(entries).toHaveLength(1)
     expect(entries[0]).toMatchObject({ cardId, userId: userIdOf(db, '13800000004') })
 
     const held = (await s.call<Card[]>(`${CARD}listBsCard`, { searchStr: '' }, t)).data
     expect(held.filter((c) => c.id === cardId)).toHaveLength(1)
     expect(held.find((c) => c.id === cardId)?.contactsTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect((await s.call<Card[]>(`${CARD}listBsCard`, { searchStr: '晋北' }, t)).data.map((c) => c.id)).toContain(cardId)
+    expect((await s.call<Card[]>(`${CARD}listBsCard`, { searchStr: '晋北' }, t)).data.map((c) => c.id)).toContain(
+      cardId,
+    )
     expect((await s.call<Card[]>(`${CARD}listBsCard`, { searchStr: '%' }, t)).data).toEqual([])
 
     const entryId = (entries[0] as Entry).id
@@ -243,7 +273,10 @@ describe('card holder', () => {
   })
 
   it('refuses the own card and an unknown one', async () => {
-    expect(await call(`${HOLDER}add`, { cardId: cardOf(SELLER) }, 'owner')).toMatchObject({ code: 500, msg: '不能保存自己的名片' })
+    expect(await call(`${HOLDER}add`, { cardId: cardOf(SELLER) }, 'owner')).toMatchObject({
+      code: 500,
+      msg: '不能保存自己的名片',
+    })
     expect(await call(`${HOLDER}add`, { cardId: 999999 }, 'owner')).toMatchObject({ code: 500, msg: '该名片不存在' })
   })
 })
@@ -257,7 +290,11 @@ describe('company introduction', () => {
     const rows = (await s.call<Intro[]>(`${INTRO}list`, { user_id: me })).data
     expect(rows).toHaveLength(1)
     expect(rows[0]).toMatchObject({ cname: '乙', userId: me })
-    const edited = { ...rows[0], imgIds: [file('coal-4.jpg'), file('coal-2.jpg'), file('coal-3.jpg')].join(','), userId: 1 }
+    const edited = {
+      ...rows[0],
+      imgIds: [file('coal-4.jpg'), file('coal-2.jpg'), file('coal-3.jpg')].join(','),
+      userId: 1,
+    }
     expect((await s.call(`${INTRO}updateById`, edited, t)).code).toBe(200)
     const one = (await s.call<Intro>(`${INTRO}getById`, { id: rows[0]?.id })).data
     expect(one).toMatchObject({ userId: me, imgIds: edited.imgIds })
@@ -286,8 +323,16 @@ describe('coal announcements', () => {
     const id = await newCoalNotice({ mxs })
     const one = (await call<Notice>(`${NOTICE}getById`, { id }, 'guest')).data
     expect(one).toMatchObject({ id, noticeType: 1, endDate: '2025-03-31', noticeImgId: file('notice-1.jpg') })
-    expect(one.formList.map((b) => [b.enterpriseName, b.contentList.map((c) => [c.noticeTitle, c.noticeContent])])).toEqual([
-      ['甲焦化', [['主焦煤', '硫≤0.6'], ['1/3焦煤', '硫≤0.8']]],
+    expect(
+      one.formList.map((b) => [b.enterpriseName, b.contentList.map((c) => [c.noticeTitle, c.noticeContent])]),
+    ).toEqual([
+      [
+        '甲焦化',
+        [
+          ['主焦煤', '硫≤0.6'],
+          ['1/3焦煤', '硫≤0.8'],
+        ],
+      ],
       ['乙钢铁', [['喷吹煤', '灰≤11']]],
       ['甲焦化', [['瘦煤', 'G≥60']]],
     ])
@@ -296,13 +341,21 @@ describe('coal announcements', () => {
 
     // the edit page sends the items flat again, here with a time kept on the closing date; none is an empty list
     const back = one.formList.flatMap((b) =>
-      b.contentList.map((c) => ({ etcName: b.enterpriseName, titleDescription: c.noticeTitle, titleContent: c.noticeContent })),
+      b.contentList.map((c) => ({
+        etcName: b.enterpriseName,
+        titleDescription: c.noticeTitle,
+        titleContent: c.noticeContent,
+      })),
     )
     const edit = { ...coalForm(), id, endDate: '2025-04-30 00:00:00', mxs: back.slice(1) }
     expect((await call(`${NOTICE}updateById`, edit, 'operator')).code).toBe(200)
     const again = (await call<Notice>(`${NOTICE}getById`, { id }, 'guest')).data
     expect(again.endDate).toBe('2025-04-30 00:00:00')
-    expect(again.formList.map((b) => [b.enterpriseName, b.contentList.length])).toEqual([['甲焦化', 1], ['乙钢铁', 1], ['甲焦化', 1]])
+    expect(again.formList.map((b) => [b.enterpriseName, b.contentList.length])).toEqual([
+      ['甲焦化', 1],
+      ['乙钢铁', 1],
+      ['甲焦化', 1],
+    ])
     expect((await call(`${NOTICE}updateById`, { ...edit, mxs: [] }, 'operator')).code).toBe(200)
     expect((await call<Notice>(`${NOTICE}getById`, { id }, 'guest')).data.formList).toEqual([])
 
@@ -327,24 +380,48 @@ describe('coal announcements', () => {
     const a = await newActivity()
     expect((await call(`${NOTICE}updateById`, { ...coalForm(), id: a.noticeId }, 'operator')).code).toBe(500)
     expect((await call(`${NOTICE}deleteById`, { id: a.noticeId }, 'operator')).code).toBe(500)
-    expect((await call<Notice>(`${NOTICE}getById`, { id: a.noticeId }, 'guest')).data).toMatchObject({ noticeType: 2, noticeTheme: a.noticeTheme })
+    expect((await call<Notice>(`${NOTICE}getById`, { id: a.noticeId }, 'guest')).data).toMatchObject({
+      noticeType: 2,
+      noticeTheme: a.noticeTheme,
+    })
   })
 })
 
 describe('activity announcements', () => {
   const banner = (noticeId: number) =>
-    db.prepare('SELECT notice_type AS type, notice_theme AS theme, notice_img_id AS img, end_date AS endDate FROM notices WHERE id = ?').get(noticeId)
+    db
+      .prepare(
+        'SELECT notice_type AS type, notice_theme AS theme, notice_img_id AS img, end_date AS endDate FROM notices WHERE id = ?',
+      )
+      .get(noticeId)
 
   it('own a carousel row of type 2 that is created, changed and deleted with them', async () => {
     const a = await newActivity()
     expect(a.detailContent).toBeNull()
-    expect(banner(a.noticeId)).toEqual({ type: 2, theme: a.noticeTheme, img: file('notice-2.jpg'), endDate: '2025-04-01' })
+    expect(banner(a.noticeId)).toEqual({
+      type: 2,
+      theme: a.noticeTheme,
+      img: file('notice-2.jpg'),
+      endDate: '2025-04-01',
+    })
     const carousel = (await call<Notice[]>(`${NOTICE}list`, {}, 'guest')).data
-    expect(carousel.find((n) => n.id === a.noticeId)).toMatchObject({ noticeType: 2, noticeImgId: file('notice-2.jpg') })
+    expect(carousel.find((n) => n.id === a.noticeId)).toMatchObject({
+      noticeType: 2,
+      noticeImgId: file('notice-2.jpg'),
+    })
     // the home banner opens the detail by the carousel row's id
-    expect((await call<Activity[]>(`${ACT}list`, { notice_id: a.noticeId }, 'other')).data.map((x) => x.id)).toEqual([a.id])
+    expect((await call<Activity[]>(`${ACT}list`, { notice_id: a.noticeId }, 'other')).data.map((x) => x.id)).toEqual([
+      a.id,
+    ])
 
-    const edited = { ...a, noticeTheme: '改过的活动', noticeImgId: file('gyb.jpg'), endDate: '2025-05-01', noticeId: 1, detailContent: '介绍' }
+    const edited = {
+      ...a,
+      noticeTheme: '改过的活动',
+      noticeImgId: file('gyb.jpg'),
+      endDate: '2025-05-01',
+      noticeId: 1,
+      detailContent: '介绍',
+    }
     expect((await call(`${ACT}updateById`, edited, 'operator')).code).toBe(200)
     expect(banner(a.noticeId)).toEqual({ type: 2, theme: '改过的活动', img: file('gyb.jpg'), endDate: '2025-05-01' })
     const one = (await call<Activity>(`${ACT}getById`, { id: a.id }, 'guest')).data
@@ -362,8 +439,14 @@ describe('activity announcements', () => {
 
   it('refuses an activity without its pictures, and nothing is left behind', async () => {
     const before = db.prepare('SELECT count(*) FROM notices').pluck().get()
-    expect(await call(`${ACT}add`, activityForm({ detailImgId: null }), 'operator')).toMatchObject({ code: 500, msg: '参数detailImgId不能为空' })
-    expect(await call(`${ACT}add`, activityForm({ noticeImgId: '1 OR 1=1' }), 'operator')).toMatchObject({ code: 500, msg: '参数noticeImgId不正确' })
+    expect(await call(`${ACT}add`, activityForm({ detailImgId: null }), 'operator')).toMatchObject({
+      code: 500,
+      msg: '参数detailImgId不能为空',
+    })
+    expect(await call(`${ACT}add`, activityForm({ noticeImgId: '1 OR 1=1' }), 'operator')).toMatchObject({
+      code: 500,
+      msg: '参数noticeImgId不正确',
+    })
     expect(db.prepare('SELECT count(*) FROM notices').pluck().get()).toBe(before)
   })
 })

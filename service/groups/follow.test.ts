@@ -27,7 +27,14 @@ describe('follows', () => {
     expect(rowsOf(BUYER, id)).toHaveLength(1)
     const r = await s.call<FollowRow[]>(`${P}listPro`, { userId: userIdOf(db, BUYER), proId: id }, tokens[BUYER])
     expect(r.data).toEqual([
-      expect.objectContaining({ cid: rowsOf(BUYER, id)[0], id, product_name: '测试主焦煤', warehouse_nb: '测试01号仓', ex_factory_price: 1500, status: 1 }),
+      expect.objectContaining({
+        cid: rowsOf(BUYER, id)[0],
+        id,
+        product_name: '测试主焦煤',
+        warehouse_nb: '测试01号仓',
+        ex_factory_price: 1500,
+        status: 1,
+      }),
     ])
   })
 

@@ -22,4 +22,26 @@ import * as video from './video'
 import * as enterprise from './enterprise'
 
 /** Every service group; each registers its operations below both base paths. */
-export const groups: GroupModule[] = [auth, user, member, product, listing, listingFiles, warehouse, follow, message, config, card, notice, customer, visitor, dict, order, bill, listingWrite, review, enterprise, video]
+export const groups: GroupModule[] = [
+  auth,
+  user,
+  member,
+  product,
+  listing,
+  listingFiles,
+  warehouse,
+  follow,
+  message,
+  config,
+  card,
+  notice,
+  customer,
+  visitor,
+  dict,
+  order,
+  bill,
+  listingWrite,
+  review,
+  enterprise,
+  video,
+]

@@ -23,18 +23,26 @@ const s = useService({ login: [SELLER, BUYER, OPERATOR] })
 const { db, tokens } = s
 
 const market = (q: Record<string, unknown> = {}, token = '') =>
-  s.call<Page>(`${P}listByPage`, {
-    searchStr: '',
-    page: { current: 1, size: 100 },
-    warehouseType: 0,
-    threeProId: null,
-    maxStd: '',
-    maxAshContent: '',
-    maxVolatiles: '',
-    ...q,
-  }, token)
+  s.call<Page>(
+    `${P}listByPage`,
+    {
+      searchStr: '',
+      page: { current: 1, size: 100 },
+      warehouseType: 0,
+      threeProId: null,
+      maxStd: '',
+      maxAshContent: '',
+      maxVolatiles: '',
+      ...q,
+    },
+    token,
+  )
 
-const count = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
+const count = (sql: string, ...args: unknown[]) =>
+  db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number
 
 describe('market query', () => {
   it('shows approved listings only, to everyone, with the total of the market', async () => {
@@ -92,7 +100,8 @@ describe('market query', () => {
   })
 
   it("hides the owner's phone from everyone but the owner and operators", async () => {
-    const rows = async (t: string) => (await market({}, t)).data.records.filter((x) => x.createUserId === userIdOf(db, SELLER))
+    const rows = async (t: string) =>
+      (await market({}, t)).data.records.filter((x) => x.createUserId === userIdOf(db, SELLER))
     expect((await rows('')).every((x) => x.createPhone === '')).toBe(true)
     expect((await rows(tokens[BUYER] as string)).every((x) => x.createPhone === '')).toBe(true)
     expect((await rows(tokens[SELLER] as string)).every((x) => x.createPhone === SELLER)).toBe(true)
@@ -102,12 +111,20 @@ describe('market query', () => {
 
 describe('own listings', () => {
   it("answers the caller's own listings in every status, whatever ids the request names", async () => {
-    const r = await s.call<Page>(`${P}listByPage`, { searchStr: '', page: { current: 1, size: 100000 }, warehouseType: 1, userId: userIdOf(db, BUYER) }, tokens[SELLER])
+    const r = await s.call<Page>(
+      `${P}listByPage`,
+      { searchStr: '', page: { current: 1, size: 100000 }, warehouseType: 1, userId: userIdOf(db, BUYER) },
+      tokens[SELLER],
+    )
     const own = count('SELECT COUNT(*) FROM listings WHERE create_user_id = ?', userIdOf(db, SELLER))
     expect(r.data.total).toBe(own)
     expect(new Set(r.data.records.map((x) => x.status))).toEqual(new Set([0, 1, 2, 3]))
     expect(r.data.records.every((x) => x.createUserId === userIdOf(db, SELLER))).toBe(true)
-    const pending = await s.call<Page>(`${P}listByPage`, { page: { current: 1, size: 100 }, warehouseType: 1, status: 0 }, tokens[SELLER])
+    const pending = await s.call<Page>(
+      `${P}listByPage`,
+      { page: { current: 1, size: 100 }, warehouseType: 1, status: 0 },
+      tokens[SELLER],
+    )
     expect(pending.data.records.every((x) => x.status === 0)).toBe(true)
   })
 
@@ -162,7 +179,11 @@ describe('one listing', () => {
       expect(Array.isArray(r.data[k]), k).toBe(true)
     }
     expect(r.data.imgListMap?.length).toBeGreaterThan(0)
-    expect(r.data.brokerList?.[0]).toMatchObject({ id: expect.any(Number), username: expect.any(String), borkerYears: expect.any(Number) })
+    expect(r.data.brokerList?.[0]).toMatchObject({
+      id: expect.any(Number),
+      username: expect.any(String),
+      borkerYears: expect.any(Number),
+    })
     expect(r.data.videoListMap?.[0]).toMatchObject({ fileName: expect.any(String) })
     // avatars travel as media references, which the page turns into addresses
     expect(String((r.data.brokerList?.[0] as { wxFaceImg: string }).wxFaceImg)).toMatch(/^\d+$/)
@@ -173,7 +194,8 @@ describe('one listing', () => {
   it('records a visit by a signed-in user other than the owner and tells the owner', async () => {
     const id = insertListing(db, SELLER)
     const visits = () => count('SELECT COUNT(*) FROM listing_visits WHERE listing_id = ?', id)
-    const custCount = async () => (await s.call<{ custCount: number }>('/saas-warehouse/busMsg/selWdCount', {}, tokens[SELLER])).data.custCount
+    const custCount = async () =>
+      (await s.call<{ custCount: number }>('/saas-warehouse/busMsg/selWdCount', {}, tokens[SELLER])).data.custCount
     const before = await custCount()
     await s.call(`${P}getById`, { id, visitorResource: 1 })
     await s.call(`${P}getById`, { id, visitorResource: 1 }, tokens[SELLER])
@@ -190,8 +212,10 @@ describe('one listing', () => {
 
   it('folds the visit messages of one visitor, listing and day into one; every visit is still recorded', async () => {
     const id = insertListing(db, SELLER)
-    const messages = () => count("SELECT COUNT(*) FROM messages WHERE msg_type = 4 AND jump_id = ?", id)
-    await Promise.all(Array.from({ length: 20 }, () => s.call(`${P}getById`, { id, visitorResource: 1 }, tokens[BUYER])))
+    const messages = () => count('SELECT COUNT(*) FROM messages WHERE msg_type = 4 AND jump_id = ?', id)
+    await Promise.all(
+      Array.from({ length: 20 }, () => s.call(`${P}getById`, { id, visitorResource: 1 }, tokens[BUYER])),
+    )
     expect(count('SELECT COUNT(*) FROM listing_visits WHERE listing_id = ?', id)).toBe(20)
     expect(messages()).toBe(1)
     // another visitor, and a visit on another day, each tell the owner again
@@ -226,9 +250,9 @@ describe('counters', () => {
     const forged = { targetUserPhone: '13800000000', callUserId: userIdOf(db, SELLER), callUserPhone: '13999999999' }
     expect((await s.call(`${P}addPhoneTime`, { id, phoneLog: forged }, tokens[BUYER])).code).toBe(200)
     expect(get(id).p).toBe(1)
-    expect(db.prepare('SELECT target_user_phone, call_user_id, call_user_phone FROM call_logs WHERE listing_id = ?').all(id)).toEqual([
-      { target_user_phone: '13800000000', call_user_id: userIdOf(db, BUYER), call_user_phone: BUYER },
-    ])
+    expect(
+      db.prepare('SELECT target_user_phone, call_user_id, call_user_phone FROM call_logs WHERE listing_id = ?').all(id),
+    ).toEqual([{ target_user_phone: '13800000000', call_user_id: userIdOf(db, BUYER), call_user_phone: BUYER }])
   })
 
   it('refuses counters on a listing the caller may not see', async () => {
@@ -246,8 +270,12 @@ describe('price history', () => {
     add.run(id, 1400, null, '2024-10-01 09:00:00')
     add.run(id, 1450, 1400, '2025-02-20 09:00:00')
     add.run(id, 1500, 1450, '2025-02-27 09:00:00')
-    const h = async (priceType: number) => (await s.call<{ priceData: Record<string, number>; xlist: string[] }>(`${P}hisPrice`, { id, priceType })).data
-    expect(await h(1)).toEqual({ priceData: { '02-23': 1450, '02-27': 1500, '03-01': 1500 }, xlist: ['02-23', '02-27', '03-01'] })
+    const h = async (priceType: number) =>
+      (await s.call<{ priceData: Record<string, number>; xlist: string[] }>(`${P}hisPrice`, { id, priceType })).data
+    expect(await h(1)).toEqual({
+      priceData: { '02-23': 1450, '02-27': 1500, '03-01': 1500 },
+      xlist: ['02-23', '02-27', '03-01'],
+    })
     expect((await h(2)).xlist).toEqual(['01-31', '02-20', '02-27', '03-01'])
     expect((await h(3)).priceData).toEqual({ '10-01': 1400, '02-20': 1450, '02-27': 1500, '03-01': 1500 })
     expect((await s.call(`${P}hisPrice`, { id, priceType: 4 })).code).toBe(500)
@@ -258,15 +286,22 @@ describe('home page extras', () => {
   it('answers the featured listing, the configuration, the type tree and the carousel', async () => {
     const featured = await s.call<{ id: number; preExFactoryPrice: number | null }>(`${P}selNewPro`)
     // the price reads as typed
-    expect(featured.data).toMatchObject({ id: expect.any(Number), exFactoryPrice: expect.stringMatching(/^\d+(\.\d+)?$/) })
+    expect(featured.data).toMatchObject({
+      id: expect.any(Number),
+      exFactoryPrice: expect.stringMatching(/^\d+(\.\d+)?$/),
+    })
     expect(count('SELECT status FROM listings WHERE id = ?', featured.data.id)).toBe(1)
-    expect((await s.call<{ isHiddenModule: boolean }[]>('/saas-warehouse/busGlobalConfig/list')).data[0]?.isHiddenModule).toBe(false)
+    expect(
+      (await s.call<{ isHiddenModule: boolean }[]>('/saas-warehouse/busGlobalConfig/list')).data[0]?.isHiddenModule,
+    ).toBe(false)
     const tree = '/saas-warehouse/busBigProdect/allProductType'
     const firsts = (await s.call<{ id: number }[]>(tree, { parent_id: 0 })).data
     expect(firsts.length).toBe(3)
     const seconds = (await s.call<{ id: number }[]>(tree, { parent_id: firsts[0]?.id })).data
     expect(seconds.length).toBeGreaterThan(0)
-    expect((await s.call<unknown[]>(tree, { level: 2 })).data.length).toBe(count('SELECT COUNT(*) FROM product_types WHERE level = 2'))
+    expect((await s.call<unknown[]>(tree, { level: 2 })).data.length).toBe(
+      count('SELECT COUNT(*) FROM product_types WHERE level = 2'),
+    )
     expect((await s.call<unknown[]>('/saas-warehouse/busBigProdect/allThirdType')).data.length).toBe(
       count('SELECT COUNT(*) FROM product_types WHERE level = 3'),
     )
@@ -289,10 +324,11 @@ describe('home page extras', () => {
 
   it("answers a broker's card with the owner's showcase and edition", async () => {
     const broker = userIdOf(db, '13800000005')
-    const r = await s.call<{ cardInfos: { userId: number; name: string }[]; etcInfo: object; userInfo: { membertype: number } }>(
-      '/saas-warehouse/busBusinessCard/searchByUser',
-      { userId: broker },
-    )
+    const r = await s.call<{
+      cardInfos: { userId: number; name: string }[]
+      etcInfo: object
+      userInfo: { membertype: number }
+    }>('/saas-warehouse/busBusinessCard/searchByUser', { userId: broker })
     expect(r.data.cardInfos[0]).toMatchObject({ userId: broker, name: '陈静' })
     expect(r.data.etcInfo).toHaveProperty('vrLink')
     expect(r.data.userInfo).toHaveProperty('membertype')

@@ -2,14 +2,36 @@ import type { DB } from '../core/db'
 import { bad, denied, needLogin } from '../core/errors'
 import type { Caller, OpRegistry } from '../core/ops'
 import { chinaDate, chinaTime } from '../core/time'
-import { id, int, likePattern, optInt, optNum, optStr, page, record, searchStr, type PageArgs, type Rec } from '../core/validate'
+import {
+  id,
+  int,
+  likePattern,
+  optInt,
+  optNum,
+  optStr,
+  page,
+  record,
+  searchStr,
+  type PageArgs,
+  type Rec,
+} from '../core/validate'
 import type { FeaturedListing } from '@shared/listing'
 import { listingDetail } from './market/detail'
 import { notifyVisit, type Visitor } from './market/messages'
 import { makePoster } from './market/poster'
 import { noteFormOpen } from './publish/media'
 import { priceHistory, type PricePeriod } from './market/prices'
-import { APPROVED, CARD_SELECT, isOperator, isOwner, listingCard, shownValue, typedTexts, visibleListing, type ListingRow } from './market/rows'
+import {
+  APPROVED,
+  CARD_SELECT,
+  isOperator,
+  isOwner,
+  listingCard,
+  shownValue,
+  typedTexts,
+  visibleListing,
+  type ListingRow,
+} from './market/rows'
 
 const P = '/saas-warehouse/busProduct/'
 
@@ -35,7 +57,14 @@ const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
  * text takes the listings holding each of its character pairs and keeps the LIKE test. Same rows, order and total
  * as the plain LIKE over the searched columns.
  */
-function marketSearch(db: DB, caller: Caller, q: string, type: number | null, limits: [string, number][], pg: PageArgs) {
+function marketSearch(
+  db: DB,
+  caller: Caller,
+  q: string,
+  type: number | null,
+  limits: [string, number][],
+  pg: PageArgs,
+) {
   const chars = [...fold(q)]
   const pairs = chars.length <= 2 ? [chars.join('')] : [...new Set(chars.slice(1).map((c, i) => `${chars[i]}${c}`))]
   const where = ['g.gram = ?', 'g.status = ?']
@@ -63,7 +92,10 @@ function marketSearch(db: DB, caller: Caller, q: string, type: number | null, li
     for (let i = 0; i < SEARCHED.length; i++) args.push(pattern)
   }
   const cond = where.join(' AND ')
-  const total = db.prepare(`SELECT COUNT(*) FROM ${from} WHERE ${cond}`).pluck().get(...args) as number
+  const total = db
+    .prepare(`SELECT COUNT(*) FROM ${from} WHERE ${cond}`)
+    .pluck()
+    .get(...args) as number
   const rows = db
     .prepare(
       `SELECT ${CARD_SELECT} FROM listings l WHERE l.id IN (SELECT g.listing_id FROM ${from} WHERE ${cond}
@@ -124,7 +156,10 @@ export function register(r: OpRegistry): void {
     }
     const cond = where.join(' AND ')
     const order = scope === 0 ? 'l.update_time DESC, l.id DESC' : 'l.create_time DESC, l.id DESC'
-    const total = db.prepare(`SELECT COUNT(*) FROM listings l WHERE ${cond}`).pluck().get(...args) as number
+    const total = db
+      .prepare(`SELECT COUNT(*) FROM listings l WHERE ${cond}`)
+      .pluck()
+      .get(...args) as number
     const rows = db
       .prepare(`SELECT ${CARD_SELECT} FROM listings l WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(...args, pg.size, pg.offset) as CardRow[]
@@ -216,7 +251,9 @@ export function register(r: OpRegistry): void {
       .get(APPROVED) as { typed_texts: string; exFactoryPrice: number | null } | undefined
     if (!row) return null
     const { typed_texts, ...featured } = row
-    return { ...featured, exFactoryPrice: shownValue(featured.exFactoryPrice, typedTexts(typed_texts).exFactoryPrice) } as FeaturedListing
+    return {
+      ...featured,
+      exFactoryPrice: shownValue(featured.exFactoryPrice, typedTexts(typed_texts).exFactoryPrice),
+    } as FeaturedListing
   })
 }
-

@@ -21,8 +21,7 @@ export function register(r: OpRegistry): void {
       const assoc = optStr(b, 'association_id', 100)
       if (!assoc) throw bad('association_id', '不能为空')
       const listingId = db.prepare('SELECT id FROM listings WHERE association_id = ?').pluck().get(assoc) as
-        | number
-        | undefined
+        number | undefined
       if (listingId === undefined) return []
       return listingFiles(db, visibleListing(db, caller, listingId).id, 4).map(fileRecord)
     }

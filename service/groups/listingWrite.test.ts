@@ -18,23 +18,33 @@ let third: { id: number; parent_id: number; product_name: string }
 let ware: { id: number; warehouse_nb: string }
 
 beforeAll(() => {
-  third = db.prepare('SELECT id, parent_id, product_name FROM product_types WHERE level = 3 ORDER BY id LIMIT 1').get() as typeof third
+  third = db
+    .prepare('SELECT id, parent_id, product_name FROM product_types WHERE level = 3 ORDER BY id LIMIT 1')
+    .get() as typeof third
   ware = db.prepare('SELECT id, warehouse_nb FROM warehouses ORDER BY id DESC LIMIT 1').get() as typeof ware
 })
 
 const listing = (id: number) => db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as ListingRow | undefined
-const count = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
+const count = (sql: string, ...args: unknown[]) =>
+  db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number
 const links = (id: number, kind: number) =>
-  db.prepare('SELECT file_id FROM listing_files WHERE listing_id = ? AND kind = ? ORDER BY sort, id').pluck().all(id, kind) as number[]
+  db
+    .prepare('SELECT file_id FROM listing_files WHERE listing_id = ? AND kind = ? ORDER BY sort, id')
+    .pluck()
+    .all(id, kind) as number[]
 
 /** A stored upload of the given user. */
 function upload(phone: string, mime = 'image/png'): number {
   const name = `${Math.random().toString(16).slice(2).padEnd(32, '0').slice(0, 32)}.${mime === 'video/mp4' ? 'mp4' : 'png'}`
   const id = Number(
     db
-      .prepare("INSERT INTO files (file_name, source, stored_name, mime, size, owner_id, create_time) VALUES (?, 'upload', ?, ?, 10, ?, ?)")
-      .run(name, name, mime, userIdOf(db, phone), chinaTime())
-      .lastInsertRowid,
+      .prepare(
+        "INSERT INTO files (file_name, source, stored_name, mime, size, owner_id, create_time) VALUES (?, 'upload', ?, ?, 10, ?, ?)",
+      )
+      .run(name, name, mime, userIdOf(db, phone), chinaTime()).lastInsertRowid,
   )
   db.prepare('UPDATE files SET compressed_id = id WHERE id = ?').run(id)
   return id
@@ -95,18 +105,73 @@ describe('who may change listings', () => {
   type Want = 200 | 601 | 'denied'
   const cases: [string, string, () => Record<string, unknown>, Record<Who, Want>][] = [
     ['create', 'add', () => form(), { guest: 601, owner: 200, other: 200, operator: 200 }],
-    ['edit', 'updateById', () => ({ id: insertListing(db, SELLER), status: 0, exFactoryPrice: 1600 }), { guest: 601, owner: 200, other: 'denied', operator: 'denied' }],
-    ['edit of source 2', 'updateById', () => ({ id: insertListing(db, SELLER, { resource_type: 2 }), status: 0 }), { guest: 601, owner: 200, other: 'denied', operator: 200 }],
-    ['take down', 'updateById', () => ({ id: insertListing(db, SELLER), status: 3 }), { guest: 601, owner: 200, other: 'denied', operator: 'denied' }],
-    ['approve', 'updateById', () => approval(pending()), { guest: 601, owner: 'denied', other: 'denied', operator: 200 }],
-    ['reject', 'updateById', () => ({ id: pending(), status: 2, checkRemark: '不清晰' }), { guest: 601, owner: 'denied', other: 'denied', operator: 200 }],
+    [
+      'edit',
+      'updateById',
+      () => ({ id: insertListing(db, SELLER), status: 0, exFactoryPrice: 1600 }),
+      { guest: 601, owner: 200, other: 'denied', operator: 'denied' },
+    ],
+    [
+      'edit of source 2',
+      'updateById',
+      () => ({ id: insertListing(db, SELLER, { resource_type: 2 }), status: 0 }),
+      { guest: 601, owner: 200, other: 'denied', operator: 200 },
+    ],
+    [
+      'take down',
+      'updateById',
+      () => ({ id: insertListing(db, SELLER), status: 3 }),
+      { guest: 601, owner: 200, other: 'denied', operator: 'denied' },
+    ],
+    [
+      'approve',
+      'updateById',
+      () => approval(pending()),
+      { guest: 601, owner: 'denied', other: 'denied', operator: 200 },
+    ],
+    [
+      'reject',
+      'updateById',
+      () => ({ id: pending(), status: 2, checkRemark: '不清晰' }),
+      { guest: 601, owner: 'denied', other: 'denied', operator: 200 },
+    ],
     // the owner's status 0 is an ordinary save of the own listing
-    ['re-review', 'updateById', () => ({ id: insertListing(db, SELLER, { status: 2 }), status: 0 }), { guest: 601, owner: 200, other: 'denied', operator: 200 }],
-    ['delete', 'deleteById', () => ({ id: insertListing(db, SELLER) }), { guest: 601, owner: 200, other: 'denied', operator: 200 }],
-    ['remove a photo', FILE_DEL, () => ({ id: photoOf(insertListing(db, SELLER)) }), { guest: 601, owner: 200, other: 'denied', operator: 'denied' }],
-    ['remove a photo under review', FILE_DEL, () => ({ id: photoOf(pending()) }), { guest: 601, owner: 200, other: 'denied', operator: 200 }],
-    ['remove the video', VIDEO_DEL, () => ({ videoId: videoOf(insertListing(db, SELLER)) }), { guest: 601, owner: 200, other: 'denied', operator: 'denied' }],
-    ['review queue', 'selCheckPro', () => ({ searchStr: '', status: 0 }), { guest: 601, owner: 'denied', other: 'denied', operator: 200 }],
+    [
+      're-review',
+      'updateById',
+      () => ({ id: insertListing(db, SELLER, { status: 2 }), status: 0 }),
+      { guest: 601, owner: 200, other: 'denied', operator: 200 },
+    ],
+    [
+      'delete',
+      'deleteById',
+      () => ({ id: insertListing(db, SELLER) }),
+      { guest: 601, owner: 200, other: 'denied', operator: 200 },
+    ],
+    [
+      'remove a photo',
+      FILE_DEL,
+      () => ({ id: photoOf(insertListing(db, SELLER)) }),
+      { guest: 601, owner: 200, other: 'denied', operator: 'denied' },
+    ],
+    [
+      'remove a photo under review',
+      FILE_DEL,
+      () => ({ id: photoOf(pending()) }),
+      { guest: 601, owner: 200, other: 'denied', operator: 200 },
+    ],
+    [
+      'remove the video',
+      VIDEO_DEL,
+      () => ({ videoId: videoOf(insertListing(db, SELLER)) }),
+      { guest: 601, owner: 200, other: 'denied', operator: 'denied' },
+    ],
+    [
+      'review queue',
+      'selCheckPro',
+      () => ({ searchStr: '', status: 0 }),
+      { guest: 601, owner: 'denied', other: 'denied', operator: 200 },
+    ],
     ['business list', 'buslist', () => ({}), { guest: 601, owner: 'denied', other: 'denied', operator: 200 }],
     ['introduction list', 'list', () => ({}), { guest: 601, owner: 200, other: 200, operator: 200 }],
   ]
@@ -127,7 +192,11 @@ describe('who may change listings', () => {
 
 describe('create', () => {
   it('belongs to the caller, waits for review and is named after the chosen variety', async () => {
-    const r = await s.call<number>(`${P}add`, form({ status: 1, warseCode: 'X', warehouseId: ware.id, businessName: '某人', resourceType: 2 }), as('owner'))
+    const r = await s.call<number>(
+      `${P}add`,
+      form({ status: 1, warseCode: 'X', warehouseId: ware.id, businessName: '某人', resourceType: 2 }),
+      as('owner'),
+    )
     expect(r.code).toBe(200)
     const l = listing(r.data) as ListingRow
     expect(l).toMatchObject({
@@ -157,7 +226,13 @@ describe('create', () => {
     const [p1, p2, rep, vid] = [upload(SELLER), upload(SELLER), upload(SELLER), upload(SELLER, 'video/mp4')] as number[]
     const r = await s.call<number>(
       `${P}add`,
-      form({ imgIds: `${rep}`, reportList: [{ id: rep }], imgList: [{ id: p2, compressedId: p2 }, { id: p1 }], coverId: 1, videoList: [{ videoId: vid }] }),
+      form({
+        imgIds: `${rep}`,
+        reportList: [{ id: rep }],
+        imgList: [{ id: p2, compressedId: p2 }, { id: p1 }],
+        coverId: 1,
+        videoList: [{ videoId: vid }],
+      }),
       as('owner'),
     )
     expect(r.code).toBe(200)
@@ -185,7 +260,13 @@ describe('create', () => {
 
 describe("the owner's save", () => {
   it('writes only the form’s fields and sends the listing back to review', async () => {
-    const id = insertListing(db, SELLER, { warse_code: 'YC1', coal_code: 'MZ1', business_name: '周宁', view_times: 5, check_remark: '' })
+    const id = insertListing(db, SELLER, {
+      warse_code: 'YC1',
+      coal_code: 'MZ1',
+      business_name: '周宁',
+      view_times: 5,
+      check_remark: '',
+    })
     const before = listing(id) as ListingRow
     const r = await s.call(
       `${P}updateById`,
@@ -228,12 +309,18 @@ describe("the owner's save", () => {
   })
 
   it.each([
-    ['approve', { status: 1, warehouseId: 1, warseCode: 'X', coalCode: 'X', businessName: 'X', businessPhone: '13800000000' }],
+    [
+      'approve',
+      { status: 1, warehouseId: 1, warseCode: 'X', coalCode: 'X', businessName: 'X', businessPhone: '13800000000' },
+    ],
     ['reject', { status: 2, checkRemark: 'x' }],
   ])('may not %s', async (_name, extra) => {
     const id = pending()
     const before = listing(id)
-    expect(await s.call(`${P}updateById`, { id, maxStd: 1.1, ...extra }, as('owner'))).toMatchObject({ code: 500, msg: '无权操作' })
+    expect(await s.call(`${P}updateById`, { id, maxStd: 1.1, ...extra }, as('owner'))).toMatchObject({
+      code: 500,
+      msg: '无权操作',
+    })
     expect(listing(id)).toEqual(before)
   })
 
@@ -249,7 +336,9 @@ describe("the owner's save", () => {
       { price: 1490, prev_price: 1550 },
     ])
     expect(listing(id)).toMatchObject({ ex_factory_price: 1490, pre_ex_factory_price: 1550 })
-    expect((await s.call(`${P}updateById`, { id, status: 0, exFactoryPrice: '' }, as('owner'))).msg).toBe('参数exFactoryPrice不能为空')
+    expect((await s.call(`${P}updateById`, { id, status: 0, exFactoryPrice: '' }, as('owner'))).msg).toBe(
+      '参数exFactoryPrice不能为空',
+    )
   })
 
   it('takes a listing down, nothing else', async () => {
@@ -263,21 +352,46 @@ describe('round trips of the pages', () => {
   // the edit and review pages send back the listing as `one` answered it, with the photos of the file list
   const loaded = async (id: number, who: Who) => {
     const one = (await s.call<Record<string, unknown>>(`${P}getById`, { id, checkType: 2 }, as(who))).data
-    const photos = (await s.call<{ id: number }[]>('/saas-common/chainCommonFile/list', { association_id: one.associationId, f_type: 4, is_compressed_file: 0 }, as(who))).data
-    const reports = String(one.imgIds ?? '').split(',').filter((x) => x !== '')
-    return { ...one, reportList: reports.map((x) => ({ id: Number(x) })), imgList: photos, user: { id: one.createUserId, wareIdentity: 1 } }
+    const photos = (
+      await s.call<{ id: number }[]>(
+        '/saas-common/chainCommonFile/list',
+        { association_id: one.associationId, f_type: 4, is_compressed_file: 0 },
+        as(who),
+      )
+    ).data
+    const reports = String(one.imgIds ?? '')
+      .split(',')
+      .filter((x) => x !== '')
+    return {
+      ...one,
+      reportList: reports.map((x) => ({ id: Number(x) })),
+      imgList: photos,
+      user: { id: one.createUserId, wareIdentity: 1 },
+    }
   }
 
   it('keeps a demo listing’s media through an owner’s save and an approval', async () => {
-    const id = db.prepare("SELECT id FROM listings WHERE status = 1 AND ckhy_file_name <> '' AND create_user_id = ? LIMIT 1").pluck().get(userIdOf(db, SELLER)) as number
+    const id = db
+      .prepare("SELECT id FROM listings WHERE status = 1 AND ckhy_file_name <> '' AND create_user_id = ? LIMIT 1")
+      .pluck()
+      .get(userIdOf(db, SELLER)) as number
     const before = listing(id) as ListingRow
     const media = () => [links(id, 2), links(id, 4), links(id, 5)]
     const kept = media()
     const saved = await s.call(`${P}updateById`, { ...(await loaded(id, 'owner')), status: 0 }, as('owner'))
     expect(saved.code, saved.msg).toBe(200)
     expect(media()).toEqual(kept)
-    expect(listing(id)).toMatchObject({ status: 0, cover_id: before.cover_id, ckhy_file_name: before.ckhy_file_name, warse_code: before.warse_code })
-    const approved = await s.call(`${P}updateById`, { ...(await loaded(id, 'operator')), ...approval(id) }, as('operator'))
+    expect(listing(id)).toMatchObject({
+      status: 0,
+      cover_id: before.cover_id,
+      ckhy_file_name: before.ckhy_file_name,
+      warse_code: before.warse_code,
+    })
+    const approved = await s.call(
+      `${P}updateById`,
+      { ...(await loaded(id, 'operator')), ...approval(id) },
+      as('operator'),
+    )
     expect(approved.code, approved.msg).toBe(200)
     expect(media()).toEqual(kept)
     expect(listing(id)).toMatchObject({ status: 1, ex_factory_price: before.ex_factory_price, max_std: before.max_std })
@@ -295,7 +409,11 @@ describe('review', () => {
 
   it('approves with the listed warehouse and tells everyone of a new listing, the owner of the result', async () => {
     const id = (await s.call<number>(`${P}add`, form(), as('owner'))).data
-    const r = await s.call(`${P}updateById`, approval(id, { coalType: 1, dataProvider: '王审核', exFactoryPrice: 1 }), as('operator'))
+    const r = await s.call(
+      `${P}updateById`,
+      approval(id, { coalType: 1, dataProvider: '王审核', exFactoryPrice: 1 }),
+      as('operator'),
+    )
     expect(r.code).toBe(200)
     expect(listing(id)).toMatchObject({
       status: 1,
@@ -317,11 +435,17 @@ describe('review', () => {
 
   it('tells followers of a price changed while the listing was back in review; a new listing only once', async () => {
     const id = insertListing(db, SELLER, { ex_factory_price: 1500, first_approved_time: chinaTime() })
-    db.prepare('INSERT INTO follows (user_id, listing_id, create_time) VALUES (?, ?, ?)').run(userIdOf(db, BUYER), id, chinaTime())
+    db.prepare('INSERT INTO follows (user_id, listing_id, create_time) VALUES (?, ?, ?)').run(
+      userIdOf(db, BUYER),
+      id,
+      chinaTime(),
+    )
     expect((await s.call(`${P}updateById`, { id, status: 0, exFactoryPrice: '1580' }, as('owner'))).code).toBe(200)
     expect(messagesOf(1, id)).toEqual([])
     expect((await s.call(`${P}updateById`, approval(id), as('operator'))).code).toBe(200)
-    expect(messagesOf(1, id)).toEqual([{ content: `${ware.warehouse_nb}|1500|1580|上升了|80|测试主焦煤`, user_id: userIdOf(db, BUYER) }])
+    expect(messagesOf(1, id)).toEqual([
+      { content: `${ware.warehouse_nb}|1500|1580|上升了|80|测试主焦煤`, user_id: userIdOf(db, BUYER) },
+    ])
     expect(messagesOf(2, id)).toEqual([])
     // approved again without a change: no further price message
     await s.call(`${P}updateById`, { id, status: 0, remark: '只改备注' }, as('owner'))
@@ -345,13 +469,23 @@ describe('review', () => {
 
   it('rejects with the reason only, and sends a rejected listing back to review', async () => {
     const id = pending()
-    const r = await s.call(`${P}updateById`, { id, status: 2, checkRemark: '照片不清晰', warseCode: 'X', maxStd: 9 }, as('operator'))
+    const r = await s.call(
+      `${P}updateById`,
+      { id, status: 2, checkRemark: '照片不清晰', warseCode: 'X', maxStd: 9 },
+      as('operator'),
+    )
     expect(r.code).toBe(200)
     expect(listing(id)).toMatchObject({ status: 2, check_remark: '照片不清晰', warse_code: '', max_std: null })
-    expect(messagesOf(3, id)).toEqual([{ content: expect.stringContaining('原因：照片不清晰') as string, user_id: userIdOf(db, SELLER) }])
+    expect(messagesOf(3, id)).toEqual([
+      { content: expect.stringContaining('原因：照片不清晰') as string, user_id: userIdOf(db, SELLER) },
+    ])
     // a rejected listing is not approved directly
     expect((await s.call(`${P}updateById`, approval(id), as('operator'))).msg).toBe('该煤种不在待审核状态')
-    const back = await s.call(`${P}updateById`, { id, status: 0, businessName: '李经理', businessPhone: '13800000000', maxStd: 9 }, as('operator'))
+    const back = await s.call(
+      `${P}updateById`,
+      { id, status: 0, businessName: '李经理', businessPhone: '13800000000', maxStd: 9 },
+      as('operator'),
+    )
     expect(back.code).toBe(200)
     expect(listing(id)).toMatchObject({ status: 0, business_name: '李经理', max_std: null })
     expect(count('SELECT COUNT(*) FROM listing_reviews WHERE listing_id = ?', id)).toBe(2)
@@ -360,7 +494,11 @@ describe('review', () => {
 
 describe('review queue', () => {
   it.each([0, 1, 2])('lists every listing of status %i and no other', async (status) => {
-    const r = await s.call<{ id: number; status: number }[]>(`${P}selCheckPro`, { searchStr: '', status }, as('operator'))
+    const r = await s.call<{ id: number; status: number }[]>(
+      `${P}selCheckPro`,
+      { searchStr: '', status },
+      as('operator'),
+    )
     const want = db.prepare('SELECT id FROM listings WHERE status = ? ORDER BY id').pluck().all(status)
     expect(r.data.map((x) => x.id).sort((a, b) => a - b)).toEqual(want)
     expect(want.length).toBeGreaterThan(0)
@@ -395,7 +533,9 @@ describe('removing files from a form', () => {
     expect(count('SELECT COUNT(*) FROM files WHERE id = ?', shared)).toBe(1)
     // the next photo is the cover now
     const first = links(a as number, 4)[0] ?? null
-    expect(listing(a as number)?.cover_id).toBe(first === null ? null : count('SELECT compressed_id FROM files WHERE id = ?', first))
+    expect(listing(a as number)?.cover_id).toBe(
+      first === null ? null : count('SELECT compressed_id FROM files WHERE id = ?', first),
+    )
   })
 
   it('deletes the caller’s upload nothing links, and nobody else’s', async () => {
@@ -418,7 +558,11 @@ describe('removing files from a form', () => {
     expect(listing(id)?.ckhy_file_name).toBe('')
     // the removed upload is gone; the form's save still names it as loaded
     expect(count('SELECT COUNT(*) FROM files WHERE id = ?', vid)).toBe(0)
-    const saved = await s.call(`${P}updateById`, { ...form(), id, status: 0, ckhyFileName: loaded, videoList: null }, as('owner'))
+    const saved = await s.call(
+      `${P}updateById`,
+      { ...form(), id, status: 0, ckhyFileName: loaded, videoList: null },
+      as('owner'),
+    )
     expect(saved.code).toBe(200)
     expect(listing(id)?.ckhy_file_name).toBe('')
   })
@@ -426,22 +570,39 @@ describe('removing files from a form', () => {
 
 describe('business lists', () => {
   it('gives an operator the approved listings they manage with the owners’ contacts', async () => {
-    const r = await s.call<{ id: number; status: number; businessPhone: string; ownerPhone: string }[]>(`${P}buslist`, {}, as('operator'))
-    expect(r.data.length).toBe(count("SELECT COUNT(*) FROM listings WHERE status = 1 AND business_phone = ?", OPERATOR))
-    expect(r.data.every((x) => x.status === 1 && x.businessPhone === OPERATOR && /^\d{11}$/.test(x.ownerPhone))).toBe(true)
+    const r = await s.call<{ id: number; status: number; businessPhone: string; ownerPhone: string }[]>(
+      `${P}buslist`,
+      {},
+      as('operator'),
+    )
+    expect(r.data.length).toBe(count('SELECT COUNT(*) FROM listings WHERE status = 1 AND business_phone = ?', OPERATOR))
+    expect(r.data.every((x) => x.status === 1 && x.businessPhone === OPERATOR && /^\d{11}$/.test(x.ownerPhone))).toBe(
+      true,
+    )
   })
 
   it('gives a user their own supply, not taken down', async () => {
     const r = await s.call<{ id: number; isShowStd: boolean }[]>(`${P}list`, {}, as('other'))
     expect(r.data.map((x) => x.id).sort((a, b) => a - b)).toEqual(
-      db.prepare('SELECT id FROM listings WHERE create_user_id = ? AND status <> 3 ORDER BY id').pluck().all(userIdOf(db, BUYER)),
+      db
+        .prepare('SELECT id FROM listings WHERE create_user_id = ? AND status <> 3 ORDER BY id')
+        .pluck()
+        .all(userIdOf(db, BUYER)),
     )
   })
 })
 
 describe('typed figures', () => {
   type Listing = Record<string, unknown>
-  const typed = { exFactoryPrice: '3395.50', platePrice: '3400.00', bleTonnage: '5000.0', availableTonnage: '1500', maxStd: '0.50', maxAshContent: '9.50', calorificValue: '23.10' }
+  const typed = {
+    exFactoryPrice: '3395.50',
+    platePrice: '3400.00',
+    bleTonnage: '5000.0',
+    availableTonnage: '1500',
+    maxStd: '0.50',
+    maxAshContent: '9.50',
+    calorificValue: '23.10',
+  }
 
   it('shows prices and figures as typed on every view, while the market still compares them as numbers', async () => {
     const made = await s.call<null>(`${P}add`, form(typed), as('owner'))
@@ -451,32 +612,77 @@ describe('typed figures', () => {
     expect(listing(id)).toMatchObject({ ex_factory_price: 3395.5, max_std: 0.5 })
     const views: [string, () => Promise<Listing | undefined>][] = [
       ['details', async () => (await s.call<Listing>(`${P}getById`, { id, visitorResource: 1 }, as('owner'))).data],
-      ['own listings', async () => (await s.call<{ records: Listing[] }>(`${P}listByPage`, { searchStr: '', page: { current: 1, size: 100 }, warehouseType: 1 }, as('owner'))).data.records.find((r) => r.id === id)],
+      [
+        'own listings',
+        async () =>
+          (
+            await s.call<{ records: Listing[] }>(
+              `${P}listByPage`,
+              { searchStr: '', page: { current: 1, size: 100 }, warehouseType: 1 },
+              as('owner'),
+            )
+          ).data.records.find((r) => r.id === id),
+      ],
       ['review form', async () => (await s.call<Listing>(`${P}getById`, { id, checkType: 2 }, as('operator'))).data],
-      ['review queue', async () => (await s.call<Listing[]>(`${P}selCheckPro`, { searchStr: '', status: 0 }, as('operator'))).data.find((r) => r.id === id)],
+      [
+        'review queue',
+        async () =>
+          (await s.call<Listing[]>(`${P}selCheckPro`, { searchStr: '', status: 0 }, as('operator'))).data.find(
+            (r) => r.id === id,
+          ),
+      ],
     ]
     for (const [, view] of views) expect(await view()).toMatchObject(typed)
 
     // approved, followed, its price changed by the owner: the message and an order read as typed
     expect((await s.call(`${P}updateById`, approval(id), as('operator'))).code).toBe(200)
-    const market = await s.call<{ records: Listing[] }>(`${P}listByPage`, { searchStr: '', page: { current: 1, size: 100 }, warehouseType: 0, maxStd: '0.5' })
+    const market = await s.call<{ records: Listing[] }>(`${P}listByPage`, {
+      searchStr: '',
+      page: { current: 1, size: 100 },
+      warehouseType: 0,
+      maxStd: '0.5',
+    })
     expect(market.data.records.find((r) => r.id === id)).toMatchObject({ exFactoryPrice: '3395.50', maxStd: '0.50' })
     await s.call('/saas-warehouse/busProCollection/add', { proId: id }, as('other'))
-    const order = await s.call<{ id: number }>('/saas-warehouse/busOrder/placeOrder', { proId: id, demandQuantity: 500, receivingAddress: '太原', receivingPhone: '13900000001', receivingCompany: '某公司', receivingPeople: '李四' }, as('other'))
+    const order = await s.call<{ id: number }>(
+      '/saas-warehouse/busOrder/placeOrder',
+      {
+        proId: id,
+        demandQuantity: 500,
+        receivingAddress: '太原',
+        receivingPhone: '13900000001',
+        receivingCompany: '某公司',
+        receivingPeople: '李四',
+      },
+      as('other'),
+    )
     expect(order.code, order.msg).toBe(200)
-    expect((await s.call<Listing>('/saas-warehouse/busOrder/getById', { id: order.data.id }, as('other'))).data).toMatchObject({ exFactoryPrice: '3395.50', platePrice: '3400.00', pstd: '0.50', pashcontent: '9.50', calorificValue: '23.10' })
+    expect(
+      (await s.call<Listing>('/saas-warehouse/busOrder/getById', { id: order.data.id }, as('other'))).data,
+    ).toMatchObject({
+      exFactoryPrice: '3395.50',
+      platePrice: '3400.00',
+      pstd: '0.50',
+      pashcontent: '9.50',
+      calorificValue: '23.10',
+    })
     const follows = await s.call<Listing[]>('/saas-warehouse/busProCollection/listPro', { proId: id }, as('other'))
     expect(follows.data[0]).toMatchObject({ ex_factory_price: '3395.50' })
 
     const loaded = (await s.call<Listing>(`${P}getById`, { id, checkType: 2 }, as('owner'))).data
-    expect((await s.call(`${P}updateById`, { ...loaded, exFactoryPrice: '3400.50', status: 0 }, as('owner'))).code).toBe(200)
+    expect(
+      (await s.call(`${P}updateById`, { ...loaded, exFactoryPrice: '3400.50', status: 0 }, as('owner'))).code,
+    ).toBe(200)
     expect((await s.call(`${P}updateById`, approval(id), as('operator'))).code).toBe(200)
     const content = db
       .prepare('SELECT content FROM messages WHERE msg_type = 1 AND jump_id = ? ORDER BY id DESC LIMIT 1')
       .pluck()
       .get(id) as string
     expect(content.split('|').slice(1, 5)).toEqual(['3395.50', '3400.50', '上升了', '5.00'])
-    expect((await s.call<Listing>(`${P}getById`, { id }, as('other'))).data).toMatchObject({ ...typed, exFactoryPrice: '3400.50' })
+    expect((await s.call<Listing>(`${P}getById`, { id }, as('other'))).data).toMatchObject({
+      ...typed,
+      exFactoryPrice: '3400.50',
+    })
   })
 
   it('answers the number once a value is cleared or was never typed', async () => {

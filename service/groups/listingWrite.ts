@@ -3,7 +3,18 @@ import type { OpRegistry } from '../core/ops'
 import { id, optInt, record } from '../core/validate'
 import { CARD_SELECT, isOperator, isOwner, listingCard, type ListingRow } from './market/rows'
 import { removeFile } from './publish/media'
-import { APPROVED, REJECTED, TAKEN_DOWN, approve, createListing, mustLoad, reReview, reject, saveListing, takeDown } from './publish/save'
+import {
+  APPROVED,
+  REJECTED,
+  TAKEN_DOWN,
+  approve,
+  createListing,
+  mustLoad,
+  reReview,
+  reject,
+  saveListing,
+  takeDown,
+} from './publish/save'
 
 const P = '/saas-warehouse/busProduct/'
 const FILES = '/saas-common/chainCommonFile/'
@@ -53,7 +64,8 @@ export function register(r: OpRegistry): void {
     try {
       db.transaction(() => db.prepare('DELETE FROM listings WHERE id = ?').run(row.id))()
     } catch (e) {
-      if ((e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw fail('该煤种已有关联记录，无法删除，请改为下架')
+      if ((e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY')
+        throw fail('该煤种已有关联记录，无法删除，请改为下架')
       throw e
     }
     return null
@@ -63,7 +75,9 @@ export function register(r: OpRegistry): void {
   r.user(`${P}list`, ({ caller, db }) => {
     const rows = (
       isOperator(caller)
-        ? db.prepare(`SELECT ${CARD_SELECT} FROM listings l WHERE l.status = ? ORDER BY l.update_time DESC, l.id DESC`).all(APPROVED)
+        ? db
+            .prepare(`SELECT ${CARD_SELECT} FROM listings l WHERE l.status = ? ORDER BY l.update_time DESC, l.id DESC`)
+            .all(APPROVED)
         : db
             .prepare(
               `SELECT ${CARD_SELECT} FROM listings l WHERE l.create_user_id = ? AND l.status <> ?
@@ -98,7 +112,12 @@ export function register(r: OpRegistry): void {
          FROM listings l JOIN users u ON u.id = l.create_user_id
          WHERE l.status = ? AND l.business_phone = ? ORDER BY l.update_time DESC, l.id DESC`,
       )
-      .all(APPROVED, caller.phone) as (CardRow & { owner_name: string; owner_nickname: string; owner_company: string; owner_phone: string })[]
+      .all(APPROVED, caller.phone) as (CardRow & {
+      owner_name: string
+      owner_nickname: string
+      owner_company: string
+      owner_phone: string
+    })[]
     return rows.map((row) => ({
       ...listingCard(row, caller, row.has_report === 1),
       enterpriseName: row.enterprise_name,

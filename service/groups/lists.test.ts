@@ -18,7 +18,12 @@ const SEARCH = `(v.video_name LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\
              AND (l.product_name LIKE ? ESCAPE '\\' OR l.warehouse_nb LIKE ? ESCAPE '\\')))`
 
 /** The plain query of a video list: the ids of one page and the total. */
-function videos(viewer: { id: number | null; operator: boolean }, q: { status?: number; userId?: number; searchStr: string }, size: number, offset: number) {
+function videos(
+  viewer: { id: number | null; operator: boolean },
+  q: { status?: number; userId?: number; searchStr: string },
+  size: number,
+  offset: number,
+) {
   const where = q.status === 1 ? [] : [VISIBLE]
   const args: unknown[] = q.status === 1 ? [] : [viewer.id, viewer.operator ? 1 : 0]
   if (q.userId !== undefined) {
@@ -36,8 +41,14 @@ function videos(viewer: { id: number | null; operator: boolean }, q: { status?: 
   const cond = where.length ? `WHERE ${where.join(' AND ')}` : ''
   const from = 'FROM videos v JOIN users u ON u.id = v.user_id'
   return {
-    ids: db.prepare(`SELECT v.id ${from} ${cond} ORDER BY v.create_time DESC, v.id DESC LIMIT ? OFFSET ?`).pluck().all(...args, size, offset),
-    total: db.prepare(`SELECT COUNT(*) ${from} ${cond}`).pluck().get(...args),
+    ids: db
+      .prepare(`SELECT v.id ${from} ${cond} ORDER BY v.create_time DESC, v.id DESC LIMIT ? OFFSET ?`)
+      .pluck()
+      .all(...args, size, offset),
+    total: db
+      .prepare(`SELECT COUNT(*) ${from} ${cond}`)
+      .pluck()
+      .get(...args),
   }
 }
 
@@ -88,9 +99,21 @@ describe('video lists', () => {
     const names = ['朔州实拍', '吕梁Yang', '100%_纯', 'back\\slash', '焦煤现货', '块煤', '']
     for (let i = 0; i < 36; i++) {
       const t = `2025-02-${String(1 + (i % 9)).padStart(2, '0')} 10:00:00`
-      add.run([seller, buyer, operator][i % 3], file, names[i % names.length], [null, approved, pending][i % 3 === 0 ? 0 : (i % 5) % 3], i % 4, t, t)
+      add.run(
+        [seller, buyer, operator][i % 3],
+        file,
+        names[i % names.length],
+        [null, approved, pending][i % 3 === 0 ? 0 : (i % 5) % 3],
+        i % 4,
+        t,
+        t,
+      )
     }
-    const viewers = { guest: { id: null, operator: false }, buyer: { id: buyer, operator: false }, operator: { id: operator, operator: true } }
+    const viewers = {
+      guest: { id: null, operator: false },
+      buyer: { id: buyer, operator: false },
+      operator: { id: operator, operator: true },
+    }
     const tokenOf = { guest: '', buyer: tokens.buyer, operator: tokens.operator }
     for (const who of ['guest', 'buyer', 'operator'] as const)
       for (const status of [1, 0, undefined])
@@ -100,7 +123,11 @@ describe('video lists', () => {
               [1, 100],
               [2, 5],
             ] as const) {
-              const q = { searchStr, ...(status === undefined ? {} : { status }), ...(userId === undefined ? {} : { userId }) }
+              const q = {
+                searchStr,
+                ...(status === undefined ? {} : { status }),
+                ...(userId === undefined ? {} : { userId }),
+              }
               const r = await s.call<{ records: { id: number }[]; total: number }>(
                 '/saas-warehouse/busVideos/listByPage',
                 { ...q, page: { current, size } },
@@ -116,7 +143,8 @@ describe('video lists', () => {
               expect({ ids: r.data.records.map((v) => v.id), total: r.data.total }).toEqual(want)
             }
     // the searches find something through each searched field
-    for (const q of ['实拍', 'yang', 'CK0', '晋北']) expect(videos(viewers.guest, { status: 1, searchStr: q }, 100, 0).total).toBeGreaterThan(0)
+    for (const q of ['实拍', 'yang', 'CK0', '晋北'])
+      expect(videos(viewers.guest, { status: 1, searchStr: q }, 100, 0).total).toBeGreaterThan(0)
   })
 })
 
@@ -124,11 +152,21 @@ describe('message lists', () => {
   it('answer the plain query for every type, read state and page, ties in the time included', async () => {
     const me = userIdOf(db, BUYER)
     const listing = db.prepare('SELECT id FROM listings ORDER BY id LIMIT 1').pluck().get()
-    const msg = db.prepare('INSERT INTO messages (msg_type, content, jump_id, remark, create_time) VALUES (?, ?, ?, ?, ?)')
-    const copy = db.prepare('INSERT INTO user_messages (message_id, user_id, msg_type, read_status) VALUES (?, ?, ?, ?)')
+    const msg = db.prepare(
+      'INSERT INTO messages (msg_type, content, jump_id, remark, create_time) VALUES (?, ?, ?, ?, ?)',
+    )
+    const copy = db.prepare(
+      'INSERT INTO user_messages (message_id, user_id, msg_type, read_status) VALUES (?, ?, ?, ?)',
+    )
     for (let i = 0; i < 60; i++) {
       const type = 1 + (i % 4)
-      const id = msg.run(type, NAMES[i % NAMES.length], i % 5 ? listing : null, i % 2 ? '备注' : '', `2025-02-0${1 + (i % 7)} 10:00:00`)
+      const id = msg.run(
+        type,
+        NAMES[i % NAMES.length],
+        i % 5 ? listing : null,
+        i % 2 ? '备注' : '',
+        `2025-02-0${1 + (i % 7)} 10:00:00`,
+      )
       copy.run(id.lastInsertRowid, me, type, i % 3 ? 0 : 1)
     }
     for (const type of [1, 2, 3, 4])
@@ -156,7 +194,15 @@ describe('card holder', () => {
     )
     const keep = db.prepare('INSERT INTO card_holder (user_id, card_id, create_time) VALUES (?, ?, ?)')
     NAMES.forEach((name, i) => {
-      const id = card.run(owner, name, i % 2 ? '经理' : '', `山西${i}煤业`, `139${i}`, i % 3 ? '太原' : '', i % 2 ? `${i}` : '').lastInsertRowid
+      const id = card.run(
+        owner,
+        name,
+        i % 2 ? '经理' : '',
+        `山西${i}煤业`,
+        `139${i}`,
+        i % 3 ? '太原' : '',
+        i % 2 ? `${i}` : '',
+      ).lastInsertRowid
       // three cards share each kept time
       keep.run(me, id, `2025-02-0${1 + Math.floor(i / 3)} 09:00:00`)
     })

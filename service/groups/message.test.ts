@@ -21,7 +21,13 @@ const { db, tokens } = s
 
 const counts = async (phone: string) => (await s.call<UnreadCounts>(`${MSG}selWdCount`, {}, tokens[phone])).data
 const list = async (phone: string, msgType: number, extra: Record<string, unknown> = {}) =>
-  (await s.call<Msg[]>(`${MSG}selMyMsg`, { msgType, searchStr: '', page: { current: 1, size: 150 }, ...extra }, tokens[phone])).data
+  (
+    await s.call<Msg[]>(
+      `${MSG}selMyMsg`,
+      { msgType, searchStr: '', page: { current: 1, size: 150 }, ...extra },
+      tokens[phone],
+    )
+  ).data
 
 describe('unread counters', () => {
   it("counts each caller's own unread messages, per type", async () => {
@@ -41,10 +47,17 @@ describe('unread counters', () => {
     expect(unread.every((m) => m.readStatus === 0)).toBe(true)
     const first = unread[0] as Msg
     const before = (await counts(BUYER)).priceMsgCount
-    const foreign = await s.call('/saas-warehouse/busUserMsg/updBatch', [{ id: first.userMsgId, readStatus: 1 }], tokens[SELLER])
+    const foreign = await s.call(
+      '/saas-warehouse/busUserMsg/updBatch',
+      [{ id: first.userMsgId, readStatus: 1 }],
+      tokens[SELLER],
+    )
     expect(foreign.msg).toBe('无权操作')
     expect((await counts(BUYER)).priceMsgCount).toBe(before)
-    expect((await s.call('/saas-warehouse/busUserMsg/updBatch', [{ id: first.userMsgId, readStatus: 1 }], tokens[BUYER])).code).toBe(200)
+    expect(
+      (await s.call('/saas-warehouse/busUserMsg/updBatch', [{ id: first.userMsgId, readStatus: 1 }], tokens[BUYER]))
+        .code,
+    ).toBe(200)
     expect((await counts(BUYER)).priceMsgCount).toBe(before - 1)
     expect((await s.call('/saas-warehouse/busUserMsg/updBatch', [], tokens[BUYER])).code).toBe(200)
     expect((await s.call('/saas-warehouse/busUserMsg/updBatch', { id: 1 }, tokens[BUYER])).code).toBe(500)
@@ -62,13 +75,19 @@ describe('messages the service creates', () => {
 
   it('tells the followers of an approved listing about a price change, and keeps the history', async () => {
     const id = insertListing(db, SELLER, { warehouse_nb: '价格01号仓' })
-    db.prepare('INSERT INTO follows (user_id, listing_id, create_time) VALUES (?, ?, ?)').run(userIdOf(db, BUYER), id, '2025-02-01 10:00:00')
+    db.prepare('INSERT INTO follows (user_id, listing_id, create_time) VALUES (?, ?, ?)').run(
+      userIdOf(db, BUYER),
+      id,
+      '2025-02-01 10:00:00',
+    )
     const operatorBefore = (await counts(OPERATOR)).priceMsgCount
     const buyerBefore = (await counts(BUYER)).priceMsgCount
     expect(setExFactoryPrice(db, id, 1450, NOW)).toBe(true)
     expect(setExFactoryPrice(db, id, 1450, NOW)).toBe(false)
     expect(row(id)).toMatchObject({ ex_factory_price: 1450, pre_ex_factory_price: 1500 })
-    expect(db.prepare('SELECT price, prev_price FROM price_history WHERE listing_id = ?').all(id)).toEqual([{ price: 1450, prev_price: 1500 }])
+    expect(db.prepare('SELECT price, prev_price FROM price_history WHERE listing_id = ?').all(id)).toEqual([
+      { price: 1450, prev_price: 1500 },
+    ])
     expect((await counts(BUYER)).priceMsgCount).toBe(buyerBefore + 1)
     expect((await counts(OPERATOR)).priceMsgCount).toBe(operatorBefore)
     const m = (await list(BUYER, 1)).find((x) => x.jumpId === id) as Msg
@@ -77,7 +96,11 @@ describe('messages the service creates', () => {
 
   it('sends no price message for a listing that is not approved', async () => {
     const id = insertListing(db, SELLER, { status: 0 })
-    db.prepare('INSERT INTO follows (user_id, listing_id, create_time) VALUES (?, ?, ?)').run(userIdOf(db, BUYER), id, '2025-02-01 10:00:00')
+    db.prepare('INSERT INTO follows (user_id, listing_id, create_time) VALUES (?, ?, ?)').run(
+      userIdOf(db, BUYER),
+      id,
+      '2025-02-01 10:00:00',
+    )
     setExFactoryPrice(db, id, 1600, NOW)
     expect(db.prepare('SELECT COUNT(*) FROM messages WHERE jump_id = ?').pluck().get(id)).toBe(0)
   })

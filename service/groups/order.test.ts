@@ -30,7 +30,8 @@ const form = (proId: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const place = (phone: string, body: unknown) => s.call<{ id: number; orderNb: string }>(`${P}placeOrder`, body, phone ? tokens[phone] : '')
+const place = (phone: string, body: unknown) =>
+  s.call<{ id: number; orderNb: string }>(`${P}placeOrder`, body, phone ? tokens[phone] : '')
 
 const DEAL = {
   transaction_time: '2025-02-20 15:00:00',
@@ -53,7 +54,9 @@ async function orderOn(listingId: number, status = 3): Promise<number> {
   const r = await place(BUYER, form(listingId, { leavelMsg: `第${++orders}单` }))
   expect(r.code).toBe(200)
   if (status === 3) {
-    const sets = Object.keys(DEAL).map((k) => `${k} = @${k}`).join(', ')
+    const sets = Object.keys(DEAL)
+      .map((k) => `${k} = @${k}`)
+      .join(', ')
     db.prepare(`UPDATE orders SET status = 3, ${sets} WHERE id = @id`).run({ ...DEAL, id: r.data.id })
   } else db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, r.data.id)
   return r.data.id
@@ -150,7 +153,8 @@ describe('placing an order', () => {
 })
 
 describe('repeated orders', () => {
-  const ordersOf = (listingId: number) => db.prepare('SELECT COUNT(*) FROM orders WHERE listing_id = ?').pluck().get(listingId)
+  const ordersOf = (listingId: number) =>
+    db.prepare('SELECT COUNT(*) FROM orders WHERE listing_id = ?').pluck().get(listingId)
 
   it('stores 20 identical requests arriving at once as one order, answering each with it', async () => {
     const listing = insertListing(db, SELLER, { status: 1 })
@@ -190,21 +194,41 @@ describe('reading orders', () => {
     const a = await orderOn(proId, 0)
     const b = await orderOn(proId, 3)
     const mine = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(userIdOf(db, BUYER)) as number
-    const all = await s.call<PageResult<Order>>(`${P}listByPage`, { status: 0, searchStr: '', page: { current: 1, size: 100 }, userId: userIdOf(db, SELLER) }, tokens[BUYER])
+    const all = await s.call<PageResult<Order>>(
+      `${P}listByPage`,
+      { status: 0, searchStr: '', page: { current: 1, size: 100 }, userId: userIdOf(db, SELLER) },
+      tokens[BUYER],
+    )
     expect(all.data.total).toBe(mine)
     expect(all.data.records.every((o) => o.userId === userIdOf(db, BUYER))).toBe(true)
-    const found = await s.call<PageResult<Order>>(`${P}listByPage`, { status: 0, searchStr: '列表专用', page: { current: 1, size: 100 } }, tokens[BUYER])
+    const found = await s.call<PageResult<Order>>(
+      `${P}listByPage`,
+      { status: 0, searchStr: '列表专用', page: { current: 1, size: 100 } },
+      tokens[BUYER],
+    )
     expect(found.data.records.map((o) => o.id)).toEqual([b, a])
-    const deals = await s.call<PageResult<Order>>(`${P}listByPage`, { status: 3, searchStr: '列表专用', page: { current: 1, size: 100 } }, tokens[BUYER])
+    const deals = await s.call<PageResult<Order>>(
+      `${P}listByPage`,
+      { status: 3, searchStr: '列表专用', page: { current: 1, size: 100 } },
+      tokens[BUYER],
+    )
     expect(deals.data.records.map((o) => o.id)).toEqual([b])
     // the seller ordered nothing on it
-    const other = await s.call<PageResult<Order>>(`${P}listByPage`, { status: 0, searchStr: '列表专用', page: { current: 1, size: 100 } }, tokens[SELLER])
+    const other = await s.call<PageResult<Order>>(
+      `${P}listByPage`,
+      { status: 0, searchStr: '列表专用', page: { current: 1, size: 100 } },
+      tokens[SELLER],
+    )
     expect(other.data).toEqual({ records: [], total: 0 })
     expect((await s.call(`${P}listByPage`, { status: 0, page: { current: 1, size: 100 } })).code).toBe(601)
   })
 
   it('treats search text as text, not as a pattern', async () => {
-    const r = await s.call<PageResult<Order>>(`${P}listByPage`, { status: 0, searchStr: '%', page: { current: 1, size: 100 } }, tokens[BUYER])
+    const r = await s.call<PageResult<Order>>(
+      `${P}listByPage`,
+      { status: 0, searchStr: '%', page: { current: 1, size: 100 } },
+      tokens[BUYER],
+    )
     expect(r.data.total).toBe(0)
   })
 })
@@ -238,7 +262,16 @@ describe('deal history', () => {
       testDate: '2025-02-18',
     })
     const keys = Object.keys(d)
-    for (const hidden of ['userId', 'receivingPhone', 'receivingPeople', 'receivingCompany', 'receivingAddress', 'leavelMsg', 'demandQuantity', 'orderNb']) {
+    for (const hidden of [
+      'userId',
+      'receivingPhone',
+      'receivingPeople',
+      'receivingCompany',
+      'receivingAddress',
+      'leavelMsg',
+      'demandQuantity',
+      'orderNb',
+    ]) {
       expect(keys).not.toContain(hidden)
     }
   })
@@ -266,7 +299,10 @@ describe('deal history', () => {
   })
 
   it('the demo market has deals on approved listings', async () => {
-    const proId = db.prepare('SELECT listing_id FROM orders WHERE status = 3 GROUP BY listing_id ORDER BY COUNT(*) DESC LIMIT 1').pluck().get() as number
+    const proId = db
+      .prepare('SELECT listing_id FROM orders WHERE status = 3 GROUP BY listing_id ORDER BY COUNT(*) DESC LIMIT 1')
+      .pluck()
+      .get() as number
     const r = await history(proId)
     expect(r.data.length).toBeGreaterThan(1)
   })

@@ -2,7 +2,19 @@ import type { DB } from '../core/db'
 import { bad, denied, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
-import { id, likePattern, optId, optInt, optNum, optStr, page, record, searchStr, str, type Rec } from '../core/validate'
+import {
+  id,
+  likePattern,
+  optId,
+  optInt,
+  optNum,
+  optStr,
+  page,
+  record,
+  searchStr,
+  str,
+  type Rec,
+} from '../core/validate'
 import { APPROVED, shown, shownValue, typedTexts, visibleListing, type ListingRow } from './market/rows'
 import type { Deal, PurchaseOrder } from '@shared/records'
 
@@ -110,7 +122,8 @@ export function listingFacts(l: ListingRow) {
 }
 
 /** "QD" + China date + the id, six digits at least. */
-export const orderNumber = (orderId: number, t: string): string => `QD${t.slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(6, '0')}`
+export const orderNumber = (orderId: number, t: string): string =>
+  `QD${t.slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(6, '0')}`
 
 /** Inserts an order (used by placeOrder and the demo seed); answers its id and number. */
 export function insertOrder(db: DB, row: Record<string, unknown>): { id: number; orderNb: string } {
@@ -140,9 +153,12 @@ export function register(r: OpRegistry): void {
          WHERE user_id = @user_id AND listing_id = @listing_id AND create_time >= @since AND ${same.join(' AND ')}
          ORDER BY id LIMIT 1`,
       )
-      .get({ ...request, user_id: caller.userId, listing_id: listing.id, since: chinaTime(new Date(at.getTime() - settings.repeatWindowMs)) }) as
-      | { id: number; orderNb: string }
-      | undefined
+      .get({
+        ...request,
+        user_id: caller.userId,
+        listing_id: listing.id,
+        since: chinaTime(new Date(at.getTime() - settings.repeatWindowMs)),
+      }) as { id: number; orderNb: string } | undefined
     if (earlier) return earlier
     const t = chinaTime(at)
     return insertOrder(db, {
@@ -172,7 +188,10 @@ export function register(r: OpRegistry): void {
       for (let i = 0; i < SEARCHED.length; i++) args.push(likePattern(q))
     }
     const cond = where.join(' AND ')
-    const total = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${cond}`).pluck().get(...args) as number
+    const total = db
+      .prepare(`SELECT COUNT(*) FROM orders o WHERE ${cond}`)
+      .pluck()
+      .get(...args) as number
     const records = db
       .prepare(`${ORDER_SELECT} WHERE ${cond} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
       .all(...args, pg.size, pg.offset) as (Record<string, unknown> & { typed_texts: string })[]
@@ -182,8 +201,7 @@ export function register(r: OpRegistry): void {
   // one order, for its buyer only
   r.user(`${P}getById`, ({ body, caller, db }) => {
     const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id(record(body), 'id')) as
-      | (Record<string, unknown> & { userId: number; typed_texts: string })
-      | undefined
+      (Record<string, unknown> & { userId: number; typed_texts: string }) | undefined
     if (!row) throw fail('订单不存在')
     if (row.userId !== caller.userId) throw denied()
     return orderOut(row)

@@ -5,7 +5,15 @@ import { CARD_SELECT, listingCard, type ListingRow } from './market/rows'
 const P = '/saas-warehouse/busProduct/'
 
 /** Searched columns of the review queue. */
-const SEARCHED = ['l.product_name', 'l.warehouse_nb', 'l.warse_code', 'l.coal_code', 'l.enterprise_name', 'l.create_phone', 'l.th_name']
+const SEARCHED = [
+  'l.product_name',
+  'l.warehouse_nb',
+  'l.warse_code',
+  'l.coal_code',
+  'l.enterprise_name',
+  'l.create_phone',
+  'l.th_name',
+]
 
 export function register(r: OpRegistry): void {
   // the review queue of one status (0 pending, oldest first; 1 approved and 2 rejected, latest first); not paged
@@ -21,7 +29,9 @@ export function register(r: OpRegistry): void {
       for (let i = 0; i < SEARCHED.length; i++) args.push(pattern)
     }
     const order = status === 0 ? 'l.update_time ASC, l.id ASC' : 'l.update_time DESC, l.id DESC'
-    const rows = db.prepare(`SELECT ${CARD_SELECT} FROM listings l WHERE ${cond} ORDER BY ${order}`).all(...args) as (ListingRow & {
+    const rows = db
+      .prepare(`SELECT ${CARD_SELECT} FROM listings l WHERE ${cond} ORDER BY ${order}`)
+      .all(...args) as (ListingRow & {
       has_report: number
     })[]
     return rows.map((row) => ({

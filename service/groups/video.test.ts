@@ -19,7 +19,11 @@ const s = useService({ login: [SELLER, BUYER, OPERATOR, TRADER] })
 const { db, tokens } = s
 
 const uid = (phone: string) => userIdOf(db, phone)
-const one = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args)
+const one = (sql: string, ...args: unknown[]) =>
+  db
+    .prepare(sql)
+    .pluck()
+    .get(...args)
 
 /** A post made to measure; an approved video of the given owner with the demo clip by default. */
 function insertVideo(ownerPhone: string, cols: Record<string, unknown> = {}): number {
@@ -35,7 +39,8 @@ function insertVideo(ownerPhone: string, cols: Record<string, unknown> = {}): nu
   }
   const names = Object.keys(row)
   return Number(
-    db.prepare(`INSERT INTO videos (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(row).lastInsertRowid,
+    db.prepare(`INSERT INTO videos (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(row)
+      .lastInsertRowid,
   )
 }
 
@@ -55,7 +60,9 @@ async function uploadClip(token: string) {
   const b = 'vb0undary'
   const body = isoMedia('isom', 2000)
   const payload = Buffer.concat([
-    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="clip.mp4"\r\nContent-Type: video/mp4\r\n\r\n`),
+    Buffer.from(
+      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="clip.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
+    ),
     body,
     Buffer.from(`\r\n--${b}--\r\n`),
   ])
@@ -72,14 +79,23 @@ async function uploadClip(token: string) {
 }
 
 const feed = async (token: string, extra: Record<string, unknown> = {}) =>
-  (await s.call<PageOf<Row>>(`${P}listByPage`, { searchStr: '', seeUserId: '', page: { current: 1, size: 100000 }, status: 1, ...extra }, token))
-    .data
+  (
+    await s.call<PageOf<Row>>(
+      `${P}listByPage`,
+      { searchStr: '', seeUserId: '', page: { current: 1, size: 100000 }, status: 1, ...extra },
+      token,
+    )
+  ).data
 const find = (rows: Row[], id: number) => rows.find((r) => r.id === id)
 const statusOf = (id: number) => one('SELECT status FROM videos WHERE id = ?', id)
 
 describe('the feed and one video', () => {
   it('shows guests approved videos only, with the listing flat in list rows and nested in the single record', async () => {
-    const listing = insertListing(db, SELLER, { warehouse_nb: '视频01号仓', max_ash_content: 9.5, business_phone: '13800000000' })
+    const listing = insertListing(db, SELLER, {
+      warehouse_nb: '视频01号仓',
+      max_ash_content: 9.5,
+      business_phone: '13800000000',
+    })
     const shown = insertVideo(SELLER, { listing_id: listing })
     const hidden = [0, 2, 3].map((status) => insertVideo(SELLER, { status }))
     const rows = (await feed('')).records
@@ -110,7 +126,12 @@ describe('the feed and one video', () => {
 
     const single = await s.call<Row>(`${P}getById`, { id: shown })
     expect(single.data).toMatchObject({ id: shown, proId: listing, warehouseNb: '视频01号仓' })
-    expect(single.data.busProduct).toMatchObject({ id: listing, warehouseNb: '视频01号仓', maxAshContent: 9.5, recoveryAnalysis: null })
+    expect(single.data.busProduct).toMatchObject({
+      id: listing,
+      warehouseNb: '视频01号仓',
+      maxAshContent: 9.5,
+      recoveryAnalysis: null,
+    })
   })
 
   it('hides a linked listing that is no longer approved from everyone but its owner', async () => {
@@ -159,18 +180,32 @@ describe('publishing and editing', () => {
   it('creates a pending post from an own upload, linked to an own approved listing, or a draft', async () => {
     const clip = await uploadClip(tokens[BUYER] as string)
     const listing = insertListing(db, BUYER)
-    const r = await s.call<number>(`${P}add`, { videoName: 'forged-name', videoId: clip.id, proId: listing }, tokens[BUYER])
+    const r = await s.call<number>(
+      `${P}add`,
+      { videoName: 'forged-name', videoId: clip.id, proId: listing },
+      tokens[BUYER],
+    )
     expect(r.code).toBe(200)
-    expect(db.prepare('SELECT user_id, file_id, video_name, listing_id, status FROM videos WHERE id = ?').get(r.data)).toEqual({
+    expect(
+      db.prepare('SELECT user_id, file_id, video_name, listing_id, status FROM videos WHERE id = ?').get(r.data),
+    ).toEqual({
       user_id: uid(BUYER),
       file_id: clip.id,
       video_name: clip.fileName,
       listing_id: listing,
       status: 0,
     })
-    const none = await s.call<number>(`${P}add`, { videoName: clip.fileName, videoId: clip.id, proId: '' }, tokens[BUYER])
+    const none = await s.call<number>(
+      `${P}add`,
+      { videoName: clip.fileName, videoId: clip.id, proId: '' },
+      tokens[BUYER],
+    )
     expect(one('SELECT listing_id FROM videos WHERE id = ?', none.data)).toBeNull()
-    const draft = await s.call<number>(`${P}add`, { videoName: clip.fileName, videoId: clip.id, status: 3 }, tokens[BUYER])
+    const draft = await s.call<number>(
+      `${P}add`,
+      { videoName: clip.fileName, videoId: clip.id, status: 3 },
+      tokens[BUYER],
+    )
     expect(statusOf(draft.data)).toBe(3)
   })
 
@@ -178,8 +213,20 @@ describe('publishing and editing', () => {
     ['a guest', '', () => ({ videoId: insertClip(SELLER) }), 601, '请先登录'],
     ["another user's clip", BUYER, () => ({ videoId: insertClip(SELLER) }), 500, '无权操作'],
     ['a picture', SELLER, () => ({ videoId: insertClip(SELLER, 'image/png') }), 500, '请上传视频文件'],
-    ["another user's listing", BUYER, () => ({ videoId: insertClip(BUYER), proId: insertListing(db, SELLER) }), 500, '无权操作'],
-    ['an own pending listing', SELLER, () => ({ videoId: insertClip(SELLER), proId: insertListing(db, SELLER, { status: 0 }) }), 500, '只能关联审核通过的煤种'],
+    [
+      "another user's listing",
+      BUYER,
+      () => ({ videoId: insertClip(BUYER), proId: insertListing(db, SELLER) }),
+      500,
+      '无权操作',
+    ],
+    [
+      'an own pending listing',
+      SELLER,
+      () => ({ videoId: insertClip(SELLER), proId: insertListing(db, SELLER, { status: 0 }) }),
+      500,
+      '只能关联审核通过的煤种',
+    ],
     ['a self-approved status', SELLER, () => ({ videoId: insertClip(SELLER), status: 1 }), 500, '无权操作'],
     ['no clip', SELLER, () => ({ videoId: '' }), 500, '请先上传视频'],
   ])('refuses to create with %s', async (_n, phone, body, code, msg) => {
@@ -231,7 +278,9 @@ describe('publishing and editing', () => {
     const foreign = insertListing(db, BUYER)
     expect((await s.call(`${P}updateById`, { id: v, proId: foreign }, tokens[SELLER])).msg).toBe('无权操作')
     const pending = insertListing(db, SELLER, { status: 0 })
-    expect((await s.call(`${P}updateById`, { id: v, proId: pending }, tokens[SELLER])).msg).toBe('只能关联审核通过的煤种')
+    expect((await s.call(`${P}updateById`, { id: v, proId: pending }, tokens[SELLER])).msg).toBe(
+      '只能关联审核通过的煤种',
+    )
     const mine = insertListing(db, SELLER)
     await s.call(`${P}updateById`, { id: v, proId: mine }, tokens[SELLER])
     for (const phone of ['', BUYER, OPERATOR]) {
@@ -242,26 +291,43 @@ describe('publishing and editing', () => {
     expect(one('SELECT listing_id FROM videos WHERE id = ?', v)).toBeNull()
   })
 
-  it.each(WHO.map(([who, phone], i) => [who, phone, [601, 200, 500, 500][i]] as const))('delete by %s answers %i', async (_n, phone, code) => {
-    const v = insertVideo(SELLER)
-    await s.call(`${P}toLike`, { id: v }, tokens[BUYER])
-    expect((await s.call(`${P}deleteById`, { id: v }, tokens[phone])).code).toBe(code)
-    expect(one('SELECT COUNT(*) FROM videos WHERE id = ?', v)).toBe(code === 200 ? 0 : 1)
-    expect(one('SELECT COUNT(*) FROM video_reactions WHERE video_id = ?', v)).toBe(code === 200 ? 0 : 1)
-  })
+  it.each(WHO.map(([who, phone], i) => [who, phone, [601, 200, 500, 500][i]] as const))(
+    'delete by %s answers %i',
+    async (_n, phone, code) => {
+      const v = insertVideo(SELLER)
+      await s.call(`${P}toLike`, { id: v }, tokens[BUYER])
+      expect((await s.call(`${P}deleteById`, { id: v }, tokens[phone])).code).toBe(code)
+      expect(one('SELECT COUNT(*) FROM videos WHERE id = ?', v)).toBe(code === 200 ? 0 : 1)
+      expect(one('SELECT COUNT(*) FROM video_reactions WHERE video_id = ?', v)).toBe(code === 200 ? 0 : 1)
+    },
+  )
 
   it('keeps the review tabs to operators: anyone else is refused the pending and rejected tabs', async () => {
     const pending = insertVideo(TRADER, { status: 0 })
     const review = (phone: string, status = 0) =>
-      s.call<PageOf<Row>>(`${P}listByPage`, { searchStr: '', status, page: { current: 1, size: 100000 } }, tokens[phone])
+      s.call<PageOf<Row>>(
+        `${P}listByPage`,
+        { searchStr: '', status, page: { current: 1, size: 100000 } },
+        tokens[phone],
+      )
     const op = (await review(OPERATOR)).data
     expect(find(op.records, pending)).toBeDefined()
     expect(op.records.every((r) => r.status === 0)).toBe(true)
-    for (const [phone, status] of [['', 0], [BUYER, 0], [BUYER, 2]] as const) {
+    for (const [phone, status] of [
+      ['', 0],
+      [BUYER, 0],
+      [BUYER, 2],
+    ] as const) {
       expect(await review(phone, status)).toMatchObject({ code: 500, msg: '无权操作' })
     }
     // a user's own pending videos are theirs to see
-    const own = (await s.call<PageOf<Row>>(`${P}listByPage`, { searchStr: '', status: 0, userId: uid(TRADER), page: { current: 1, size: 100 } }, tokens[TRADER])).data
+    const own = (
+      await s.call<PageOf<Row>>(
+        `${P}listByPage`,
+        { searchStr: '', status: 0, userId: uid(TRADER), page: { current: 1, size: 100 } },
+        tokens[TRADER],
+      )
+    ).data
     expect(find(own.records, pending)).toBeDefined()
   })
 })
@@ -293,14 +359,22 @@ describe('reactions and counters', () => {
 
   it('follows a user once, never oneself, and undoes only the own follow', async () => {
     const target = uid(OPERATOR)
-    for (let i = 0; i < 2; i++) expect((await s.call(`${P}care`, { careUserId: target }, tokens[TRADER])).code).toBe(200)
+    for (let i = 0; i < 2; i++)
+      expect((await s.call(`${P}care`, { careUserId: target }, tokens[TRADER])).code).toBe(200)
     expect(one('SELECT COUNT(*) FROM user_cares WHERE user_id = ? AND care_user_id = ?', uid(TRADER), target)).toBe(1)
-    expect(await s.call(`${P}care`, { careUserId: uid(TRADER) }, tokens[TRADER])).toMatchObject({ code: 500, msg: '不能关注自己' })
-    expect(await s.call(`${P}care`, { careUserId: 999_999 }, tokens[TRADER])).toMatchObject({ code: 500, msg: '该用户不存在' })
+    expect(await s.call(`${P}care`, { careUserId: uid(TRADER) }, tokens[TRADER])).toMatchObject({
+      code: 500,
+      msg: '不能关注自己',
+    })
+    expect(await s.call(`${P}care`, { careUserId: 999_999 }, tokens[TRADER])).toMatchObject({
+      code: 500,
+      msg: '该用户不存在',
+    })
     expect((await s.call(`${P}care`, { careUserId: target })).code).toBe(601)
     await s.call(`${P}cancelCare`, { careUserId: target }, tokens[BUYER])
     expect(one('SELECT COUNT(*) FROM user_cares WHERE user_id = ? AND care_user_id = ?', uid(TRADER), target)).toBe(1)
-    for (let i = 0; i < 2; i++) expect((await s.call(`${P}cancelCare`, { careUserId: target }, tokens[TRADER])).code).toBe(200)
+    for (let i = 0; i < 2; i++)
+      expect((await s.call(`${P}cancelCare`, { careUserId: target }, tokens[TRADER])).code).toBe(200)
     expect(one('SELECT COUNT(*) FROM user_cares WHERE user_id = ? AND care_user_id = ?', uid(TRADER), target)).toBe(0)
   })
 
@@ -343,7 +417,10 @@ describe('home pages', () => {
     expect(await counters(me)).toEqual(expected)
     // without userId: the caller's own
     expect(await counters('', token)).toEqual(expected)
-    expect(await s.call(`${P}allStatisticsCount`, { userId: '' })).toMatchObject({ code: 500, msg: '参数userId不能为空' })
+    expect(await s.call(`${P}allStatisticsCount`, { userId: '' })).toMatchObject({
+      code: 500,
+      msg: '参数userId不能为空',
+    })
   })
 
   it("shows another user's home only approved works, the author all of them", async () => {
@@ -353,7 +430,12 @@ describe('home pages', () => {
       (
         await s.call<PageOf<Row>>(
           `${P}listByPage`,
-          { searchStr: '', userId: author, page: { current: 1, size: 100 }, ...(status === undefined ? {} : { status }) },
+          {
+            searchStr: '',
+            userId: author,
+            page: { current: 1, size: 100 },
+            ...(status === undefined ? {} : { status }),
+          },
           token,
         )
       ).data.records
@@ -374,7 +456,11 @@ describe('home pages', () => {
     await s.call(`${P}toLike`, { id: liked }, tokens[TRADER])
     await s.call(`${P}collect`, { id: collected }, tokens[TRADER])
     const list = async (careType: number, userId: unknown, token: string) =>
-      s.call<PageOf<Row>>(`${P}myLikeVideos`, { careType, userId, searchStr: '', page: { current: 1, size: 100 } }, token)
+      s.call<PageOf<Row>>(
+        `${P}myLikeVideos`,
+        { careType, userId, searchStr: '', page: { current: 1, size: 100 } },
+        token,
+      )
     const likes = await list(1, uid(TRADER), '')
     expect(likes.data.records[0]).toMatchObject({ id: liked })
     // a forged userId on collections answers the caller's own

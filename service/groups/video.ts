@@ -3,7 +3,18 @@ import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, int, likePattern, optId, optInt, page, record, searchStr, type Rec } from '../core/validate'
 import { caredUsers, cancelCare, care, homeCounters, logVisit, mustLoadUser, visitsOf } from './video/home'
-import { APPROVED, COLLECT, LIKE, VISIBLE, listRows, mustLoadVideo, readableVideo, singleRecord, viewerOf, visibleArgs } from './video/rows'
+import {
+  APPROVED,
+  COLLECT,
+  LIKE,
+  VISIBLE,
+  listRows,
+  mustLoadVideo,
+  readableVideo,
+  singleRecord,
+  viewerOf,
+  visibleArgs,
+} from './video/rows'
 import { createVideo, deleteVideo, editVideo, unlinkVideo } from './video/write'
 
 const P = '/saas-warehouse/busVideos/'
@@ -56,20 +67,27 @@ export function register(r: OpRegistry): void {
         .pluck()
         .all(...args) as number[]
       const shown = ids.slice(pg.offset, pg.offset + pg.size)
-      const records = shown.length === 0 ? [] : listRows(db, caller, `WHERE v.id IN (SELECT value FROM json_each(?)) ${order}`, [JSON.stringify(shown)])
+      const records =
+        shown.length === 0
+          ? []
+          : listRows(db, caller, `WHERE v.id IN (SELECT value FROM json_each(?)) ${order}`, [JSON.stringify(shown)])
       return { records, total: ids.length }
     }
     // the whole feed of one status is a kept total; otherwise the count needs no join (every post has its author)
     const total =
       status === APPROVED && author === null
         ? ((db.prepare('SELECT n FROM video_totals WHERE status = ?').pluck().get(status) as number | undefined) ?? 0)
-        : (db.prepare(`SELECT COUNT(*) FROM videos v WHERE ${cond}`).pluck().get(...args) as number)
+        : (db
+            .prepare(`SELECT COUNT(*) FROM videos v WHERE ${cond}`)
+            .pluck()
+            .get(...args) as number)
     // the page is picked from the index alone; only its rows are read whole
-    const records = listRows(db, caller, `WHERE v.id IN (SELECT v.id FROM videos v WHERE ${cond} ${order} LIMIT ? OFFSET ?) ${order}`, [
-      ...args,
-      pg.size,
-      pg.offset,
-    ])
+    const records = listRows(
+      db,
+      caller,
+      `WHERE v.id IN (SELECT v.id FROM videos v WHERE ${cond} ${order} LIMIT ? OFFSET ?) ${order}`,
+      [...args, pg.size, pg.offset],
+    )
     return { records, total }
   })
 
@@ -114,12 +132,9 @@ export function register(r: OpRegistry): void {
   const react = (path: 'toLike' | 'collect', kind: number) =>
     r.user(`${P}${path}`, ({ body, caller, db, now }) => {
       const v = readableVideo(db, caller, id(record(body), 'id'))
-      db.prepare('INSERT OR IGNORE INTO video_reactions (user_id, video_id, kind, create_time) VALUES (?, ?, ?, ?)').run(
-        caller.userId,
-        v.id,
-        kind,
-        chinaTime(now()),
-      )
+      db.prepare(
+        'INSERT OR IGNORE INTO video_reactions (user_id, video_id, kind, create_time) VALUES (?, ?, ?, ?)',
+      ).run(caller.userId, v.id, kind, chinaTime(now()))
       return null
     })
   const undo = (path: 'cancelLike' | 'cancelCollect', kind: number) =>
@@ -176,7 +191,12 @@ export function register(r: OpRegistry): void {
       .prepare(`SELECT COUNT(*) FROM videos v JOIN users u ON u.id = v.user_id ${from} WHERE ${cond}`)
       .pluck()
       .get(...args) as number
-    const records = listRows(db, caller, `${from} WHERE ${cond} ORDER BY lr.create_time DESC, lr.rowid DESC LIMIT ? OFFSET ?`, [...args, pg.size, pg.offset])
+    const records = listRows(
+      db,
+      caller,
+      `${from} WHERE ${cond} ORDER BY lr.create_time DESC, lr.rowid DESC LIMIT ? OFFSET ?`,
+      [...args, pg.size, pg.offset],
+    )
     return { records, total }
   })
 

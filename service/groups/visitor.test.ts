@@ -12,13 +12,17 @@ const { db, tokens } = s
 const as = (who: Who) => (who === 'guest' ? '' : (tokens[who] ?? ''))
 
 type Page = { records: ListingVisit[]; total: number }
-const visits = (body: Record<string, unknown>, who: Who = 'owner') => s.call<Page>(PATH, { searchStr: '', ...body }, as(who))
+const visits = (body: Record<string, unknown>, who: Who = 'owner') =>
+  s.call<Page>(PATH, { searchStr: '', ...body }, as(who))
 
 /** Adds `n` visits by the buyer to a listing, a minute apart, the newest last. */
 function addVisits(listing: number, n: number, source: 1 | 2 = 1) {
   const owner = db.prepare('SELECT create_user_id FROM listings WHERE id = ?').pluck().get(listing)
-  const add = db.prepare('INSERT INTO listing_visits (listing_id, owner_id, visitor_id, visitor_resource, create_time) VALUES (?, ?, ?, ?, ?)')
-  for (let i = 0; i < n; i++) add.run(listing, owner, userIdOf(db, BUYER), source, `2025-02-20 10:${String(i).padStart(2, '0')}:00`)
+  const add = db.prepare(
+    'INSERT INTO listing_visits (listing_id, owner_id, visitor_id, visitor_resource, create_time) VALUES (?, ?, ?, ?, ?)',
+  )
+  for (let i = 0; i < n; i++)
+    add.run(listing, owner, userIdOf(db, BUYER), source, `2025-02-20 10:${String(i).padStart(2, '0')}:00`)
 }
 
 describe('visitor records', () => {
@@ -51,7 +55,9 @@ describe('visitor records', () => {
     addVisits(other, 3)
     const r = await visits({ page: { current: 1, size: 100000 } })
     const own = db
-      .prepare('SELECT COUNT(*) FROM listing_visits v JOIN listings l ON l.id = v.listing_id WHERE l.create_user_id = ?')
+      .prepare(
+        'SELECT COUNT(*) FROM listing_visits v JOIN listings l ON l.id = v.listing_id WHERE l.create_user_id = ?',
+      )
       .pluck()
       .get(userIdOf(db, SELLER))
     expect(r.data.total).toBe(own)
@@ -76,7 +82,12 @@ describe('visitor records', () => {
   })
 
   it('refuse a malformed page or listing id', async () => {
-    for (const body of [{ proId: 'abc' }, { proId: -1 }, { page: { current: 0, size: 10 } }, { page: { current: 1, size: 0 } }]) {
+    for (const body of [
+      { proId: 'abc' },
+      { proId: -1 },
+      { page: { current: 0, size: 10 } },
+      { page: { current: 1, size: 0 } },
+    ]) {
       expect((await visits(body)).code).toBe(500)
     }
     expect((await visits({ proId: 999_999 })).msg).toBe('该煤种信息不存在')

@@ -46,7 +46,9 @@ export function register(r: OpRegistry): void {
     }
     const q = searchStr(b)
     if (q !== '') {
-      where.push(`(l.product_name LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')`)
+      where.push(
+        `(l.product_name LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')`,
+      )
       const pattern = likePattern(q)
       args.push(pattern, pattern, pattern)
     }
@@ -54,8 +56,12 @@ export function register(r: OpRegistry): void {
     // all the owner's visits are a kept total; without a search the count needs no join (the joined rows always exist)
     const total =
       proId === null && q === ''
-        ? ((db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(caller.userId) as number | undefined) ?? 0)
-        : (db.prepare(`SELECT COUNT(*) ${q === '' ? 'FROM listing_visits v' : FROM} WHERE ${cond}`).pluck().get(...args) as number)
+        ? ((db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(caller.userId) as
+            number | undefined) ?? 0)
+        : (db
+            .prepare(`SELECT COUNT(*) ${q === '' ? 'FROM listing_visits v' : FROM} WHERE ${cond}`)
+            .pluck()
+            .get(...args) as number)
     const rows = db
       .prepare(
         `SELECT v.id, v.listing_id AS proId, l.product_name AS proName, v.visitor_id AS visitorId, u.username, u.nickname,

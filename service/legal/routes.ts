@@ -15,7 +15,11 @@ export function registerLegal(app: FastifyInstance): void {
   for (const d of documents) {
     const body = readFileSync(new URL(d.file, import.meta.url), 'utf8')
     app.get(d.url, (_req, reply) =>
-      reply.type(d.type).header('Cache-Control', 'public, max-age=3600').header('Content-Security-Policy', POLICY).send(body),
+      reply
+        .type(d.type)
+        .header('Cache-Control', 'public, max-age=3600')
+        .header('Content-Security-Policy', POLICY)
+        .send(body),
     )
   }
 }

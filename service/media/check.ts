@@ -54,7 +54,8 @@ async function isoMediaParses(path: string, size: number, mime: string): Promise
         header = 16
       } else if (len === 0) len = size - at
       if (len < header || at + len > size) return false
-      if (boxes === 0 && (type !== 'ftyp' || len < 16 || !(BRANDS[mime] ?? []).includes(h.toString('latin1', 8, 12)))) return false
+      if (boxes === 0 && (type !== 'ftyp' || len < 16 || !(BRANDS[mime] ?? []).includes(h.toString('latin1', 8, 12))))
+        return false
       seen.add(type)
       at += len
     }

@@ -114,7 +114,10 @@ async function receive(
 
 /** Bytes of uploads an account holds. */
 const storedBytes = (db: DB, userId: number) =>
-  db.prepare("SELECT COALESCE(SUM(size), 0) FROM files WHERE owner_id = ? AND source = 'upload'").pluck().get(userId) as number
+  db
+    .prepare("SELECT COALESCE(SUM(size), 0) FROM files WHERE owner_id = ? AND source = 'upload'")
+    .pluck()
+    .get(userId) as number
 
 /**
  * Counts one upload request of an account against its rate; a refusal when the last minute holds too many.
@@ -122,13 +125,15 @@ const storedBytes = (db: DB, userId: number) =>
  */
 function countUpload(db: DB, userId: number, limits: MediaLimits, now: Date): ServiceError | null {
   const t = now.getTime()
-  return db.transaction(() => {
-    db.prepare('DELETE FROM upload_requests WHERE user_id = ? AND at <= ?').run(userId, t - 60_000)
-    const recent = db.prepare('SELECT COUNT(*) FROM upload_requests WHERE user_id = ?').pluck().get(userId) as number
-    if (recent >= limits.perMinute) return fail(`上传过于频繁，每分钟最多上传${limits.perMinute}次，请稍后再试`)
-    db.prepare('INSERT INTO upload_requests (user_id, at) VALUES (?, ?)').run(userId, t)
-    return null
-  }).immediate()
+  return db
+    .transaction(() => {
+      db.prepare('DELETE FROM upload_requests WHERE user_id = ? AND at <= ?').run(userId, t - 60_000)
+      const recent = db.prepare('SELECT COUNT(*) FROM upload_requests WHERE user_id = ?').pluck().get(userId) as number
+      if (recent >= limits.perMinute) return fail(`上传过于频繁，每分钟最多上传${limits.perMinute}次，请稍后再试`)
+      db.prepare('INSERT INTO upload_requests (user_id, at) VALUES (?, ?)').run(userId, t)
+      return null
+    })
+    .immediate()
 }
 
 /** Removes temporary upload files a stopped service left behind, once no request can still be writing them. */
@@ -147,13 +152,20 @@ function sweepTemporaryFiles(filesDir: string, maxAgeMs: number): void {
 
 const TMP_PREFIX = '.up-'
 
-async function sendMedia(req: FastifyRequest, reply: FastifyReply, opts: MediaOptions, demo: ReturnType<typeof demoFiles>) {
+async function sendMedia(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  opts: MediaOptions,
+  demo: ReturnType<typeof demoFiles>,
+) {
   const q = (req.query ?? {}) as Record<string, unknown>
-  const b = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
+  const b =
+    req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
   const raw = q.fileName ?? b.fileName
   const ref = typeof raw === 'string' ? raw.trim() : ''
   const found = ref === '' ? null : await servedMedia(opts.db, ref, opts.filesDir, demo)
-  if (!found) return reply.code(404).type('application/json; charset=utf-8').send({ code: 404, msg: '文件不存在', data: null })
+  if (!found)
+    return reply.code(404).type('application/json; charset=utf-8').send({ code: 404, msg: '文件不存在', data: null })
   const f = await pictureFor(found, req, reply, opts.filesDir)
   reply.header('ETag', f.tag)
   reply.header('Last-Modified', new Date(f.mtimeMs).toUTCString())
@@ -230,7 +242,8 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
         if (e instanceof ServiceError) return opts.send(reply, e)
         const code = (e as { code?: string }).code ?? ''
         if (code === 'FST_FILES_LIMIT') return opts.send(reply, tooMany())
-        if (code === 'FST_REQ_FILE_TOO_LARGE') return opts.send(reply, fail(`文件过大，视频不能超过${MB(opts.limits.video)}`))
+        if (code === 'FST_REQ_FILE_TOO_LARGE')
+          return opts.send(reply, fail(`文件过大，视频不能超过${MB(opts.limits.video)}`))
         if (code.startsWith('FST_')) return opts.send(reply, fail('上传的文件表单不正确'))
         throw e
       }
@@ -245,7 +258,18 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
             const total = stored.reduce((n, f) => n + f.size, 0)
             if (storedBytes(opts.db, userId) + total > opts.limits.quota) throw quotaFull(opts.limits)
             return stored.map((f) =>
-              addFile(opts.db, { fileName: f.name, source: 'upload', storedName: f.name, mime: f.type.mime, size: f.size, ownerId: userId }, opts.now()),
+              addFile(
+                opts.db,
+                {
+                  fileName: f.name,
+                  source: 'upload',
+                  storedName: f.name,
+                  mime: f.type.mime,
+                  size: f.size,
+                  ownerId: userId,
+                },
+                opts.now(),
+              ),
             )
           })
           .immediate()

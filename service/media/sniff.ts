@@ -22,7 +22,8 @@ export function sniff(head: Uint8Array): Sniffed | null {
     if (ascii(head, 8, 'qt  ')) return { mime: 'video/quicktime', ext: 'mov', kind: 'video' }
     return { mime: 'video/mp4', ext: 'mp4', kind: 'video' }
   }
-  if (head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3) return { mime: 'video/webm', ext: 'webm', kind: 'video' }
+  if (head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3)
+    return { mime: 'video/webm', ext: 'webm', kind: 'video' }
   return null
 }
 

@@ -64,7 +64,14 @@ export const newStoredName = (ext: string): string => `${randomBytes(16).toStrin
 /** Records a stored file; its compressed copy is itself for now. */
 export function addFile(
   db: DB,
-  f: { fileName: string; source: 'upload' | 'demo'; storedName: string; mime: string; size: number; ownerId: number | null },
+  f: {
+    fileName: string
+    source: 'upload' | 'demo'
+    storedName: string
+    mime: string
+    size: number
+    ownerId: number | null
+  },
   now: Date,
 ): FileRow {
   const id = Number(
@@ -81,7 +88,12 @@ export function addFile(
 /** The record answered to clients for a stored file; `base` is the service base it was reached under. */
 export function fileRecord(f: FileRow, base: string) {
   const op = f.mime.startsWith('video/') ? 'getVideo' : 'imageShow'
-  return { id: f.id, fileName: f.file_name, compressedId: f.compressed_id ?? f.id, url: `${base}/saas-common/upload/${op}?fileName=${f.id}` }
+  return {
+    id: f.id,
+    fileName: f.file_name,
+    compressedId: f.compressed_id ?? f.id,
+    url: `${base}/saas-common/upload/${op}?fileName=${f.id}`,
+  }
 }
 
 /** Finds a media file by file id, compressed id, stored name or demo name. */
@@ -93,9 +105,9 @@ export function findMedia(
 ): MediaFile | null {
   let row: FileRow | undefined
   if (/^\d{1,15}$/.test(ref)) {
-    row = db.prepare('SELECT * FROM files WHERE id = ? OR compressed_id = ? ORDER BY id = ? DESC LIMIT 1').get(ref, ref, ref) as
-      | FileRow
-      | undefined
+    row = db
+      .prepare('SELECT * FROM files WHERE id = ? OR compressed_id = ? ORDER BY id = ? DESC LIMIT 1')
+      .get(ref, ref, ref) as FileRow | undefined
   } else if (ref.length <= 100) {
     row = db.prepare('SELECT * FROM files WHERE file_name = ?').get(ref) as FileRow | undefined
   }
@@ -117,7 +129,13 @@ export function findMedia(
   try {
     const st = statSync(path)
     if (!st.isFile()) return null
-    return { path, mime, size: st.size, mtimeMs: st.mtimeMs, tag: `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"` }
+    return {
+      path,
+      mime,
+      size: st.size,
+      mtimeMs: st.mtimeMs,
+      tag: `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`,
+    }
   } catch {
     return null
   }
@@ -125,7 +143,8 @@ export function findMedia(
 
 /** The id of a shipped demo file registered by the demo seed (for other seeds). */
 export function demoFileId(db: DB, name: string): number {
-  const id = db.prepare("SELECT id FROM files WHERE file_name = ? AND source = 'demo'").pluck().get(name) as number | undefined
+  const id = db.prepare("SELECT id FROM files WHERE file_name = ? AND source = 'demo'").pluck().get(name) as
+    number | undefined
   if (id === undefined) throw new Error(`demo file not registered: ${name}`)
   return id
 }

@@ -8,7 +8,8 @@ const s = useService({ service: { extraGroups: [opOnly] }, login: { owner: SELLE
 const { tokens } = s
 const ids: Record<string, number> = {}
 beforeAll(async () => {
-  for (const [who, t] of Object.entries(tokens)) ids[who] = (await s.call<{ id: number }>('/saas-auth/chainAuthUser/getById', {}, t)).data.id
+  for (const [who, t] of Object.entries(tokens))
+    ids[who] = (await s.call<{ id: number }>('/saas-auth/chainAuthUser/getById', {}, t)).data.id
 })
 
 type Who = 'guest' | 'owner' | 'other' | 'operator'
@@ -17,10 +18,30 @@ const as = (who: Who) => (who === 'guest' ? '' : (tokens[who] ?? ''))
 describe('who may call what', () => {
   // the owner's own account record, named by its id
   it.each<[string, string, (owner: number) => unknown, Record<Who, number | string>]>([
-    ['user.one', '/saas-auth/chainAuthUser/getById', (id) => ({ id }), { guest: 601, owner: 200, other: '无权操作', operator: '无权操作' }],
-    ['user.edit', '/saas-auth/chainAuthUser/updateById', (id) => ({ id, duty: '经理' }), { guest: 601, owner: 200, other: '无权操作', operator: '无权操作' }],
-    ['membership list', '/saas-warehouse/busUserMember/list', (id) => ({ user_id: id }), { guest: 601, owner: 200, other: '无权操作', operator: '无权操作' }],
-    ['token probe', '/saas-auth/chainAuthAuthority/list', () => ({}), { guest: 601, owner: 200, other: 200, operator: 200 }],
+    [
+      'user.one',
+      '/saas-auth/chainAuthUser/getById',
+      (id) => ({ id }),
+      { guest: 601, owner: 200, other: '无权操作', operator: '无权操作' },
+    ],
+    [
+      'user.edit',
+      '/saas-auth/chainAuthUser/updateById',
+      (id) => ({ id, duty: '经理' }),
+      { guest: 601, owner: 200, other: '无权操作', operator: '无权操作' },
+    ],
+    [
+      'membership list',
+      '/saas-warehouse/busUserMember/list',
+      (id) => ({ user_id: id }),
+      { guest: 601, owner: 200, other: '无权操作', operator: '无权操作' },
+    ],
+    [
+      'token probe',
+      '/saas-auth/chainAuthAuthority/list',
+      () => ({}),
+      { guest: 601, owner: 200, other: 200, operator: 200 },
+    ],
     ['operator operation', '/test/op', () => ({}), { guest: 601, owner: '无权操作', other: '无权操作', operator: 200 }],
   ])('%s', async (_name, path, body, expected) => {
     for (const who of ['guest', 'owner', 'other', 'operator'] as Who[]) {
@@ -40,9 +61,19 @@ describe('who may call what', () => {
 describe('tokens', () => {
   it('probe answers on both bases, and only with the bearer header', async () => {
     for (const base of ['/saas', '/saas2']) {
-      const ok = await s.app.inject({ method: 'POST', url: `${base}/saas-auth/chainAuthAuthority/list`, headers: { authorization: `Bearer ${as('owner')}` }, payload: {} })
+      const ok = await s.app.inject({
+        method: 'POST',
+        url: `${base}/saas-auth/chainAuthAuthority/list`,
+        headers: { authorization: `Bearer ${as('owner')}` },
+        payload: {},
+      })
       expect(ok.json().code).toBe(200)
-      const empty = await s.app.inject({ method: 'POST', url: `${base}/saas-auth/chainAuthAuthority/list`, headers: { authorization: '' }, payload: {} })
+      const empty = await s.app.inject({
+        method: 'POST',
+        url: `${base}/saas-auth/chainAuthAuthority/list`,
+        headers: { authorization: '' },
+        payload: {},
+      })
       expect(empty.json().code).toBe(601)
     }
   })

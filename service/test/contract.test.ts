@@ -28,7 +28,9 @@ const text = sources(appDir)
   .filter((f) => !f.includes('/api/groups/') && !f.endsWith('noCaller.ts'))
   .map((f) => readFileSync(f, 'utf8'))
   .join('\n')
-const called = all.filter(({ group, name }) => new RegExp(`\\b${group}\\s*\\??\\.\\s*${name}\\b`).test(text)).map((o) => o.key)
+const called = all
+  .filter(({ group, name }) => new RegExp(`\\b${group}\\s*\\??\\.\\s*${name}\\b`).test(text))
+  .map((o) => o.key)
 
 let s: TestService
 let buyer = ''
@@ -67,12 +69,54 @@ describe('request bodies', () => {
   it.each<[string, string, unknown, 'guest' | 'buyer', number, string]>([
     ['a malformed id', '/saas-warehouse/busVideos/getById', { id: 'abc' }, 'guest', 500, '参数id不正确'],
     ['an empty required id', '/saas-warehouse/busVideos/getById', { id: '' }, 'guest', 500, '参数id不能为空'],
-    ['a page that is not a record', '/saas-warehouse/busProduct/listByPage', { page: 5 }, 'guest', 500, '参数page应为对象'],
-    ['a malformed page size', '/saas-warehouse/busProduct/listByPage', { page: { current: 1, size: 'ten' } }, 'guest', 500, '参数size不正确'],
-    ['a malformed id the operation does not read', '/saas-warehouse/busVisitorLog/add', { targetUserId: 1, visitorId: 'me' }, 'buyer', 500, '参数visitorId不正确'],
-    ['a record where a batch is due', '/saas-warehouse/busUserMsg/updBatch', { id: 1 }, 'buyer', 500, '参数请求体应为数组'],
-    ['a malformed id inside a batch', '/saas-warehouse/busUserMsg/updBatch', [{ id: 'x', readStatus: 1 }], 'buyer', 500, '参数id不正确'],
-    ['a guest on a signed-in operation, before its body', '/saas-warehouse/busUserMsg/updBatch', { id: 1 }, 'guest', 601, ''],
+    [
+      'a page that is not a record',
+      '/saas-warehouse/busProduct/listByPage',
+      { page: 5 },
+      'guest',
+      500,
+      '参数page应为对象',
+    ],
+    [
+      'a malformed page size',
+      '/saas-warehouse/busProduct/listByPage',
+      { page: { current: 1, size: 'ten' } },
+      'guest',
+      500,
+      '参数size不正确',
+    ],
+    [
+      'a malformed id the operation does not read',
+      '/saas-warehouse/busVisitorLog/add',
+      { targetUserId: 1, visitorId: 'me' },
+      'buyer',
+      500,
+      '参数visitorId不正确',
+    ],
+    [
+      'a record where a batch is due',
+      '/saas-warehouse/busUserMsg/updBatch',
+      { id: 1 },
+      'buyer',
+      500,
+      '参数请求体应为数组',
+    ],
+    [
+      'a malformed id inside a batch',
+      '/saas-warehouse/busUserMsg/updBatch',
+      [{ id: 'x', readStatus: 1 }],
+      'buyer',
+      500,
+      '参数id不正确',
+    ],
+    [
+      'a guest on a signed-in operation, before its body',
+      '/saas-warehouse/busUserMsg/updBatch',
+      { id: 1 },
+      'guest',
+      601,
+      '',
+    ],
   ])('refuses %s', async (_name, path, body, who, code, msg) => {
     const r = await s.call(path, body, who === 'buyer' ? buyer : '')
     expect(r.code).toBe(code)

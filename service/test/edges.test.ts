@@ -6,7 +6,15 @@ import { startService, type TestService } from './helpers'
 let s: TestService
 let port = 0
 beforeAll(async () => {
-  s = await startService({ settings: { headersTimeoutMs: 300, requestTimeoutMs: 600, idleTimeoutMs: 400, keepAliveTimeoutMs: 300, maxConnections: 3 } })
+  s = await startService({
+    settings: {
+      headersTimeoutMs: 300,
+      requestTimeoutMs: 600,
+      idleTimeoutMs: 400,
+      keepAliveTimeoutMs: 300,
+      maxConnections: 3,
+    },
+  })
   await s.app.listen({ host: '127.0.0.1', port: 0 })
   const a = s.app.server.address()
   port = typeof a === 'object' && a ? a.port : 0
@@ -43,7 +51,8 @@ function trickle(text: string, drip: string): Promise<number> {
   })
 }
 
-const POST = (len: number) => `POST /saas/saas-warehouse/busProdect/alllist HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${len}\r\n\r\n`
+const POST = (len: number) =>
+  `POST /saas/saas-warehouse/busProdect/alllist HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${len}\r\n\r\n`
 
 describe('stalled clients', () => {
   it.each([

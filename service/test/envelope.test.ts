@@ -24,14 +24,35 @@ const post = (url: string, payload: string | Buffer, type = 'application/json;ch
 
 describe('envelope', () => {
   it.each([
-    ['malformed JSON', '/saas/saas-auth/chainAuthChat/code/phone', '{"account":', 'application/json', 500, '不是有效的JSON'],
+    [
+      'malformed JSON',
+      '/saas/saas-auth/chainAuthChat/code/phone',
+      '{"account":',
+      'application/json',
+      500,
+      '不是有效的JSON',
+    ],
     ['unknown path', '/saas/saas-warehouse/nothing/here', '{}', 'application/json', 404, '接口不存在'],
     ['unknown path on the second base', '/saas2/nope', '{}', 'application/json', 404, '接口不存在'],
     ['non-object body', '/saas/saas-auth/chainAuthChat/code/phone', '[1,2]', 'application/json', 500, '应为对象'],
     ['missing field', '/saas/saas-auth/chainAuthChat/code/phone', '{}', 'application/json', 500, 'account'],
     ['text body', '/saas/saas-auth/chainAuthChat/code/phone', 'account=1', 'text/plain', 500, 'JSON'],
-    ['multipart body', '/saas/saas-auth/chainAuthChat/code/phone', '--b\r\nContent-Disposition: form-data; name="account"\r\n\r\n1\r\n--b--\r\n', 'multipart/form-data; boundary=b', 500, 'JSON'],
-    ['form body', '/saas/saas-auth/chainAuthChat/code/phone', 'account=1', 'application/x-www-form-urlencoded', 500, 'JSON'],
+    [
+      'multipart body',
+      '/saas/saas-auth/chainAuthChat/code/phone',
+      '--b\r\nContent-Disposition: form-data; name="account"\r\n\r\n1\r\n--b--\r\n',
+      'multipart/form-data; boundary=b',
+      500,
+      'JSON',
+    ],
+    [
+      'form body',
+      '/saas/saas-auth/chainAuthChat/code/phone',
+      'account=1',
+      'application/x-www-form-urlencoded',
+      500,
+      'JSON',
+    ],
   ])('%s', async (_name, url, payload, type, code, msg) => {
     const r = await post(url, payload, type)
     expect(r.statusCode).toBe(200)
@@ -83,7 +104,12 @@ describe('credentials', () => {
     ['no credentials at all (a guest)', {}, 200],
     ['the anonymous pair', guestHeaders, 200],
   ])('a public operation with %s', async (_n, headers, code) => {
-    const r = await s.app.inject({ method: 'POST', url: '/saas/saas-auth/chainAuthChat/code/phone', headers, payload: { account: '13700000000' } })
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/saas/saas-auth/chainAuthChat/code/phone',
+      headers,
+      payload: { account: '13700000000' },
+    })
     expect(r.json().code).toBe(code)
     s.clock.advance(61_000)
   })

@@ -15,10 +15,14 @@ afterEach(() => {
 })
 
 async function uploadPicture(s: Awaited<ReturnType<typeof startService>>, token: string) {
-  const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#333' } }).png().toBuffer()
+  const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#333' } })
+    .png()
+    .toBuffer()
   const b = 'qb0undary'
   const payload = Buffer.concat([
-    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     png,
     Buffer.from(`\r\n--${b}--\r\n`),
   ])
@@ -36,7 +40,10 @@ describe('database', () => {
     umask = process.umask()
     const dir = mkdtempSync(join(tmpdir(), 'quillorn-sync-'))
     const db = openDatabase(dir)
-    expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2])
+    expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual([
+      'wal',
+      2,
+    ])
     db.close()
     rmSync(dir, { recursive: true, force: true })
   })
@@ -49,7 +56,8 @@ describe('data directory', () => {
     await uploadPicture(s, await s.login('13800000001'))
     const dir = s.dataDir
     expect(mode(dir)).toBe('700')
-    for (const f of ['quillorn.sqlite', 'quillorn.sqlite-wal', 'quillorn.sqlite-shm']) expect([f, mode(join(dir, f))]).toEqual([f, '600'])
+    for (const f of ['quillorn.sqlite', 'quillorn.sqlite-wal', 'quillorn.sqlite-shm'])
+      expect([f, mode(join(dir, f))]).toEqual([f, '600'])
     const files = join(dir, 'files')
     expect(mode(files)).toBe('700')
     const stored = readdirSync(files)

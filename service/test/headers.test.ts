@@ -12,7 +12,10 @@ const sha = (s: string) => `'sha256-${createHash('sha256').update(s).digest('bas
 let s: TestService
 const dist = mkdtempSync(join(tmpdir(), 'quillorn-dist-'))
 beforeAll(async () => {
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Quillorn</title><script>${starter}</script><script type="module" src="/assets/a.js"></script>`)
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><title>Quillorn</title><script>${starter}</script><script type="module" src="/assets/a.js"></script>`,
+  )
   s = await startService({ appDir: dist })
 })
 afterAll(async () => {
@@ -23,7 +26,16 @@ afterAll(async () => {
 describe('security headers', () => {
   it.each([
     ['the app page', () => s.app.inject({ url: '/' })],
-    ['a JSON answer', () => s.app.inject({ method: 'POST', url: '/saas/saas-warehouse/busProdect/alllist', headers: guestHeaders, payload: {} })],
+    [
+      'a JSON answer',
+      () =>
+        s.app.inject({
+          method: 'POST',
+          url: '/saas/saas-warehouse/busProdect/alllist',
+          headers: guestHeaders,
+          payload: {},
+        }),
+    ],
     ['a refusal', () => s.app.inject({ method: 'POST', url: '/saas/nothing', payload: {} })],
     ['a picture', () => s.app.inject({ url: '/saas/saas-common/upload/imageShow?fileName=coal-1.jpg' })],
   ])('are on %s', async (_n, get) => {

@@ -42,7 +42,7 @@ export async function startService(opts: Partial<ServiceOptions> = {}): Promise<
     },
   }
   const app = await buildService({ dataDir, dev: true, now: () => clock.now, ...opts })
-  const call = async <T,>(path: string, body: unknown = {}, token = ''): Promise<Envelope<T>> => {
+  const call = async <T>(path: string, body: unknown = {}, token = ''): Promise<Envelope<T>> => {
     const headers = token ? { authorization: `Bearer ${token}` } : guestHeaders
     const r = await app.inject({ method: 'POST', url: `/saas${path}`, headers, payload: body as object })
     return r.json<Envelope<T>>()
@@ -52,7 +52,11 @@ export async function startService(opts: Partial<ServiceOptions> = {}): Promise<
     const sent = await call('/saas-auth/chainAuthChat/code/phone', { account: phone })
     if (sent.code !== 200) throw new Error(`code not sent: ${sent.msg}`)
     const { code } = (await app.inject({ url: `/dev/sms?phone=${phone}` })).json<{ code: string }>()
-    const r = await call<{ token: string }>('/saas-auth/chainAuthChat/loginChatPhone', { phone, code, pushClientid: '' })
+    const r = await call<{ token: string }>('/saas-auth/chainAuthChat/loginChatPhone', {
+      phone,
+      code,
+      pushClientid: '',
+    })
     if (r.code !== 200) throw new Error(`login failed: ${r.msg}`)
     return r.data.token
   }
@@ -87,7 +91,9 @@ const isList = (x: readonly string[] | Readonly<Record<string, string>>): x is r
  * Starts one service before the tests of the calling file and stops it after them. The handle can be taken
  * at the top of the file; its members answer from the file's first hook on.
  */
-export function useService(opts: { login?: readonly string[] | Readonly<Record<string, string>>; service?: Partial<ServiceOptions> } = {}): FileService {
+export function useService(
+  opts: { login?: readonly string[] | Readonly<Record<string, string>>; service?: Partial<ServiceOptions> } = {},
+): FileService {
   let current: TestService | undefined
   let conn: DB | undefined
   const tokens: Record<string, string> = {}
@@ -124,7 +130,7 @@ export function useService(opts: { login?: readonly string[] | Readonly<Record<s
     get clock() {
       return live().clock
     },
-    call: <T = unknown,>(path: string, body?: unknown, token?: string) => live().call<T>(path, body, token),
+    call: <T = unknown>(path: string, body?: unknown, token?: string) => live().call<T>(path, body, token),
     login: (phone: string) => live().login(phone),
     db,
     tokens,
@@ -159,8 +165,7 @@ export function insertListing(db: DB, ownerPhone: string, cols: Record<string, u
   }
   const names = Object.keys(row)
   return Number(
-    db
-      .prepare(`INSERT INTO listings (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`)
-      .run(row).lastInsertRowid,
+    db.prepare(`INSERT INTO listings (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(row)
+      .lastInsertRowid,
   )
 }

@@ -24,23 +24,33 @@ const text = (t: string) => Buffer.from(t, 'latin1')
 function form(parts: { field: string; name: string; body: Buffer }[]) {
   const b = 'qb0undary'
   const chunks = parts.flatMap((p) => [
-    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${p.field}"; filename="${p.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    Buffer.from(
+      `--${b}\r\nContent-Disposition: form-data; name="${p.field}"; filename="${p.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    ),
     p.body,
     Buffer.from('\r\n'),
   ])
-  return { payload: Buffer.concat([...chunks, Buffer.from(`--${b}--\r\n`)]), type: `multipart/form-data; boundary=${b}` }
+  return {
+    payload: Buffer.concat([...chunks, Buffer.from(`--${b}--\r\n`)]),
+    type: `multipart/form-data; boundary=${b}`,
+  }
 }
 
 type Stored = { id: number; fileName: string; compressedId: number; url: string }
 type Answer = { code: number; msg: string; data: Stored[] }
-async function uploadParts(svc: TestService, bodies: Buffer[], opts: { token?: string; field?: string; name?: string } = {}) {
+async function uploadParts(
+  svc: TestService,
+  bodies: Buffer[],
+  opts: { token?: string; field?: string; name?: string } = {},
+) {
   const f = form(bodies.map((body) => ({ field: opts.field ?? 'file', name: opts.name ?? 'x.bin', body })))
   const headers: Record<string, string> = { 'content-type': f.type }
   if (opts.token !== '') headers.authorization = `Bearer ${opts.token ?? token}`
   const r = await svc.app.inject({ method: 'POST', url: '/saas/saas-common/upload/batch', headers, payload: f.payload })
   return r.json<Answer>()
 }
-const upload = (body: Buffer, opts: { token?: string; field?: string; name?: string } = {}) => uploadParts(s, [body], opts)
+const upload = (body: Buffer, opts: { token?: string; field?: string; name?: string } = {}) =>
+  uploadParts(s, [body], opts)
 
 const storedFiles = (svc: TestService) => readdirSync(join(svc.dataDir, 'files'))
 const fileRows = (svc: TestService) => {
@@ -89,12 +99,29 @@ describe('upload', () => {
 
   it.each<[string, () => Promise<Buffer> | Buffer, string]>([
     ['an unknown type', () => text('hello'.repeat(100)), '只能上传图片'],
-    ['a shell script that starts like an mp4', () => text('0000ftypisom\n#!/bin/sh\nrm -rf /\n'.padEnd(1500, '#')), '只能上传图片'],
+    [
+      'a shell script that starts like an mp4',
+      () => text('0000ftypisom\n#!/bin/sh\nrm -rf /\n'.padEnd(1500, '#')),
+      '只能上传图片',
+    ],
     ['an mp4 head on junk', () => Buffer.concat([text('\0\0\0\x18ftypisom'), Buffer.alloc(1500, 7)]), '只能上传图片'],
     ['an mp4 without its movie box', async () => (await mediaFile('mp4', 1500)).fill(0x41, 24, 32), '只能上传图片'],
     ['an mp4 of an unknown brand', () => mediaFile('mp4', 1500).then((b) => b.fill(0x5a, 8, 12)), '只能上传图片'],
-    ['a webm head on junk', () => Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x87, 0x42, 0x82, 0x84]), text('webm'), Buffer.alloc(1500, 7)]), '只能上传图片'],
-    ['a jpeg head on junk', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1500, 7)]), '只能上传图片'],
+    [
+      'a webm head on junk',
+      () =>
+        Buffer.concat([
+          Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x87, 0x42, 0x82, 0x84]),
+          text('webm'),
+          Buffer.alloc(1500, 7),
+        ]),
+      '只能上传图片',
+    ],
+    [
+      'a jpeg head on junk',
+      () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1500, 7)]),
+      '只能上传图片',
+    ],
     ['a png head on junk', () => Buffer.concat([text('\x89PNG\r\n\x1a\n'), Buffer.alloc(1500, 7)]), '只能上传图片'],
     ['an image over its limit', () => mediaFile('png', 2001), '图片不能超过'],
     ['a video over its limit', () => mediaFile('mp4', 6001), '视频不能超过'],
@@ -121,7 +148,10 @@ describe('upload', () => {
   })
 
   it('stores nine pictures of one request', async () => {
-    const r = await uploadParts(s, Array.from({ length: 9 }, () => png))
+    const r = await uploadParts(
+      s,
+      Array.from({ length: 9 }, () => png),
+    )
     expect(r.code).toBe(200)
     expect(r.data).toHaveLength(9)
   })
@@ -130,7 +160,12 @@ describe('upload', () => {
     expect((await upload(png, { token: '' })).code).toBe(601)
     expect((await upload(png, { token: 'f'.repeat(64) })).code).toBe(601)
     expect((await upload(png, { field: 'image' })).msg).toContain('file')
-    const json = await s.app.inject({ method: 'POST', url: '/saas/saas-common/upload/batch', headers: { authorization: `Bearer ${token}` }, payload: {} })
+    const json = await s.app.inject({
+      method: 'POST',
+      url: '/saas/saas-common/upload/batch',
+      headers: { authorization: `Bearer ${token}` },
+      payload: {},
+    })
     expect(json.json().msg).toContain('multipart')
   })
 })
@@ -145,7 +180,9 @@ describe('upload limits per account', () => {
       const answers = await Promise.all(Array.from({ length: 20 }, () => uploadParts(q, [png], { token: seller })))
       const stored = answers.filter((a) => a.code === 200)
       expect(stored.length).toBe(Math.floor(5000 / png.length))
-      expect(answers.filter((a) => a.code !== 200).every((a) => a.msg === '存储空间不足，每个账号最多存储5KB的图片和视频')).toBe(true)
+      expect(
+        answers.filter((a) => a.code !== 200).every((a) => a.msg === '存储空间不足，每个账号最多存储5KB的图片和视频'),
+      ).toBe(true)
       expect(fileRows(q)).toBe(rows + stored.length)
       expect(storedFiles(q)).toHaveLength(before + stored.length)
       expect((await uploadParts(q, [png], { token: await q.login('13800000002') })).code).toBe(200)
@@ -191,14 +228,20 @@ describe('temporary upload files', () => {
 })
 
 describe('media', () => {
-  it.each(['../../etc/passwd', '/etc/passwd', '..%2F..%2Fquillorn.sqlite', 'files/../quillorn.sqlite', 'quillorn.sqlite', '01-files.ts', '999999', ''])(
-    'answers 404 for %j',
-    async (name) => {
-      const r = await s.app.inject({ url: `/saas/saas-common/upload/getVideo?fileName=${name}` })
-      expect(r.statusCode).toBe(404)
-      expect(r.json().code).toBe(404)
-    },
-  )
+  it.each([
+    '../../etc/passwd',
+    '/etc/passwd',
+    '..%2F..%2Fquillorn.sqlite',
+    'files/../quillorn.sqlite',
+    'quillorn.sqlite',
+    '01-files.ts',
+    '999999',
+    '',
+  ])('answers 404 for %j', async (name) => {
+    const r = await s.app.inject({ url: `/saas/saas-common/upload/getVideo?fileName=${name}` })
+    expect(r.statusCode).toBe(404)
+    expect(r.json().code).toBe(404)
+  })
 
   it('serves demo pictures by name on both bases, with caching headers', async () => {
     const url = `/saas2/saas-common/upload/imageShow?fileName=vr.gif&Signature=${guestHeaders.Signature}&AuthorizationId=${guestHeaders.AuthorizationId}`
@@ -229,7 +272,10 @@ describe('media', () => {
       expect(r.headers['content-range']).toBe(`bytes ${start}-${end}/${size}`)
       expect(r.rawPayload.equals(full.rawPayload.subarray(start, end + 1))).toBe(true)
     }
-    const over = await s.app.inject({ url: '/saas/saas-common/upload/getVideo?fileName=yangli.mp4', headers: { range: `bytes=${size}-` } })
+    const over = await s.app.inject({
+      url: '/saas/saas-common/upload/getVideo?fileName=yangli.mp4',
+      headers: { range: `bytes=${size}-` },
+    })
     expect(over.statusCode).toBe(416)
   })
 })

@@ -87,11 +87,36 @@ describe('SMS codes', () => {
     expect(a.data.id).toBe(b.data.id)
     s.clock.advance(61_000)
     await send(p)
-    const r = await s.call<Record<string, unknown>>(LOGIN, { phone: p, code: (await outbox(p)).body.code, pushClientid: 'cid-1' })
+    const r = await s.call<Record<string, unknown>>(LOGIN, {
+      phone: p,
+      code: (await outbox(p)).body.code,
+      pushClientid: 'cid-1',
+    })
     expect(Object.keys(r.data).sort()).toEqual(
-      ['account', 'enterprise', 'expirationTime', 'isAgreeCall', 'level', 'memberType', 'nickname', 'phone', 'token', 'userId', 'wareIdentity', 'wxFaceImg'].sort(),
+      [
+        'account',
+        'enterprise',
+        'expirationTime',
+        'isAgreeCall',
+        'level',
+        'memberType',
+        'nickname',
+        'phone',
+        'token',
+        'userId',
+        'wareIdentity',
+        'wxFaceImg',
+      ].sort(),
     )
-    expect(r.data).toMatchObject({ userId: a.data.id, account: p, phone: p, level: 1, memberType: 0, wareIdentity: 0, enterprise: null })
+    expect(r.data).toMatchObject({
+      userId: a.data.id,
+      account: p,
+      phone: p,
+      level: 1,
+      memberType: 0,
+      wareIdentity: 0,
+      enterprise: null,
+    })
     expect(r.data.token).toMatch(/^[0-9a-f]{64}$/)
   })
 })
@@ -102,7 +127,13 @@ describe('budgets per client address and in total', () => {
   /** a code for a fresh phone, asked from `client` */
   const ask = async (b: TestService, client: string) => {
     const account = `139100${String(n++).padStart(5, '0')}`
-    const r = await b.app.inject({ method: 'POST', url: `/saas${CODE}`, headers: guestHeaders, payload: { account }, remoteAddress: client })
+    const r = await b.app.inject({
+      method: 'POST',
+      url: `/saas${CODE}`,
+      headers: guestHeaders,
+      payload: { account },
+      remoteAddress: client,
+    })
     return r.json<{ code: number; msg: string }>()
   }
 
@@ -130,7 +161,9 @@ describe('budgets per client address and in total', () => {
     const via = async (from: string, remoteAddress = '127.0.0.1') => {
       const account = `139200${String(n++).padStart(5, '0')}`
       const headers = { ...guestHeaders, 'x-forwarded-for': from }
-      return (await b.app.inject({ method: 'POST', url: `/saas${CODE}`, headers, payload: { account }, remoteAddress })).json<{ code: number }>().code
+      return (
+        await b.app.inject({ method: 'POST', url: `/saas${CODE}`, headers, payload: { account }, remoteAddress })
+      ).json<{ code: number }>().code
     }
     expect([await via('1.1.1.1'), await via('2.2.2.2'), await via('1.1.1.1')]).toEqual([200, 200, 500])
     // an untrusted peer cannot name another client
@@ -155,7 +188,11 @@ describe('stored codes', () => {
 describe('outside development', () => {
   it('has no outbox, no fixed demo code, and says that no text can go out', async () => {
     const prod = await startService({ dev: false })
-    expect(await prod.call(CODE, { account: '13800000001' })).toEqual({ code: 500, msg: '短信服务未开通，暂时无法发送验证码', data: null })
+    expect(await prod.call(CODE, { account: '13800000001' })).toEqual({
+      code: 500,
+      msg: '短信服务未开通，暂时无法发送验证码',
+      data: null,
+    })
     expect((await prod.app.inject({ url: '/dev/sms?phone=13800000001' })).json().code).toBe(404)
     expect((await prod.call(LOGIN, { phone: '13800000001', code: '123456' })).msg).toBe('验证码已失效，请重新获取')
     await prod.close()

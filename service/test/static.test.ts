@@ -41,17 +41,37 @@ it("carries a guest's first-screen answers in the page, as the operations give t
   const typeId = types.data[0]?.id ?? 0
   const db = openTestDb(s.dataDir)
   // a listing named to end the block early, newest on the first market page
-  insertListing(db, '13800000001', { product_name: '</script><script>alert(1)</script>', three_pro_id: typeId, update_time: '2099-01-01 00:00:00' })
+  insertListing(db, '13800000001', {
+    product_name: '</script><script>alert(1)</script>',
+    three_pro_id: typeId,
+    update_time: '2099-01-01 00:00:00',
+  })
   db.close()
-  const market = { searchStr: '', page: { current: 1, size: 10 }, warehouseType: 0, threeProId: typeId, maxStd: '', maxAshContent: '', maxVolatiles: '' }
+  const market = {
+    searchStr: '',
+    page: { current: 1, size: 10 },
+    warehouseType: 0,
+    threeProId: typeId,
+    maxStd: '',
+    maxAshContent: '',
+    maxVolatiles: '',
+  }
   const r = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'identity' } })
   const block = /<script type="application\/json" id="first-answers">([\s\S]*?)<\/script>/.exec(r.body)
   expect(r.body.match(/<script/g)).toHaveLength(1)
   expect(JSON.parse(block?.[1] ?? '[]')).toEqual([
     { path: '/saas-warehouse/busBigProdect/allThirdType', body: {}, answer: types },
-    { path: '/saas-warehouse/busProduct/listByPage', body: market, answer: await s.call('/saas-warehouse/busProduct/listByPage', market) },
+    {
+      path: '/saas-warehouse/busProduct/listByPage',
+      body: market,
+      answer: await s.call('/saas-warehouse/busProduct/listByPage', market),
+    },
     { path: '/saas-warehouse/busNotice/list', body: {}, answer: await s.call('/saas-warehouse/busNotice/list') },
-    { path: '/saas-warehouse/busGlobalConfig/list', body: {}, answer: await s.call('/saas-warehouse/busGlobalConfig/list') },
+    {
+      path: '/saas-warehouse/busGlobalConfig/list',
+      body: {},
+      answer: await s.call('/saas-warehouse/busGlobalConfig/list'),
+    },
   ])
   expect(r.body).toContain('\\u003c/script>\\u003cscript>alert(1)')
 })

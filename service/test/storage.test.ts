@@ -44,7 +44,8 @@ describe('statement cache', () => {
     const db = memory(2)
     const sql = 'SELECT a FROM t ORDER BY a'
     const seen: number[] = []
-    for (const a of db.prepare(sql).pluck().iterate() as IterableIterator<number>) seen.push(a, db.prepare(sql).pluck().get() as number)
+    for (const a of db.prepare(sql).pluck().iterate() as IterableIterator<number>)
+      seen.push(a, db.prepare(sql).pluck().get() as number)
     expect(seen).toEqual([1, 1, 2, 1])
     const first = db.prepare('SELECT 1')
     db.prepare('SELECT 2')
@@ -67,7 +68,10 @@ describe('checkpoints', () => {
     expect(statSync(file).size).toBe(size)
     const stop = startCheckpoints(dir, 20)
     try {
-      await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(size + 8 * 1024 * 1024), { timeout: 10_000, interval: 20 })
+      await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(size + 8 * 1024 * 1024), {
+        timeout: 10_000,
+        interval: 20,
+      })
     } finally {
       await stop()
       db.close()

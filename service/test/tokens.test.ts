@@ -23,7 +23,7 @@ describe('login tokens', () => {
     expect(await codeOf(tokens[2] as string)).toBe(200)
   })
 
-  it("die when the account is disabled, and stay dead when it is enabled again", async () => {
+  it('die when the account is disabled, and stay dead when it is enabled again', async () => {
     const token = await s.login(BUYER)
     const db = new Database(join(s.dataDir, 'quillorn.sqlite'))
     db.prepare('UPDATE users SET disabled = 1 WHERE phone = ?').run(BUYER)

@@ -17,7 +17,11 @@ afterAll(() => s.close())
 
 describe('user.edit', () => {
   it('takes the whole record back with its edits (identity completion)', async () => {
-    const r = await s.call(EDIT, { ...record, nickname: '新昵称', etcName: '新公司', username: '陈静', duty: '经理', productName: '焦煤' }, token)
+    const r = await s.call(
+      EDIT,
+      { ...record, nickname: '新昵称', etcName: '新公司', username: '陈静', duty: '经理', productName: '焦煤' },
+      token,
+    )
     expect(r.code).toBe(200)
     const now = (await s.call<Account>(ONE, { id: record.id }, token)).data
     expect(now).toMatchObject({ nickname: '新昵称', etcName: '新公司', duty: '经理', wareIdentity: 8, level: 1 })
@@ -33,13 +37,21 @@ describe('user.edit', () => {
   ])('refuses a changed %s', async (_n, change) => {
     const r = await s.call(EDIT, { id: record.id, ...change }, token)
     expect(r.code).toBe(500)
-    expect((await s.call<Account>(ONE, {}, token)).data).toMatchObject({ level: 1, memberType: 0, phone: '13800000005', wareIdentity: 8 })
+    expect((await s.call<Account>(ONE, {}, token)).data).toMatchObject({
+      level: 1,
+      memberType: 0,
+      phone: '13800000005',
+      wareIdentity: 8,
+    })
   })
 
   it.each([
     [{ wareIdentity: 3 }, { wareIdentity: 3 }],
     [{ isAgreeCall: 1, productName: '主焦煤' }, { isAgreeCall: 1 }],
-    [{ wxFaceImg: '/saas/saas-common/upload/imageShow?fileName=5' }, { wxFaceImg: '/saas/saas-common/upload/imageShow?fileName=5' }],
+    [
+      { wxFaceImg: '/saas/saas-common/upload/imageShow?fileName=5' },
+      { wxFaceImg: '/saas/saas-common/upload/imageShow?fileName=5' },
+    ],
   ])('saves %j', async (change, want) => {
     expect((await s.call(EDIT, { id: record.id, ...change }, token)).code).toBe(200)
     expect((await s.call<Account>(ONE, {}, token)).data).toMatchObject(want)

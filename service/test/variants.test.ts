@@ -74,7 +74,14 @@ describe('sized pictures', () => {
     const db = new Database(join(s.dataDir, 'quillorn.sqlite'))
     const id = addFile(
       db,
-      { fileName: 'x.jpg', source: 'upload', storedName: '0123456789abcdef0123456789abcdef.jpg', mime: 'image/jpeg', size: bytes.length, ownerId: null },
+      {
+        fileName: 'x.jpg',
+        source: 'upload',
+        storedName: '0123456789abcdef0123456789abcdef.jpg',
+        mime: 'image/jpeg',
+        size: bytes.length,
+        ownerId: null,
+      },
       new Date(),
     ).id
     db.close()

@@ -3,5 +3,9 @@ import { body, op, OptId, PageOf, PageQuery, record } from './schema'
 
 /** Visitor records of the caller's own listings. */
 export const accessrecords = {
-  getAll: op('/saas-warehouse/busVisitorRecord/listByPage', body({ ...PageQuery, proId: OptId }), PageOf(record<ListingVisit>('ListingVisit'))),
+  getAll: op(
+    '/saas-warehouse/busVisitorRecord/listByPage',
+    body({ ...PageQuery, proId: OptId }),
+    PageOf(record<ListingVisit>('ListingVisit')),
+  ),
 }

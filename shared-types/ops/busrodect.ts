@@ -1,6 +1,22 @@
 import { Type } from '@sinclair/typebox'
 import type { CoalListing, FeaturedListing, PriceHistory } from '../listing'
-import { body, form, Id, Int, listOf, NoBody, Nothing, op, opt, OptInt, OptNum, OptText, PageOf, PageQuery, record } from './schema'
+import {
+  body,
+  form,
+  Id,
+  Int,
+  listOf,
+  NoBody,
+  Nothing,
+  op,
+  opt,
+  OptInt,
+  OptNum,
+  OptText,
+  PageOf,
+  PageQuery,
+  record,
+} from './schema'
 
 const P = '/saas-warehouse/busProduct/'
 const Listing = record<CoalListing>('CoalListing')

@@ -76,7 +76,9 @@ export type AnswerAt<P extends OpPath> = AnswerOf<SpecAt<P>>
 /** Every operation as [group, name, spec], in the API object's order. */
 export function operations(): [group: GroupName, name: string, spec: OpSpec][] {
   return Object.entries(contract).flatMap(([g, ops]) =>
-    Object.entries(ops as Record<string, OpSpec>).map(([name, spec]) => [g as GroupName, name, spec] as [GroupName, string, OpSpec]),
+    Object.entries(ops as Record<string, OpSpec>).map(
+      ([name, spec]) => [g as GroupName, name, spec] as [GroupName, string, OpSpec],
+    ),
   )
 }
 

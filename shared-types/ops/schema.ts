@@ -12,7 +12,11 @@ export interface OpSpec<P extends string = string, B extends TSchema = TSchema, 
   readonly answer: A
 }
 
-export function op<P extends string, B extends TSchema, A extends TSchema>(path: P, body: B, answer: A): OpSpec<P, B, A> {
+export function op<P extends string, B extends TSchema, A extends TSchema>(
+  path: P,
+  body: B,
+  answer: A,
+): OpSpec<P, B, A> {
   return { path, body, answer }
 }
 
@@ -29,7 +33,9 @@ export const Text = Type.Union([Type.String(), Type.Number()])
 
 /** An optional field that may also be sent empty (one flat `anyOf`, which the validator compiles fastest). */
 export const opt = <T extends TSchema>(t: T) =>
-  Type.Optional(Type.Unsafe<Static<T> | '' | null>({ anyOf: [...((t.anyOf as TSchema[] | undefined) ?? [t]), ...Blank.anyOf] }))
+  Type.Optional(
+    Type.Unsafe<Static<T> | '' | null>({ anyOf: [...((t.anyOf as TSchema[] | undefined) ?? [t]), ...Blank.anyOf] }),
+  )
 
 export const OptId = opt(Id)
 export const OptInt = opt(Int)

@@ -10,7 +10,15 @@ export const user = {
   /** the fields a user may change are whitelisted by the service; the rest of the record may come back as read */
   edit: op(
     `${P}updateById`,
-    form({ id: OptId, nickname: OptText, etcName: OptText, username: OptText, duty: OptText, wareIdentity: OptInt, isAgreeCall: OptInt }),
+    form({
+      id: OptId,
+      nickname: OptText,
+      etcName: OptText,
+      username: OptText,
+      duty: OptText,
+      wareIdentity: OptInt,
+      isAgreeCall: OptInt,
+    }),
     Nothing,
   ),
   isPerfect: op(`${P}isPerfect`, NoBody, Type.Boolean()),

@@ -1,14 +1,25 @@
 import { describe, expect, it, vi } from 'vitest'
 import { billStatus, useWallet, type Bill } from './bills'
 
-const bill = (i: number): Bill => ({ id: i, amount: 998, amountUnit: '元', status: 2, billRemark: 'r', createTime: 't' })
+const bill = (i: number): Bill => ({
+  id: i,
+  amount: 998,
+  amountUnit: '元',
+  status: 2,
+  billRemark: 'r',
+  createTime: 't',
+})
 
 /** A bill list of `count` bills, paged as the service pages it. */
 function service(count: number) {
   const all = Array.from({ length: count }, (_, i) => bill(i + 1))
   return vi.fn(async (q: { searchStr: string; proId?: string; page: { current: number; size: number } }) => {
     const from = (q.page.current - 1) * q.page.size
-    return { statusCode: 200, header: {}, data: { code: 200, msg: '', data: { records: all.slice(from, from + q.page.size), total: count } } }
+    return {
+      statusCode: 200,
+      header: {},
+      data: { code: 200, msg: '', data: { records: all.slice(from, from + q.page.size), total: count } },
+    }
   })
 }
 
@@ -37,7 +48,9 @@ describe('wallet pages', () => {
     await w.step()
     expect(list).toHaveBeenCalledTimes(requests)
     expect(w.loadingRow).toEqual({ shown: true, text: '没有更多数据了', size: 0 })
-    expect(list.mock.calls.map((c) => c[0].page)).toEqual(Array.from({ length: requests }, (_, i) => ({ current: i + 1, size: 10 })))
+    expect(list.mock.calls.map((c) => c[0].page)).toEqual(
+      Array.from({ length: requests }, (_, i) => ({ current: i + 1, size: 10 })),
+    )
   })
 
   it('forwards the query id as proId and leaves it out when absent', async () => {

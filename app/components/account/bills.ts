@@ -12,7 +12,9 @@ const STATUS: Readonly<Record<number, { text: string; color: string }>> = Object
 
 /** The status text and its colour; null for a code without one. */
 export function billStatus(code: unknown): { text: string; color: string } | null {
-  return typeof code === 'number' || (typeof code === 'string' && code.trim() !== '') ? (STATUS[Number(code)] ?? null) : null
+  return typeof code === 'number' || (typeof code === 'string' && code.trim() !== '')
+    ? (STATUS[Number(code)] ?? null)
+    : null
 }
 
 export const BILL_PAGE_SIZE = 10

@@ -14,5 +14,7 @@ describe('settings footer', () => {
     ['/legal/privacy', 'https://svc.example', 'http://127.0.0.1:8080', 'https://svc.example/legal/privacy'],
     ['legal/privacy', 'https://svc.example/', 'http://x', 'https://svc.example/legal/privacy'],
     ['https://www.example.com/privacy.html', 'https://svc.example', 'http://x', 'https://www.example.com/privacy.html'],
-  ])('privacy policy %j on origin %j', (url, origin, own, address) => expect(privacyPageAddress(url, origin, own)).toBe(address))
+  ])('privacy policy %j on origin %j', (url, origin, own, address) =>
+    expect(privacyPageAddress(url, origin, own)).toBe(address),
+  )
 })

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { UserAccount } from './identity'
 import { useIdentityForm } from './identityForm'
 
-const answer = <T>(code: number, data: T) => Promise.resolve({ statusCode: 200, header: {}, data: { code, msg: '', data } })
+const answer = <T>(code: number, data: T) =>
+  Promise.resolve({ statusCode: 200, header: {}, data: { code, msg: '', data } })
 
 function setup(account: UserAccount | null, oneCode = 200) {
   const one = vi.fn(() => answer(oneCode, account as UserAccount))
@@ -11,7 +12,16 @@ function setup(account: UserAccount | null, oneCode = 200) {
   return { f, one, edit }
 }
 
-const ACCOUNT = { id: 9, phone: '13800000003', nickname: '鑫达', etcName: '鑫达煤贸', username: '张伟', duty: null, wareIdentity: 2, level: 1 }
+const ACCOUNT = {
+  id: 9,
+  phone: '13800000003',
+  nickname: '鑫达',
+  etcName: '鑫达煤贸',
+  username: '张伟',
+  duty: null,
+  wareIdentity: 2,
+  level: 1,
+}
 
 describe('identity completion form', () => {
   it('starts with identity 1 and empty texts, then takes the whole account', async () => {

@@ -24,7 +24,12 @@ export interface IdentityFormDeps {
  * defaults would overwrite it.
  */
 export function useIdentityForm(deps: IdentityFormDeps) {
-  const form = reactive<UserAccount & Record<IdentityTextKey, string>>({ nickname: '', etcName: '', username: '', duty: '' })
+  const form = reactive<UserAccount & Record<IdentityTextKey, string>>({
+    nickname: '',
+    etcName: '',
+    username: '',
+    duty: '',
+  })
   const identity = ref<unknown>(1)
   const loaded = ref(false)
 

@@ -37,7 +37,8 @@ describe('login state', () => {
     for (const [k, v] of Object.entries(shared)) expect(getStorage(k), k).toEqual(v)
     expect(getStorage('membertype')).toBe(1)
     expect(getStorage('specificsId')).toBe(9)
-    for (const k of ['wareIdentity', 'isAgreeCall', 'isseCall', 'expirationTime', 'enterprise']) expect(getStorage(k), k).toBe('')
+    for (const k of ['wareIdentity', 'isAgreeCall', 'isseCall', 'expirationTime', 'enterprise'])
+      expect(getStorage(k), k).toBe('')
   })
 
   it('the WeChat login adds identity, call consent, membership and the showcase', () => {
@@ -48,7 +49,12 @@ describe('login state', () => {
     expect(getStorage('isseCall')).toBe(0)
     expect(getStorage('membertype')).toBe(2)
     expect(getStorage('expirationTime')).toBe('2026-01-01 00:00:00')
-    expect(getStorage('enterprise')).toEqual({ advertisingVideoId: 5, vrLink: 'https://vr', websiteImgId: 6, websiteCedImgId: 7 })
+    expect(getStorage('enterprise')).toEqual({
+      advertisingVideoId: 5,
+      vrLink: 'https://vr',
+      websiteImgId: 6,
+      websiteCedImgId: 7,
+    })
   })
 
   it('a WeChat reply without a showcase stores enterprise as null', () => {

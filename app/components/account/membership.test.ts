@@ -16,7 +16,10 @@ describe('membership editions', () => {
   ])('index %i is edition %i', (i, e) => expect(editionAt(i)).toBe(e))
 
   it('passes the service values on unchanged, in the order WeChat Pay reads them', () => {
-    const order = payOrder({ nonceStr: 'n', partnerid: 'p', prepayid: 'wx1', timeStamp: '170', paySign: 's', package: 'x' }, 'wxapp')
+    const order = payOrder(
+      { nonceStr: 'n', partnerid: 'p', prepayid: 'wx1', timeStamp: '170', paySign: 's', package: 'x' },
+      'wxapp',
+    )
     expect(Object.entries(order)).toEqual([
       ['appid', 'wxapp'],
       ['noncestr', 'n'],

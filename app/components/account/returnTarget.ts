@@ -3,9 +3,7 @@ import { LOGIN_ROUTE } from '@app/navigation'
 
 /** How the page after a login is opened. */
 export type ReturnMove =
-  | { kind: 'open'; url: string }
-  | { kind: 'switchTab'; url: string }
-  | { kind: 'restart'; url: string }
+  { kind: 'open'; url: string } | { kind: 'switchTab'; url: string } | { kind: 'restart'; url: string }
 
 export type LoginPath = 'phone' | 'wechat'
 
@@ -36,7 +34,10 @@ function text(v: unknown): string {
 export function queryTarget(query: Record<string, string | undefined>): ReturnMove | null {
   switch (query.page) {
     case 'specifics':
-      return { kind: 'open', url: buildUrl('/pages_bus/specifics/specifics', { id: query.id ?? '', pname: query.pname ?? '' }) }
+      return {
+        kind: 'open',
+        url: buildUrl('/pages_bus/specifics/specifics', { id: query.id ?? '', pname: query.pname ?? '' }),
+      }
     case 'sharepage':
       return { kind: 'open', url: buildUrl('/pages_bus/sharepage/sharepage', { cardData: query.cardData ?? '' }) }
     case 'addcard':
@@ -78,10 +79,7 @@ function withSlash(route: string): string {
  * The stored `fromUrl` may name a page's route without its query. When such a page lies below the
  * login page in the stack, its full URL (route with query) is the better place to return to.
  */
-export function refineFromUrl(
-  fromUrl: string,
-  stack: readonly { route: string; url: string }[],
-): string {
+export function refineFromUrl(fromUrl: string, stack: readonly { route: string; url: string }[]): string {
   if (!fromUrl) return fromUrl
   for (let i = stack.length - 1; i >= 0; i--) {
     const p = stack[i]

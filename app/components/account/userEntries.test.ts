@@ -18,13 +18,22 @@ describe('unreadBadge', () => {
 
 describe('level and member side', () => {
   it.each([
-    [2, true], ['2', true], [1, false], ['', false], [null, false], ['20', false],
+    [2, true],
+    ['2', true],
+    [1, false],
+    ['', false],
+    [null, false],
+    ['20', false],
   ])('level %j is operator: %j', (level, expected) => {
     expect(isOperator(level)).toBe(expected)
   })
 
   it.each([
-    ['采购商', '采购商'], ['供应商', '供应商'], ['经销商', ''], [1, ''], [undefined, ''],
+    ['采购商', '采购商'],
+    ['供应商', '供应商'],
+    ['经销商', ''],
+    [1, ''],
+    [undefined, ''],
   ])('wareIdentity %j shows %j', (side, expected) => {
     expect(memberSideTag(side)).toBe(expected)
   })

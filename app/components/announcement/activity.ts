@@ -2,7 +2,12 @@ import type { FieldRule } from 'vant'
 import type { ActivityRecord } from '@shared/records'
 export type { ActivityRecord }
 
-export const emptyActivity = (): ActivityRecord => ({ detailImgId: null, noticeImgId: null, noticeTheme: '', endDate: '' })
+export const emptyActivity = (): ActivityRecord => ({
+  detailImgId: null,
+  noticeImgId: null,
+  noticeTheme: '',
+  endDate: '',
+})
 
 const required = (message: string): FieldRule[] => [{ required: true, message, trigger: 'onChange' }]
 

@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setStorage, clearStorage } from '@kit/storage'
-import { blocksOf, buildMxs, coalCheck, dateText, emptyBlock, lunarText, type CoalHead, type EnterpriseBlock } from './notice'
+import {
+  blocksOf,
+  buildMxs,
+  coalCheck,
+  dateText,
+  emptyBlock,
+  lunarText,
+  type CoalHead,
+  type EnterpriseBlock,
+} from './notice'
 import { pictureToasts } from './activity'
 
 const calls = vi.hoisted(() => [] as { op: string; params: unknown }[])
@@ -12,7 +21,13 @@ vi.mock('@app/api', () => {
   }
   return {
     api: {
-      busNotice: { list: op('busNotice.list', [{ id: 1, noticeTheme: 'a' }, { id: 2, noticeTheme: 'b' }]), del: op('busNotice.del', null) },
+      busNotice: {
+        list: op('busNotice.list', [
+          { id: 1, noticeTheme: 'a' },
+          { id: 2, noticeTheme: 'b' },
+        ]),
+        del: op('busNotice.del', null),
+      },
       dverent: { list: op('dverent.list', [{ id: 9, noticeTheme: 'x' }]), del: op('dverent.del', null) },
     },
   }
@@ -20,7 +35,13 @@ vi.mock('@app/api', () => {
 
 const { useAnnouncements } = await import('./useAnnouncements')
 
-const head = (over: Partial<CoalHead> = {}): CoalHead => ({ picture: true, theme: 't', businessName: 'n', businessPhone: '1', ...over })
+const head = (over: Partial<CoalHead> = {}): CoalHead => ({
+  picture: true,
+  theme: 't',
+  businessName: 'n',
+  businessPhone: '1',
+  ...over,
+})
 const block = (etcName: string, ...reqs: [string, string][]): EnterpriseBlock => ({
   etcName,
   contentList: reqs.map(([titleDescription, titleContent]) => ({ titleDescription, titleContent })),
@@ -61,7 +82,12 @@ describe('coal announcement checks', () => {
   })
 
   it('reads the blocks of a record back into the form', () => {
-    const rec = { formList: [{ enterpriseName: '甲', contentList: [{ noticeTitle: 'a', noticeContent: '1' }] }, { enterpriseName: '乙', contentList: null }] }
+    const rec = {
+      formList: [
+        { enterpriseName: '甲', contentList: [{ noticeTitle: 'a', noticeContent: '1' }] },
+        { enterpriseName: '乙', contentList: null },
+      ],
+    }
     expect(blocksOf(rec)).toEqual([block('甲', ['a', '1']), block('乙')])
     expect(blocksOf({})).toEqual([])
   })

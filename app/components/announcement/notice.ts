@@ -59,13 +59,22 @@ export const emptyBlock = (): EnterpriseBlock => ({ etcName: '', contentList: [e
 export function blocksOf(rec: CoalNoticeRecord): EnterpriseBlock[] {
   return (rec.formList ?? []).map((b) => ({
     etcName: b.enterpriseName ?? '',
-    contentList: (b.contentList ?? []).map((c) => ({ titleDescription: c.noticeTitle ?? '', titleContent: c.noticeContent ?? '' })),
+    contentList: (b.contentList ?? []).map((c) => ({
+      titleDescription: c.noticeTitle ?? '',
+      titleContent: c.noticeContent ?? '',
+    })),
   }))
 }
 
 /** The requirements flat: the blocks in order, and within a block its requirements in order. */
 export function buildMxs(blocks: readonly EnterpriseBlock[]): NoticeMx[] {
-  return blocks.flatMap((b) => b.contentList.map((c) => ({ etcName: b.etcName, titleDescription: c.titleDescription, titleContent: c.titleContent })))
+  return blocks.flatMap((b) =>
+    b.contentList.map((c) => ({
+      etcName: b.etcName,
+      titleDescription: c.titleDescription,
+      titleContent: c.titleContent,
+    })),
+  )
 }
 
 export type CoalMode = 'add' | 'edit'
@@ -84,7 +93,11 @@ const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
  * The toasts of a save, in the order they are shown, and whether it may send. The first failing check
  * of the head ends the save; the blocks are checked all through, each failure with its own toast.
  */
-export function coalCheck(mode: CoalMode, head: CoalHead, blocks: readonly EnterpriseBlock[]): { toasts: string[]; send: boolean } {
+export function coalCheck(
+  mode: CoalMode,
+  head: CoalHead,
+  blocks: readonly EnterpriseBlock[],
+): { toasts: string[]; send: boolean } {
   const headChecks: [boolean, string][] = [
     [!head.picture, '图片不能为空!'],
     [blank(head.theme), '公告不能为空!'],
@@ -99,7 +112,8 @@ export function coalCheck(mode: CoalMode, head: CoalHead, blocks: readonly Enter
     b.contentList.forEach((c, i) => {
       const n = i + 1
       if (blank(c.titleDescription)) toasts.push(`企业的标题${n}不能为空!`)
-      else if (blank(c.titleContent)) toasts.push(mode === 'add' ? `企业的标题内容${n}不能为空!` : `企业的标题${n}内容不能为空!`)
+      else if (blank(c.titleContent))
+        toasts.push(mode === 'add' ? `企业的标题内容${n}不能为空!` : `企业的标题${n}内容不能为空!`)
     })
   }
   return { toasts, send: toasts.length === 0 }

@@ -27,8 +27,16 @@ export function useActivityForm(mode: CoalMode) {
   let savingUntil = 0
 
   // a settled upload sets the id, a deletion empties it; a new picture replaces the old id
-  watch(() => banner.ids.value[0], (id) => (addForm.value.noticeImgId = id ?? ''), { flush: 'sync' })
-  watch(() => detail.ids.value[0], (id) => (addForm.value.detailImgId = id ?? ''), { flush: 'sync' })
+  watch(
+    () => banner.ids.value[0],
+    (id) => (addForm.value.noticeImgId = id ?? ''),
+    { flush: 'sync' },
+  )
+  watch(
+    () => detail.ids.value[0],
+    (id) => (addForm.value.detailImgId = id ?? ''),
+    { flush: 'sync' },
+  )
 
   onPageLoad((query) => {
     http.value = store.http
@@ -42,8 +50,10 @@ export function useActivityForm(mode: CoalMode) {
         if (!res.data.data) return
         const rec = res.data.data
         addForm.value = rec
-        if (has(rec.noticeImgId)) banner.fill([{ url: imageUrl(http.value, rec.noticeImgId), id: String(rec.noticeImgId) }])
-        if (has(rec.detailImgId)) detail.fill([{ url: imageUrl(http.value, rec.detailImgId), id: String(rec.detailImgId) }])
+        if (has(rec.noticeImgId))
+          banner.fill([{ url: imageUrl(http.value, rec.noticeImgId), id: String(rec.noticeImgId) }])
+        if (has(rec.detailImgId))
+          detail.fill([{ url: imageUrl(http.value, rec.detailImgId), id: String(rec.detailImgId) }])
       })
       .catch(() => undefined)
   })

@@ -96,5 +96,18 @@ export function useAnnouncements() {
       .catch(() => undefined)
   }
 
-  return { tabs, sel, noticeList, shapticeList, showLoading, infos, listData, shaplistData, select, askDelete, confirmDel, shpirmDel }
+  return {
+    tabs,
+    sel,
+    noticeList,
+    shapticeList,
+    showLoading,
+    infos,
+    listData,
+    shaplistData,
+    select,
+    askDelete,
+    confirmDel,
+    shpirmDel,
+  }
 }

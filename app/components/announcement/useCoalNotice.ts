@@ -6,7 +6,17 @@ import { videoUrl } from '@app/api/media'
 import { settings } from '@app/settings'
 import { useStore } from '@app/store'
 import { usePictureGrid } from '@app/composables/usePictureGrid'
-import { blocksOf, buildMxs, coalCheck, dateText, emptyBlock, emptyRequirement, type CoalMode, type CoalNoticeRecord, type EnterpriseBlock } from './notice'
+import {
+  blocksOf,
+  buildMxs,
+  coalCheck,
+  dateText,
+  emptyBlock,
+  emptyRequirement,
+  type CoalMode,
+  type CoalNoticeRecord,
+  type EnterpriseBlock,
+} from './notice'
 import { go } from '@app/navigation'
 
 export const NOTICE_LIST = '/pages_bus/Announcement/Announcement'
@@ -49,7 +59,8 @@ export function useCoalNotice(mode: CoalMode) {
         businessPhone.value = record.businessPhone ?? ''
         formList.value = blocksOf(record)
         const pic = record.noticeImgId
-        if (pic !== undefined && pic !== null && pic !== '') picture.fill([{ url: videoUrl(http.value, pic), id: String(pic) }])
+        if (pic !== undefined && pic !== null && pic !== '')
+          picture.fill([{ url: videoUrl(http.value, pic), id: String(pic) }])
         ready.value = true
       })
       .catch(() => undefined)
@@ -79,7 +90,12 @@ export function useCoalNotice(mode: CoalMode) {
   async function saveEdit(): Promise<void> {
     const { toasts, send } = coalCheck(
       mode,
-      { picture: picture.entries.value.length > 0 && imgId.value !== '', theme: theme.value, businessName: businessName.value, businessPhone: businessPhone.value },
+      {
+        picture: picture.entries.value.length > 0 && imgId.value !== '',
+        theme: theme.value,
+        businessName: businessName.value,
+        businessPhone: businessPhone.value,
+      },
       formList.value,
     )
     // each failure replaces the toast before it; the last one stays on screen
@@ -104,5 +120,23 @@ export function useCoalNotice(mode: CoalMode) {
     }
   }
 
-  return { mode, http, timeShow, noticeId, ready, theme, endDate, businessName, businessPhone, formList, picture, imgId, pickDate, addDemand, delDemand, addEnterprise, saveEdit }
+  return {
+    mode,
+    http,
+    timeShow,
+    noticeId,
+    ready,
+    theme,
+    endDate,
+    businessName,
+    businessPhone,
+    formList,
+    picture,
+    imgId,
+    pickDate,
+    addDemand,
+    delDemand,
+    addEnterprise,
+    saveEdit,
+  }
 }

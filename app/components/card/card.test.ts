@@ -14,7 +14,16 @@ import { readsAsNumber, cardRules } from './cardForm'
 
 describe('the shared card path', () => {
   it('carries every field of the card unchanged, whatever its texts hold', () => {
-    const card = { id: 7, userId: 3, name: '王&五=#%', company: '晋北 煤业?a=1', phone: '139', membertype: 1, enterprise: null, userPhoto: '/static/avatar.png' }
+    const card = {
+      id: 7,
+      userId: 3,
+      name: '王&五=#%',
+      company: '晋北 煤业?a=1',
+      phone: '139',
+      membertype: 1,
+      enterprise: null,
+      userPhoto: '/static/avatar.png',
+    }
     const path = sharedCardPath(card, 2)
     expect(path.startsWith('/pages_bus/sharepage/sharepage?cardData=')).toBe(true)
     expect(path.endsWith('&level=2')).toBe(true)
@@ -32,7 +41,10 @@ describe('the shared card path', () => {
 
   it('gives the showcase page exactly the edition and the showcase', () => {
     const { query } = splitUrl(officialSitePath(2, { vrLink: 'https://vr.example/a?b=1&c=2#x' }))
-    expect(JSON.parse(query.cardData ?? '')).toEqual({ membertype: 2, enterprise: { vrLink: 'https://vr.example/a?b=1&c=2#x' } })
+    expect(JSON.parse(query.cardData ?? '')).toEqual({
+      membertype: 2,
+      enterprise: { vrLink: 'https://vr.example/a?b=1&c=2#x' },
+    })
   })
 
   it.each([
@@ -72,7 +84,9 @@ describe('card display', () => {
 
   it('puts the signature first in a showcase video address', () => {
     const url = showcaseVideoUrl('/saas', 'yangli.mp4')
-    expect(url).toMatch(/^\/saas\/saas-common\/upload\/getVideo\?fileName=yangli\.mp4&Signature=[0-9a-f]{64}&AuthorizationId=/)
+    expect(url).toMatch(
+      /^\/saas\/saas-common\/upload\/getVideo\?fileName=yangli\.mp4&Signature=[0-9a-f]{64}&AuthorizationId=/,
+    )
   })
 
   it.each([

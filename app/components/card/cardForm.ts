@@ -14,7 +14,14 @@ export interface CardForm {
 
 export type EditorMode = 'create' | 'edit'
 
-export const emptyCardForm = (): CardForm => ({ name: '', duty: '', company: '', phone: '', address: '', headImgName: '' })
+export const emptyCardForm = (): CardForm => ({
+  name: '',
+  duty: '',
+  company: '',
+  phone: '',
+  address: '',
+  headImgName: '',
+})
 
 const required = (message: string): FieldRule => ({ required: true, message, trigger: 'onChange' })
 

@@ -9,7 +9,8 @@ const { saveCard, TOAST_MS } = await import('./saveCard')
 const { emptyCardForm } = await import('./cardForm')
 
 type Answer = Promise<ApiResponse<unknown>>
-const answer = (code: number): Answer => Promise.resolve({ statusCode: 200, header: {}, data: { code, msg: '', data: null } })
+const answer = (code: number): Answer =>
+  Promise.resolve({ statusCode: 200, header: {}, data: { code, msg: '', data: null } })
 
 function deps(card: () => Answer, user: () => Answer) {
   const calls: string[] = []
@@ -34,8 +35,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('saving a card', () => {
-  it('makes the avatar the account\'s and leaves for the card tab once the toast has gone', async () => {
-    const { calls, d } = deps(() => answer(200), () => answer(200))
+  it("makes the avatar the account's and leaves for the card tab once the toast has gone", async () => {
+    const { calls, d } = deps(
+      () => answer(200),
+      () => answer(200),
+    )
     expect(await saveCard('create', emptyCardForm(), '/static/avatar.png', d)).toBe(true)
     expect(toasts).toEqual(['创建名片成功！'])
     expect(calls).toEqual(['add', 'user 9 /static/avatar.png'])
@@ -45,7 +49,10 @@ describe('saving a card', () => {
   })
 
   it('leaves all the same when the account refuses the avatar, keeping the stored one', async () => {
-    const { calls, d } = deps(() => answer(200), () => Promise.reject({ errMsg: 'x' }))
+    const { calls, d } = deps(
+      () => answer(200),
+      () => Promise.reject({ errMsg: 'x' }),
+    )
     await saveCard('edit', emptyCardForm(), '/new.png', d)
     expect(toasts).toEqual(['编辑名片成功！'])
     await vi.advanceTimersByTimeAsync(TOAST_MS)
@@ -54,7 +61,10 @@ describe('saving a card', () => {
   })
 
   it('does nothing more when the card is refused', async () => {
-    const { calls, d } = deps(() => Promise.reject({ code: 500 }), () => answer(200))
+    const { calls, d } = deps(
+      () => Promise.reject({ code: 500 }),
+      () => answer(200),
+    )
     expect(await saveCard('create', emptyCardForm(), '/a.png', d)).toBe(false)
     await vi.advanceTimersByTimeAsync(TOAST_MS * 2)
     expect(calls).toEqual(['add'])

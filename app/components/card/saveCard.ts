@@ -30,7 +30,12 @@ const defaultDeps: SaveDeps = {
  * account has taken it) and, without waiting for that, tells the user and switches to the card tab.
  * Resolves true when the card was saved.
  */
-export async function saveCard(mode: EditorMode, form: CardForm, userPhoto: string, deps: SaveDeps = defaultDeps): Promise<boolean> {
+export async function saveCard(
+  mode: EditorMode,
+  form: CardForm,
+  userPhoto: string,
+  deps: SaveDeps = defaultDeps,
+): Promise<boolean> {
   let res: ApiResponse<unknown>
   try {
     res = await (mode === 'create' ? deps.add(form) : deps.edit(form))

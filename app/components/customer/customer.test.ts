@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { cameBySharing, columnIndexOf, customerRules, roleLabel, tickedPhones, visitorAvatar, visitorLine, type CustomerRow } from './customer'
+import {
+  cameBySharing,
+  columnIndexOf,
+  customerRules,
+  roleLabel,
+  tickedPhones,
+  visitorAvatar,
+  visitorLine,
+  type CustomerRow,
+} from './customer'
 
 const row = (id: number, phone: string, changeck: boolean): CustomerRow => ({
   id,
@@ -25,7 +34,10 @@ describe('customer rows', () => {
   ])('type %j is labelled %j', (roleId, label) => expect(roleLabel(roleId)).toBe(label))
 
   it('finds the picker entry of a type id as number or text', () => {
-    const cols = [{ lable: '钢厂', id: 97 }, { lable: '煤矿', id: '98' }]
+    const cols = [
+      { lable: '钢厂', id: 97 },
+      { lable: '煤矿', id: '98' },
+    ]
     expect(columnIndexOf(cols, '97')).toBe(0)
     expect(columnIndexOf(cols, 98)).toBe(1)
     expect(columnIndexOf(cols, 104)).toBe(-1)
@@ -33,12 +45,18 @@ describe('customer rows', () => {
   })
 
   it('sends the ticked phones in list order, each once', () => {
-    const rows = [row(1, '13900000002', true), row(2, '13900000001', false), row(3, '13900000003', true), row(4, '13900000002', true)]
+    const rows = [
+      row(1, '13900000002', true),
+      row(2, '13900000001', false),
+      row(3, '13900000003', true),
+      row(4, '13900000002', true),
+    ]
     expect(tickedPhones(rows)).toEqual(['13900000002', '13900000003'])
     expect(tickedPhones([])).toEqual([])
   })
 
-  const check = (value: string) => customerRules.phone.find((r) => (r.required ? value === '' : !r.validator?.(value)))?.message
+  const check = (value: string) =>
+    customerRules.phone.find((r) => (r.required ? value === '' : !r.validator?.(value)))?.message
   it.each([
     ['', '请输入手机号'],
     ['139abc', '请输入手机号'],
@@ -61,7 +79,9 @@ describe('visit rows', () => {
     ['1', false],
     [2, true],
     ['2', true],
-  ])('source %j came by sharing: %s', (visitorResource, shared) => expect(cameBySharing({ visitorResource: visitorResource as number })).toBe(shared))
+  ])('source %j came by sharing: %s', (visitorResource, shared) =>
+    expect(cameBySharing({ visitorResource: visitorResource as number })).toBe(shared),
+  )
 
   it('builds the avatar address from a reference, keeps a full address and falls back to the default', () => {
     expect(visitorAvatar('/saas', '12')).toMatch(/^\/saas\/saas-common\/upload\/imageShow\?fileName=12&/)

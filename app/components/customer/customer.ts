@@ -73,7 +73,8 @@ export function visitorLine(v: Pick<ListingVisit, 'visitorName' | 'visitorPhone'
 }
 
 /** A visit that did not start in the app came through a share. */
-export const cameBySharing = (v: Pick<ListingVisit, 'visitorResource'>): boolean => Number(v.visitorResource) !== VisitSource.InApp
+export const cameBySharing = (v: Pick<ListingVisit, 'visitorResource'>): boolean =>
+  Number(v.visitorResource) !== VisitSource.InApp
 
 export const DEFAULT_AVATAR = '/static/avatar.png'
 

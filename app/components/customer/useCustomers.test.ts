@@ -11,7 +11,13 @@ const customers = () => [
 vi.mock('@kit/feedback', () => ({ showToast: vi.fn() }))
 vi.mock('@app/api', () => ({
   api: {
-    chainCommonDict: { list: () => reply([{ id: 97, dtypeName: '钢厂' }, { id: 98, dtypeName: '煤矿' }]) },
+    chainCommonDict: {
+      list: () =>
+        reply([
+          { id: 97, dtypeName: '钢厂' },
+          { id: 98, dtypeName: '煤矿' },
+        ]),
+    },
     busCustManage: {
       list: () => reply(customers()),
       add: (body: unknown) => (sent.push({ op: 'add', body: { ...(body as object) } }), reply(null)),
@@ -62,7 +68,10 @@ describe('customer selection and popup', () => {
     expect([c.ind.value, c.dtypeName.value, c.model.value.roleId]).toEqual([1, '煤矿', 98])
     Object.assign(c.model.value, { company: '丙公司', name: '丙', phone: '13900000003' })
     await c.submit()
-    expect(sent.at(-1)).toEqual({ op: 'add', body: { company: '丙公司', roleId: 98, name: '丙', phone: '13900000003', remark: '' } })
+    expect(sent.at(-1)).toEqual({
+      op: 'add',
+      body: { company: '丙公司', roleId: 98, name: '丙', phone: '13900000003', remark: '' },
+    })
     expect([c.screenShow.value, c.model.value.company, c.ind.value]).toEqual([false, '', 0])
   })
 

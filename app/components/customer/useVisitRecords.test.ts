@@ -42,7 +42,9 @@ describe('visit paging', () => {
       calls[current - 1]?.resolve(current === 3 ? 5 : 10, 25)
       await flushPromises()
     }
-    expect(calls.map((c) => c.params)).toEqual([1, 2, 3].map((current) => ({ searchStr: '', proId: '7', page: { current, size: 10 } })))
+    expect(calls.map((c) => c.params)).toEqual(
+      [1, 2, 3].map((current) => ({ searchStr: '', proId: '7', page: { current, size: 10 } })),
+    )
     expect(v.visitlist.value).toHaveLength(25)
     expect(v.footer.shown).toBe(false)
     v.getAccessList()

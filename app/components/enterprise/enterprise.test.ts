@@ -109,7 +109,9 @@ describe('record helpers', () => {
   ])('the tab of xlindex %j is %j', (q, tab) => expect(tabOf(q)).toBe(tab))
 
   it('reads the showcase hand-over, and a broken one as a member without files', () => {
-    const good = parseShowcase(JSON.stringify({ membertype: 2, enterprise: { advertisingVideoId: '', websiteImgId: 4, websiteCedImgId: 5 } }))
+    const good = parseShowcase(
+      JSON.stringify({ membertype: 2, enterprise: { advertisingVideoId: '', websiteImgId: 4, websiteCedImgId: 5 } }),
+    )
     expect(good.membertype).toBe(2)
     expect(hasFile(good.enterprise.advertisingVideoId)).toBe(false)
     expect(hasFile(good.enterprise.websiteImgId)).toBe(true)

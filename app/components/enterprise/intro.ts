@@ -13,7 +13,9 @@ export function splitIds(text: unknown): string[] {
     .filter((s) => s !== '')
 }
 
-const required = (message: string, trigger: 'onChange' | 'onSubmit'): FieldRule[] => [{ required: true, message, trigger }]
+const required = (message: string, trigger: 'onChange' | 'onSubmit'): FieldRule[] => [
+  { required: true, message, trigger },
+]
 
 /** The pictures are tested on save only; the two texts also whenever they change. */
 export const introRules = {

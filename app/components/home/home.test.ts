@@ -59,7 +59,14 @@ describe('price rows', () => {
       msg({ userMsgId: 12, content: '气煤B|出厂现汇价|980|下降了|20|气煤' }),
       msg({ userMsgId: 13, content: '只有名字' }),
     ])
-    expect(up).toMatchObject({ name: '主焦煤A', price: '1250', direction: 'up', change: '50', userMsgId: 11, jumpId: 7 })
+    expect(up).toMatchObject({
+      name: '主焦煤A',
+      price: '1250',
+      direction: 'up',
+      change: '50',
+      userMsgId: 11,
+      jumpId: 7,
+    })
     expect(down).toMatchObject({ name: '气煤B', price: '980', direction: 'down', change: '20' })
     expect(other).toMatchObject({ name: '只有名字', price: '', direction: null, change: '' })
     expect(readBatch([up!, down!])).toEqual([
@@ -73,7 +80,15 @@ describe('price rows', () => {
 describe('tiles', () => {
   it('shows the video tile only with the video module on', () => {
     expect(visibleTiles(true).map((t) => t.text)).toEqual([
-      '云仓发布', '煤仓视频', '数字官网', '关注云仓', '经纪人', '伙伴计划', '新手引导', '招商服务', '关于我们',
+      '云仓发布',
+      '煤仓视频',
+      '数字官网',
+      '关注云仓',
+      '经纪人',
+      '伙伴计划',
+      '新手引导',
+      '招商服务',
+      '关于我们',
     ])
     expect(visibleTiles(false).map((t) => t.text)).not.toContain('煤仓视频')
   })
@@ -98,7 +113,12 @@ describe('unread counters, price popup and identity prompt', () => {
     calls.selMyMsg.mockReturnValueOnce(ok([]))
     f.loadCounts()
     await flushPromises()
-    expect(calls.selMyMsg).toHaveBeenCalledWith({ msgType: 1, searchStr: '', readStatus: 0, page: { current: 1, size: 150 } })
+    expect(calls.selMyMsg).toHaveBeenCalledWith({
+      msgType: 1,
+      searchStr: '',
+      readStatus: 0,
+      page: { current: 1, size: 150 },
+    })
     expect(f.popupShown.value).toBe(true)
     expect(f.rows.value).toEqual([])
   })

@@ -64,23 +64,19 @@ export function useHomeFront() {
   function loadOwn(): void {
     own.value = []
     quiet(
-      api.busrodect
-        .all({ searchStr: '', page: { current: 1, size: 100000 }, warehouseType: 1 })
-        .then((res) => {
-          own.value = res.data.data?.records ?? []
-        }),
+      api.busrodect.all({ searchStr: '', page: { current: 1, size: 100000 }, warehouseType: 1 }).then((res) => {
+        own.value = res.data.data?.records ?? []
+      }),
     )
   }
 
   function loadPriceRows(): void {
     rows.value = []
     quiet(
-      api.busmsg
-        .selMyMsg({ msgType: 1, searchStr: '', readStatus: 0, page: { current: 1, size: 150 } })
-        .then((res) => {
-          rows.value = priceRows(Array.isArray(res.data.data) ? res.data.data : [])
-          popupShown.value = true
-        }),
+      api.busmsg.selMyMsg({ msgType: 1, searchStr: '', readStatus: 0, page: { current: 1, size: 150 } }).then((res) => {
+        rows.value = priceRows(Array.isArray(res.data.data) ? res.data.data : [])
+        popupShown.value = true
+      }),
     )
   }
 

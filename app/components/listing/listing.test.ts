@@ -10,10 +10,20 @@ const vid = (ref: string) => `VID(${ref})`
 
 describe('price history series', () => {
   it.each([
-    ['xlist gives the order', { priceData: { '05-01': 900, '05-02': 910 }, xlist: ['05-02', '05-01'] }, ['05-02', '05-01'], [910, 900]],
+    [
+      'xlist gives the order',
+      { priceData: { '05-01': 900, '05-02': 910 }, xlist: ['05-02', '05-01'] },
+      ['05-02', '05-01'],
+      [910, 900],
+    ],
     ['empty xlist follows priceData', { priceData: { a: 1, b: 2 }, xlist: [] }, ['a', 'b'], [1, 2]],
     ['missing xlist follows priceData', { priceData: { a: 1 } }, ['a'], [1]],
-    ['label absent from priceData is skipped', { priceData: { a: 1, b: 2 }, xlist: ['a', 'zz', 'b'] }, ['a', 'b'], [1, 2]],
+    [
+      'label absent from priceData is skipped',
+      { priceData: { a: 1, b: 2 }, xlist: ['a', 'zz', 'b'] },
+      ['a', 'b'],
+      [1, 2],
+    ],
     ['key absent from xlist is not drawn', { priceData: { a: 1, b: 2 }, xlist: ['b'] }, ['b'], [2]],
     ['label named twice is drawn twice', { priceData: { a: 1 }, xlist: ['a', 'a'] }, ['a', 'a'], [1, 1]],
     ['labels compare as text', { priceData: { '1': 5 }, xlist: [1] }, ['1'], [5]],
@@ -48,8 +58,15 @@ describe('price history series', () => {
 describe('swiper entries and counter', () => {
   it.each([
     ['no photos, no video', {}, []],
-    ['photos in order then the first video', { imgListMap: [{ id: 7 }, { id: 'b' }], videoListMap: [{ fileName: 'v1.mp4' }, { fileName: 'v2.mp4' }] },
-      [{ kind: 'image', src: 'IMG(7)' }, { kind: 'image', src: 'IMG(b)' }, { kind: 'video', src: 'VID(v1.mp4)' }]],
+    [
+      'photos in order then the first video',
+      { imgListMap: [{ id: 7 }, { id: 'b' }], videoListMap: [{ fileName: 'v1.mp4' }, { fileName: 'v2.mp4' }] },
+      [
+        { kind: 'image', src: 'IMG(7)' },
+        { kind: 'image', src: 'IMG(b)' },
+        { kind: 'video', src: 'VID(v1.mp4)' },
+      ],
+    ],
     ['video alone', { imgListMap: [], videoListMap: [{ fileName: 'v.mp4' }] }, [{ kind: 'video', src: 'VID(v.mp4)' }]],
   ])('%s', (_n, listing, entries) => {
     expect(swiperEntries(listing, img, vid)).toEqual(entries)
@@ -70,10 +87,18 @@ describe('avatar choice', () => {
     ['missing', undefined, DEFAULT_AVATAR],
     ['file id', 'abc123', 'IMG(abc123)'],
     ['inline png', 'data:image/png;base64,iVBORw0', 'data:image/png;base64,iVBORw0'],
-    ['base64 elsewhere in the text is not inline', 'https://evil.example/base64.png', 'IMG(https://evil.example/base64.png)'],
+    [
+      'base64 elsewhere in the text is not inline',
+      'https://evil.example/base64.png',
+      'IMG(https://evil.example/base64.png)',
+    ],
     ['non-image data url', 'data:text/html;base64,PHNjcmlwdD4=', 'IMG(data:text/html;base64,PHNjcmlwdD4=)'],
     ['javascript url', 'javascript:alert(1)', 'IMG(javascript:alert(1))'],
-    ['service image address keeps only its file name', 'https://h.example/saas/saas-common/upload/imageShow?fileName=f9&Signature=s', 'IMG(f9)'],
+    [
+      'service image address keeps only its file name',
+      'https://h.example/saas/saas-common/upload/imageShow?fileName=f9&Signature=s',
+      'IMG(f9)',
+    ],
   ])('%s', (_n, value, src) => {
     expect(avatarSrc(value, img)).toBe(src)
   })
@@ -94,12 +119,7 @@ describe('broker consent band', () => {
 })
 
 describe('follow rows of a listing', () => {
-  const rows = [
-    { cid: 1, id: 10 },
-    { cid: 2, proId: '11' },
-    { cid: 3, id: '10' },
-    { id: 10 },
-  ]
+  const rows = [{ cid: 1, id: 10 }, { cid: 2, proId: '11' }, { cid: 3, id: '10' }, { id: 10 }]
   it.each([
     ['rows of this listing by id', '10', [], [1, 3]],
     ['rows of another listing are ignored', '11', [], [2]],

@@ -11,7 +11,9 @@ function setup(probe: () => Promise<boolean>, listing: Record<string, unknown> =
   const api = {
     busrodect: {
       one: vi.fn((p: unknown) => (calls.push('one ' + JSON.stringify(p)), ok(listing))),
-      hisPrice: vi.fn((p: unknown) => (calls.push('hisPrice ' + JSON.stringify(p)), ok({ priceData: { a: 1 }, xlist: [] }))),
+      hisPrice: vi.fn(
+        (p: unknown) => (calls.push('hisPrice ' + JSON.stringify(p)), ok({ priceData: { a: 1 }, xlist: [] })),
+      ),
       addViewTime: vi.fn((p: unknown) => (calls.push('addViewTime ' + JSON.stringify(p)), ok(null))),
     },
     lect: { listPro: vi.fn((p: unknown) => (calls.push('listPro ' + JSON.stringify(p)), ok([{ cid: 1, id: 10 }]))) },

@@ -15,7 +15,10 @@ import { signedIn as hasToken, userId } from '@app/session'
 export const PROBE_WAIT_MS = 10000
 
 /** The record shown until the listing arrives. */
-export type DetailListing = Partial<CoalListing> & { reportListMap: NonNullable<CoalListing['reportListMap']>; areaProList: NonNullable<CoalListing['areaProList']> }
+export type DetailListing = Partial<CoalListing> & {
+  reportListMap: NonNullable<CoalListing['reportListMap']>
+  areaProList: NonNullable<CoalListing['areaProList']>
+}
 
 export function emptyListing(): DetailListing {
   return { reportListMap: [], areaProList: [] }

@@ -41,6 +41,11 @@ describe('listing popups', () => {
     await popups.shareToChat().catch(() => undefined)
     await flushPromises()
     expect(vi.mocked(launchMiniProgram)).toHaveBeenCalledTimes(cards)
-    if (cards) expect(vi.mocked(launchMiniProgram)).toHaveBeenCalledWith('/pages_bus/shareics/shareics?id=7', 'WXSceneSession', 'dore')
+    if (cards)
+      expect(vi.mocked(launchMiniProgram)).toHaveBeenCalledWith(
+        '/pages_bus/shareics/shareics?id=7',
+        'WXSceneSession',
+        'dore',
+      )
   })
 })

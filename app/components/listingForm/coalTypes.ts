@@ -20,7 +20,10 @@ export interface CoalTypes {
 /** The product type nodes of a reply, as picker entries in reply order. */
 export function nodesOf(data: unknown): PickNode[] {
   if (!Array.isArray(data)) return []
-  return (data as { id: number | string; productName?: unknown }[]).map((n) => ({ name: textOf(n.productName), id: n.id }))
+  return (data as { id: number | string; productName?: unknown }[]).map((n) => ({
+    name: textOf(n.productName),
+    id: n.id,
+  }))
 }
 
 /** Takes entry `index` of a picker list into the record: the wheel's position, the node's name and id. */

@@ -100,7 +100,12 @@ export const one = (f: FieldSpec): FieldRow => [[f]]
 export const pair = (a: FieldSpec, b: FieldSpec): FieldRow => [[a], [b]]
 const atTop = (fields: readonly QualityField[]): FieldSpec[] => fields.map((f) => ({ ...f, top: true }))
 
-export const ENTERPRISE: FieldSpec = { key: 'enterpriseName', label: '企业名称', placeholder: '请输入企业名称', required: true }
+export const ENTERPRISE: FieldSpec = {
+  key: 'enterpriseName',
+  label: '企业名称',
+  placeholder: '请输入企业名称',
+  required: true,
+}
 export const PRICES = pair(
   { key: 'exFactoryPrice', label: '出厂现汇价', placeholder: '请输入价格(吨/元)', required: true, top: true },
   { key: 'platePrice', label: '车板价格', placeholder: '请输入参考价格', top: true },
@@ -117,8 +122,17 @@ export const TONNAGE = pair(
   { key: 'bleTonnage', label: '产能', placeholder: '请输入产能', top: true },
   { key: 'availableTonnage', label: '剩余产能', placeholder: '请输入剩余产能', top: true },
 )
-export const PROPAGANDA: FieldSpec = { key: 'propaganda', label: '煤种宣传', placeholder: '写一句宣传标语更好的营销您的煤' }
-export const PROVIDER: FieldSpec = { key: 'dataProvider', label: '发布人', placeholder: '请输入发布人名称', required: true }
+export const PROPAGANDA: FieldSpec = {
+  key: 'propaganda',
+  label: '煤种宣传',
+  placeholder: '写一句宣传标语更好的营销您的煤',
+}
+export const PROVIDER: FieldSpec = {
+  key: 'dataProvider',
+  label: '发布人',
+  placeholder: '请输入发布人名称',
+  required: true,
+}
 
 /** The listing form's inputs below the coal-type pickers, in page order, by block. */
 export const LISTING_BLOCKS: readonly (readonly FieldRow[])[] = [

@@ -36,7 +36,13 @@ describe('quality figure rules', () => {
 })
 
 describe('the first failure of a save, in page order', () => {
-  const filled = () => ({ ...newListingRecord(), Prodata: '气煤', enterpriseName: '某公司', exFactoryPrice: '800', dataProvider: '张三' })
+  const filled = () => ({
+    ...newListingRecord(),
+    Prodata: '气煤',
+    enterpriseName: '某公司',
+    exFactoryPrice: '800',
+    dataProvider: '张三',
+  })
 
   it.each([
     ['nothing missing', {}, 'create', undefined],

@@ -37,7 +37,12 @@ function fakeApi(listing: Record<string, unknown> = {}) {
       edit: vi.fn(record('edit')),
     },
     filedel: {
-      list: vi.fn(() => ok([{ id: 31, fileName: 'p31.png', compressedId: 131 }, { id: 32, fileName: 'p32.png', compressedId: 132 }])),
+      list: vi.fn(() =>
+        ok([
+          { id: 31, fileName: 'p31.png', compressedId: 131 },
+          { id: 32, fileName: 'p32.png', compressedId: 132 },
+        ]),
+      ),
       del: vi.fn(() => ok(null)),
     },
     busVideos: { delByVideoId: vi.fn(() => ok(null)) },
@@ -88,7 +93,12 @@ describe('create page', () => {
     expect(await form.save()).toBe('invalid')
     expect(toastText()).toBe('请输入企业名称')
 
-    Object.assign(form.record.value, { enterpriseName: '某公司', exFactoryPrice: '800', dataProvider: '张三', maxStd: '0.5' })
+    Object.assign(form.record.value, {
+      enterpriseName: '某公司',
+      exFactoryPrice: '800',
+      dataProvider: '张三',
+      maxStd: '0.5',
+    })
     form.pickVariety(1)
     form.coalKind.value = 2
     expect(await form.save()).toBe('saved')

@@ -63,7 +63,9 @@ export function useMediaGrid<T>(opts: MediaGridOptions<T>): MediaGrid<T> {
 
   function add(paths: readonly string[]): void {
     const room = Math.max(0, max - entries.value.length)
-    const added = paths.slice(0, room).map((url): GridEntry<T> => ({ key: ++nextKey, url, status: 'uploading', message: '上传中' }))
+    const added = paths
+      .slice(0, room)
+      .map((url): GridEntry<T> => ({ key: ++nextKey, url, status: 'uploading', message: '上传中' }))
     if (added.length === 0) return
     entries.value = [...entries.value, ...added]
     opts.queue.push(

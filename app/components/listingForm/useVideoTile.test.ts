@@ -31,7 +31,9 @@ function setup(reply: () => Promise<UploadReply>) {
 describe('video tile', () => {
   it('shows the picked file while it uploads, then keeps the stored video', async () => {
     chooseVideo.mockResolvedValue({ tempFilePath: 'blob:v', size: 1, duration: 3, width: 1, height: 1 })
-    const { tile, loading, uploaded, during } = setup(() => Promise.resolve({ code: 200, data: [{ id: 7, fileName: 'v.mp4' }] }))
+    const { tile, loading, uploaded, during } = setup(() =>
+      Promise.resolve({ code: 200, data: [{ id: 7, fileName: 'v.mp4' }] }),
+    )
     await tile.pick()
     expect(during()).toBe('视频上传中...')
     expect(loading.shown.value).toBe(false)

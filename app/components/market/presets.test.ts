@@ -39,6 +39,11 @@ describe('card rules', () => {
     ['someone else', { createPhone: '13800000009', resourceType: 1 }, viewer, false],
     ['operator on source 2', { createPhone: '13800000009', resourceType: '2' }, { ...viewer, level: 2 }, true],
     ['operator on source 1', { createPhone: '13800000009', resourceType: 1 }, { ...viewer, level: 2 }, false],
-    ['guest whose phone text matches nothing', { createPhone: '点击登录/注册' }, { known: false, phone: '点击登录/注册', level: '' }, false],
+    [
+      'guest whose phone text matches nothing',
+      { createPhone: '点击登录/注册' },
+      { known: false, phone: '点击登录/注册', level: '' },
+      false,
+    ],
   ])('%s', (_name, listing, v, out) => expect(canEdit(listing, v)).toBe(out))
 })

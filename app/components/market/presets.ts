@@ -88,5 +88,7 @@ export function canEdit(
 ): boolean {
   if (!viewer.known) return false
   // phone and level may come as numbers or texts, so compare loosely
-  return viewer.phone == listing.createPhone || (listing.resourceType == ListingSource.OperatorEditable && viewer.level == 2)
+  return (
+    viewer.phone == listing.createPhone || (listing.resourceType == ListingSource.OperatorEditable && viewer.level == 2)
+  )
 }

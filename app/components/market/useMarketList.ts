@@ -23,7 +23,9 @@ export function useMarketList() {
       const data = (await api.busrodect.all(marketQuery(searchStr.value, typeId.value, limits.value, page))).data.data
       const records = data?.records ?? []
       // a first page without records keeps the total of the last page that held some
-      return page === 1 && records.length === 0 ? { records, total: list.total.value } : { records, total: data?.total ?? list.total.value }
+      return page === 1 && records.length === 0
+        ? { records, total: list.total.value }
+        : { records, total: data?.total ?? list.total.value }
     },
   })
   const listings = list.items
@@ -63,5 +65,19 @@ export function useMarketList() {
     void list.more()
   }
 
-  return { tabs, current, typeId, searchStr, limits, listings, total: list.total, empty, loadingRow: list.footer, loadTabs, firstPage, selectTab, loadMore }
+  return {
+    tabs,
+    current,
+    typeId,
+    searchStr,
+    limits,
+    listings,
+    total: list.total,
+    empty,
+    loadingRow: list.footer,
+    loadTabs,
+    firstPage,
+    selectTab,
+    loadMore,
+  }
 }

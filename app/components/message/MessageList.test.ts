@@ -20,7 +20,8 @@ vi.mock('@app/api', () => ({
   api: { busmsg: { selMyMsg: m.selMyMsg, Alledit: m.Alledit }, msguser: { updBatch: m.updBatch } },
 }))
 
-const reply = (code: number, data: unknown = null) => Promise.resolve({ statusCode: 200, header: {}, data: { code, msg: '', data } })
+const reply = (code: number, data: unknown = null) =>
+  Promise.resolve({ statusCode: 200, header: {}, data: { code, msg: '', data } })
 /** the request wrapper rejects a refusal once it has shown it */
 const refused = () => Promise.reject(new Error('refused'))
 const message = (over: Partial<UserMessage>): UserMessage => ({
@@ -52,7 +53,10 @@ describe('message list', () => {
   })
 
   it('asks for 150 messages of its type on load and on show and shows the rows once', async () => {
-    const w = await shown(1, [message({}), message({ userMsgId: 11, content: 'A-2|1600|1550|下降了|50|焦煤', readStatus: 1 })])
+    const w = await shown(1, [
+      message({}),
+      message({ userMsgId: 11, content: 'A-2|1600|1550|下降了|50|焦煤', readStatus: 1 }),
+    ])
     expect(m.selMyMsg).toHaveBeenCalledTimes(2)
     expect(m.selMyMsg).toHaveBeenCalledWith({ msgType: 1, searchStr: '', page: { current: 1, size: 150 } })
     const rows = w.findAll('[data-test="message-row"]')
@@ -92,7 +96,7 @@ describe('message list', () => {
     expect(m.selMyMsg).toHaveBeenCalledTimes(3)
   })
 
-  it('shows the type\'s empty text when there are no messages', async () => {
+  it("shows the type's empty text when there are no messages", async () => {
     const w = await shown(4, [])
     expect(w.find('[data-test="messages-empty"]').text()).toBe('暂无客户浏览消息！')
     expect(w.find('[data-test="read-all"]').exists()).toBe(false)

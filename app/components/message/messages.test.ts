@@ -47,8 +47,26 @@ describe('list rows', () => {
       msg('A-102|1600|1580|下降了|20|主焦煤', { userMsgId: 12, readStatus: 1, jumpId: 6 }),
       msg('A-103|1600|1600|持平|0|主焦煤', { userMsgId: 13 }),
     ])
-    expect(up).toEqual({ kind: 'price', userMsgId: 11, id: 1, readStatus: 0, jumpId: 5, name: 'A-101', price: '1650', direction: 'up', word: '上升了', change: '50' })
-    expect(down).toMatchObject({ direction: 'down', price: '1580', change: '20', userMsgId: 12, readStatus: 1, jumpId: 6 })
+    expect(up).toEqual({
+      kind: 'price',
+      userMsgId: 11,
+      id: 1,
+      readStatus: 0,
+      jumpId: 5,
+      name: 'A-101',
+      price: '1650',
+      direction: 'up',
+      word: '上升了',
+      change: '50',
+    })
+    expect(down).toMatchObject({
+      direction: 'down',
+      price: '1580',
+      change: '20',
+      userMsgId: 12,
+      readStatus: 1,
+      jumpId: 6,
+    })
     expect(odd).toMatchObject({ direction: null })
   })
 

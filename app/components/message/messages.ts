@@ -11,10 +11,38 @@ export interface MessageTypeInfo {
 
 /** The four message types in the centre's order. */
 export const messageTypes: readonly MessageTypeInfo[] = [
-  { type: 1, name: '价格变动', icon: '/static/jgbd.png', counter: 'priceMsgCount', route: '/pages_bus/price/price', emptyText: '暂无价格变动消息！' },
-  { type: 2, name: '煤种新增', icon: '/static/mzxz.png', counter: 'coalAddCount', route: '/pages_bus/coalincrease/coalincrease', emptyText: '暂无新增煤种消息！' },
-  { type: 3, name: '审核信息', icon: '/static/shxx.png', counter: 'checkCount', route: '/pages_bus/audit/audit', emptyText: '暂无审核消息！' },
-  { type: 4, name: '客户浏览', icon: '/static/khll.png', counter: 'custCount', route: '/pages_bus/customerbrowsing/customerbrowsing', emptyText: '暂无客户浏览消息！' },
+  {
+    type: 1,
+    name: '价格变动',
+    icon: '/static/jgbd.png',
+    counter: 'priceMsgCount',
+    route: '/pages_bus/price/price',
+    emptyText: '暂无价格变动消息！',
+  },
+  {
+    type: 2,
+    name: '煤种新增',
+    icon: '/static/mzxz.png',
+    counter: 'coalAddCount',
+    route: '/pages_bus/coalincrease/coalincrease',
+    emptyText: '暂无新增煤种消息！',
+  },
+  {
+    type: 3,
+    name: '审核信息',
+    icon: '/static/shxx.png',
+    counter: 'checkCount',
+    route: '/pages_bus/audit/audit',
+    emptyText: '暂无审核消息！',
+  },
+  {
+    type: 4,
+    name: '客户浏览',
+    icon: '/static/khll.png',
+    counter: 'custCount',
+    route: '/pages_bus/customerbrowsing/customerbrowsing',
+    emptyText: '暂无客户浏览消息！',
+  },
 ]
 
 export function messageType(type: MsgType): MessageTypeInfo {
@@ -64,7 +92,12 @@ export interface TextRow extends RowBase {
 
 export type MessageRow = PriceRow | NewListingRow | TextRow
 
-const base = (m: UserMessage): RowBase => ({ userMsgId: m.userMsgId, id: m.id, readStatus: m.readStatus, jumpId: m.jumpId })
+const base = (m: UserMessage): RowBase => ({
+  userMsgId: m.userMsgId,
+  id: m.id,
+  readStatus: m.readStatus,
+  jumpId: m.jumpId,
+})
 
 /** The rows of a list page, in reply order; types 1 and 2 split their content at every "|". */
 export function messageRows(type: MsgType, messages: readonly UserMessage[]): MessageRow[] {

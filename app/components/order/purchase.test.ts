@@ -14,8 +14,14 @@ vi.mock('vant/es/field/style/index', () => ({}))
 async function messagesFor(values: Partial<PurchaseForm>): Promise<Record<string, string>> {
   const form = ref<FormInstance>()
   const model = ref({ ...newPurchaseForm(), ...values })
-  const Host = defineComponent(() => () =>
-    h(Form, { ref: form }, () => h(ReceiverFields, { modelValue: model.value, 'onUpdate:modelValue': (v: Partial<PurchaseForm>) => (model.value = { ...model.value, ...v }) })),
+  const Host = defineComponent(
+    () => () =>
+      h(Form, { ref: form }, () =>
+        h(ReceiverFields, {
+          modelValue: model.value,
+          'onUpdate:modelValue': (v: Partial<PurchaseForm>) => (model.value = { ...model.value, ...v }),
+        }),
+      ),
   )
   mount(Host)
   try {
@@ -26,7 +32,12 @@ async function messagesFor(values: Partial<PurchaseForm>): Promise<Record<string
   }
 }
 
-const filled = { receivingAddress: '徐州市铜山区', receivingPhone: '13800000002', receivingCompany: '华东焦化', receivingPeople: '李明' }
+const filled = {
+  receivingAddress: '徐州市铜山区',
+  receivingPhone: '13800000002',
+  receivingCompany: '华东焦化',
+  receivingPeople: '李明',
+}
 
 describe('receiver field rules', () => {
   it('pass with every field filled and an 11-digit phone', async () => {
@@ -102,15 +113,26 @@ describe('the order record', () => {
 
 describe('quality lines', () => {
   it('of a listing: ash first, no figure that is 0 or empty, no comma after the calorific value', () => {
-    expect(listingQuality({ maxStd: 0, maxAshContent: 10, maxWaterContent: '', maxVolatiles: '25', calorificValue: 5800 })).toBe(
-      '灰分(Ad)%≤10,挥发分(Vdaf)%≤25,热值≥5800',
-    )
+    expect(
+      listingQuality({ maxStd: 0, maxAshContent: 10, maxWaterContent: '', maxVolatiles: '25', calorificValue: 5800 }),
+    ).toBe('灰分(Ad)%≤10,挥发分(Vdaf)%≤25,热值≥5800')
     expect(listingQuality({ maxStd: '', minHgi: 60 })).toBe('哈氏可磨指数（HGI）≥60,')
   })
 
-  const order = { id: 1, pashcontent: 9, pwatercontent: 0, pstd: 0.8, pvolatiles: 20, pbondindex: 85, minY: 16, calorificValue: 6000 }
+  const order = {
+    id: 1,
+    pashcontent: 9,
+    pwatercontent: 0,
+    pstd: 0.8,
+    pvolatiles: 20,
+    pbondindex: 85,
+    minY: 16,
+    calorificValue: 6000,
+  }
   it('of an order: the five copied figures each with a comma, or all eleven', () => {
     expect(orderQuality(order)).toBe('灰分(Ad)%≤9,硫(St,d)%≤0.8,挥发分(Vdaf)%≤20,粘结指数GR.I≥85,')
-    expect(orderQuality(order, true)).toBe('灰分(Ad)%≤9,硫(St,d)%≤0.8,挥发分(Vdaf)%≤20,粘结指数GR.I≥85,Ymm≥16,热值≥6000')
+    expect(orderQuality(order, true)).toBe(
+      '灰分(Ad)%≤9,硫(St,d)%≤0.8,挥发分(Vdaf)%≤20,粘结指数GR.I≥85,Ymm≥16,热值≥6000',
+    )
   })
 })

@@ -26,7 +26,10 @@ export interface FieldRule {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Rules of the receiver fields, in the order their messages take precedence. */
-export const purchaseRules: Record<'receivingAddress' | 'receivingPhone' | 'receivingCompany' | 'receivingPeople', FieldRule[]> = {
+export const purchaseRules: Record<
+  'receivingAddress' | 'receivingPhone' | 'receivingCompany' | 'receivingPeople',
+  FieldRule[]
+> = {
   receivingAddress: [{ required: true, message: '请填写收货地址' }],
   receivingPhone: [
     { required: true, message: '请填写手11机号码' },

@@ -14,7 +14,8 @@ export function useOrderList() {
   const list = usePagedList<PurchaseOrder>({
     size: ORDER_LIST_SIZE,
     fetch: async (current, size) =>
-      (await api.order.all({ status: ORDER_LIST_STATUS, searchStr: searchStr.value, page: { current, size } })).data.data,
+      (await api.order.all({ status: ORDER_LIST_STATUS, searchStr: searchStr.value, page: { current, size } })).data
+        .data,
   })
   const orders = list.items
   /** a request is under way */

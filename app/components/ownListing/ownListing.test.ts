@@ -26,7 +26,15 @@ describe('own listing card', () => {
   })
 
   it('writes the quality line ash first; the owner page puts HGI last with its comma', () => {
-    const l = { id: 1, maxStd: 0.5, maxAshContent: '0', maxWaterContent: 8, minHgi: 65, lithofacies: 0.2, calorificValue: 23 } as CoalListing
+    const l = {
+      id: 1,
+      maxStd: 0.5,
+      maxAshContent: '0',
+      maxWaterContent: 8,
+      minHgi: 65,
+      lithofacies: 0.2,
+      calorificValue: 23,
+    } as CoalListing
     expect(ownCardQuality(l)).toBe('水分(Mt)%≤8,硫(St,d)%≤0.5,哈氏可磨指数（HGI）≥65,岩相S≤0.2,热值≥23')
     expect(ownDetailQuality(l)).toBe('水分(Mt)%≤8,硫(St,d)%≤0.5,岩相S0.2,热值23哈氏可磨指数（HGI）≥65,')
   })
@@ -60,13 +68,33 @@ describe('owner page slides', () => {
 
 describe('shared listing page', () => {
   it('shows a figure by its flag, whatever its value, with the page labels', () => {
-    const l = { maxStd: 0, isShowStd: true, maxAshContent: 9, isShowAshContent: false, lithofacies: 0.2, isShowLithofacies: true, calorificValue: 5500, isShowCalorificValue: true }
+    const l = {
+      maxStd: 0,
+      isShowStd: true,
+      maxAshContent: 9,
+      isShowAshContent: false,
+      lithofacies: 0.2,
+      isShowLithofacies: true,
+      calorificValue: 5500,
+      isShowCalorificValue: true,
+    }
     expect(qualityLine(l, 'flag')).toBe('硫(St,d)%≤0,岩相S 0.2,热值 5500')
   })
 
   it('writes a deal in six lines', () => {
     expect(
-      dealLines({ transactionTime: '2026-05-01', fashContent: 9, fvolatiles: 20, fstd: 0.5, fbondIndex: 80, fy: 15, tonnageTraded: 300, transactionPrice: 1800, laboratory: '中检', testDate: '2026-04-30' }),
+      dealLines({
+        transactionTime: '2026-05-01',
+        fashContent: 9,
+        fvolatiles: 20,
+        fstd: 0.5,
+        fbondIndex: 80,
+        fy: 15,
+        tonnageTraded: 300,
+        transactionPrice: 1800,
+        laboratory: '中检',
+        testDate: '2026-04-30',
+      }),
     ).toEqual([
       '成交时间：2026-05-01',
       '成交指标：(Ad)% 9，(Vdaf)% 20，(St,d)% 0.5，GR.I 80，Ymm 15',

@@ -36,15 +36,30 @@ export function reviewRules(withCodes: boolean): Record<string, FieldRule[]> {
   return rules
 }
 
-const locked = (row: FieldRow): FieldRow => row.map((column) => column.map((f): FieldSpec => ({ ...f, readonly: true })))
+const locked = (row: FieldRow): FieldRow =>
+  row.map((column) => column.map((f): FieldSpec => ({ ...f, readonly: true })))
 
 /** The review form's inputs below the coal-type pickers: the listing form's, locked, with the codes and the manager. */
 export function reviewFields(withCodes: boolean): FieldRow[] {
   return [
     locked(one(ENTERPRISE)),
     pair(
-      { key: 'warseCode', label: '云仓编号', placeholder: '请输入云仓编号', required: true, readonly: !withCodes, test: 'warse-code' },
-      { key: 'coalCode', label: '煤种编号', placeholder: '请输入煤种编号', required: true, readonly: !withCodes, test: 'coal-code' },
+      {
+        key: 'warseCode',
+        label: '云仓编号',
+        placeholder: '请输入云仓编号',
+        required: true,
+        readonly: !withCodes,
+        test: 'warse-code',
+      },
+      {
+        key: 'coalCode',
+        label: '煤种编号',
+        placeholder: '请输入煤种编号',
+        required: true,
+        readonly: !withCodes,
+        test: 'coal-code',
+      },
     ),
     locked(PRICES),
     locked(QUALITY_ROW),
@@ -52,7 +67,13 @@ export function reviewFields(withCodes: boolean): FieldRow[] {
     locked(TONNAGE),
     locked(one(PROPAGANDA)),
     one({ ...PROVIDER, test: 'data-provider' }),
-    one({ key: 'businessName', label: '业务经理姓名', placeholder: '请输入业务经理姓名', required: true, test: 'manager-name' }),
+    one({
+      key: 'businessName',
+      label: '业务经理姓名',
+      placeholder: '请输入业务经理姓名',
+      required: true,
+      test: 'manager-name',
+    }),
     one({
       key: 'businessPhone',
       label: '业务经理电话',

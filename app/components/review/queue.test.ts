@@ -3,7 +3,15 @@ import type { CoalListing } from '@shared/listing'
 import { queueQuality, queueTitle } from './queue'
 
 describe('review queue card', () => {
-  const l = { id: 1, maxStd: 0.5, maxAshContent: 9, minY: null, calorificValue: 0, productName: '主焦煤', warehouseNb: null } as CoalListing
+  const l = {
+    id: 1,
+    maxStd: 0.5,
+    maxAshContent: 9,
+    minY: null,
+    calorificValue: 0,
+    productName: '主焦煤',
+    warehouseNb: null,
+  } as CoalListing
 
   it.each([
     [0, '硫(St,d)%≤0.5,灰分(Ad)%≤9,'],

@@ -45,7 +45,16 @@ describe('review record', () => {
   it('approval sends the whole listing with the warehouse, media, owner identity and coal kind', () => {
     const r = approvalRecord(
       { id: 5, createUserId: 9, remark: 'x', status: 0 },
-      { reportIds: ['3', '4'], photos: [{ id: 7, compressedId: 70 }, { id: 8, compressedId: 80 }], warehouse: { id: 2, name: 'YC-2' }, identity: 8, coalKind: 2 },
+      {
+        reportIds: ['3', '4'],
+        photos: [
+          { id: 7, compressedId: 70 },
+          { id: 8, compressedId: 80 },
+        ],
+        warehouse: { id: 2, name: 'YC-2' },
+        identity: 8,
+        coalKind: 2,
+      },
     )
     expect(r).toMatchObject({
       id: 5,
@@ -59,7 +68,12 @@ describe('review record', () => {
       user: { id: 9, wareIdentity: 8 },
       coalType: 2,
     })
-    expect(approvalRecord({ id: 1 }, { reportIds: [], photos: [], warehouse: { id: 1, name: 'a' }, identity: 1, coalKind: 1 }).imgIds).toBe('')
+    expect(
+      approvalRecord(
+        { id: 1 },
+        { reportIds: [], photos: [], warehouse: { id: 1, name: 'a' }, identity: 1, coalKind: 1 },
+      ).imgIds,
+    ).toBe('')
   })
 
   it('re-review sends the listing back as loaded, with status 0', () => {
@@ -77,10 +91,36 @@ describe('review page state', () => {
     vi.useRealTimers()
     setStorage('level', 2)
     replies['Prodect.list'] = (b) =>
-      ok((b as { level?: number }).level === 2 ? [{ id: 10, productName: '焦煤' }, { id: 20, productName: '动力煤' }] : [{ id: 101, productName: '主焦煤' }, { id: 102, productName: '肥煤' }])
-    replies['ware.list'] = () => ok([{ id: 1, warehouseNb: 'YC-1' }, { id: 2, warehouseNb: 'YC-2' }])
+      ok(
+        (b as { level?: number }).level === 2
+          ? [
+              { id: 10, productName: '焦煤' },
+              { id: 20, productName: '动力煤' },
+            ]
+          : [
+              { id: 101, productName: '主焦煤' },
+              { id: 102, productName: '肥煤' },
+            ],
+      )
+    replies['ware.list'] = () =>
+      ok([
+        { id: 1, warehouseNb: 'YC-1' },
+        { id: 2, warehouseNb: 'YC-2' },
+      ])
     replies['busrodect.one'] = () =>
-      ok({ id: 5, createUserId: 9, bigProId: 20, threeProId: 102, imgIds: '31,32', associationId: 'a5', coalType: 2, userMap: { wareIdentity: 3 }, businessName: '别人', businessPhone: '13000000000', videoList: null })
+      ok({
+        id: 5,
+        createUserId: 9,
+        bigProId: 20,
+        threeProId: 102,
+        imgIds: '31,32',
+        associationId: 'a5',
+        coalType: 2,
+        userMap: { wareIdentity: 3 },
+        businessName: '别人',
+        businessPhone: '13000000000',
+        videoList: null,
+      })
     replies['filedel.list'] = () => ok([{ id: 41, fileName: 'p.png', compressedId: 410 }])
   })
 
@@ -94,13 +134,22 @@ describe('review page state', () => {
 
   it('loads the listing with the default manager, its category, variety, reports and photos', async () => {
     const r = await opened()
-    expect(r.listing.value).toMatchObject({ businessName: settings.defaultManager.name, businessPhone: settings.defaultManager.phone, bigProdata: '动力煤', reportList: [] })
+    expect(r.listing.value).toMatchObject({
+      businessName: settings.defaultManager.name,
+      businessPhone: settings.defaultManager.phone,
+      bigProdata: '动力煤',
+      reportList: [],
+    })
     expect(r.identity.value).toBe(3)
     expect(r.coalKind.value).toBe(2)
     expect(r.reportGrid.value.map((g) => g.stored?.id)).toEqual(['31', '32'])
     expect(r.loading.shown.value).toBe(false)
     expect(calls.find((c) => c.op === 'busrodect.one')?.body).toEqual({ id: '5', checkType: 2 })
-    expect(calls.find((c) => c.op === 'filedel.list')?.body).toEqual({ association_id: 'a5', f_type: 4, is_compressed_file: 0 })
+    expect(calls.find((c) => c.op === 'filedel.list')?.body).toEqual({
+      association_id: 'a5',
+      f_type: 4,
+      is_compressed_file: 0,
+    })
   })
 
   it('asks the service for a user who is no operator: its refusal is the answer', async () => {
@@ -120,7 +169,18 @@ describe('review page state', () => {
     vi.useFakeTimers()
     await r.approve(1)
     const sent = calls.find((c) => c.op === 'busrodect.edit')?.body
-    expect(sent).toMatchObject({ id: 5, status: 1, warehouseId: 2, warehouseNb: 'YC-2', imgIds: '31,32', coverId: 410, user: { id: 9, wareIdentity: 3 }, coalType: 2, bigProId: 20, threeProId: 102 })
+    expect(sent).toMatchObject({
+      id: 5,
+      status: 1,
+      warehouseId: 2,
+      warehouseNb: 'YC-2',
+      imgIds: '31,32',
+      coverId: 410,
+      user: { id: 9, wareIdentity: 3 },
+      coalType: 2,
+      bigProId: 20,
+      threeProId: 102,
+    })
     expect(r.loading.text.value).toBe('保存中...')
     await vi.advanceTimersByTimeAsync(1000)
     expect(nav).toEqual(['tab /pages/userpage/userpage'])
@@ -158,6 +218,13 @@ describe('review page state', () => {
     await vi.waitFor(() => expect(r.varieties.value).toHaveLength(1))
     expect(r.listing.value.Prodata).toBe('')
     await r.reReview()
-    expect(calls.find((c) => c.op === 'busrodect.edit')?.body).toMatchObject({ status: 0, bigProId: 10, bigProdata: '焦煤', threeProId: 102, reportList: [], businessName: settings.defaultManager.name })
+    expect(calls.find((c) => c.op === 'busrodect.edit')?.body).toMatchObject({
+      status: 0,
+      bigProId: 10,
+      bigProdata: '焦煤',
+      threeProId: 102,
+      reportList: [],
+      businessName: settings.defaultManager.name,
+    })
   })
 })

@@ -13,7 +13,14 @@ import type { PhotoEntry, ProductType, Warehouse } from '@shared/listing'
 import { useUploadQueue } from '@app/composables/useUploadQueue'
 import { useLoadingScreen } from '@app/composables/useLoadingScreen'
 import { identityTabs as identityTabsFor, loadedCode, type Tab } from '@app/components/listingForm/fields'
-import { approvalComplete, approvalRecord, reReviewRecord, splitImgIds, type Choice, type ReviewRecord } from './reviewRecord'
+import {
+  approvalComplete,
+  approvalRecord,
+  reReviewRecord,
+  splitImgIds,
+  type Choice,
+  type ReviewRecord,
+} from './reviewRecord'
 import type { GridItem } from './grid'
 import { takeNode } from '@app/components/listingForm/coalTypes'
 import { quiet } from '@app/quiet'
@@ -221,7 +228,9 @@ export function createReview(mode: ReviewMode) {
     photoGrid.value.flatMap((g) => {
       if (!g.stored) return []
       const compressedId = g.stored.compressedId ?? null
-      return [g.record ? { ...g.record, id: Number(g.record.id), compressedId } : { id: Number(g.stored.id), compressedId }]
+      return [
+        g.record ? { ...g.record, id: Number(g.record.id), compressedId } : { id: Number(g.stored.id), compressedId },
+      ]
     })
 
   // video

@@ -4,8 +4,10 @@ import { useRelease, RESULT_TIME, DRAFT_GIVE_UP } from './release'
 import type { CoalListing } from '@shared/listing'
 
 type Reply = { statusCode: number; data: { code: number; msg: string; data: unknown }; header: Record<string, string> }
-const ok = (data: unknown = null): Promise<Reply> => Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data }, header: {} })
-const refused = (): Promise<Reply> => Promise.reject({ statusCode: 200, data: { code: 500, msg: '无权操作', data: null } })
+const ok = (data: unknown = null): Promise<Reply> =>
+  Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data }, header: {} })
+const refused = (): Promise<Reply> =>
+  Promise.reject({ statusCode: 200, data: { code: 500, msg: '无权操作', data: null } })
 const never = (): Promise<Reply> => new Promise<Reply>(() => undefined)
 
 let add: Mock<(params: object) => Promise<Reply>>
@@ -46,7 +48,12 @@ describe('publish page', () => {
     r.goAssociation()
     expect(r.showNorm.value).toBe(true)
     await flushPromises()
-    expect(listings).toHaveBeenCalledWith({ page: { current: 1, size: 100 }, searchStr: '', warehouseType: 1, status: 1 })
+    expect(listings).toHaveBeenCalledWith({
+      page: { current: 1, size: 100 },
+      searchStr: '',
+      warehouseType: 1,
+      status: 1,
+    })
     r.addProduct(r.tableData.value[0] as CoalListing)
     expect(r.showNorm.value).toBe(false)
     add.mockImplementation(refused)
@@ -63,18 +70,21 @@ describe('publish page', () => {
   it.each([
     ['answered', () => ok()],
     ['refused', refused],
-  ])('a draft (%s) shows its text at once, carries no listing and leaves 2000 ms after the answer', async (_n, reply) => {
-    const r = page()
-    r.addProduct({ id: 4 } as CoalListing)
-    add.mockImplementation(reply)
-    r.goSave()
-    expect(r.infos.value).toBe(true)
-    expect(r.isPublish.value).toBe(false)
-    expect(add).toHaveBeenCalledWith({ videoName: 'clip.mp4', videoId: '31', status: 3 })
-    await flushPromises()
-    vi.advanceTimersByTime(RESULT_TIME)
-    expect(done).toHaveBeenCalledTimes(1)
-  })
+  ])(
+    'a draft (%s) shows its text at once, carries no listing and leaves 2000 ms after the answer',
+    async (_n, reply) => {
+      const r = page()
+      r.addProduct({ id: 4 } as CoalListing)
+      add.mockImplementation(reply)
+      r.goSave()
+      expect(r.infos.value).toBe(true)
+      expect(r.isPublish.value).toBe(false)
+      expect(add).toHaveBeenCalledWith({ videoName: 'clip.mp4', videoId: '31', status: 3 })
+      await flushPromises()
+      vi.advanceTimersByTime(RESULT_TIME)
+      expect(done).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('a draft call that never answers closes its popup and stays; taps while a call runs send nothing more', async () => {
     const r = page()

@@ -45,7 +45,12 @@ export function useRelease(ops: ReleaseOps) {
   function goAssociation(): void {
     showNorm.value = true
     ops
-      .listings({ page: { current: 1, size: PICKER_SIZE }, searchStr: '', warehouseType: MarketScope.Own, status: ListingStatus.Approved })
+      .listings({
+        page: { current: 1, size: PICKER_SIZE },
+        searchStr: '',
+        warehouseType: MarketScope.Own,
+        status: ListingStatus.Approved,
+      })
       .then((res) => {
         if (!codeIs(res.data.code, 200)) return
         const data = res.data.data as { records?: unknown } | null | undefined
@@ -103,5 +108,18 @@ export function useRelease(ops: ReleaseOps) {
     if (timer !== undefined) clearTimeout(timer)
   }
 
-  return { fileName, fileId, productInfo, tableData, showNorm, infos, isPublish, goAssociation, addProduct, publish, goSave, dispose }
+  return {
+    fileName,
+    fileId,
+    productInfo,
+    tableData,
+    showNorm,
+    infos,
+    isPublish,
+    goAssociation,
+    addProduct,
+    publish,
+    goSave,
+    dispose,
+  }
 }

@@ -14,9 +14,11 @@ const showToast = vi.fn()
 vi.mock('@kit/feedback', () => ({ showToast: (o: unknown) => showToast(o) }))
 
 type Reply = { statusCode: number; data: { code: number; msg: string; data: unknown } }
-const ok = (data: unknown = null): Promise<Reply> => Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data } })
+const ok = (data: unknown = null): Promise<Reply> =>
+  Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data } })
 // the request wrapper rejects a failure code with the whole response
-const refused = (): Promise<Reply> => Promise.reject({ statusCode: 200, data: { code: 500, msg: '无权操作', data: null } })
+const refused = (): Promise<Reply> =>
+  Promise.reject({ statusCode: 200, data: { code: 500, msg: '无权操作', data: null } })
 
 function makeApi() {
   const fn = () => vi.fn((_p?: object) => ok())
@@ -40,7 +42,18 @@ function actions(extra: { overlay?: boolean; list?: VideoPost[]; upload?: Return
 }
 
 const post = (over: Partial<VideoPost> = {}): VideoPost =>
-  reactive({ id: 9, userId: 3, ifLike: 0, likeNum: 4, ifCollect: 0, collectNum: 2, ifCare: 0, proId: 57, productName: '主焦煤', ...over })
+  reactive({
+    id: 9,
+    userId: 3,
+    ifLike: 0,
+    likeNum: 4,
+    ifCollect: 0,
+    collectNum: 2,
+    ifCare: 0,
+    proId: 57,
+    productName: '主焦煤',
+    ...over,
+  })
 
 beforeEach(() => {
   clearStorage()
@@ -58,13 +71,16 @@ const signIn = () => {
 }
 
 describe('video actions for a guest', () => {
-  it.each(['goFollow', 'likeBtn', 'collect'] as const)('%s restarts at the login page for the feed and sends nothing', async (name) => {
-    const rec = post()
-    await actions()[name](rec)
-    expect(restartAt).toHaveBeenCalledWith('/pages/login/login?page=videopage')
-    expect(Object.values(api.busVideos).every((f) => f.mock.calls.length === 0)).toBe(true)
-    expect(rec).toMatchObject({ ifLike: 0, ifCollect: 0, ifCare: 0 })
-  })
+  it.each(['goFollow', 'likeBtn', 'collect'] as const)(
+    '%s restarts at the login page for the feed and sends nothing',
+    async (name) => {
+      const rec = post()
+      await actions()[name](rec)
+      expect(restartAt).toHaveBeenCalledWith('/pages/login/login?page=videopage')
+      expect(Object.values(api.busVideos).every((f) => f.mock.calls.length === 0)).toBe(true)
+      expect(rec).toMatchObject({ ifLike: 0, ifCollect: 0, ifCare: 0 })
+    },
+  )
 
   it('take-video sends a guest to the login page without opening the picker', async () => {
     await actions().takeVid()
@@ -77,7 +93,9 @@ describe('video actions for a guest', () => {
     expect(pause).toHaveBeenCalled()
     expect(getStorage('specificsId')).toBe(57)
     expect(getStorage('specificsProductName')).toBe('主焦煤')
-    expect(openPage).toHaveBeenCalledWith(`/pages/login/login?page=specifics&id=57&pname=${encodeURIComponent('主焦煤')}`)
+    expect(openPage).toHaveBeenCalledWith(
+      `/pages/login/login?page=specifics&id=57&pname=${encodeURIComponent('主焦煤')}`,
+    )
     expect(restartAt).not.toHaveBeenCalled()
     expect(api.busrodect.one).not.toHaveBeenCalled()
   })
@@ -85,7 +103,11 @@ describe('video actions for a guest', () => {
   it('a guest may share; the share is counted and the card carries the record id', () => {
     actions().onShare2(post({ id: 12 }), '')
     expect(api.busVideos.forward).toHaveBeenCalledWith({ id: 12 })
-    expect(api.launchMiniProgram).toHaveBeenCalledWith('/pages/videopage/videopage?recordId=12', 'WXSceneSession', 'Brisknell')
+    expect(api.launchMiniProgram).toHaveBeenCalledWith(
+      '/pages/videopage/videopage?recordId=12',
+      'WXSceneSession',
+      'Brisknell',
+    )
   })
 })
 
@@ -129,24 +151,27 @@ describe('video actions signed in', () => {
   it.each([
     ['like', 'toLike', 'cancelLike', 'likeBtn', 'cancelLikeBtn', { ifLike: 1, likeNum: 5 }],
     ['collect', 'toCollect', 'cancelCollect', 'collect', 'cancelCollect', { ifCollect: 1, collectNum: 3 }],
-  ] as const)('the overlay ignores a second %s tap while the first request is on its way', async (_n, make, undo, tap, untap, after) => {
-    let answer: (r: Reply) => void = () => undefined
-    api.busVideos[make].mockImplementation(() => new Promise<Reply>((r) => (answer = r)))
-    const a = actions({ overlay: true })
-    const rec = post()
-    const first = a[tap](rec)
-    // the heart already shows as chosen, so the second tap lands on the undo button
-    await a[untap](rec)
-    await a[tap](rec)
-    answer({ statusCode: 200, data: { code: 200, msg: '', data: null } })
-    await first
-    expect(api.busVideos[make]).toHaveBeenCalledTimes(1)
-    expect(api.busVideos[undo]).not.toHaveBeenCalled()
-    expect(rec).toMatchObject(after)
-    // once answered, the next tap undoes it
-    await a[untap](rec)
-    expect(api.busVideos[undo]).toHaveBeenCalledTimes(1)
-  })
+  ] as const)(
+    'the overlay ignores a second %s tap while the first request is on its way',
+    async (_n, make, undo, tap, untap, after) => {
+      let answer: (r: Reply) => void = () => undefined
+      api.busVideos[make].mockImplementation(() => new Promise<Reply>((r) => (answer = r)))
+      const a = actions({ overlay: true })
+      const rec = post()
+      const first = a[tap](rec)
+      // the heart already shows as chosen, so the second tap lands on the undo button
+      await a[untap](rec)
+      await a[tap](rec)
+      answer({ statusCode: 200, data: { code: 200, msg: '', data: null } })
+      await first
+      expect(api.busVideos[make]).toHaveBeenCalledTimes(1)
+      expect(api.busVideos[undo]).not.toHaveBeenCalled()
+      expect(rec).toMatchObject(after)
+      // once answered, the next tap undoes it
+      await a[untap](rec)
+      expect(api.busVideos[undo]).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('the overlay clears a collection at once but a like only on success', async () => {
     api.busVideos.cancelCollect.mockImplementation(refused)
@@ -159,7 +184,12 @@ describe('video actions signed in', () => {
   })
 
   it('following on the page marks every row of that author, and only those', async () => {
-    const list = [post({ id: 1, userId: 3 }), post({ id: 2, userId: '3' }), post({ id: 3, userId: 4 }), post({ id: 4, userId: 3 })]
+    const list = [
+      post({ id: 1, userId: 3 }),
+      post({ id: 2, userId: '3' }),
+      post({ id: 3, userId: 4 }),
+      post({ id: 4, userId: 3 }),
+    ]
     const rec = list[0] as VideoPost
     await actions({ list }).goFollow(rec)
     expect(api.busVideos.care).toHaveBeenCalledWith({ careUserId: 3 })
@@ -183,11 +213,22 @@ describe('video actions signed in', () => {
     actions().toHomePage(post({ userId: 3, ifCare: 1, id: 9, nickname: 'A&B=C', userHeadImg: 'x.png' }))
     const url = new URL(String(openPage.mock.lastCall?.[0]), 'http://x')
     expect(url.pathname).toBe('/pages_bus/otherHomePage/otherHomePage')
-    expect(Object.fromEntries(url.searchParams)).toEqual({ userId: '3', ifCare: '1', recordId: '9', nickname: 'A&B=C', headPic: 'x.png' })
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      userId: '3',
+      ifCare: '1',
+      recordId: '9',
+      nickname: 'A&B=C',
+      headPic: 'x.png',
+    })
   })
 
   it.each([
-    ['uploaded', () => Promise.resolve({ code: 200, data: [{ id: 31, fileName: 'a b.mp4' }] }), '/pages_bus/release/release?fileName=a%20b.mp4&id=31', null],
+    [
+      'uploaded',
+      () => Promise.resolve({ code: 200, data: [{ id: 31, fileName: 'a b.mp4' }] }),
+      '/pages_bus/release/release?fileName=a%20b.mp4&id=31',
+      null,
+    ],
     ['refused', () => Promise.resolve({ code: 500, data: [] }), null, null],
     ['lost', () => Promise.reject({ errMsg: 'uploadFile:fail' }), null, '上传失败！'],
   ])('take-video, %s upload', async (_name, reply, opened, toast) => {
@@ -220,8 +261,14 @@ describe('video actions signed in', () => {
   it('the chat-share hook counts the share and answers a button or the menu only', () => {
     const a = actions()
     const rec = post({ id: 5 })
-    expect(a.chatShareHook('menu', rec, '晋A-01')).toEqual({ title: '晋A-01', path: '/pages/videopage/videopage?recordId=5' })
-    expect(a.chatShareHook('button', rec, '')).toEqual({ title: 'Brisknell', path: '/pages/videopage/videopage?recordId=5' })
+    expect(a.chatShareHook('menu', rec, '晋A-01')).toEqual({
+      title: '晋A-01',
+      path: '/pages/videopage/videopage?recordId=5',
+    })
+    expect(a.chatShareHook('button', rec, '')).toEqual({
+      title: 'Brisknell',
+      path: '/pages/videopage/videopage?recordId=5',
+    })
     expect(a.chatShareHook('other', rec, 'x')).toBeUndefined()
     expect(api.busVideos.forward).toHaveBeenCalledTimes(3)
   })

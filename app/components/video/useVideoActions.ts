@@ -47,7 +47,6 @@ export interface VideoActionsOptions {
   upload?: (filePath: string, base: string) => Promise<UploadReply>
 }
 
-
 /**
  * The actions a viewer takes on a video: follow, like, collect, share, buy the linked listing,
  * open the author's home page and take a new video. Flags and counters change on the record

@@ -27,7 +27,10 @@ describe('video feed requests', () => {
     const feed = useVideoFeed({ all: vi.fn(), playVideo: vi.fn() })
     const load = deferred<VideoPost[]>()
     const order: string[] = []
-    feed.first(() => load.promise, () => order.push('load'))
+    feed.first(
+      () => load.promise,
+      () => order.push('load'),
+    )
     const show = vi.fn(() => Promise.resolve([] as VideoPost[]))
     feed.again(show, () => order.push('show'))
     await flushPromises()
@@ -43,7 +46,10 @@ describe('video feed requests', () => {
   it('a load that never answers holds the first show back only for a while', async () => {
     vi.useFakeTimers()
     const feed = useVideoFeed({ all: vi.fn(), playVideo: vi.fn() })
-    feed.first(() => new Promise<VideoPost[]>(() => undefined), () => undefined)
+    feed.first(
+      () => new Promise<VideoPost[]>(() => undefined),
+      () => undefined,
+    )
     const show = vi.fn(() => Promise.resolve([] as VideoPost[]))
     feed.again(show, () => undefined)
     await vi.advanceTimersByTimeAsync(FIRST_SHOW_WAIT)

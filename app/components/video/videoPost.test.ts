@@ -4,7 +4,10 @@ import { momentsTitle, progressWidth, videoQualityLine } from './videoPost'
 describe('video texts', () => {
   it.each([
     [{ maxStd: '0.6', calorificValue: 5500 }, '硫(St,d)%≤0.6,热值5500'],
-    [{ maxAshContent: 9, maxStd: '0', lithofacies: '0.8', recoveryAnalysis: 45 }, '灰分(Ad)%≤9,岩相S 0.8,回收率分析45,'],
+    [
+      { maxAshContent: 9, maxStd: '0', lithofacies: '0.8', recoveryAnalysis: 45 },
+      '灰分(Ad)%≤9,岩相S 0.8,回收率分析45,',
+    ],
     [{ maxWaterContent: '', minHgi: 70, minCsr: null }, '哈氏可磨指数（HGI）≥70,'],
     [{}, ''],
   ])('quality line of %o', (rec, line) => {

@@ -26,7 +26,11 @@ export function useFollowedUsers() {
     total: 1,
     end: 'equal',
     fetch: async (current, size) => {
-      const res = await api.busercare.all({ searchStr: '', userId: getStorage(storageKeys.userId), page: { current, size } })
+      const res = await api.busercare.all({
+        searchStr: '',
+        userId: getStorage(storageKeys.userId),
+        page: { current, size },
+      })
       if (res.statusCode !== 200) throw new Error('not answered')
       return res.data.data
     },
@@ -58,12 +62,10 @@ export function useHomeVisitors() {
 
   function listData(): void {
     quiet(
-      api.homePageVisitor
-        .list({ searchStr: '', target_user_id: getStorage(storageKeys.userId) })
-        .then((res) => {
-          if (res.statusCode !== 200) return
-          tableData.value = Array.isArray(res.data.data) ? res.data.data : []
-        }),
+      api.homePageVisitor.list({ searchStr: '', target_user_id: getStorage(storageKeys.userId) }).then((res) => {
+        if (res.statusCode !== 200) return
+        tableData.value = Array.isArray(res.data.data) ? res.data.data : []
+      }),
     )
   }
 

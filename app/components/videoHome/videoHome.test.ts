@@ -67,7 +67,11 @@ describe('own home page', () => {
     expect(h.showMask.value).toBe(true)
     last('getMyPage').resolve({ fanceCount: 12345, hzCount: 3 })
     await flushPromises()
-    expect(h.userIndex.value).toMatchObject({ fanceCount: 12345, nickname: '晋北煤业', wxFaceImg: '/saas/saas-common/upload/imageShow?fileName=9' })
+    expect(h.userIndex.value).toMatchObject({
+      fanceCount: 12345,
+      nickname: '晋北煤业',
+      wxFaceImg: '/saas/saas-common/upload/imageShow?fileName=9',
+    })
     expect(h.showMask.value).toBe(false)
     expect(h.tabsItem.value).toBe(2)
   })
@@ -136,7 +140,12 @@ describe("another user's home page", () => {
       ['all', { searchStr: '', userId: '3', page: { current: 1, size: 100 }, status: 1 }],
     ])
     h.changeTabs(1)
-    expect(last('getLikeVideos').body).toEqual({ careType: 1, searchStr: '', userId: '3', page: { current: 1, size: 100 } })
+    expect(last('getLikeVideos').body).toEqual({
+      careType: 1,
+      searchStr: '',
+      userId: '3',
+      page: { current: 1, size: 100 },
+    })
   })
 
   it('asks nothing without an owner', () => {
@@ -223,7 +232,9 @@ describe('followed users', () => {
 
   it('a row opens the home page as followed', () => {
     useFollowedUsers().icongo({ careUserId: 3, careNickname: '鑫达 & 煤贸', careHeadImg: 'a.jpg' })
-    expect(opened).toEqual(['/pages_bus/otherHomePage/otherHomePage?ifCare=1&userId=3&nickname=鑫达 & 煤贸&headPic=a.jpg'])
+    expect(opened).toEqual([
+      '/pages_bus/otherHomePage/otherHomePage?ifCare=1&userId=3&nickname=鑫达 & 煤贸&headPic=a.jpg',
+    ])
   })
 })
 

@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@app/api'
-import { defaultSingleVideo, listingLine, useOwnVideo, useTapGesture, type OwnVideoOps, type SingleVideo } from './videoInfo'
+import {
+  defaultSingleVideo,
+  listingLine,
+  useOwnVideo,
+  useTapGesture,
+  type OwnVideoOps,
+  type SingleVideo,
+} from './videoInfo'
 
-const reply = (code: number, data: unknown = null): ApiResponse => ({ statusCode: 200, data: { code, msg: '', data } }) as ApiResponse
+const reply = (code: number, data: unknown = null): ApiResponse =>
+  ({ statusCode: 200, data: { code, msg: '', data } }) as ApiResponse
 
 describe('useTapGesture', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -38,9 +46,9 @@ describe('useTapGesture', () => {
 
 describe('listingLine', () => {
   it('reads the figures in ash order with the relations of lithofacies and calorific value', () => {
-    expect(listingLine({ maxStd: '0.6', maxAshContent: 9, lithofacies: '0.8', calorificValue: 5500, minY: 0, minHgi: '' })).toBe(
-      '灰分(Ad)%≤9,硫(St,d)%≤0.6,岩相S≤0.8,热值≥5500',
-    )
+    expect(
+      listingLine({ maxStd: '0.6', maxAshContent: 9, lithofacies: '0.8', calorificValue: 5500, minY: 0, minHgi: '' }),
+    ).toBe('灰分(Ad)%≤9,硫(St,d)%≤0.6,岩相S≤0.8,热值≥5500')
     // without a calorific value the last figure keeps its comma
     expect(listingLine({ maxStd: '1.2' })).toBe('硫(St,d)%≤1.2,')
     expect(listingLine(null)).toBe('')
@@ -106,7 +114,10 @@ describe('useOwnVideo', () => {
     })
     const own = useOwnVideo(() => ops)
     await own.loadListings()
-    expect(calls[0]).toEqual(['listings', { page: { current: 1, size: 100 }, searchStr: '', warehouseType: 1, status: 1 }])
+    expect(calls[0]).toEqual([
+      'listings',
+      { page: { current: 1, size: 100 }, searchStr: '', warehouseType: 1, status: 1 },
+    ])
     expect(own.coalLisi.value).toEqual([{ id: 5 }])
     fail = true
     expect(await own.loadListings()).toBeNull()

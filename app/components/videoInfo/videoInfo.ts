@@ -15,7 +15,6 @@ export const USER_VIDEO_ROUTE = '/pages_bus/userVideo/userVideo'
 export const INFO_PLAYER = 'vdplayer'
 export const MY_PLAYER = 'myvdplayer'
 
-
 /** The record a page holds until `one` answers: no id, an empty nested listing. */
 export function defaultSingleVideo(): SingleVideo {
   return { busProduct: { warehouseNb: '', recoveryAnalysis: '', maxAshContent: '' } }

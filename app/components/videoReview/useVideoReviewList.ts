@@ -58,5 +58,16 @@ export function useVideoReviewList() {
 
   const emptyText = computed(() => REVIEW_EMPTY[curNow.value] ?? '')
 
-  return { curNow, pagenum: list.page, total: list.total, tableShow, tableData, emptyText, toberev, videolist, sectionChange, more }
+  return {
+    curNow,
+    pagenum: list.page,
+    total: list.total,
+    tableShow,
+    tableData,
+    emptyText,
+    toberev,
+    videolist,
+    sectionChange,
+    more,
+  }
 }

@@ -16,7 +16,8 @@ const { useVideoReviewList } = await import('./useVideoReviewList')
 const { useVideoReviewDetail, listingLines, TOAST_MS } = await import('./useVideoReviewDetail')
 const { setStorage, clearStorage } = await import('@kit/storage')
 
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, videoId: 100 + from + i }))
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, videoId: 100 + from + i }))
 const asked = () => calls.map((c) => `${String(c.body.status)}:${String((c.body.page as { current: number }).current)}`)
 
 beforeEach(() => {
@@ -133,9 +134,27 @@ describe('review detail', () => {
   }
 
   it.each([
-    ['approve', 0, (d: ReturnType<typeof useVideoReviewDetail>) => d.warClick(), { id: 7, status: 1 }, '视频发布已通过！'],
-    ['reject', 0, (d: ReturnType<typeof useVideoReviewDetail>) => d.ignoreClick(), { id: 7, status: 2, checkRemark: '' }, '视频发布被拒绝！'],
-    ['re-review', 2, (d: ReturnType<typeof useVideoReviewDetail>) => d.distClick(), { id: 7, status: 0 }, '视频重新审核！'],
+    [
+      'approve',
+      0,
+      (d: ReturnType<typeof useVideoReviewDetail>) => d.warClick(),
+      { id: 7, status: 1 },
+      '视频发布已通过！',
+    ],
+    [
+      'reject',
+      0,
+      (d: ReturnType<typeof useVideoReviewDetail>) => d.ignoreClick(),
+      { id: 7, status: 2, checkRemark: '' },
+      '视频发布被拒绝！',
+    ],
+    [
+      're-review',
+      2,
+      (d: ReturnType<typeof useVideoReviewDetail>) => d.distClick(),
+      { id: 7, status: 0 },
+      '视频重新审核！',
+    ],
   ])('%s sends the status, toasts, then restarts at the list', async (_n, status, act, sent, toast) => {
     vi.useFakeTimers()
     try {

@@ -11,9 +11,11 @@ const openPage = vi.fn((_url: string) => Promise.resolve())
 vi.mock('@kit/router', () => ({ openPage: (url: string) => openPage(url) }))
 
 type Reply = { statusCode: number; data: { code: number; msg: string; data: unknown } }
-const ok = (data: unknown = null): Promise<Reply> => Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data } })
+const ok = (data: unknown = null): Promise<Reply> =>
+  Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data } })
 // the request wrapper rejects with the response on a failure code
-const refused = (): Promise<Reply> => Promise.reject({ statusCode: 200, data: { code: 500, msg: '无权操作', data: null } })
+const refused = (): Promise<Reply> =>
+  Promise.reject({ statusCode: 200, data: { code: 500, msg: '无权操作', data: null } })
 const never = (): Promise<Reply> => new Promise<Reply>(() => undefined)
 
 function deferred() {
@@ -25,7 +27,15 @@ function deferred() {
 let pinia: Pinia
 let lect: Record<'add' | 'listPro' | 'del', Mock<(params: object) => Promise<Reply>>>
 
-const row = (cid: number, id: number): FollowRow => ({ cid, id, product_name: null, warehouse_nb: null, ex_factory_price: null, status: 1, create_time: '' })
+const row = (cid: number, id: number): FollowRow => ({
+  cid,
+  id,
+  product_name: null,
+  warehouse_nb: null,
+  ex_factory_price: null,
+  status: 1,
+  create_time: '',
+})
 
 function host(eid: string, rows: FollowRow[] = []) {
   const store = useStore(pinia)

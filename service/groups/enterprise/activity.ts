@@ -94,13 +94,9 @@ export function register(r: OpRegistry): void {
       `UPDATE advertisements SET notice_theme = @notice_theme, end_date = @end_date, notice_img_id = @notice_img_id,
          detail_img_id = @detail_img_id, detail_content = @detail_content, update_time = @t WHERE id = @id`,
     ).run({ ...f, id: row.id, t })
-    db.prepare('UPDATE notices SET notice_img_id = ?, notice_theme = ?, end_date = ?, update_time = ? WHERE id = ?').run(
-      f.notice_img_id,
-      f.notice_theme,
-      f.end_date,
-      t,
-      row.noticeId,
-    )
+    db.prepare(
+      'UPDATE notices SET notice_img_id = ?, notice_theme = ?, end_date = ?, update_time = ? WHERE id = ?',
+    ).run(f.notice_img_id, f.notice_theme, f.end_date, t, row.noticeId)
     return null
   })
 

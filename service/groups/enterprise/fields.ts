@@ -23,7 +23,9 @@ export function fileIds(db: DB, b: Rec, field: string, max: number): string {
   const v = b[field]
   if (isBlank(v)) throw bad(field, '不能为空')
   if (typeof v !== 'string' && typeof v !== 'number') throw bad(field)
-  const parts = String(v).split(',').map((s) => s.trim())
+  const parts = String(v)
+    .split(',')
+    .map((s) => s.trim())
   if (parts.length > max) throw bad(field, '过多')
   return parts.map((p) => fileIdOf(db, p, field)).join(',')
 }

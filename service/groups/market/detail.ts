@@ -56,7 +56,10 @@ export function areaProList(db: DB, row: ListingRow) {
        FROM listings WHERE region = ? AND status = ? AND id <> ? ORDER BY update_time DESC, id DESC LIMIT ?`,
     )
     .all(row.region, APPROVED, row.id, SAME_AREA_MAX) as { typed_texts: string; exFactoryPrice: number | null }[]
-  return rows.map(({ typed_texts, ...r }) => ({ ...r, exFactoryPrice: shownValue(r.exFactoryPrice, typedTexts(typed_texts).exFactoryPrice) }))
+  return rows.map(({ typed_texts, ...r }) => ({
+    ...r,
+    exFactoryPrice: shownValue(r.exFactoryPrice, typedTexts(typed_texts).exFactoryPrice),
+  }))
 }
 
 /** The listing in its full read form: the card fields plus media, brokers, same-area listings. */
@@ -83,8 +86,7 @@ export function listingDetail(db: DB, row: ListingRow, caller: Caller, checkType
   })
   if (checkType === 2 && privileged) {
     const u = db.prepare('SELECT ware_identity FROM users WHERE id = ?').get(row.create_user_id) as
-      | { ware_identity: number }
-      | undefined
+      { ware_identity: number } | undefined
     out.userMap = { wareIdentity: u?.ware_identity ?? 0 }
   }
   return out

@@ -20,5 +20,9 @@ export function storeGenerated(
   mkdirSync(dir, { recursive: true })
   const name = newStoredName(type.ext)
   writeFileSync(join(dir, name), bytes)
-  return addFile(db, { fileName: name, source: 'upload', storedName: name, mime: type.mime, size: bytes.length, ownerId }, now)
+  return addFile(
+    db,
+    { fileName: name, source: 'upload', storedName: name, mime: type.mime, size: bytes.length, ownerId },
+    now,
+  )
 }

@@ -51,7 +51,8 @@ export function priceTexts(from: Price, to: Price): [string, string, string] {
   const a = shownValue(from.value, from.text ?? undefined)
   const b = shownValue(to.value, to.text ?? undefined)
   const change = Math.abs(to.value - from.value)
-  if (typeof a !== 'string' && typeof b !== 'string') return [priceText(from.value), priceText(to.value), priceText(change)]
+  if (typeof a !== 'string' && typeof b !== 'string')
+    return [priceText(from.value), priceText(to.value), priceText(change)]
   const oldText = typeof a === 'string' ? a : priceText(from.value)
   const newText = typeof b === 'string' ? b : priceText(to.value)
   return [oldText, newText, change.toFixed(Math.min(Math.max(decimals(oldText), decimals(newText)), 6))]
@@ -90,10 +91,7 @@ export function notifyNewListing(db: DB, l: ListingRow, now: Date): number | nul
     .prepare('UPDATE listings SET first_approved_time = ? WHERE id = ? AND first_approved_time IS NULL')
     .run(chinaTime(now), l.id)
   if (first.changes === 0) return null
-  const to = db
-    .prepare('SELECT id FROM users WHERE id <> ? AND disabled = 0')
-    .pluck()
-    .all(l.create_user_id) as number[]
+  const to = db.prepare('SELECT id FROM users WHERE id <> ? AND disabled = 0').pluck().all(l.create_user_id) as number[]
   const content = [field(listingTitle(l)), '出厂现汇价', field(shown(l, 'exFactoryPrice'))].join('|')
   return sendMessage(db, { type: MSG_NEW_LISTING, content, jumpId: l.id, remark: '', to }, now)
 }
@@ -131,9 +129,10 @@ export function notifyVisit(db: DB, l: ListingRow, visitor: Visitor, now: Date):
 
 /** The unread copies of each type, from the totals the schema keeps. */
 export function unreadCounts(db: DB, userId: number): UnreadCounts {
-  const rows = db
-    .prepare('SELECT msg_type, n FROM unread_totals WHERE user_id = ?')
-    .all(userId) as { msg_type: number; n: number }[]
+  const rows = db.prepare('SELECT msg_type, n FROM unread_totals WHERE user_id = ?').all(userId) as {
+    msg_type: number
+    n: number
+  }[]
   const by = new Map(rows.map((r) => [r.msg_type, r.n]))
   const c = (t: number) => by.get(t) ?? 0
   return {

@@ -18,9 +18,13 @@ const MAX_EMBED = 400 * 1024
 function coverData(db: DB, fileId: number | null): string | null {
   if (fileId === null) return null
   const f = db.prepare("SELECT stored_name, mime, size FROM files WHERE id = ? AND source = 'upload'").get(fileId) as
-    | { stored_name: string; mime: string; size: number }
-    | undefined
-  if (!f || f.size > MAX_EMBED || !/^image\/(png|jpeg|webp|gif)$/.test(f.mime) || !/^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(f.stored_name))
+    { stored_name: string; mime: string; size: number } | undefined
+  if (
+    !f ||
+    f.size > MAX_EMBED ||
+    !/^image\/(png|jpeg|webp|gif)$/.test(f.mime) ||
+    !/^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(f.stored_name)
+  )
     return null
   try {
     return `data:${f.mime};base64,${readFileSync(join(filesDirOf(db), f.stored_name)).toString('base64')}`
@@ -76,10 +80,22 @@ export function posterSvg(db: DB, l: ListingRow): string {
     text(40, 760, 30, '#666666', '出厂现汇价'),
     text(200, 762, 48, '#E2231A', fmt(shown(l, 'exFactoryPrice'), '元/吨'), 'bold'),
     ...qLines.map((s, i) => text(40, 820 + i * 40, 28, '#333333', s)),
-    text(40, 1030, 26, '#666666', `产能：${fmt(shown(l, 'bleTonnage'), '吨')}    剩余产能：${fmt(shown(l, 'availableTonnage'), '吨')}`),
+    text(
+      40,
+      1030,
+      26,
+      '#666666',
+      `产能：${fmt(shown(l, 'bleTonnage'), '吨')}    剩余产能：${fmt(shown(l, 'availableTonnage'), '吨')}`,
+    ),
     text(40, 1075, 26, '#666666', `报价时间：${l.update_time.slice(0, 10)}`),
     `<rect y="1110" width="750" height="90" fill="#f5f5f5"/>`,
-    text(40, 1165, 28, '#333333', l.business_name ? `业务经理：${l.business_name} ${l.business_phone}` : '平台客服竭诚为您服务'),
+    text(
+      40,
+      1165,
+      28,
+      '#333333',
+      l.business_name ? `业务经理：${l.business_name} ${l.business_phone}` : '平台客服竭诚为您服务',
+    ),
   ]
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200" font-family="${FONTS}">${body.join('')}</svg>`
 }
@@ -94,7 +110,11 @@ function storePosterPng(db: DB, svg: string, now: Date): FileRow {
   const name = newStoredName('png')
   writeFileSync(pendingSource(join(dir, name)), svg)
   void drawPending(join(dir, name)).catch(() => undefined)
-  return addFile(db, { fileName: name, source: 'upload', storedName: name, mime: 'image/png', size: 0, ownerId: null }, now)
+  return addFile(
+    db,
+    { fileName: name, source: 'upload', storedName: name, mime: 'image/png', size: 0, ownerId: null },
+    now,
+  )
 }
 
 /** The poster's file name (a PNG, which a phone album takes); made once per content, kept while the listing is unchanged. */

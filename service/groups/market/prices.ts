@@ -31,7 +31,8 @@ export function setExFactoryPrice(db: DB, listingId: number, price: number, now:
     t,
     listingId,
   )
-  if (old !== null) notifyPriceChange(db, l, { value: old, text: oldText }, { value: price, text: texts.exFactoryPrice }, now)
+  if (old !== null)
+    notifyPriceChange(db, l, { value: old, text: oldText }, { value: price, text: texts.exFactoryPrice }, now)
   return true
 }
 

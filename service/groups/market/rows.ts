@@ -172,7 +172,11 @@ function phoneFor(row: ListingRow, caller: Caller): string {
 }
 
 /** The fields every listing reply carries: the card of the market and of the own listings. */
-export function listingCard(row: ListingRow, caller: Caller, hasReport: boolean): CoalListing & Record<string, unknown> {
+export function listingCard(
+  row: ListingRow,
+  caller: Caller,
+  hasReport: boolean,
+): CoalListing & Record<string, unknown> {
   const out: CoalListing & Record<string, unknown> = {
     id: row.id,
     createUserId: row.create_user_id,

@@ -105,7 +105,8 @@ interface TypeNode {
 }
 
 const node = (db: DB, id: number) =>
-  db.prepare('SELECT id, parent_id, level, product_name FROM product_types WHERE id = ?').get(id) as TypeNode | undefined
+  db.prepare('SELECT id, parent_id, level, product_name FROM product_types WHERE id = ?').get(id) as
+    TypeNode | undefined
 
 function nodeOf(db: DB, id: number, level: number, field: string): TypeNode {
   const n = node(db, id)
@@ -169,9 +170,26 @@ export function identityOf(b: Rec, current: number, operator: boolean): number |
 /** Columns the writers of this module may set. */
 const WRITABLE = new Set<string>([
   ...OWNER_FIELDS.map(([, col]) => col),
-  'fst_pro_id', 'big_pro_id', 'big_prodata', 'three_pro_id', 'prodata', 'product_name', 'th_name',
-  'business_name', 'business_phone', 'warse_code', 'coal_code', 'warehouse_id', 'warehouse_nb',
-  'status', 'check_remark', 'create_phone', 'cover_id', 'ckhy_file_name', 'update_time', 'typed_texts',
+  'fst_pro_id',
+  'big_pro_id',
+  'big_prodata',
+  'three_pro_id',
+  'prodata',
+  'product_name',
+  'th_name',
+  'business_name',
+  'business_phone',
+  'warse_code',
+  'coal_code',
+  'warehouse_id',
+  'warehouse_nb',
+  'status',
+  'check_remark',
+  'create_phone',
+  'cover_id',
+  'ckhy_file_name',
+  'update_time',
+  'typed_texts',
 ])
 
 /** UPDATE of the named columns; the names come from the tables above, the values are bound. */

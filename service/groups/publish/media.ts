@@ -66,14 +66,18 @@ export function mediaPlan(b: Rec): MediaPlan {
 
 const fileById = (db: DB, id: number) => db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow | undefined
 const isVideo = (f: FileRow) => f.mime.startsWith('video/')
-const ownUpload = (f: FileRow, caller: Caller) => f.source === 'upload' && caller.userId !== null && f.owner_id === caller.userId
+const ownUpload = (f: FileRow, caller: Caller) =>
+  f.source === 'upload' && caller.userId !== null && f.owner_id === caller.userId
 
 /** Who may change a listing's files: its owner; operators while it waits for review, or when it is of source 2. */
 export const canChangeFiles = (row: ListingRow, caller: Caller): boolean =>
   isOwner(row, caller) || (isOperator(caller) && (row.status === 0 || row.resource_type === 2))
 
 const linksOf = (db: DB, listingId: number, kind: number) =>
-  db.prepare('SELECT file_id FROM listing_files WHERE listing_id = ? AND kind = ? ORDER BY sort, id').pluck().all(listingId, kind) as number[]
+  db
+    .prepare('SELECT file_id FROM listing_files WHERE listing_id = ? AND kind = ? ORDER BY sort, id')
+    .pluck()
+    .all(listingId, kind) as number[]
 
 /** The cover: the compressed id of the first coal-shed photo. */
 function coverOf(db: DB, listingId: number): number | null {
@@ -88,7 +92,9 @@ function coverOf(db: DB, listingId: number): number | null {
  * pictures must be pictures and the video a video. Returns the columns that follow (cover, shared video name).
  */
 export function applyMedia(db: DB, row: ListingRow, caller: Caller, plan: MediaPlan): Patch {
-  const linked = new Set(db.prepare('SELECT file_id FROM listing_files WHERE listing_id = ?').pluck().all(row.id) as number[])
+  const linked = new Set(
+    db.prepare('SELECT file_id FROM listing_files WHERE listing_id = ?').pluck().all(row.id) as number[],
+  )
   const check = (id: number, video: boolean, field: string): FileRow => {
     const f = fileById(db, id)
     if (!f || isVideo(f) !== video) throw bad(field)
@@ -122,7 +128,8 @@ export function applyMedia(db: DB, row: ListingRow, caller: Caller, plan: MediaP
   let shared = row.ckhy_file_name
   if (plan.ckhyFileName !== undefined && plan.ckhyFileName !== row.ckhy_file_name) {
     const name = plan.ckhyFileName
-    const f = name === '' ? undefined : (db.prepare('SELECT * FROM files WHERE file_name = ?').get(name) as FileRow | undefined)
+    const f =
+      name === '' ? undefined : (db.prepare('SELECT * FROM files WHERE file_name = ?').get(name) as FileRow | undefined)
     if (name === '' || (f && isVideo(f) && (after.includes(f.id) || ownUpload(f, caller)))) shared = name
   }
   const removed = before.filter((id) => !after.includes(id)).map((id) => fileById(db, id)?.file_name)
@@ -135,7 +142,10 @@ export function applyMedia(db: DB, row: ListingRow, caller: Caller, plan: MediaP
 /** Remembers that the caller opened a listing in a form, when they may change its files there. */
 export function noteFormOpen(db: DB, caller: Caller, row: ListingRow, now: Date): void {
   if (caller.userId === null || !canChangeFiles(row, caller)) return
-  const seq = (db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 FROM listing_form_opens WHERE user_id = ?').pluck().get(caller.userId) as number)
+  const seq = db
+    .prepare('SELECT COALESCE(MAX(seq), 0) + 1 FROM listing_form_opens WHERE user_id = ?')
+    .pluck()
+    .get(caller.userId) as number
   db.prepare(
     `INSERT INTO listing_form_opens (user_id, listing_id, open_time, seq) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, listing_id) DO UPDATE SET open_time = excluded.open_time, seq = excluded.seq`,
@@ -191,7 +201,9 @@ export function removeFile(db: DB, caller: Caller, id: number, videoOnly: boolea
     .pluck()
     .all(id) as number[]
   if (listingIds.length > 0) {
-    const mine = listingIds.map((l) => loadListing(db, l)).filter((r): r is ListingRow => !!r && canChangeFiles(r, caller))
+    const mine = listingIds
+      .map((l) => loadListing(db, l))
+      .filter((r): r is ListingRow => !!r && canChangeFiles(r, caller))
     if (mine.length === 0) throw denied()
     const target = mine.length === 1 ? mine[0] : lastOpened(db, caller, mine)
     if (!target) throw fail('请重新打开该煤种后再删除')
@@ -199,7 +211,9 @@ export function removeFile(db: DB, caller: Caller, id: number, videoOnly: boolea
     db.prepare(`DELETE FROM listing_files WHERE listing_id = ? AND file_id = ? AND ${inKinds}`).run(target.id, id)
     const patch: Record<string, unknown> = { cover_id: coverOf(db, target.id) }
     if (wasVideo && target.ckhy_file_name === f.file_name) patch.ckhy_file_name = ''
-    db.prepare(`UPDATE listings SET cover_id = @cover_id${'ckhy_file_name' in patch ? ', ckhy_file_name = @ckhy_file_name' : ''} WHERE id = @id`).run({
+    db.prepare(
+      `UPDATE listings SET cover_id = @cover_id${'ckhy_file_name' in patch ? ', ckhy_file_name = @ckhy_file_name' : ''} WHERE id = @id`,
+    ).run({
       ...patch,
       id: target.id,
     })

@@ -8,7 +8,18 @@ import { id, optStr, type Rec } from '../../core/validate'
 import { notifyNewListing, notifyPriceChange, notifyReviewResult } from '../market/messages'
 import { setExFactoryPrice } from '../market/prices'
 import { loadListing, typedTexts, type ListingRow } from '../market/rows'
-import { identityOf, managerPatch, ownerPatch, price, reviewerPatch, typePatch, typedPatch, typedText, writePatch, type Patch } from './fields'
+import {
+  identityOf,
+  managerPatch,
+  ownerPatch,
+  price,
+  reviewerPatch,
+  typePatch,
+  typedPatch,
+  typedText,
+  writePatch,
+  type Patch,
+} from './fields'
 import { applyMedia, mediaPlan } from './media'
 
 export const PENDING = 0
@@ -26,10 +37,18 @@ function setIdentity(db: DB, userId: number, b: Rec, operator: boolean, now: Dat
   const current = db.prepare('SELECT ware_identity FROM users WHERE id = ?').pluck().get(userId) as number | undefined
   if (current === undefined) return
   const v = identityOf(b, current, operator)
-  if (v !== null) db.prepare('UPDATE users SET ware_identity = ?, update_time = ? WHERE id = ?').run(v, chinaTime(now), userId)
+  if (v !== null)
+    db.prepare('UPDATE users SET ware_identity = ?, update_time = ? WHERE id = ?').run(v, chinaTime(now), userId)
 }
 
-function logReview(db: DB, row: ListingRow, caller: SignedInCaller, action: 0 | 1 | 2, remark: string, now: Date): void {
+function logReview(
+  db: DB,
+  row: ListingRow,
+  caller: SignedInCaller,
+  action: 0 | 1 | 2,
+  remark: string,
+  now: Date,
+): void {
   db.prepare(
     'INSERT INTO listing_reviews (listing_id, operator_id, action, status_before, remark, create_time) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(row.id, caller.userId, action, row.status, remark, chinaTime(now))
@@ -66,7 +85,14 @@ export function createListing(db: DB, caller: SignedInCaller, b: Rec, now: Date)
  * fields, the coal type, the media and the price; the listing goes back to review. An approved listing keeps
  * the price it had, so its followers hear of a change once it is approved again.
  */
-export function saveListing(db: DB, caller: SignedInCaller, row: ListingRow, b: Rec, asOperator: boolean, now: Date): void {
+export function saveListing(
+  db: DB,
+  caller: SignedInCaller,
+  row: ListingRow,
+  b: Rec,
+  asOperator: boolean,
+  now: Date,
+): void {
   const patch: Patch = { ...ownerPatch(b), ...typePatch(db, b), ...typedPatch(row.typed_texts, b) }
   if (asOperator) Object.assign(patch, managerPatch(b, false))
   const cost = b.exFactoryPrice === undefined ? null : price(b)
@@ -101,8 +127,7 @@ export function approve(db: DB, caller: SignedInCaller, row: ListingRow, b: Rec,
   requirePending(row)
   const warehouseId = id(b, 'warehouseId')
   const ware = db.prepare('SELECT id, warehouse_nb FROM warehouses WHERE id = ?').get(warehouseId) as
-    | { id: number; warehouse_nb: string }
-    | undefined
+    { id: number; warehouse_nb: string } | undefined
   if (!ware) throw bad('warehouseId')
   const code = (field: string) => {
     const v = optStr(b, field, 50) ?? ''
@@ -127,9 +152,9 @@ export function approve(db: DB, caller: SignedInCaller, row: ListingRow, b: Rec,
   const approved = mustLoad(db, row.id)
   notifyNewListing(db, approved, now)
   notifyReviewResult(db, approved, true, '', now)
-  const hold = db.prepare('SELECT approved_price, approved_text FROM listing_price_holds WHERE listing_id = ?').get(row.id) as
-    | { approved_price: number | null; approved_text: string | null }
-    | undefined
+  const hold = db
+    .prepare('SELECT approved_price, approved_text FROM listing_price_holds WHERE listing_id = ?')
+    .get(row.id) as { approved_price: number | null; approved_text: string | null } | undefined
   if (hold) {
     const current = approved.ex_factory_price
     if (hold.approved_price !== null && current !== null && hold.approved_price !== current)

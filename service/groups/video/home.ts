@@ -16,7 +16,8 @@ interface UserBrief {
 }
 
 export function mustLoadUser(db: DB, userId: number): UserBrief {
-  const u = db.prepare('SELECT id, nickname, username, phone, wx_face_img FROM users WHERE id = ?').get(userId) as UserBrief | undefined
+  const u = db.prepare('SELECT id, nickname, username, phone, wx_face_img FROM users WHERE id = ?').get(userId) as
+    UserBrief | undefined
   if (!u) throw notFound('该用户不存在')
   return u
 }
@@ -41,7 +42,11 @@ export function cancelCare(db: DB, caller: SignedInCaller, target: number): void
  * collected and liked that are still to be seen (approved ones and the user's own).
  */
 export function homeCounters(db: DB, userId: number) {
-  const count = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
+  const count = (sql: string, ...args: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...args) as number
   const reacted = (kind: number) =>
     count(
       `SELECT COUNT(*) FROM video_reactions r JOIN videos v ON v.id = r.video_id
@@ -76,7 +81,11 @@ export function caredUsers(db: DB, caller: SignedInCaller, q: string, size: numb
        FROM user_cares c JOIN users u ON u.id = c.care_user_id
        WHERE c.user_id = ? ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(caller.userId, ...search, size, offset) as (Omit<UserBrief, 'id'> & { id: number; care_user_id: number; create_time: string })[]
+    .all(caller.userId, ...search, size, offset) as (Omit<UserBrief, 'id'> & {
+    id: number
+    care_user_id: number
+    create_time: string
+  })[]
   const records = rows.map((r) => ({
     id: r.id,
     userId: caller.userId,

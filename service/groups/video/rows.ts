@@ -122,7 +122,9 @@ function linkedListing(db: DB, v: VideoRow, caller: Caller): ListingRow | null {
 }
 
 function hasReport(db: DB, listingId: number): boolean {
-  return db.prepare('SELECT 1 FROM listing_files WHERE listing_id = ? AND kind = 2 LIMIT 1').get(listingId) !== undefined
+  return (
+    db.prepare('SELECT 1 FROM listing_files WHERE listing_id = ? AND kind = 2 LIMIT 1').get(listingId) !== undefined
+  )
 }
 
 function answer(db: DB, row: FullRow, caller: Caller, nest: boolean): Record<string, unknown> {

@@ -62,21 +62,20 @@ export function editVideo(db: DB, caller: SignedInCaller, v: VideoRow, b: Rec, n
   const t = chinaTime(now)
   if (proId !== null) {
     if (!owner) throw denied()
-    db.prepare('UPDATE videos SET listing_id = ?, update_time = ? WHERE id = ?').run(linkableListing(db, caller, proId), t, v.id)
+    db.prepare('UPDATE videos SET listing_id = ?, update_time = ? WHERE id = ?').run(
+      linkableListing(db, caller, proId),
+      t,
+      v.id,
+    )
   }
   if (status === null) return
   if (status === APPROVED || status === REJECTED) {
     if (!operator) throw denied()
     if (v.status !== PENDING) throw fail('该视频不在待审核状态')
     const remark = status === REJECTED ? (optStr(b, 'checkRemark', 200) ?? '') : ''
-    db.prepare('UPDATE videos SET status = ?, check_remark = ?, reviewer_id = ?, review_time = ?, update_time = ? WHERE id = ?').run(
-      status,
-      remark,
-      caller.userId,
-      t,
-      t,
-      v.id,
-    )
+    db.prepare(
+      'UPDATE videos SET status = ?, check_remark = ?, reviewer_id = ?, review_time = ?, update_time = ? WHERE id = ?',
+    ).run(status, remark, caller.userId, t, t, v.id)
   } else if (status === PENDING) {
     if (!owner && v.status !== REJECTED) throw fail('只能重新审核已拒绝的视频')
     if (v.status !== PENDING) db.prepare('UPDATE videos SET status = 0, update_time = ? WHERE id = ?').run(t, v.id)
