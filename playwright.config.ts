@@ -9,6 +9,8 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 4,
   retries: 0,
   timeout: 30000,
+  // roads that log in and come back make several requests in a row; a busy machine needs more than the default 5 s
+  expect: { timeout: 10000 },
   reporter: [['list']],
   use: {
     ...devices['iPhone X'],
