@@ -243,6 +243,8 @@ async function main() {
       `market query, one at a time (${market.length}): p50 ${ms(p50)}, p99 ${ms(p99)}   budget p50 ≤ 5 ms, p99 ≤ 20 ms   ${verdict(p50 <= 5 && p99 <= 20)}`,
     )
 
+    // the one-at-a-time calls above warmed one worker; a first burst warms the others as a running service is
+    await burst(market, 2000, 50)
     const b = await burst(market, 4000, 50)
     console.log(
       `market query, 4,000 at 50 at once: ${b.rps.toFixed(0)} req/s, p99 ${b.p99} ms, ${b.failed} failed   budget ≥ 1,500 req/s, p99 ≤ 100 ms   ${verdict(b.rps >= 1500 && b.p99 <= 100 && b.failed === 0)}`,
