@@ -20,7 +20,7 @@ import { securityHeaders } from './core/headers'
 import { embedAnswers, firstAnswers } from './core/firstScreen'
 import { ServiceError, denied, fail, needLogin } from './core/errors'
 import { badBody } from './core/schema'
-import { createRegistry, type GroupModule, type PaidHandler } from './core/ops'
+import { JsonText, createRegistry, type GroupModule, type PaidHandler } from './core/ops'
 import { groups } from './groups/index'
 import { registerMedia, DEFAULT_LIMITS, type MediaLimits } from './media/routes'
 import { registerDev } from './dev/routes'
@@ -50,6 +50,7 @@ const JSON_LIMIT = 1024 * 1024
 const demoDir = fileURLToPath(new URL('./demo/', import.meta.url))
 
 const OK = '操作成功'
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 const brotli = promisify(brotliCompress)
 const gzip = promisify(gzipCb)
@@ -58,6 +59,11 @@ const BROTLI = { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }
 
 function envelope(reply: FastifyReply, e: ServiceError | null, data: unknown = null): FastifyReply {
   if (e) return reply.code(200).send({ code: e.code, msg: e.message, data: e.data })
+  if (data instanceof JsonText)
+    return reply
+      .code(200)
+      .type(JSON_TYPE)
+      .send(`{"code":200,"msg":${JSON.stringify(OK)},"data":${data.text}}`)
   return reply.code(200).send({ code: 200, msg: OK, data: data === undefined ? null : data })
 }
 

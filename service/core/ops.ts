@@ -34,11 +34,22 @@ export interface OpContext<C extends Caller = Caller> {
   settings: ServiceSettings
 }
 
+declare const answerType: unique symbol
+
+/** An answer SQLite already wrote as JSON text: sent as it is, never parsed and written again. */
+export class JsonText<A> {
+  declare readonly [answerType]?: A
+  constructor(readonly text: string) {}
+}
+
+/** `text` is the JSON of an `A` (e.g. what `json_group_array` returned for the answer's rows). */
+export const jsonText = <A>(text: string): JsonText<A> => new JsonText<A>(text)
+
 /**
  * Returns the envelope's `data`; throws a ServiceError to answer a failure code.
  * Handlers are synchronous: each call runs inside one transaction, rolled back when it throws.
  */
-export type OpHandler<C extends Caller = Caller, A = unknown> = (ctx: OpContext<C>) => A
+export type OpHandler<C extends Caller = Caller, A = unknown> = (ctx: OpContext<C>) => A | JsonText<A>
 
 /** Paths the app reaches outside the API object: the token probe. */
 export const SERVICE_PATHS = ['/saas-auth/chainAuthAuthority/list'] as const

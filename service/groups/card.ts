@@ -1,6 +1,6 @@
 import type { DB } from '../core/db'
 import { denied, fail } from '../core/errors'
-import type { OpRegistry } from '../core/ops'
+import { jsonText, type OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { memberTypeNow, showcaseOf, userById } from '../core/users'
 import { id, likePattern, optStr, record, searchStr, str, type Rec } from '../core/validate'
@@ -134,6 +134,6 @@ export function register(r: OpRegistry): void {
       )
       .pluck()
       .get({ me: caller.userId, kw: likePattern(kw) }) as string
-    return JSON.parse(list) as HolderRow[]
+    return jsonText<HolderRow[]>(list)
   })
 }

@@ -1,5 +1,5 @@
 import { bad, denied } from '../core/errors'
-import type { OpRegistry } from '../core/ops'
+import { jsonText, type OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, int, optInt, page, record } from '../core/validate'
 import { unreadCounts } from './market/messages'
@@ -39,7 +39,7 @@ export function register(r: OpRegistry): void {
       )
       .pluck()
       .get(...args, pg.size, pg.offset) as string
-    return JSON.parse(list) as UserMessage[]
+    return jsonText<UserMessage[]>(list)
   })
 
   // mark every message of one type read
