@@ -82,6 +82,29 @@ test.describe('market', () => {
     await expect.poll(() => currentRoute(page)).toBe('/pages/login/login')
   })
 
+  test('a tapped card heads its details page at once; the rest comes with the listing', async ({ page, service }) => {
+    await page.goto(`${service.url}/`)
+    const card = cards(page).first()
+    const title = (await card.locator('.card__title').textContent()) ?? ''
+    // the details page's own request is held until the head has been seen
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/busProduct/getById', async (route) => {
+      await held
+      await route.continue()
+    })
+    await card.click()
+    const d = active(page)
+    await expect(d.locator('[data-test="detail-title"]')).toHaveText(title)
+    await expect(d.locator('[data-test="detail-price"]')).toHaveText('****元/吨')
+    await expect(d.locator('[data-test="detail-loading"]')).not.toHaveClass(/loading-cover--dim/)
+    await expect(d.locator('[data-test="broker"]')).toHaveCount(0)
+    release()
+    await expect(d.locator('[data-test="broker"]').first()).toBeVisible()
+    await expect(d.locator('[data-test="detail-loading"]')).toHaveCount(0)
+    await expect(d.locator('[data-test="detail-title"]')).toHaveText(title)
+  })
+
   test('a guest buying is sent to log in and comes back to the listing with prices', async ({ page, service }) => {
     await page.goto(`${service.url}/`)
     await cards(page).first().click()
