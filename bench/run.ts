@@ -11,7 +11,8 @@ import { call, startService } from '../e2e/helpers'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
-const RUNS = 5
+// RUNS=1 for a quick look
+const RUNS = Number(process.env.RUNS || 5)
 
 interface ManifestChunk {
   file: string
@@ -143,7 +144,9 @@ async function scrollCards(page: Page, count: number) {
     const step = () => {
       const body = document.querySelector('.kit-page--active .kit-page__body')
       if (!body) return reject(new Error('no page body'))
-      const cards = body.querySelectorAll('[data-bench="market-card"]').length
+      // the list draws only the cards near the screen; it tells how many it holds
+      const list = body.querySelector('[data-bench="market-list"]')
+      const cards = list ? Number(list.dataset.count) : body.querySelectorAll('[data-bench="market-card"]').length
       const atEnd = body.scrollTop + body.clientHeight >= body.scrollHeight - 2
       if (cards >= ${count} && atEnd) return resolve()
       if (performance.now() > deadline) return reject(new Error('only ' + cards + ' cards after 120 s'))
