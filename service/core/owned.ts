@@ -1,0 +1,18 @@
+import type { DB } from './db'
+import { denied } from './errors'
+
+/** The tables whose rows belong to one user through their `user_id`. */
+export type OwnedTable = 'follows' | 'customers' | 'card_holder'
+
+/** The owner of a row, or undefined when there is no such row. */
+export function ownerOf(db: DB, table: OwnedTable, rowId: number): number | undefined {
+  return db.prepare(`SELECT user_id FROM ${table} WHERE id = ?`).pluck().get(rowId) as number | undefined
+}
+
+/** Deletes a row of the caller's own: one already gone is no error, someone else's is refused. */
+export function deleteOwned(db: DB, table: OwnedTable, rowId: number, callerId: number | null): void {
+  const owner = ownerOf(db, table, rowId)
+  if (owner === undefined) return
+  if (owner !== callerId) throw denied()
+  db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(rowId)
+}
