@@ -28,6 +28,12 @@ interface Row {
   detailContent?: string
 }
 
+/** The announcement list, opened by an operator. */
+async function operatorsList(app: App) {
+  await app.openAs(OPERATOR, LIST)
+  return app.active(LIST)
+}
+
 async function coalRows(svc: Service): Promise<Row[]> {
   return (await call(svc, '/saas-warehouse/busNotice/list', { notice_type: 1 })).data as Row[]
 }
@@ -38,8 +44,7 @@ test.describe('coal announcements', () => {
     page,
     service,
   }) => {
-    await app.openAs(OPERATOR, LIST)
-    const list = app.active(LIST)
+    const list = await operatorsList(app)
     await expect(list.getByText('华东焦化本月主焦煤采购公告')).toBeVisible()
     await expect(list.locator('[data-test="notice-loading"]')).toHaveCount(0)
 
@@ -146,8 +151,7 @@ test.describe('activity announcements', () => {
     page,
     service,
   }) => {
-    await app.openAs(OPERATOR, LIST)
-    const list = app.active(LIST)
+    const list = await operatorsList(app)
     await list.getByText('活动公告', { exact: true }).click()
     await expect(list.getByText('云仓开放日：线上看煤活动')).toBeVisible()
     await list.getByRole('button', { name: '活动公告发布' }).click()

@@ -21,6 +21,15 @@ function noticesTo(svc: Service, phone: string): string[] {
   )
 }
 
+/** A tap on the dimmed page beside the editor closes it. */
+async function closeEditor(app: App) {
+  await app.page
+    .locator('.van-overlay')
+    .first()
+    .click({ position: { x: 10, y: 10 } })
+  await expect(editor(app)).toBeHidden()
+}
+
 async function fillEditor(app: App, fields: Partial<Record<'公司名称' | '姓名' | '联系方式' | '备注', string>>) {
   const form = editor(app)
   const placeholders = {
@@ -72,11 +81,7 @@ test.describe('customers', () => {
     await expect(editor(app).getByPlaceholder('请选择身份')).toHaveValue('焦化厂')
     await fillEditor(app, { 公司名称: '山西未保存公司' })
     await expect(row(app, '山西未保存公司')).toHaveCount(1)
-    await page
-      .locator('.van-overlay')
-      .first()
-      .click({ position: { x: 10, y: 10 } })
-    await expect(editor(app)).toBeHidden()
+    await closeEditor(app)
     await expect(row(app, '山西测试焦化厂')).toHaveCount(1)
     await expect(row(app, '山西未保存公司')).toHaveCount(0)
 
@@ -90,11 +95,7 @@ test.describe('customers', () => {
     await app.active().getByText('+ 新增客户').click()
     await expect(editor(app)).toContainText('新增客户')
     await expect(editor(app).getByPlaceholder('请输入公司名称')).toHaveValue('')
-    await page
-      .locator('.van-overlay')
-      .first()
-      .click({ position: { x: 10, y: 10 } })
-    await expect(editor(app)).toBeHidden()
+    await closeEditor(app)
 
     // delete the ticked row; a cancel first keeps it
     await row(app, '山西改名焦化厂').locator('.row__body').click()
@@ -130,11 +131,7 @@ test.describe('customers', () => {
     // the phone field carries the required mark on this page
     await app.active().getByText('+ 新增客户').click()
     await expect(editor(app).locator('.van-field__label--required')).toHaveText('联系方式')
-    await page
-      .locator('.van-overlay')
-      .first()
-      .click({ position: { x: 10, y: 10 } })
-    await expect(editor(app)).toBeHidden()
+    await closeEditor(app)
 
     const first = row(app, '河北钢铁集团采购部')
     const second = row(app, '吕梁鑫源煤矿')

@@ -52,16 +52,21 @@ async function listing(svc: Service, token: string, id: number): Promise<Listing
   return r.data as Listing
 }
 
+/** The seller's form at a route, with the ids of the seller's listings before it is sent. */
+async function openForm(app: App, route: string) {
+  const session = await app.loginAs(SELLER)
+  const before = new Set((await ownListings(app.service, session.token)).map((l) => l.id))
+  await app.open(route)
+  return { session, before, form: app.active(route) }
+}
+
 test.describe('listing form', () => {
   test('a seller publishes a listing with a report and a photo; it waits for review', async ({
     app,
     page,
     service,
   }) => {
-    const session = await app.loginAs(SELLER)
-    const before = new Set((await ownListings(service, session.token)).map((l) => l.id))
-    await app.open(CREATE)
-    const form = app.active(CREATE)
+    const { session, before, form } = await openForm(app, CREATE)
     await expect(form.locator('.kit-navbar__title')).toHaveText('新建云仓')
     // the first category and its first variety are preselected
     await expect(form.getByPlaceholder('请选择煤种')).not.toHaveValue('')
@@ -180,10 +185,7 @@ test.describe('listing form', () => {
     app,
     service,
   }) => {
-    const session = await app.loginAs(SELLER)
-    const before = new Set((await ownListings(service, session.token)).map((l) => l.id))
-    await app.open(PRODUCT)
-    const form = app.active(PRODUCT)
+    const { session, before, form } = await openForm(app, PRODUCT)
     await expect(form.getByPlaceholder('请选择煤种').first()).not.toHaveValue('')
     await expect(form.getByPlaceholder('≤9.0')).toHaveValue('0')
 

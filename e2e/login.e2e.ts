@@ -4,18 +4,24 @@ async function weChat(app: App) {
   await app.active().getByRole('button', { name: '微信授权登录' }).click()
 }
 
+/** A first WeChat login on the login page: it asks for a phone to bind, which is typed in; answers the page. */
+async function startBinding(app: App, phone: string) {
+  await app.open('/pages/login/login')
+  const p = app.active()
+  await p.locator('.van-checkbox').click()
+  await weChat(app)
+  await expect(app.page.locator('.kit-toast')).toContainText('绑定手机号')
+  await p.getByPlaceholder('请输入手机号').fill(phone)
+  return p
+}
+
 test.describe('WeChat login', () => {
   test('a first WeChat login asks for a phone and its SMS code, binds it and lands on the home tab', async ({
     app,
     page,
     service,
   }) => {
-    await app.open('/pages/login/login')
-    const p = app.active()
-    await p.locator('.van-checkbox').click()
-    await weChat(app)
-    await expect(page.locator('.kit-toast')).toContainText('绑定手机号')
-    await p.getByPlaceholder('请输入手机号').fill('13912345678')
+    const p = await startBinding(app, '13912345678')
     // the phone is bound only with its SMS code
     await weChat(app)
     await expect(page.locator('.kit-toast')).toContainText('提示，请填写正确的验证码')
@@ -33,12 +39,7 @@ test.describe('WeChat login', () => {
   })
 
   test('a wrong SMS code binds nothing', async ({ app, page, service }) => {
-    await app.open('/pages/login/login')
-    const p = app.active()
-    await p.locator('.van-checkbox').click()
-    await weChat(app)
-    await expect(page.locator('.kit-toast')).toContainText('绑定手机号')
-    await p.getByPlaceholder('请输入手机号').fill('13912345679')
+    const p = await startBinding(app, '13912345679')
     await p.getByText('获取验证码').click()
     await expect(p.getByText(/重新获取/)).toBeVisible()
     const code = await smsCode(service, '13912345679')
@@ -49,12 +50,7 @@ test.describe('WeChat login', () => {
   })
 
   test('binding a phone that already has an account is refused', async ({ app, page }) => {
-    await app.open('/pages/login/login')
-    const p = app.active()
-    await p.locator('.van-checkbox').click()
-    await weChat(app)
-    await expect(page.locator('.kit-toast')).toContainText('绑定手机号')
-    await p.getByPlaceholder('请输入手机号').fill('13800000002')
+    const p = await startBinding(app, '13800000002')
     await p.getByPlaceholder('请输入验证码').fill('123456')
     await weChat(app)
     await expect(page.locator('.kit-modal__content')).toContainText('已注册')
