@@ -1,7 +1,7 @@
 import type { DB } from '../core/db'
 import { bad, denied, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
-import { deleteOwned, ownerOf } from '../core/owned'
+import { deleteOwnedById, ownerOf } from '../core/owned'
 import { deliverSms, mobile } from '../core/sms'
 import { chinaDate, chinaTime } from '../core/time'
 import { id, optId, optStr, record, str, type Rec } from '../core/validate'
@@ -107,10 +107,7 @@ export function register(r: OpRegistry): void {
     return null
   })
 
-  r.user(`${P}deleteById`, ({ body, caller, db }) => {
-    deleteOwned(db, 'customers', id(record(body), 'id'), caller.userId)
-    return null
-  })
+  r.user(`${P}deleteById`, deleteOwnedById('customers'))
 
   // all or nothing: one customer of someone else refuses the whole batch; ids already gone are skipped
   r.user(`${P}delBatch`, ({ body, caller, db }) => {

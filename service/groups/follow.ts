@@ -1,5 +1,5 @@
 import type { OpRegistry } from '../core/ops'
-import { deleteOwned } from '../core/owned'
+import { deleteOwnedById } from '../core/owned'
 import { chinaTime } from '../core/time'
 import { id, optId, record } from '../core/validate'
 import { shownValue, typedTexts, visibleListing } from './market/rows'
@@ -31,10 +31,7 @@ export function register(r: OpRegistry): void {
   })
 
   // stop following: `id` is the follow's `cid`, one of the caller's own
-  r.user(`${P}deleteById`, ({ body, caller, db }) => {
-    deleteOwned(db, 'follows', id(record(body), 'id'), caller.userId)
-    return null
-  })
+  r.user(`${P}deleteById`, deleteOwnedById('follows'))
 
   // the caller's follows, of one listing (`proId`) or all; `userId` is always the caller, a guest has none
   r.public(`${P}listPro`, ({ body, caller, db }) => {

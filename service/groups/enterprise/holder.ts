@@ -1,7 +1,7 @@
 import type { DB } from '../../core/db'
 import { denied, fail } from '../../core/errors'
 import type { OpRegistry } from '../../core/ops'
-import { deleteOwned } from '../../core/owned'
+import { deleteOwnedById } from '../../core/owned'
 import { chinaTime } from '../../core/time'
 import { id, optId, record } from '../../core/validate'
 import { cardById } from '../card'
@@ -42,8 +42,5 @@ export function register(r: OpRegistry): void {
   })
 
   // an entry already gone is no error; someone else's is refused
-  r.user(`${P}deleteById`, ({ body, caller, db }) => {
-    deleteOwned(db, 'card_holder', id(record(body), 'id'), caller.userId)
-    return null
-  })
+  r.user(`${P}deleteById`, deleteOwnedById('card_holder'))
 }
