@@ -30,6 +30,15 @@ async function closeEditor(app: App) {
   await expect(editor(app)).toBeHidden()
 }
 
+type Visits = { total: number; records: { proId: number; proName: string }[] }
+
+/** The visits of the seller's listings, straight from the service. */
+async function sellersVisits(svc: Service, query: { proId?: number; page: { current: number; size: number } }) {
+  const { token } = await apiLogin(svc, SELLER)
+  const r = await call(svc, '/saas-warehouse/busVisitorRecord/listByPage', { searchStr: '', ...query }, token)
+  return r.data as Visits
+}
+
 async function fillEditor(app: App, fields: Partial<Record<'公司名称' | '姓名' | '联系方式' | '备注', string>>) {
   const form = editor(app)
   const placeholders = {
@@ -167,14 +176,7 @@ test.describe('customers', () => {
     page,
     service,
   }) => {
-    const { token } = await apiLogin(service, SELLER)
-    const all = await call(
-      service,
-      '/saas-warehouse/busVisitorRecord/listByPage',
-      { searchStr: '', page: { current: 1, size: 1 } },
-      token,
-    )
-    const total = (all.data as { total: number }).total
+    const { total } = await sellersVisits(service, { page: { current: 1, size: 1 } })
     expect(total).toBeGreaterThan(20)
 
     await app.loginAs(SELLER)
@@ -207,24 +209,12 @@ test.describe('customers', () => {
   })
 
   test("the visit counter of the owner's listing opens the visits of that listing", async ({ app, page, service }) => {
-    const { token } = await apiLogin(service, SELLER)
-    const all = await call(
-      service,
-      '/saas-warehouse/busVisitorRecord/listByPage',
-      { searchStr: '', page: { current: 1, size: 100 } },
-      token,
-    )
-    const visited = (all.data as { records: { proId: number; proName: string }[] }).records[0]
+    const all = await sellersVisits(service, { page: { current: 1, size: 100 } })
+    const visited = all.records[0]
     if (!visited) throw new Error("no visits of the seller's listings")
     const listing = { id: visited.proId, productName: visited.proName }
-    const one = await call(
-      service,
-      '/saas-warehouse/busVisitorRecord/listByPage',
-      { searchStr: '', proId: listing.id, page: { current: 1, size: 100 } },
-      token,
-    )
-    const { records } = one.data as { records: { proName: string }[] }
-    expect(records.length).toBeLessThan((all.data as { total: number }).total)
+    const { records } = await sellersVisits(service, { proId: listing.id, page: { current: 1, size: 100 } })
+    expect(records.length).toBeLessThan(all.total)
 
     await app.openAs(SELLER, `/pages_bus/mycifics/mycifics?id=${listing.id}`)
     const asked = page.waitForRequest((r) => r.url().endsWith('/busVisitorRecord/listByPage'))
