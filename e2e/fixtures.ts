@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
+import { SELLER } from '../service/demo/accounts'
 import {
   activePage,
   apiLogin,
@@ -24,9 +25,7 @@ import {
 export { apiLogin, call, expect, smsCode, startService, type Service, type Session } from './helpers'
 
 /** The demo accounts the roads sign in with. */
-export const OPERATOR = '13800000000'
-export const SELLER = '13800000001'
-export const BUYER = '13800000002'
+export { BUYER, OPERATOR, SELLER } from '../service/demo/accounts'
 
 const root = new URL('..', import.meta.url).pathname
 

@@ -74,9 +74,7 @@ export async function startService(opts: Partial<ServiceOptions> = {}): Promise<
 }
 
 /** The demo accounts. */
-export const OPERATOR = '13800000000'
-export const SELLER = '13800000001'
-export const BUYER = '13800000002'
+export { BUYER, OPERATOR, SELLER } from '../demo/accounts'
 
 /** The service of one test file, with a second connection to its database and the tokens logged in at start. */
 export interface FileService extends Omit<TestService, 'close'> {
