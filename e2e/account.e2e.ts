@@ -1,62 +1,25 @@
-import type { Page } from '@playwright/test'
-import { crc32, deflateSync } from 'node:zlib'
-import {
-  activePage as active,
-  call,
-  currentRoute,
-  expect,
-  loginAs,
-  modal,
-  openApp,
-  test,
-  type Service,
-} from './helpers'
+import { type App, BUYER, call, expect, png, type Service, test } from './fixtures'
 
-const BUYER = '13800000002'
 const TRADER = '13800000003'
 const STEEL = '13800000004'
 const BROKER = '13800000005'
 
 /** A small valid PNG of one colour. */
-function png(width = 8, height = 8, rgb: [number, number, number] = [30, 144, 255]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body) >>> 0)
-    return Buffer.concat([len, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => rgb[i % 3] ?? 0)])
-  const raw = Buffer.concat(Array.from({ length: height }, () => row))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 async function account(svc: Service, token: string): Promise<Record<string, unknown>> {
   const r = await call(svc, '/saas-auth/chainAuthUser/getById', {}, token)
   expect(r.code).toBe(200)
   return r.data as Record<string, unknown>
 }
 
-const appKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('q:')))
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(`q:${k}`) ?? '""') as unknown, key)
+const appKeys = (app: App) => app.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('q:')))
+const stored = (app: App, key: string) =>
+  app.page.evaluate((k) => JSON.parse(localStorage.getItem(`q:${k}`) ?? '""') as unknown, key)
 
 test.describe('profile and identity', () => {
-  test('a new avatar picked on the profile page is saved and shows on the user tab', async ({ page, service }) => {
-    const s = await loginAs(page, service, BUYER)
-    await openApp(page, service, '/pages/userpage/userpage')
-    await active(page, '/pages/userpage/userpage').getByAltText('头像').click()
-    const profile = active(page, '/pages_bus/userdetail/userdetail')
+  test('a new avatar picked on the profile page is saved and shows on the user tab', async ({ app, page, service }) => {
+    const s = await app.openAs(BUYER, '/pages/userpage/userpage')
+    await app.active('/pages/userpage/userpage').getByAltText('头像').click()
+    const profile = app.active('/pages_bus/userdetail/userdetail')
     await expect(profile.getByText('个人头像')).toBeVisible()
 
     // the kit's hidden file input: taken over before the system dialog would answer with a cancel
@@ -65,7 +28,7 @@ test.describe('profile and identity', () => {
     await (await chooser).element().setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: png() })
     await expect(page.locator('.kit-toast')).toContainText('头像更换成功!')
 
-    const url = String(await stored(page, 'wxFaceImg'))
+    const url = String(await stored(app, 'wxFaceImg'))
     expect(url).toMatch(/\/saas-common\/upload\/imageShow\?fileName=\d+$/)
     await expect(profile.getByAltText('头像')).toHaveAttribute('src', url)
     expect((await account(service, s.token)).wxFaceImg).toBe(url)
@@ -74,19 +37,20 @@ test.describe('profile and identity', () => {
     expect(served.headers()['content-type']).toContain('image/png')
 
     await page.goBack()
-    await expect.poll(() => currentRoute(page)).toBe('/pages/userpage/userpage')
-    await expect(active(page, '/pages/userpage/userpage').getByAltText('头像')).toHaveAttribute('src', url)
+    await expect.poll(() => app.route()).toBe('/pages/userpage/userpage')
+    await expect(app.active('/pages/userpage/userpage').getByAltText('头像')).toHaveAttribute('src', url)
   })
 
   test('the identity completion shows the account, and saving it keeps the edits on the service', async ({
+    app,
     page,
     service,
   }) => {
-    const s = await loginAs(page, service, TRADER)
+    const s = await app.loginAs(TRADER)
     const before = await account(service, s.token)
-    await openApp(page, service, '/pages_bus/userdetail/userdetail')
-    await active(page).getByText('身份完善').click()
-    const form = active(page, '/pages_bus/information/information')
+    await app.open('/pages_bus/userdetail/userdetail')
+    await app.active().getByText('身份完善').click()
+    const form = app.active('/pages_bus/information/information')
     await expect(form.getByPlaceholder('请输入您的个人昵称')).toHaveValue(String(before.nickname))
     await expect(form.getByRole('button', { name: '贸易商企业' })).toHaveAttribute('aria-pressed', 'true')
     await expect(form.locator('[aria-pressed=true]')).toHaveCount(1)
@@ -97,7 +61,7 @@ test.describe('profile and identity', () => {
     await form.getByPlaceholder('请输入您的职位').fill('')
     await form.getByRole('button', { name: '完善个人信息' }).click()
     await expect(page.locator('.kit-toast')).toContainText('完善个人信息成功！')
-    await expect.poll(() => currentRoute(page)).toBe('/pages/userpage/userpage')
+    await expect.poll(() => app.route()).toBe('/pages/userpage/userpage')
 
     const after = await account(service, s.token)
     expect(after).toMatchObject({
@@ -108,19 +72,19 @@ test.describe('profile and identity', () => {
       username: before.username,
     })
     // the page leaves the stored identity alone
-    expect(await stored(page, 'wareIdentity')).toBe('')
+    expect(await stored(app, 'wareIdentity')).toBe('')
   })
 })
 
 test.describe('settings', () => {
   test('shows the version and filing line; "确认注销" empties the storage and restarts at the card tab', async ({
+    app,
     page,
     service,
   }) => {
-    const s = await loginAs(page, service, BROKER)
-    await openApp(page, service, '/pages/userpage/userpage')
-    await active(page).getByAltText('设置').click()
-    const set = active(page, '/pages_bus/set/set')
+    const s = await app.openAs(BROKER, '/pages/userpage/userpage')
+    await app.active().getByAltText('设置').click()
+    const set = app.active('/pages_bus/set/set')
     await expect(set.getByText('版本号2.0.2')).toBeVisible()
     await expect(set.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
     const android = await page.evaluate(() => /android/i.test(navigator.userAgent))
@@ -136,21 +100,21 @@ test.describe('settings', () => {
     await set.getByText('注销登录').click()
     await set.getByText('注销账号后您的当前所有数据被清空，谨慎操作').click()
     await expect(set.getByRole('dialog')).toHaveCount(0)
-    expect(await appKeys(page)).toContain('q:Authorization')
+    expect(await appKeys(app)).toContain('q:Authorization')
 
     await set.getByText('注销登录').click()
     await set.getByRole('button', { name: '确认注销' }).click()
-    await expect.poll(() => currentRoute(page)).toBe('/pages/card/card')
-    await expect(active(page, '/pages/card/card')).toBeVisible()
-    expect(await appKeys(page)).toEqual([])
+    await expect.poll(() => app.route()).toBe('/pages/card/card')
+    await expect(app.active('/pages/card/card')).toBeVisible()
+    expect(await appKeys(app)).toEqual([])
     // the account stays on the service
     expect((await account(service, s.token)).id).toBe(s.userId)
   })
 
-  test('a guest reads the agreement from the login page without a login prompt', async ({ page, service }) => {
-    await openApp(page, service, '/pages/login/login')
-    await active(page).getByText('《用户服务协议及隐私政策》').click()
-    const doc = active(page, '/pages_bus/privacy/privacy')
+  test('a guest reads the agreement from the login page without a login prompt', async ({ app, page }) => {
+    await app.open('/pages/login/login')
+    await app.active().getByText('《用户服务协议及隐私政策》').click()
+    const doc = app.active('/pages_bus/privacy/privacy')
     await expect(doc.getByRole('heading', { name: '用户服务协议及隐私政策' })).toBeVisible()
     await expect(doc.getByText('本小程序').first()).toBeVisible()
     const sections = doc.locator('[data-test=agreement-section]')
@@ -159,15 +123,15 @@ test.describe('settings', () => {
       .locator('p')
       .evaluateAll((ps) => ps.map((p) => (p as HTMLElement).innerText.split('\n').length))
     expect(clauses).toEqual([2, 5, 4, 2, 2, 2])
-    await expect(modal(page, '请登录')).toHaveCount(0)
+    await expect(app.modal('请登录')).toHaveCount(0)
 
     await page.goBack()
-    await expect(active(page, '/pages/login/login').getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+    await expect(app.active('/pages/login/login').getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
   })
 
-  test('the privacy web view shows the hosted policy, not a copy of the app', async ({ page, service }) => {
-    await openApp(page, service, '/pages_bus/webview/webview')
-    const view = active(page, '/pages_bus/webview/webview')
+  test('the privacy web view shows the hosted policy, not a copy of the app', async ({ app }) => {
+    await app.open('/pages_bus/webview/webview')
+    const view = app.active('/pages_bus/webview/webview')
     await expect(view.locator('.kit-navbar__title')).toHaveText('隐私政策')
     const policy = view.frameLocator('iframe[title="隐私政策"]')
     await expect(policy.getByRole('heading', { level: 1 })).toHaveText('Quillorn 隐私政策')
@@ -178,12 +142,11 @@ test.describe('settings', () => {
 
 test.describe('membership', () => {
   test('the banner carousel shows a neighbour at both sides of every banner; swiping back from the first reaches the last', async ({
+    app,
     page,
-    service,
   }) => {
-    await loginAs(page, service, STEEL)
-    await openApp(page, service, '/pages_bus/member/member')
-    const member = active(page, '/pages_bus/member/member')
+    await app.openAs(STEEL, '/pages_bus/member/member')
+    const member = app.active('/pages_bus/member/member')
     const ring = member.locator('[data-test="banner-ring"]')
     const width = await page.evaluate(() => document.documentElement.clientWidth)
     const sides = async () => {
@@ -218,12 +181,12 @@ test.describe('membership', () => {
   })
 
   test('the purchase page shows each edition; paying the entry edition marks the bill paid', async ({
+    app,
     page,
     service,
   }) => {
-    const s = await loginAs(page, service, STEEL)
-    await openApp(page, service, '/pages_bus/member/member')
-    const member = active(page, '/pages_bus/member/member')
+    const s = await app.openAs(STEEL, '/pages_bus/member/member')
+    const member = app.active('/pages_bus/member/member')
     const rows = member.locator('[data-test=right-row]')
     await expect(member.getByRole('tab', { name: '免费版' })).toHaveAttribute('aria-selected', 'true')
     await expect(rows).toHaveCount(6)
@@ -238,7 +201,7 @@ test.describe('membership', () => {
     await expect(rows).toHaveCount(4)
     await expect(member.getByText('*需获取发票请联系平台客服经理')).toBeVisible()
     await member.getByRole('button', { name: '¥ 998/年立即开通' }).click()
-    await expect.poll(() => currentRoute(page)).toBe('/pages/userpage/userpage')
+    await expect.poll(() => app.route()).toBe('/pages/userpage/userpage')
     await expect(page.locator('.kit-toast')).toContainText('支付成功')
 
     const bills = await call(
@@ -252,26 +215,25 @@ test.describe('membership', () => {
     ])
     expect((await account(service, s.token)).memberType).toBe(1)
 
-    await openApp(page, service, '/pages_bus/billpage/billpage')
-    const bill = active(page, '/pages_bus/billpage/billpage').locator('[data-test=bill]')
+    await app.open('/pages_bus/billpage/billpage')
+    const bill = app.active('/pages_bus/billpage/billpage').locator('[data-test=bill]')
     await expect(bill).toHaveCount(1)
     await expect(bill).toContainText('998 元')
     await expect(bill).toContainText('充值成功')
   })
 
-  test('a cancelled payment shows "取消支付" and leaves the bill closed', async ({ page, service }) => {
-    const s = await loginAs(page, service, BUYER)
-    await openApp(page, service, '/pages_bus/member/member')
+  test('a cancelled payment shows "取消支付" and leaves the bill closed', async ({ app, page, service }) => {
+    const s = await app.openAs(BUYER, '/pages_bus/member/member')
     // the stand-in hears the user's cancel
     await page.route('**/dev/wechat/pay', async (route) => {
       const body = route.request().postDataJSON() as Record<string, unknown>
       await route.continue({ postData: JSON.stringify({ ...body, result: 'cancel' }) })
     })
-    const member = active(page, '/pages_bus/member/member')
+    const member = app.active('/pages_bus/member/member')
     await member.getByRole('tab', { name: '入门版' }).click()
     await member.getByRole('button', { name: '¥ 998/年立即开通' }).click()
     await expect(page.locator('.kit-toast')).toContainText('取消支付')
-    expect(await currentRoute(page)).toBe('/pages_bus/member/member')
+    expect(await app.route()).toBe('/pages_bus/member/member')
     const bills = await call(
       service,
       '/saas-warehouse/busMyBill/listByPage',
@@ -281,13 +243,9 @@ test.describe('membership', () => {
     expect((bills.data as { records: { status: number }[] }).records.map((b) => b.status)).toContain(3)
   })
 
-  test('the membership management form picks a grade and sample accounts and saves nothing', async ({
-    page,
-    service,
-  }) => {
-    await loginAs(page, service, BUYER)
-    await openApp(page, service, '/pages_bus/memberManage/memberManage')
-    const form = active(page, '/pages_bus/memberManage/memberManage')
+  test('the membership management form picks a grade and sample accounts and saves nothing', async ({ app, page }) => {
+    await app.openAs(BUYER, '/pages_bus/memberManage/memberManage')
+    const form = app.active('/pages_bus/memberManage/memberManage')
     for (const label of ['套餐类型', '会员等级', '会员时长', '会员费用', '折扣率', '用户账号'])
       await expect(form.getByText(label)).toBeVisible()
 

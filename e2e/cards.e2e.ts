@@ -1,55 +1,15 @@
 import { readFileSync } from 'node:fs'
-import { crc32, deflateSync } from 'node:zlib'
-import type { Page } from '@playwright/test'
-import {
-  activePage,
-  call,
-  currentRoute,
-  expect,
-  loginAs,
-  loginOnPage,
-  openApp,
-  test,
-  writeStorage,
-  type Service,
-} from './helpers'
+import { call, expect, png, SELLER, type Service, test } from './fixtures'
 
 const CARD_TAB = '/pages/card/card'
 const LOGIN = '/pages/login/login'
 const SHARE = '/pages_bus/sharepage/sharepage'
 const HOLDER = '/pages_bus/contact/contact'
 const DETAIL = '/pages_bus/cardcont/cardcont'
-const SELLER = '13800000001'
 // a fresh account without a card
 const NEWCOMER = '13800000077'
 
-const toast = (page: Page) => page.locator('.kit-toast .kit-toast__title')
-
 /** A small valid PNG of one colour. */
-function png(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body) >>> 0)
-    return Buffer.concat([len, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(4, 0)
-  ihdr.writeUInt32BE(4, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const row = Buffer.from([0, ...Array.from({ length: 4 }, () => [200, 40, 30]).flat()])
-  const raw = Buffer.concat(Array.from({ length: 4 }, () => row))
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 interface SentCard {
   title: string
   path: string
@@ -65,9 +25,9 @@ function cardOf(path: string): Record<string, unknown> {
   return JSON.parse(value) as Record<string, unknown>
 }
 
-test('a guest sees the empty card and every tool asks for a login', async ({ page, service }) => {
-  await openApp(page, service, CARD_TAB)
-  const tab = activePage(page, CARD_TAB)
+test('a guest sees the empty card and every tool asks for a login', async ({ app, page }) => {
+  await app.open(CARD_TAB)
+  const tab = app.active(CARD_TAB)
   await expect(tab.locator('[data-test="card-name"]')).toHaveText('您的姓名')
   await expect(tab.locator('[data-test="card-face"]')).toContainText('您的公司地址')
   // no card to send, the offer block and the empty introduction
@@ -76,29 +36,29 @@ test('a guest sees the empty card and every tool asks for a login', async ({ pag
   await expect(tab.getByText('+ 添加公司介绍')).toBeVisible()
 
   await tab.locator('[data-test="tool-holder"]').click()
-  await expect(activePage(page, LOGIN)).toBeVisible()
+  await expect(app.active(LOGIN)).toBeVisible()
   expect(await page.evaluate(() => location.hash)).toBe(`#${LOGIN}`)
   await page.goBack()
-  await expect(activePage(page, CARD_TAB)).toBeVisible()
+  await expect(app.active(CARD_TAB)).toBeVisible()
 
   // "分享名片" restarts at the login page
   await tab.locator('[data-test="tool-share"]').click()
-  await expect(activePage(page, LOGIN)).toBeVisible()
+  await expect(app.active(LOGIN)).toBeVisible()
   await expect(page.locator('.kit-page')).toHaveCount(1)
 })
 
-test('a guest creates a card after logging in, edits it and sends it into a chat', async ({ page, service }) => {
-  await openApp(page, service, CARD_TAB)
-  await activePage(page, CARD_TAB).locator('[data-test="card-main"]').click()
+test('a guest creates a card after logging in, edits it and sends it into a chat', async ({ app, page, service }) => {
+  await app.open(CARD_TAB)
+  await app.active(CARD_TAB).locator('[data-test="card-main"]').click()
   await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash))).toBe(`#${LOGIN}?page=addcard`)
-  await loginOnPage(page, service, NEWCOMER)
+  await app.loginOnPage(NEWCOMER)
 
   // back on the card tab, still without a card
-  const tab = activePage(page, CARD_TAB)
+  const tab = app.active(CARD_TAB)
   await expect(tab.locator('[data-test="card-main"]')).toHaveText('创建我的名片')
   await tab.locator('[data-test="card-main"]').click()
 
-  const editor = activePage(page, '/pages_bus/addcard/addcard')
+  const editor = app.active('/pages_bus/addcard/addcard')
   await expect(editor.getByPlaceholder('请填写您的手机号')).toHaveValue(NEWCOMER)
   // the rules hold a form without the required texts back
   await editor.getByRole('button', { name: '创建我的名片' }).click()
@@ -108,9 +68,9 @@ test('a guest creates a card after logging in, edits it and sends it into a chat
   await editor.getByPlaceholder('请填写您的职位').fill('采购经理')
   await editor.getByPlaceholder('请填写您的公司名称').fill('晋北&煤业#1=100%')
   await editor.getByRole('button', { name: '创建我的名片' }).click()
-  await expect(toast(page)).toHaveText('创建名片成功！')
+  await expect(app.toast()).toHaveText('创建名片成功！')
 
-  await expect(activePage(page, CARD_TAB)).toBeVisible()
+  await expect(app.active(CARD_TAB)).toBeVisible()
   await expect(tab.locator('[data-test="card-name"]')).toHaveText('李晓')
   await expect(tab.locator('[data-test="card-details"]')).toContainText('晋北&煤业#1=100%')
   await expect(tab.locator('[data-test="card-details"]')).toContainText('暂无公司地址')
@@ -119,7 +79,7 @@ test('a guest creates a card after logging in, edits it and sends it into a chat
 
   // edit: the phone must read as a number
   await tab.locator('[data-test="tool-edit"]').click()
-  const edit = activePage(page, '/pages_bus/editcards/editcards')
+  const edit = app.active('/pages_bus/editcards/editcards')
   await expect(edit.getByPlaceholder('请填写您的职位')).toHaveValue('采购经理')
   await edit.getByPlaceholder('请填写您的手机号').fill('1380000abc')
   await expect(edit).toContainText('请输入数字')
@@ -127,8 +87,8 @@ test('a guest creates a card after logging in, edits it and sends it into a chat
   await edit.getByPlaceholder('请填写您的职位').fill('销售总监')
   await edit.getByPlaceholder('请填写您的公司地址').fill('山西省大同市')
   await edit.getByRole('button', { name: '更新我的名片' }).click()
-  await expect(toast(page)).toHaveText('编辑名片成功！')
-  await expect(activePage(page, CARD_TAB)).toBeVisible()
+  await expect(app.toast()).toHaveText('编辑名片成功！')
+  await expect(app.active(CARD_TAB)).toBeVisible()
   await expect(tab.locator('[data-test="card-details"]')).toContainText('销售总监')
   await expect(tab.locator('[data-test="card-details"]')).toContainText('山西省大同市')
 
@@ -150,11 +110,10 @@ test('a guest creates a card after logging in, edits it and sends it into a chat
   expect(sent?.path).toMatch(/&level=1$/)
 })
 
-test('a second user keeps a shared card in the card holder and removes it', async ({ page, service }) => {
+test('a second user keeps a shared card in the card holder and removes it', async ({ app, page, service }) => {
   // the seller's demo card, sent by the seller
-  await loginAs(page, service, SELLER)
-  await openApp(page, service, CARD_TAB)
-  const tab = activePage(page, CARD_TAB)
+  await app.openAs(SELLER, CARD_TAB)
+  const tab = app.active(CARD_TAB)
   await expect(tab.locator('[data-test="card-name"]')).toHaveText('王建国')
   await tab.locator('[data-test="tool-share"]').click()
   let path = ''
@@ -166,15 +125,14 @@ test('a second user keeps a shared card in the card holder and removes it', asyn
     .not.toBe('')
 
   // the seller's own card cannot be kept
-  await openApp(page, service, path)
-  const own = activePage(page, SHARE)
+  await app.open(path)
+  const own = app.active(SHARE)
   await own.getByRole('button', { name: '保存到名片夹' }).click()
-  await expect(toast(page)).toHaveText('不能保存自己的名片夹！')
+  await expect(app.toast()).toHaveText('不能保存自己的名片夹！')
 
   // a user whose card holder is empty
-  await loginAs(page, service, '13800000003')
-  await openApp(page, service, path)
-  const shared = activePage(page, SHARE)
+  await app.openAs('13800000003', path)
+  const shared = app.active(SHARE)
   await expect(shared.locator('[data-test="card-name"]')).toHaveText('王建国')
   await expect(shared.locator('[data-test="company-intro"]')).toBeVisible()
 
@@ -188,19 +146,19 @@ test('a second user keeps a shared card in the card holder and removes it', asyn
   expect(vcard).toContain('ORG:山西晋北洗煤有限公司')
 
   await shared.getByRole('button', { name: '保存到名片夹' }).click()
-  await expect(toast(page)).toHaveText('保存名片夹成功！')
+  await expect(app.toast()).toHaveText('保存名片夹成功！')
   await expect(shared.getByRole('button', { name: '移除名片' })).toBeVisible()
 
   // the holder lists it; the detail page removes it
   await shared.locator('[data-test="tool-holder"]').click()
-  const holder = activePage(page, HOLDER)
+  const holder = app.active(HOLDER)
   await expect(holder.locator('[data-test="holder-row"]')).toHaveCount(1)
   await expect(holder.locator('[data-test="holder-row"]')).toContainText('销售经理')
   await holder.locator('[data-test="holder-row"]').click()
-  const detail = activePage(page, DETAIL)
+  const detail = app.active(DETAIL)
   await expect(detail.locator('[data-test="card-name"]')).toHaveText('王建国')
   await detail.getByRole('button', { name: '移除名片' }).click()
-  await expect(toast(page)).toHaveText('移除名片成功！')
+  await expect(app.toast()).toHaveText('移除名片成功！')
   await expect(detail.getByRole('button', { name: '保存到名片夹' })).toBeVisible()
 
   // back in the holder the list is reloaded, and a search that finds nothing shows the empty state
@@ -209,19 +167,20 @@ test('a second user keeps a shared card in the card holder and removes it', asyn
 
   // "返回" goes to the card tab
   await page.goBack()
-  await activePage(page, SHARE).getByText('返回').click()
-  await expect.poll(() => currentRoute(page)).toBe(CARD_TAB)
+  await app.active(SHARE).getByText('返回').click()
+  await expect.poll(() => app.route()).toBe(CARD_TAB)
 })
 
 test('a stored login the probe rejects makes a guest, who keeps the card after logging in', async ({
+  app,
   page,
   service,
 }) => {
   const card = { id: 3, userId: 3, name: '王建国', phone: SELLER, company: '山西晋北洗煤有限公司', membertype: 0 }
   await page.goto(`${service.url}/version.json`)
-  await writeStorage(page, { Authorization: 'Bearer not-a-token', userId: 99, push_clientid: 'cid-1' })
-  await openApp(page, service, `${SHARE}?cardData=${encodeURIComponent(JSON.stringify(card))}`)
-  const shared = activePage(page, SHARE)
+  await app.writeStorage({ Authorization: 'Bearer not-a-token', userId: 99, push_clientid: 'cid-1' })
+  await app.open(`${SHARE}?cardData=${encodeURIComponent(JSON.stringify(card))}`)
+  const shared = app.active(SHARE)
   await expect(shared.locator('[data-test="card-name"]')).toHaveText('王建国')
   // the whole storage is cleared and the page stays, with the owner's introduction
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('q:')))).toEqual([])
@@ -229,32 +188,37 @@ test('a stored login the probe rejects makes a guest, who keeps the card after l
   await expect(page.locator('.kit-modal')).toHaveCount(0)
 
   await shared.getByRole('button', { name: '保存到名片夹' }).click()
-  await expect(activePage(page, LOGIN)).toBeVisible()
-  await loginOnPage(page, service, '13800000004')
-  const back = activePage(page, SHARE)
+  await expect(app.active(LOGIN)).toBeVisible()
+  await app.loginOnPage('13800000004')
+  const back = app.active(SHARE)
   await expect(back.locator('[data-test="card-name"]')).toHaveText('王建国')
   await back.getByRole('button', { name: '保存到名片夹' }).click()
-  await expect(toast(page)).toHaveText('保存名片夹成功！')
+  await expect(app.toast()).toHaveText('保存名片夹成功！')
 })
 
 test('the edit editor stores an uploaded avatar at once and gives it to the account on save', async ({
+  app,
   page,
   service,
 }) => {
-  const s = await loginAs(page, service, '13800000004')
+  const s = await app.loginAs('13800000004')
   const account = async () =>
     ((await call(service, '/saas-auth/chainAuthUser/getById', { id: s.userId }, s.token)).data as { wxFaceImg: string })
       .wxFaceImg
   const before = await account()
-  await openApp(page, service, CARD_TAB)
-  await activePage(page, CARD_TAB).locator('[data-test="tool-edit"]').click()
-  const edit = activePage(page, '/pages_bus/editcards/editcards')
+  await app.open(CARD_TAB)
+  await app.active(CARD_TAB).locator('[data-test="tool-edit"]').click()
+  const edit = app.active('/pages_bus/editcards/editcards')
   await expect(edit.getByPlaceholder('请填写您的姓名')).toHaveValue('刘洋')
 
   const storedFace = () => page.evaluate(() => JSON.parse(localStorage.getItem('q:wxFaceImg') ?? '""') as string)
   const chooser = page.waitForEvent('filechooser')
   await edit.locator('[data-test="change-avatar"]').click()
-  await (await chooser).element().setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: png() })
+  await (
+    await chooser
+  )
+    .element()
+    .setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: png([200, 40, 30], 4) })
   await expect.poll(storedFace).not.toBe(before)
   const url = await storedFace()
   expect(url).toMatch(/imageShow\?fileName=\d+$/)
@@ -262,16 +226,16 @@ test('the edit editor stores an uploaded avatar at once and gives it to the acco
   expect(await account()).toBe(before)
 
   await edit.getByRole('button', { name: '更新我的名片' }).click()
-  await expect(toast(page)).toHaveText('编辑名片成功！')
+  await expect(app.toast()).toHaveText('编辑名片成功！')
   await expect.poll(account).toBe(url)
-  await expect(activePage(page, CARD_TAB).locator('[data-test="card-face"] img')).toHaveAttribute('src', url)
+  await expect(app.active(CARD_TAB).locator('[data-test="card-face"] img')).toHaveAttribute('src', url)
 })
 
-test('the company introduction banners stand still until swiped', async ({ page, service }) => {
-  await loginAs(page, service, SELLER)
+test('the company introduction banners stand still until swiped', async ({ app, page }) => {
+  await app.loginAs(SELLER)
   await page.clock.install()
-  await openApp(page, service, CARD_TAB)
-  const intro = activePage(page, CARD_TAB).locator('[data-test="company-intro"]')
+  await app.open(CARD_TAB)
+  const intro = app.active(CARD_TAB).locator('[data-test="company-intro"]')
   const dots = intro.locator('.van-swipe__indicator')
   await expect(dots).toHaveCount(3)
   await expect(dots.first()).toHaveClass(/van-swipe__indicator--active/)

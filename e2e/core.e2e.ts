@@ -1,29 +1,11 @@
 import { createHash } from 'node:crypto'
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { pageTable } from '../app/pages'
-import {
-  activePage,
-  apiLogin,
-  call,
-  collectPageErrors,
-  currentRoute,
-  expect,
-  goHash,
-  loginAs,
-  modal,
-  openApp,
-  smsCode,
-  test,
-  type Service,
-  writeStorage,
-} from './helpers'
+import { apiLogin, expect, SELLER, sellerListing, type Service, smsCode, test, withDb } from './fixtures'
 
 const HOME = '/pages/index/index'
 const USER = '/pages/userpage/userpage'
 const LOGIN = '/pages/login/login'
 const MYCLOUD = '/pages_bus/mycloud/mycloud'
-const SELLER = '13800000001'
 
 /** Routes a guest may open; every other route asks for a login. */
 const PUBLIC = new Set([
@@ -56,20 +38,6 @@ const OPERATORS_ONLY = new Set([
 ])
 
 const routes = pageTable.pages.map((p) => p.path)
-
-/** The seller's approved listing, for the pages that show one listing. */
-async function sellerListing(svc: Service): Promise<{ id: number; productName: string }> {
-  const { token } = await apiLogin(svc, SELLER)
-  const r = await call(
-    svc,
-    '/saas-warehouse/busProduct/listByPage',
-    { searchStr: '', page: { current: 1, size: 1 }, warehouseType: 1, status: 1 },
-    token,
-  )
-  const first = (r.data as { records?: { id: number; productName: string }[] } | null)?.records?.[0]
-  if (!first) throw new Error(`no approved listing of the seller: ${r.msg}`)
-  return first
-}
 
 /** The query each page that shows one record is opened with. */
 function queryOf(route: string, listing: { id: number; productName: string }): string {
@@ -132,33 +100,32 @@ test('the page table holds 77 routes, the home page first', () => {
 
 test.describe('navigation guard', () => {
   test('a guest opening "我的云仓" from the home page is asked to log in; confirm leaves only the login page', async ({
+    app,
     page,
-    service,
   }) => {
-    await openApp(page, service)
-    await expect(activePage(page, HOME)).toBeVisible()
-    await goHash(page, MYCLOUD)
+    await app.open()
+    await expect(app.active(HOME)).toBeVisible()
+    await app.goHash(MYCLOUD)
 
-    const prompt = modal(page, '请登录')
+    const prompt = app.modal('请登录')
     await expect(prompt.locator('.kit-modal__content')).toHaveText('该功能需要进行登录')
     await expect(page.locator(`.kit-page[data-route="${MYCLOUD}"]`)).toHaveCount(0)
-    await expect(activePage(page, HOME)).toBeVisible()
+    await expect(app.active(HOME)).toBeVisible()
 
     await prompt.locator('.kit-modal__confirm').click()
-    await expect(activePage(page, LOGIN)).toBeVisible()
+    await expect(app.active(LOGIN)).toBeVisible()
     await expect(page.locator('.kit-page')).toHaveCount(1)
-    await expect(activePage(page, LOGIN).locator('.kit-navbar__back')).toHaveCount(0)
-    expect(await currentRoute(page)).toBe(LOGIN)
+    await expect(app.active(LOGIN).locator('.kit-navbar__back')).toHaveCount(0)
+    expect(await app.route()).toBe(LOGIN)
     // leaving a public page remembers nothing
     expect(await page.evaluate(() => localStorage.getItem('q:fromUrl'))).toBeNull()
   })
 
-  test('a signed-in user opens "我的云仓" without a prompt', async ({ page, service }) => {
-    await loginAs(page, service, SELLER)
-    await openApp(page, service)
-    await expect(activePage(page, HOME)).toBeVisible()
-    await goHash(page, MYCLOUD)
-    await expect(activePage(page, MYCLOUD).locator('.kit-navbar__title')).toHaveText('我的云仓')
+  test('a signed-in user opens "我的云仓" without a prompt', async ({ app, page }) => {
+    await app.openAs(SELLER)
+    await expect(app.active(HOME)).toBeVisible()
+    await app.goHash(MYCLOUD)
+    await expect(app.active(MYCLOUD).locator('.kit-navbar__title')).toHaveText('我的云仓')
     await expect(page.locator('.kit-page')).toHaveCount(2)
     await expect(page.locator('.kit-modal')).toHaveCount(0)
   })
@@ -174,11 +141,11 @@ test.describe('every route opens', () => {
     const entry = pageTable.pages.find((p) => p.path === route)
     const style = { ...pageTable.window, ...entry?.style }
 
-    test(`signed in: ${route}`, async ({ page, service }) => {
-      const errors = collectPageErrors(page)
-      await loginAs(page, service, SELLER)
-      await openApp(page, service, route + queryOf(route, listing))
-      const shown = activePage(page, route)
+    test(`signed in: ${route}`, async ({ app, page }) => {
+      const errors = app.collectErrors()
+      await app.loginAs(SELLER)
+      await app.open(route + queryOf(route, listing))
+      const shown = app.active(route)
       await expect(shown).toBeVisible()
       if (style.navigationStyle === 'custom') await expect(shown.locator('.kit-navbar')).toHaveCount(0)
       else
@@ -190,22 +157,22 @@ test.describe('every route opens', () => {
         await expect(page.locator('.kit-modal .kit-modal__content').first()).toHaveText('无权操作')
       else await expect(page.locator('.kit-modal')).toHaveCount(0)
       expect(errors).toEqual([])
-      expect(await currentRoute(page)).toBe(route)
+      expect(await app.route()).toBe(route)
     })
 
     const opens = PUBLIC.has(route) || CARD_LANDINGS.has(route)
-    test(`guest: ${route} ${opens ? 'opens' : 'asks for a login'}`, async ({ page, service }) => {
-      const errors = collectPageErrors(page)
-      await openApp(page, service, route + queryOf(route, listing))
+    test(`guest: ${route} ${opens ? 'opens' : 'asks for a login'}`, async ({ app, page }) => {
+      const errors = app.collectErrors()
+      await app.open(route + queryOf(route, listing))
       if (opens) {
-        await expect(activePage(page, route)).toBeVisible()
+        await expect(app.active(route)).toBeVisible()
         await page.waitForLoadState('networkidle')
-        await expect(modal(page, '请登录')).toHaveCount(0)
+        await expect(app.modal('请登录')).toHaveCount(0)
         expect(errors).toEqual([])
       } else {
         // the guard stops the page of the address; the app opens at its entry page instead
-        await expect(modal(page, '请登录')).toBeVisible()
-        await expect(activePage(page, HOME)).toBeVisible()
+        await expect(app.modal('请登录')).toBeVisible()
+        await expect(app.active(HOME)).toBeVisible()
         await expect(page.locator(`.kit-page[data-route="${route}"]`)).toHaveCount(0)
       }
     })
@@ -221,27 +188,27 @@ test.describe('tab bar', () => {
     ['/pages/videopage/videopage', null],
   ]
   for (const [route, own] of hosts) {
-    test(`${route} shows "云销售", "云企业", "我" with its own entry marked`, async ({ page, service }) => {
-      await openApp(page, service, route)
-      const bar = activePage(page, route).locator('.tabbar')
+    test(`${route} shows "云销售", "云企业", "我" with its own entry marked`, async ({ app }) => {
+      await app.open(route)
+      const bar = app.active(route).locator('.tabbar')
       await expect(bar.locator('.tabbar__item')).toHaveText(['云销售', '云企业', '我'])
       if (own) await expect(bar.locator('[aria-current="page"]')).toHaveText(own)
       else await expect(bar.locator('[aria-current="page"]')).toHaveCount(0)
     })
   }
 
-  test('a guest tapping "我" gets the user tab as the only page', async ({ page, service }) => {
-    await openApp(page, service)
-    await activePage(page, HOME).locator('.tabbar').getByText('我', { exact: true }).click()
-    await expect(activePage(page, USER).getByText('点击登录')).toBeVisible()
+  test('a guest tapping "我" gets the user tab as the only page', async ({ app, page }) => {
+    await app.open()
+    await app.active(HOME).locator('.tabbar').getByText('我', { exact: true }).click()
+    await expect(app.active(USER).getByText('点击登录')).toBeVisible()
     await expect(page.locator('.kit-page')).toHaveCount(1)
     await expect(page.locator('.kit-modal')).toHaveCount(0)
   })
 })
 
-test('the partners page fits the window: 16 logos, three equal square tiles a row', async ({ page, service }) => {
-  await openApp(page, service, '/pages_bus/cooperates/cooperates')
-  const tiles = activePage(page, '/pages_bus/cooperates/cooperates').locator('[data-test="partner-logo"]')
+test('the partners page fits the window: 16 logos, three equal square tiles a row', async ({ app, page }) => {
+  await app.open('/pages_bus/cooperates/cooperates')
+  const tiles = app.active('/pages_bus/cooperates/cooperates').locator('[data-test="partner-logo"]')
   await expect(tiles).toHaveCount(16)
   await expect
     .poll(() => tiles.evaluateAll((ts) => ts.every((t) => (t.querySelector('img') as HTMLImageElement).complete)))
@@ -266,28 +233,28 @@ test.describe('request wrapper', () => {
       'a revoked token',
       async (svc) => {
         const { token } = await apiLogin(svc, '13800000005')
-        const db = new Database(join(svc.dataDir, 'quillorn.sqlite'))
-        try {
-          db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(
-            createHash('sha256').update(token).digest('hex'),
-          )
-        } finally {
-          db.close()
-        }
+        withDb(
+          svc,
+          (db) =>
+            db
+              .prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?')
+              .run(createHash('sha256').update(token).digest('hex')),
+          { write: true },
+        )
         return `Bearer ${token}`
       },
     ],
   ]
   for (const [name, token] of lost) {
-    test(`${name} leads to the login page with "登陆失败，请重新登录！"`, async ({ page, service }) => {
+    test(`${name} leads to the login page with "登陆失败，请重新登录！"`, async ({ app, page, service }) => {
       const authorization = await token(service)
       await page.goto(`${service.url}/version.json`)
-      await writeStorage(page, { Authorization: authorization, userId: 5 })
-      await openApp(page, service)
+      await app.writeStorage({ Authorization: authorization, userId: 5 })
+      await app.open()
 
-      const failed = modal(page, '提示').first()
+      const failed = app.modal('提示').first()
       await expect(failed.locator('.kit-modal__content')).toHaveText('登陆失败，请重新登录！')
-      await expect(activePage(page, LOGIN)).toBeVisible()
+      await expect(app.active(LOGIN)).toBeVisible()
       await expect(page.locator('.kit-page')).toHaveCount(1)
       // the whole login state is gone
       expect(
@@ -297,32 +264,33 @@ test.describe('request wrapper', () => {
       // confirm goes back one page, and there is none below the login page
       while ((await page.locator('.kit-modal__confirm').count()) > 0)
         await page.locator('.kit-modal__confirm').first().click()
-      await expect(activePage(page, LOGIN)).toBeVisible()
-      expect(await currentRoute(page)).toBe(LOGIN)
+      await expect(app.active(LOGIN)).toBeVisible()
+      expect(await app.route()).toBe(LOGIN)
     })
   }
 
-  test("the user tab's requests failing alike show one modal, not one each", async ({ page, service }) => {
+  test("the user tab's requests failing alike show one modal, not one each", async ({ app, page, service }) => {
     const asked: string[] = []
     page.on('request', (r) => {
       if (/busUserMember|busMsg/.test(r.url())) asked.push(r.url())
     })
     await page.goto(`${service.url}/version.json`)
-    await writeStorage(page, { Authorization: 'Bearer not-a-token', userId: 5 })
-    await openApp(page, service, USER)
-    await expect(activePage(page, LOGIN)).toBeVisible()
+    await app.writeStorage({ Authorization: 'Bearer not-a-token', userId: 5 })
+    await app.open(USER)
+    await expect(app.active(LOGIN)).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(asked.length).toBeGreaterThan(1)
-    await expect(modal(page, '提示')).toHaveCount(1)
+    await expect(app.modal('提示')).toHaveCount(1)
   })
 
   test('a failure code shows "提示" with the service\'s message; confirm goes back one page', async ({
+    app,
     page,
     service,
   }) => {
-    await openApp(page, service, USER)
-    await activePage(page, USER).getByText('点击登录').click()
-    const login = activePage(page, LOGIN)
+    await app.open(USER)
+    await app.active(USER).getByText('点击登录').click()
+    const login = app.active(LOGIN)
     await expect(login).toBeVisible()
 
     await login.getByPlaceholder('请输入手机号').fill('13800000004')
@@ -332,11 +300,11 @@ test.describe('request wrapper', () => {
     await login.getByRole('checkbox').click()
     await login.getByRole('button', { name: '登 录' }).click()
 
-    const failed = modal(page, '提示')
+    const failed = app.modal('提示')
     await expect(failed.locator('.kit-modal__content')).toHaveText('验证码错误')
     await expect(login).toBeVisible()
     await failed.locator('.kit-modal__confirm').click()
-    await expect(activePage(page, USER).getByText('点击登录')).toBeVisible()
+    await expect(app.active(USER).getByText('点击登录')).toBeVisible()
     await expect(page.locator('.kit-page')).toHaveCount(1)
   })
 })

@@ -105,7 +105,7 @@ export async function writeStorage(page: Page, values: Record<string, unknown>):
   }, values)
 }
 
-type LoginReply = {
+export type LoginReply = {
   token: string
   userId: number | string
   nickname?: string | null
@@ -131,6 +131,15 @@ export async function apiLogin(svc: Service, phone: string): Promise<LoginReply>
  */
 export async function loginAs(page: Page, svc: Service, phone: string): Promise<Session> {
   const d = await apiLogin(svc, phone)
+  await storeLogin(page, svc, phone, d)
+  return { token: d.token, userId: d.userId, phone, level: d.level }
+}
+
+/**
+ * Stores the login state of an account already signed in through the service, as the login page does, from a
+ * non-app document of the service's origin (a fresh phone gets one SMS code a minute, so it signs in once).
+ */
+export async function storeLogin(page: Page, svc: Service, phone: string, d: LoginReply): Promise<void> {
   await page.goto(`${svc.url}/version.json`)
   await writeStorage(page, {
     Authorization: `Bearer ${d.token}`,
@@ -141,7 +150,6 @@ export async function loginAs(page: Page, svc: Service, phone: string): Promise<
     level: d.level ?? '',
     wxFaceImg: d.wxFaceImg ?? '',
   })
-  return { token: d.token, userId: d.userId, phone, level: d.level }
 }
 
 /** Starts the app afresh (a new document, not a hash change) at a route, or at the entry page. */

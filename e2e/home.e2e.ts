@@ -1,49 +1,28 @@
 import type { Page } from '@playwright/test'
-import {
-  activePage as active,
-  apiLogin,
-  call,
-  currentRoute,
-  expect,
-  loginAs,
-  modal,
-  openApp,
-  startService,
-  test,
-  writeStorage,
-  type Service,
-} from './helpers'
+import { apiLogin, App, BUYER, call, expect, startService, test, unreadCounts } from './fixtures'
 
-const BUYER = '13800000002'
 const HOME = '/pages/index/index'
 const COLLECTION = '/pages_bus/collection/collection'
 const NOTICE = '/pages_bus/procureNotice/procureNotice'
 const LOGIN = '/pages/login/login'
 
-type Counts = { sumCount: number; priceMsgCount: number }
-
-async function counts(svc: Service, phone: string): Promise<Counts> {
-  const { token } = await apiLogin(svc, phone)
-  return (await call(svc, '/saas-warehouse/busMsg/selWdCount', {}, token)).data as Counts
-}
-
-/** A service of the test's own, for roads that change the demo accounts other files rely on. */
-async function ownService(run: (svc: Service) => Promise<void>): Promise<void> {
+/** The app on a service of the test's own, for roads that change the demo accounts other files rely on. */
+async function ownService(page: Page, run: (own: App) => Promise<void>): Promise<void> {
   const svc = await startService()
   try {
-    await run(svc)
+    await run(new App(page, svc))
   } finally {
     await svc.stop()
   }
 }
 
-const home = (page: Page) => active(page, HOME)
-const tile = (page: Page, text: string) => home(page).locator('[data-test="home-tile"]', { hasText: text })
+const home = (app: App) => app.active(HOME)
+const tile = (app: App, text: string) => home(app).locator('[data-test="home-tile"]', { hasText: text })
 
 /** Taps a carousel slide once autoplay has brought it into view. */
-async function tapBanner(page: Page, index: number) {
-  const carousel = home(page).locator('.carousel')
-  const slide = home(page).locator('[data-test="home-banner"]').nth(index)
+async function tapBanner(app: App, index: number) {
+  const carousel = home(app).locator('.carousel')
+  const slide = home(app).locator('[data-test="home-banner"]').nth(index)
   await expect
     .poll(
       async () => {
@@ -57,12 +36,12 @@ async function tapBanner(page: Page, index: number) {
 }
 
 /** Waits until the parts that follow the first market page are drawn, so the page no longer grows above the list. */
-async function settled(page: Page) {
-  await expect(home(page).locator('[data-bench="market-price"]').first()).toBeVisible()
-  await expect(home(page).locator('[data-test="home-featured"]')).toContainText('元/吨')
+async function settled(app: App) {
+  await expect(home(app).locator('[data-bench="market-price"]').first()).toBeVisible()
+  await expect(home(app).locator('[data-test="home-featured"]')).toContainText('元/吨')
   await expect
     .poll(() =>
-      home(page)
+      home(app)
         .locator('[data-test="home-banner"] img')
         .first()
         .evaluate((i: HTMLImageElement) => i.complete),
@@ -72,11 +51,12 @@ async function settled(page: Page) {
 
 test.describe('home page panels', () => {
   test('a guest sees banners, tiles and the featured listing; signed-in entries send the guest to log in', async ({
+    app,
     page,
     service,
   }) => {
-    await openApp(page, service)
-    const h = home(page)
+    await app.open()
+    const h = home(app)
     await expect(h.locator('[data-bench="market-price"]').first()).toBeVisible()
     // other roads on this worker's service may publish announcements too: the demo's two are the least
     await expect.poll(() => h.locator('[data-test="home-banner"] img').count()).toBeGreaterThanOrEqual(2)
@@ -109,82 +89,81 @@ test.describe('home page panels', () => {
 
     for (const open of [
       () => h.locator('[data-test="home-bell"]').click(),
-      () => tile(page, '关注云仓').click(),
+      () => tile(app, '关注云仓').click(),
       () => h.locator('[data-test="home-add"]').click(),
     ]) {
       await open()
-      await expect.poll(() => currentRoute(page)).toBe(LOGIN)
+      await expect.poll(() => app.route()).toBe(LOGIN)
       await page.goBack()
-      await expect.poll(() => currentRoute(page)).toBe(HOME)
+      await expect.poll(() => app.route()).toBe(HOME)
     }
 
     // a procurement banner is behind the login prompt
-    await tapBanner(page, 1)
-    await expect(modal(page, '请登录')).toBeVisible()
+    await tapBanner(app, 1)
+    await expect(app.modal('请登录')).toBeVisible()
     await expect(page.locator(`.kit-page[data-route="${NOTICE}"]`)).toHaveCount(0)
   })
 
-  test('the information tiles open their pictures and the partners panel its logo grid', async ({ page, service }) => {
-    await openApp(page, service)
+  test('the information tiles open their pictures and the partners panel its logo grid', async ({ app, page }) => {
+    await app.open()
     for (const [text, route] of [
       ['伙伴计划', '/pages_bus/partner/partner'],
       ['新手引导', '/pages_bus/novices/novices'],
       ['招商服务', '/pages_bus/courtships/courtships'],
       ['关于我们', '/pages_bus/aboutmys/aboutmys'],
     ] as const) {
-      await tile(page, text).click()
-      await expect.poll(() => currentRoute(page)).toBe(route)
-      const pic = active(page, route).locator('[data-test="info-picture"]')
+      await tile(app, text).click()
+      await expect.poll(() => app.route()).toBe(route)
+      const pic = app.active(route).locator('[data-test="info-picture"]')
       await expect.poll(() => pic.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
       const box = await pic.boundingBox()
       expect(box?.width).toBe(375)
       await page.goBack()
-      await expect.poll(() => currentRoute(page)).toBe(HOME)
+      await expect.poll(() => app.route()).toBe(HOME)
     }
-    await home(page).locator('[data-test="home-partners"]').click()
-    await expect.poll(() => currentRoute(page)).toBe('/pages_bus/cooperates/cooperates')
-    await expect(active(page).locator('[data-test="partner-logo"]')).toHaveCount(16)
+    await home(app).locator('[data-test="home-partners"]').click()
+    await expect.poll(() => app.route()).toBe('/pages_bus/cooperates/cooperates')
+    await expect(app.active().locator('[data-test="partner-logo"]')).toHaveCount(16)
   })
 
   test('a buyer with unread price changes sees the popup; closing it marks them read and it does not come back', async ({
     page,
   }) => {
-    await ownService(async (svc) => {
-      const before = await counts(svc, BUYER)
+    await ownService(page, async (own) => {
+      const before = await unreadCounts(own.service, BUYER)
       expect(before.priceMsgCount).toBeGreaterThan(0)
-      await loginAs(page, svc, BUYER)
-      await openApp(page, svc)
+      await own.openAs(BUYER)
       const popup = page.locator('[data-test="price-popup"]')
       await expect(popup).toBeVisible()
       await expect(popup).toContainText('价格变动通知！')
       await expect(popup.locator('[data-test="price-row"]')).toHaveCount(before.priceMsgCount)
       await expect(popup.locator('[data-test="price-row"]').first()).toContainText(/^1\..*价格.*(上升了|下降了).*元/s)
-      await expect(home(page).locator('[data-test="home-badge"]')).toHaveText(new RegExp(`^${before.sumCount}`))
+      await expect(home(own).locator('[data-test="home-badge"]')).toHaveText(new RegExp(`^${before.sumCount}`))
       // its own listings: the buyer has none
-      await expect(home(page).locator('[data-test="home-own"]')).toHaveCount(0)
+      await expect(home(own).locator('[data-test="home-own"]')).toHaveCount(0)
 
       // a tap outside does not close it
       await page.mouse.click(10, 790)
       await expect(popup).toBeVisible()
       await popup.locator('[data-test="price-close"]').click()
       await expect(popup).toBeHidden()
-      expect((await counts(svc, BUYER)).priceMsgCount).toBe(0)
+      expect((await unreadCounts(own.service, BUYER)).priceMsgCount).toBe(0)
 
       // the next show (back from another page) and a fresh start bring no popup
-      await tile(page, '关注云仓').click()
-      await expect.poll(() => currentRoute(page)).toBe(COLLECTION)
+      await tile(own, '关注云仓').click()
+      await expect.poll(() => own.route()).toBe(COLLECTION)
       await page.goBack()
-      await expect.poll(() => currentRoute(page)).toBe(HOME)
+      await expect.poll(() => own.route()).toBe(HOME)
       // the popup follows the unread counters: once they are drawn, no price list has been asked for
       const priceLists: string[] = []
       page.on('request', (r) => {
         if (r.url().includes('/busMsg/selMyMsg')) priceLists.push(r.url())
       })
-      await openApp(page, svc)
-      await expect(home(page).locator('[data-bench="market-price"]').first()).toBeVisible()
-      const after = await counts(svc, BUYER)
+      await own.open()
+      await expect(home(own).locator('[data-bench="market-price"]').first()).toBeVisible()
+      const after = await unreadCounts(own.service, BUYER)
       expect(after.sumCount).toBeGreaterThan(0)
-      await expect(home(page).locator('[data-test="home-badge"]')).toHaveText(new RegExp(`^${after.sumCount}`))
+      await expect(home(own).locator('[data-test="home-badge"]')).toHaveText(new RegExp(`^${after.sumCount}`))
       expect(priceLists).toEqual([])
       await expect(popup).toBeHidden()
     })
@@ -193,28 +172,28 @@ test.describe('home page panels', () => {
   test('the identity prompt opens on scrolling for a user without an identity and saves the choice', async ({
     page,
   }) => {
-    await ownService(async (svc) => {
-      const { token, userId } = await apiLogin(svc, '13800000003')
+    await ownService(page, async (own) => {
+      const { token, userId } = await apiLogin(own.service, '13800000003')
       // this trader has read every price change, so no popup stands in the way
       const prices = (
         await call(
-          svc,
+          own.service,
           '/saas-warehouse/busMsg/selMyMsg',
           { msgType: 1, readStatus: 0, searchStr: '', page: { current: 1, size: 150 } },
           token,
         )
       ).data as { userMsgId: number }[]
       await call(
-        svc,
+        own.service,
         '/saas-warehouse/busUserMsg/updBatch',
         prices.map((p) => ({ id: p.userMsgId, readStatus: 1 })),
         token,
       )
-      await page.goto(`${svc.url}/version.json`)
-      await writeStorage(page, { Authorization: `Bearer ${token}`, userId, username: '13800000003', wareIdentity: 0 })
+      await page.goto(`${own.service.url}/version.json`)
+      await own.writeStorage({ Authorization: `Bearer ${token}`, userId, username: '13800000003', wareIdentity: 0 })
       // the demo market holds enough cards for a phone-sized window to scroll into the band
-      await openApp(page, svc)
-      await settled(page)
+      await own.open()
+      await settled(own)
       const prompt = page.locator('[data-test="identity-prompt"]')
       await expect(prompt).toHaveCount(0)
 
@@ -243,7 +222,7 @@ test.describe('home page panels', () => {
       await prompt.getByRole('button', { name: '确认身份' }).click()
       await expect(prompt).toBeHidden()
       expect(await page.evaluate(() => localStorage.getItem('q:wareIdentity'))).toBe('5')
-      const account = (await call(svc, '/saas-auth/chainAuthUser/getById', { id: userId }, token)).data as {
+      const account = (await call(own.service, '/saas-auth/chainAuthUser/getById', { id: userId }, token)).data as {
         wareIdentity: number
       }
       expect(account.wareIdentity).toBe(5)
@@ -256,22 +235,23 @@ test.describe('home page panels', () => {
   })
 
   test('a guest who confirms the identity prompt lands on the login page with nothing stored', async ({
+    app,
     page,
-    service,
   }) => {
-    await openApp(page, service)
-    await settled(page)
+    await app.open()
+    await settled(app)
     await page.locator('.kit-page--active .kit-page__body').evaluate((el) => el.scrollTo({ top: 910 }))
     const prompt = page.locator('[data-test="identity-prompt"]')
     await expect(prompt).toBeVisible()
     await prompt.getByRole('button', { name: '确认身份' }).click()
-    await expect.poll(() => currentRoute(page)).toBe(LOGIN)
+    await expect.poll(() => app.route()).toBe(LOGIN)
     expect(await page.evaluate(() => localStorage.getItem('q:wareIdentity'))).toBeNull()
   })
 })
 
 test.describe('followed listings and procurement notice', () => {
   test('the buyer lists the follows, a taken-down one opens nothing, another opens its details', async ({
+    app,
     page,
     service,
   }) => {
@@ -282,9 +262,8 @@ test.describe('followed listings and procurement notice', () => {
     }[]
     expect(follows.some((f) => f.status === 3)).toBe(true)
 
-    await loginAs(page, service, BUYER)
-    await openApp(page, service, COLLECTION)
-    const list = active(page, COLLECTION)
+    await app.openAs(BUYER, COLLECTION)
+    const list = app.active(COLLECTION)
     const rows = list.locator('[data-test="follow-row"]')
     await expect(rows).toHaveCount(follows.length)
     await expect(rows.first()).toContainText(follows[0]!.warehouse_nb)
@@ -294,34 +273,33 @@ test.describe('followed listings and procurement notice', () => {
 
     await rows.nth(follows.findIndex((f) => f.status === 3)).click()
     await expect(page.locator('.kit-toast')).toHaveText('该煤种信息已下架！')
-    expect(await currentRoute(page)).toBe(COLLECTION)
+    expect(await app.route()).toBe(COLLECTION)
 
     await rows.nth(follows.findIndex((f) => f.status === 1)).click()
-    await expect.poll(() => currentRoute(page)).toBe('/pages_bus/specifics/specifics')
+    await expect.poll(() => app.route()).toBe('/pages_bus/specifics/specifics')
   })
 
-  test('a user who follows nothing sees the empty state', async ({ page, service }) => {
-    await loginAs(page, service, '13800000005')
-    await openApp(page, service, COLLECTION)
-    await expect(active(page, COLLECTION).getByText('暂无关注数据!')).toBeVisible()
+  test('a user who follows nothing sees the empty state', async ({ app }) => {
+    await app.openAs('13800000005', COLLECTION)
+    await expect(app.active(COLLECTION).getByText('暂无关注数据!')).toBeVisible()
   })
 
   test('a procurement banner opens the notice with one manager line and call button per enterprise', async ({
+    app,
     page,
     service,
   }) => {
-    await loginAs(page, service, '13800000001')
-    await openApp(page, service)
+    await app.openAs('13800000001')
     // the seller's first own listing stands in its card
-    await expect(home(page).locator('[data-test="home-own"]')).toContainText(/出厂现汇价：\d+(\.\d+)?元\/吨/)
+    await expect(home(app).locator('[data-test="home-own"]')).toContainText(/出厂现汇价：\d+(\.\d+)?元\/吨/)
     const notices = (await call(service, '/saas-warehouse/busNotice/list')).data as { id: number; noticeType: number }[]
     const index = notices.findIndex((n) => n.noticeType === 1)
-    await tapBanner(page, index)
-    await expect.poll(() => currentRoute(page)).toBe(NOTICE)
+    await tapBanner(app, index)
+    await expect.poll(() => app.route()).toBe(NOTICE)
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toContain(
       `noticeId=${notices[index]!.id}&page=index`,
     )
-    const n = active(page, NOTICE)
+    const n = app.active(NOTICE)
     await expect(n.locator('[data-test="notice-block"]')).toHaveCount(2)
     await expect(n.locator('[data-test="notice-block"]').first()).toContainText('终端用户直采')
     await expect(n.locator('[data-test="notice-block"]').first()).toContainText('需求煤种1')
@@ -331,10 +309,9 @@ test.describe('followed listings and procurement notice', () => {
   })
 })
 
-test('the test poster page draws the poster and saves it after a confirm', async ({ page, service }) => {
-  await loginAs(page, service, '13800000005')
-  await openApp(page, service, '/pages_bus/demo/demo')
-  const d = active(page, '/pages_bus/demo/demo')
+test('the test poster page draws the poster and saves it after a confirm', async ({ app, page }) => {
+  await app.openAs('13800000005', '/pages_bus/demo/demo')
+  const d = app.active('/pages_bus/demo/demo')
   await expect(page.locator('.kit-loading')).toBeHidden({ timeout: 5000 })
   await d.getByRole('button', { name: '分 享' }).click()
   const box = d.locator('[data-test="demo-box"]')
@@ -342,7 +319,7 @@ test('the test poster page draws the poster and saves it after a confirm', async
   await expect(box).toContainText('①保存图片到相册')
   const download = page.waitForEvent('download')
   await box.getByRole('button', { name: '保 存' }).click()
-  await modal(page, '提示').locator('.kit-modal__confirm').click()
+  await app.modal('提示').locator('.kit-modal__confirm').click()
   expect((await download).suggestedFilename()).toMatch(/\.png$/)
   await expect(page.locator('.kit-toast')).toContainText('图片已保存')
 })

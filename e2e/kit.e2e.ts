@@ -1,5 +1,4 @@
-import { activePage, currentRoute, expect, goHash, loginAs, loginOnPage, modal, openApp, test } from './helpers'
-import type { Page } from '@playwright/test'
+import { type App, expect, test } from './fixtures'
 
 const HOME = '/pages/index/index'
 const USER = '/pages/userpage/userpage'
@@ -7,27 +6,29 @@ const LOGIN = '/pages/login/login'
 const DETAILS = '/pages_bus/specifics/specifics'
 
 /** Tags a page element, so that a test can tell the very same element from a new one. */
-async function mark(page: Page, route: string, tag: string): Promise<void> {
-  await page.locator(`.kit-page[data-route="${route}"]`).evaluate((el, t) => el.setAttribute('data-e2e-mark', t), tag)
+async function mark(app: App, route: string, tag: string): Promise<void> {
+  await app.page
+    .locator(`.kit-page[data-route="${route}"]`)
+    .evaluate((el, t) => el.setAttribute('data-e2e-mark', t), tag)
 }
 
 test.describe('page stack', () => {
-  test('a page opened on top goes back to the page below, which keeps its state', async ({ page, service }) => {
-    await openApp(page, service)
-    const home = activePage(page, HOME)
+  test('a page opened on top goes back to the page below, which keeps its state', async ({ app, page }) => {
+    await app.open()
+    const home = app.active(HOME)
     const search = home.getByPlaceholder('请输入搜索关键词')
     await search.fill('焦煤')
-    await mark(page, HOME, 'first')
+    await mark(app, HOME, 'first')
 
     for (const back of ['browser', 'navbar'] as const) {
       await home.locator('.card').first().click()
-      const details = activePage(page, DETAILS)
+      const details = app.active(DETAILS)
       await expect(details.locator('.kit-navbar__title')).toHaveText('煤种详情')
       await expect(details.locator('.kit-navbar__back')).toBeVisible()
       await expect(page.locator('.kit-page')).toHaveCount(2)
       // the page below stays mounted, hidden
       await expect(page.locator(`.kit-page[data-route="${HOME}"]`)).not.toHaveClass(/kit-page--active/)
-      expect(await currentRoute(page)).toBe(DETAILS)
+      expect(await app.route()).toBe(DETAILS)
 
       if (back === 'browser') await page.goBack()
       else await details.locator('.kit-navbar__back').click()
@@ -36,60 +37,59 @@ test.describe('page stack', () => {
       await expect(page.locator('.kit-page')).toHaveCount(1)
       await expect(home).toHaveAttribute('data-e2e-mark', 'first')
       await expect(search).toHaveValue('焦煤')
-      expect(await currentRoute(page)).toBe(HOME)
+      expect(await app.route()).toBe(HOME)
     }
     // the bottom page offers no way back
     await expect(home.locator('.kit-navbar__back')).toHaveCount(0)
   })
 
-  test('switching tabs keeps a tab page alive; a tap on the tab bar restarts at its tab', async ({ page, service }) => {
-    await openApp(page, service, USER)
-    const user = activePage(page, USER)
+  test('switching tabs keeps a tab page alive; a tap on the tab bar restarts at its tab', async ({ app, page }) => {
+    await app.open(USER)
+    const user = app.active(USER)
     await user.getByText('点击登录').click()
-    await expect(activePage(page, LOGIN)).toBeVisible()
-    await mark(page, USER, 'kept')
+    await expect(app.active(LOGIN)).toBeVisible()
+    await mark(app, USER, 'kept')
 
     // the phone login returns to the home tab by switching tabs
-    await loginOnPage(page, service, '13800000002')
-    const home = activePage(page, HOME)
+    await app.loginOnPage('13800000002')
+    const home = app.active(HOME)
     await expect(home).toBeVisible()
     await expect(page.locator(`.kit-page[data-route="${LOGIN}"]`)).toHaveCount(0)
     const keptUser = page.locator(`.kit-page[data-route="${USER}"]`)
     await expect(keptUser).toHaveAttribute('data-e2e-mark', 'kept')
     await expect(keptUser).not.toHaveClass(/kit-page--active/)
-    await mark(page, HOME, 'home')
+    await mark(app, HOME, 'home')
 
     // a link to the user tab brings back the kept page, shown again (now signed in)
-    await goHash(page, USER)
-    await expect(activePage(page, USER)).toHaveAttribute('data-e2e-mark', 'kept')
-    await expect(activePage(page, USER).getByRole('button', { name: '退出登录' })).toBeVisible()
+    await app.goHash(USER)
+    await expect(app.active(USER)).toHaveAttribute('data-e2e-mark', 'kept')
+    await expect(app.active(USER).getByRole('button', { name: '退出登录' })).toBeVisible()
     await expect(page.locator('.kit-page')).toHaveCount(2)
     await expect(page.locator(`.kit-page[data-route="${HOME}"]`)).toHaveAttribute('data-e2e-mark', 'home')
 
     // the tab bar closes every page and opens its tab anew
-    await activePage(page, USER).locator('.tabbar').getByText('云销售').click()
+    await app.active(USER).locator('.tabbar').getByText('云销售').click()
     await expect(page.locator('.kit-page')).toHaveCount(1)
-    await expect(activePage(page, HOME)).toBeVisible()
-    await expect(activePage(page, HOME)).not.toHaveAttribute('data-e2e-mark', /./)
-    expect(await currentRoute(page)).toBe(HOME)
+    await expect(app.active(HOME)).toBeVisible()
+    await expect(app.active(HOME)).not.toHaveAttribute('data-e2e-mark', /./)
+    expect(await app.route()).toBe(HOME)
   })
 
-  test('a reload opens the same page through the guard', async ({ page, service }) => {
-    await loginAs(page, service, '13800000001')
-    await openApp(page, service)
-    await expect(activePage(page, HOME)).toBeVisible()
-    await goHash(page, '/pages_bus/set/set?from=home')
-    await expect(activePage(page, '/pages_bus/set/set').locator('.kit-navbar__title')).toHaveText('设置')
+  test('a reload opens the same page through the guard', async ({ app, page }) => {
+    await app.openAs('13800000001')
+    await expect(app.active(HOME)).toBeVisible()
+    await app.goHash('/pages_bus/set/set?from=home')
+    await expect(app.active('/pages_bus/set/set').locator('.kit-navbar__title')).toHaveText('设置')
 
     await page.reload()
-    await expect(activePage(page, '/pages_bus/set/set').locator('.kit-navbar__title')).toHaveText('设置')
+    await expect(app.active('/pages_bus/set/set').locator('.kit-navbar__title')).toHaveText('设置')
     expect(new URL(page.url()).hash).toBe('#/pages_bus/set/set?from=home')
 
     // signed out, the same reload is stopped by the guard: the entry page opens with the login prompt
     await page.evaluate(() => localStorage.removeItem('q:Authorization'))
     await page.reload()
-    await expect(modal(page, '请登录')).toBeVisible()
-    await expect(activePage(page, HOME)).toBeVisible()
+    await expect(app.modal('请登录')).toBeVisible()
+    await expect(app.active(HOME)).toBeVisible()
     await expect(page.locator('.kit-page[data-route="/pages_bus/set/set"]')).toHaveCount(0)
   })
 })
@@ -106,10 +106,9 @@ test.describe('window options', () => {
     [LOGIN, 'Quillorn'],
   ]
   for (const [route, title] of rows) {
-    test(`${route}: ${title === null ? 'no navigation bar' : `title "${title}"`}`, async ({ page, service }) => {
-      await loginAs(page, service, '13800000003')
-      await openApp(page, service, route)
-      const shown = activePage(page, route)
+    test(`${route}: ${title === null ? 'no navigation bar' : `title "${title}"`}`, async ({ app }) => {
+      await app.openAs('13800000003', route)
+      const shown = app.active(route)
       await expect(shown).toBeVisible()
       if (title === null) await expect(shown.locator('.kit-navbar')).toHaveCount(0)
       else await expect(shown.locator('.kit-navbar__title')).toHaveText(title, { useInnerText: true })
@@ -117,10 +116,10 @@ test.describe('window options', () => {
   }
 })
 
-test('the listing details page carries its overlay window above it', async ({ page, service }) => {
-  await openApp(page, service)
-  await activePage(page, HOME).locator('.card').first().click()
-  const details = activePage(page, DETAILS)
+test('the listing details page carries its overlay window above it', async ({ app, page }) => {
+  await app.open()
+  await app.active(HOME).locator('.card').first().click()
+  const details = app.active(DETAILS)
   const overlay = details.locator('.kit-overlay[data-overlay-id="popup2"]')
   await expect(overlay).toBeVisible()
   const follow = overlay.locator('[data-test="follow-button"]')
@@ -138,28 +137,28 @@ test('the listing details page carries its overlay window above it', async ({ pa
 
   // it lives and dies with its host
   await page.goBack()
-  await expect(activePage(page, HOME)).toBeVisible()
+  await expect(app.active(HOME)).toBeVisible()
   await expect(page.locator('.kit-overlay[data-overlay-id="popup2"]')).toHaveCount(0)
 })
 
 test.describe('feedback', () => {
-  test('the modal answers cancel and leaves the page as it was', async ({ page, service }) => {
-    await openApp(page, service)
-    await expect(activePage(page, HOME)).toBeVisible()
-    await goHash(page, '/pages_bus/mycloud/mycloud')
-    const prompt = modal(page, '请登录')
+  test('the modal answers cancel and leaves the page as it was', async ({ app, page }) => {
+    await app.open()
+    await expect(app.active(HOME)).toBeVisible()
+    await app.goHash('/pages_bus/mycloud/mycloud')
+    const prompt = app.modal('请登录')
     await expect(prompt.locator('.kit-modal__content')).toHaveText('该功能需要进行登录')
     await expect(prompt.locator('.kit-modal__confirm')).toHaveText('确定')
     await prompt.locator('.kit-modal__cancel').filter({ hasText: '取消' }).click()
     await expect(page.locator('.kit-modal')).toHaveCount(0)
-    await expect(activePage(page, HOME)).toBeVisible()
+    await expect(app.active(HOME)).toBeVisible()
     await expect(page.locator('.kit-page')).toHaveCount(1)
-    expect(await currentRoute(page)).toBe(HOME)
+    expect(await app.route()).toBe(HOME)
   })
 
-  test('a toast shows the login page checks and goes away by itself', async ({ page, service }) => {
-    await openApp(page, service, LOGIN)
-    const login = activePage(page, LOGIN)
+  test('a toast shows the login page checks and goes away by itself', async ({ app, page }) => {
+    await app.open(LOGIN)
+    const login = app.active(LOGIN)
     await login.getByRole('button', { name: '登 录' }).click()
     const toast = page.locator('.kit-toast')
     await expect(toast).toHaveText('请同意用户服务协议及隐私政策')
@@ -171,6 +170,6 @@ test.describe('feedback', () => {
     await expect(toast).toHaveText('提示，请填写正确的手机号')
     // a toast is not a dialog: the page stays where it is
     await expect(page.locator('.kit-modal')).toHaveCount(0)
-    expect(await currentRoute(page)).toBe(LOGIN)
+    expect(await app.route()).toBe(LOGIN)
   })
 })

@@ -1,75 +1,15 @@
-import { deflateSync } from 'node:zlib'
-import type { Page } from '@playwright/test'
-import { activePage, call, currentRoute, expect, loginAs, openApp, test, type Service } from './helpers'
+import { QUALITY_KEYS } from '../app/components/listingForm/fields'
+import { type App, call, expect, png, SELLER, type Service, test } from './fixtures'
 
-const SELLER = '13800000001'
 const CREATE = '/pages_bus/addindex/addindex'
 const EDIT = '/pages_bus/editindex/editindex'
 const PRODUCT = '/pages_bus/publishpage/publishpage'
 const HOME = '/pages/index/index'
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-/** A small one-colour PNG. */
-function png(rgb: [number, number, number], size = 8): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header[8] = 8 // bit depth
-  header[9] = 2 // truecolour
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())])
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-const QUALITY = [
-  'maxStd',
-  'maxAshContent',
-  'maxWaterContent',
-  'maxVolatiles',
-  'minBondIndex',
-  'minY',
-  'minCsr',
-  'minHgi',
-  'lithofacies',
-  'recoveryAnalysis',
-  'calorificValue',
-  'gangue',
-  'slurry',
-  'cleanCoalRecoveryRate',
-  'middlingCoal',
-]
-
-const toast = (page: Page) => page.locator('.kit-toast .kit-toast__title')
-
 /** Taps a grid's add tile and hands the kit's file input a picture, as a user picking one does. */
-async function pickPicture(page: Page, grid: '1' | '2', name: string, body: Buffer) {
-  const chooser = page.waitForEvent('filechooser')
-  await activePage(page).locator(`[data-test="grid-${grid}"] [data-test="grid-add"]`).click()
+async function pickPicture(app: App, grid: '1' | '2', name: string, body: Buffer) {
+  const chooser = app.page.waitForEvent('filechooser')
+  await app.active().locator(`[data-test="grid-${grid}"] [data-test="grid-add"]`).click()
   const input = (await chooser).element()
   expect(await input.evaluate((el) => el.parentElement === document.body && (el as HTMLInputElement).multiple)).toBe(
     true,
@@ -112,12 +52,21 @@ async function listing(svc: Service, token: string, id: number): Promise<Listing
   return r.data as Listing
 }
 
+/** The seller's form at a route, with the ids of the seller's listings before it is sent. */
+async function openForm(app: App, route: string) {
+  const session = await app.loginAs(SELLER)
+  const before = new Set((await ownListings(app.service, session.token)).map((l) => l.id))
+  await app.open(route)
+  return { session, before, form: app.active(route) }
+}
+
 test.describe('listing form', () => {
-  test('a seller publishes a listing with a report and a photo; it waits for review', async ({ page, service }) => {
-    const session = await loginAs(page, service, SELLER)
-    const before = new Set((await ownListings(service, session.token)).map((l) => l.id))
-    await openApp(page, service, CREATE)
-    const form = activePage(page, CREATE)
+  test('a seller publishes a listing with a report and a photo; it waits for review', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const { session, before, form } = await openForm(app, CREATE)
     await expect(form.locator('.kit-navbar__title')).toHaveText('新建云仓')
     // the first category and its first variety are preselected
     await expect(form.getByPlaceholder('请选择煤种')).not.toHaveValue('')
@@ -137,37 +86,37 @@ test.describe('listing form', () => {
 
     const submit = form.locator('[data-test="submit"]')
     await submit.click()
-    await expect(toast(page)).toHaveText('请上传煤棚照片')
+    await expect(app.toast()).toHaveText('请上传煤棚照片')
 
     // a test report, then a coal-shed photo: each uploads with the screen up and turns done after its settle delay
-    await pickPicture(page, '1', 'report.png', png([200, 30, 30]))
-    await expect(toast(page)).toHaveText('检测报告上传成功！')
+    await pickPicture(app, '1', 'report.png', png([200, 30, 30]))
+    await expect(app.toast()).toHaveText('检测报告上传成功！')
     await expect(form.locator('[data-test="grid-1"] [data-test="grid-tile"]')).toHaveAttribute('data-status', 'success')
-    await pickPicture(page, '2', 'shed.png', png([30, 120, 200]))
-    await expect(toast(page)).toHaveText('煤棚照片上传成功！')
+    await pickPicture(app, '2', 'shed.png', png([30, 120, 200]))
+    await expect(app.toast()).toHaveText('煤棚照片上传成功！')
     const photo = form.locator('[data-test="grid-2"] [data-test="grid-tile"]')
     await expect(photo).toHaveAttribute('data-status', 'success')
     await expect(page.locator('[data-test="loading-screen"]')).toHaveCount(0)
 
     // the rules, one toast at a time in page order
     await submit.click()
-    await expect(toast(page)).toHaveText('请输入企业名称')
+    await expect(app.toast()).toHaveText('请输入企业名称')
     await form.getByPlaceholder('请输入企业名称').fill('晋北煤业有限公司')
     await submit.click()
-    await expect(toast(page)).toHaveText('请输入出厂现汇含税价')
+    await expect(app.toast()).toHaveText('请输入出厂现汇含税价')
     await form.getByPlaceholder('请输入价格(吨/元)').fill('860')
     await form.getByPlaceholder('请输入硫(St,d)指标').fill('100')
     await submit.click()
-    await expect(toast(page)).toHaveText('请输入正确数值')
+    await expect(app.toast()).toHaveText('请输入正确数值')
     await expect(form.getByText('请输入正确数值')).toBeVisible()
     await form.getByPlaceholder('请输入硫(St,d)指标').fill('0.8')
     await submit.click()
-    await expect(toast(page)).toHaveText('请输入发布人姓名')
+    await expect(app.toast()).toHaveText('请输入发布人姓名')
     await form.getByPlaceholder('请输入发布人名称').fill('张经理')
     await form.getByRole('tab', { name: '混洗煤' }).click()
     await submit.click()
 
-    await expect.poll(() => currentRoute(page)).toBe(HOME)
+    await expect.poll(() => app.route()).toBe(HOME)
     const added = (await ownListings(service, session.token)).filter((l) => !before.has(l.id))
     expect(added).toHaveLength(1)
     const saved = await listing(service, session.token, added[0]?.id ?? 0)
@@ -185,14 +134,14 @@ test.describe('listing form', () => {
     expect(await page.evaluate(() => localStorage.getItem('q:infos'))).toBe('true')
   })
 
-  test('editing an approved listing prefills the form and sends it back to review', async ({ page, service }) => {
-    const session = await loginAs(page, service, SELLER)
+  test('editing an approved listing prefills the form and sends it back to review', async ({ app, service }) => {
+    const session = await app.loginAs(SELLER)
     const approved = await ownListings(service, session.token, 1)
     let target: Listing | undefined
     for (const row of approved) {
       const l = await listing(service, session.token, row.id)
       // the form's figures are one or two digits (calorific values in the thousands are refused)
-      const figuresPass = QUALITY.every((k) => l[k] === null || l[k] === undefined || Number(l[k]) < 100)
+      const figuresPass = QUALITY_KEYS.every((k) => l[k] === null || l[k] === undefined || Number(l[k]) < 100)
       if ((l.imgListMap?.length ?? 0) > 0 && l.enterpriseName && figuresPass) {
         target = l
         break
@@ -200,8 +149,8 @@ test.describe('listing form', () => {
     }
     if (!target) throw new Error('the seller has no approved listing with photos')
 
-    await openApp(page, service, `${EDIT}?catId=${target.id}`)
-    const form = activePage(page, EDIT)
+    await app.open(`${EDIT}?catId=${target.id}`)
+    const form = app.active(EDIT)
     await expect(form.locator('.kit-navbar__title')).toHaveText('编辑云仓')
     await expect(form.getByPlaceholder('请输入企业名称')).toHaveValue(target.enterpriseName ?? '')
     await expect(form.getByPlaceholder('请输入发布人名称')).toHaveValue(target.dataProvider ?? '')
@@ -219,11 +168,11 @@ test.describe('listing form', () => {
     const price = form.getByPlaceholder('请输入价格(吨/元)')
     await price.fill('')
     await form.locator('[data-test="submit"]').click()
-    await expect(toast(page)).toHaveText('请输入出厂现汇价')
+    await expect(app.toast()).toHaveText('请输入出厂现汇价')
     await price.fill('1234')
     await form.locator('[data-test="submit"]').click()
 
-    await expect.poll(() => currentRoute(page)).toBe(HOME)
+    await expect.poll(() => app.route()).toBe(HOME)
     const saved = await listing(service, session.token, target.id)
     expect(saved.status).toBe(0)
     expect(Number(saved.exFactoryPrice)).toBe(1234)
@@ -233,13 +182,10 @@ test.describe('listing form', () => {
   })
 
   test('the product form shows its rules under the fields and publishes a pending listing', async ({
-    page,
+    app,
     service,
   }) => {
-    const session = await loginAs(page, service, SELLER)
-    const before = new Set((await ownListings(service, session.token)).map((l) => l.id))
-    await openApp(page, service, PRODUCT)
-    const form = activePage(page, PRODUCT)
+    const { session, before, form } = await openForm(app, PRODUCT)
     await expect(form.getByPlaceholder('请选择煤种').first()).not.toHaveValue('')
     await expect(form.getByPlaceholder('≤9.0')).toHaveValue('0')
 
@@ -250,8 +196,8 @@ test.describe('listing form', () => {
     await form.getByPlaceholder('请输入价格(吨/元)').fill('920')
     await form.getByPlaceholder('请输入发布人姓名').fill('王五')
     await form.locator('[data-test="submit"]').click()
-    await expect(toast(page)).toHaveText('新增云仓成功！')
-    await expect.poll(() => currentRoute(page)).toBe(HOME)
+    await expect(app.toast()).toHaveText('新增云仓成功！')
+    await expect.poll(() => app.route()).toBe(HOME)
 
     const added = (await ownListings(service, session.token)).filter((l) => !before.has(l.id))
     expect(added).toHaveLength(1)

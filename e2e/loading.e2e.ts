@@ -1,6 +1,6 @@
-import type { Page, Request } from '@playwright/test'
+import type { Request } from '@playwright/test'
 import { marketQuery, noLimits } from '../app/components/market/presets'
-import { activePage as active, call, expect, openApp, test, type Service } from './helpers'
+import { type App, call, expect, type Service, test } from './fixtures'
 
 async function firstTypeId(svc: Service): Promise<number> {
   const types = await call(svc, '/saas-warehouse/busBigProdect/allThirdType')
@@ -8,10 +8,10 @@ async function firstTypeId(svc: Service): Promise<number> {
 }
 
 /** Every service call and picture request of the page, as sent. */
-function watch(page: Page) {
+function watch(app: App) {
   const calls: string[] = []
   const pictures: Request[] = []
-  page.on('request', (r) => {
+  app.page.on('request', (r) => {
     const path = new URL(r.url()).pathname
     if (r.method() === 'POST' && path.startsWith('/saas')) calls.push(path)
     if (path.endsWith('/imageShow') || path.endsWith('/getVideo')) pictures.push(r)
@@ -21,13 +21,14 @@ function watch(page: Page) {
 
 test.describe('loading', () => {
   test('a guest cold start on the home page takes its first answers from the document, sends the rest once and fetches its pictures sized, as WebP', async ({
+    app,
     page,
     service,
   }) => {
-    const seen = watch(page)
-    await openApp(page, service)
-    await expect(active(page).locator('[data-bench="market-price"]').first()).toBeVisible()
-    await expect(active(page).locator('[data-test="home-banner"] img').first()).toBeVisible()
+    const seen = watch(app)
+    await app.open()
+    await expect(app.active().locator('[data-bench="market-price"]').first()).toBeVisible()
+    await expect(app.active().locator('[data-test="home-banner"] img').first()).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(seen.calls.filter((p, i) => seen.calls.indexOf(p) !== i)).toEqual([])
     // the coal types, the first market page, the announcements and the configuration came with the page
@@ -46,7 +47,7 @@ test.describe('loading', () => {
       marketQuery('', await firstTypeId(service), noLimits(), 1),
     )
     const name = (first.data as { records: { warehouseNb: string }[] }).records[0]?.warehouseNb ?? '-'
-    await expect(active(page).locator('[data-bench="market-card"]').first()).toContainText(name)
+    await expect(app.active().locator('[data-bench="market-card"]').first()).toContainText(name)
     const banner = seen.pictures.find((r) => r.url().includes('getVideo'))
     expect(new URL(banner?.url() ?? 'http://x/').searchParams.get('w')).toMatch(/^\d+$/)
     const answer = await banner?.response()
@@ -58,10 +59,10 @@ test.describe('loading', () => {
   })
 
   test('a link to a listing asks for it and its first photo once, and nothing moves when it arrives', async ({
+    app,
     page,
-    service,
   }) => {
-    const seen = watch(page)
+    const seen = watch(app)
     await page.addInitScript(() => {
       const w = window as unknown as { __shift: number }
       w.__shift = 0
@@ -72,13 +73,13 @@ test.describe('loading', () => {
         buffered: true,
       })
     })
-    await openApp(page, service, '/pages_bus/specifics/specifics?id=1&pname=x')
-    await expect(active(page).locator('[data-test="broker"]').first()).toBeVisible()
-    await expect(active(page).locator('[data-test="media-photo"]').first()).toBeVisible()
+    await app.open('/pages_bus/specifics/specifics?id=1&pname=x')
+    await expect(app.active().locator('[data-test="broker"]').first()).toBeVisible()
+    await expect(app.active().locator('[data-test="media-photo"]').first()).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(seen.calls.filter((c) => c.endsWith('/busProduct/getById'))).toHaveLength(1)
     expect(seen.calls.filter((c) => c.endsWith('/chainAuthAuthority/list'))).toHaveLength(1)
-    const first = await active(page).locator('[data-test="media-photo"]').first().getAttribute('src')
+    const first = await app.active().locator('[data-test="media-photo"]').first().getAttribute('src')
     expect(seen.pictures.filter((r) => r.url().endsWith(first ?? '-'))).toHaveLength(1)
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.05)
   })

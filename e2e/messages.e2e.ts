@@ -1,30 +1,12 @@
-import {
-  activePage as active,
-  apiLogin,
-  call,
-  currentRoute,
-  expect,
-  loginAs,
-  openApp,
-  test,
-  type Service,
-} from './helpers'
+import { apiLogin, BUYER, call, expect, SELLER, type Service, test, unreadCounts } from './fixtures'
 
-const SELLER = '13800000001'
-const BUYER = '13800000002'
 const CENTRE = '/pages_bus/message/message'
 const PRICE = '/pages_bus/price/price'
 const NEW_LISTINGS = '/pages_bus/coalincrease/coalincrease'
 const AUDIT = '/pages_bus/audit/audit'
 const DETAILS = '/pages_bus/notifys/notifys'
 
-type Counts = { sumCount: number; priceMsgCount: number; coalAddCount: number; checkCount: number; custCount: number }
 type Msg = { userMsgId: number; jumpId: number; content: string; readStatus: number }
-
-async function counts(svc: Service, phone: string): Promise<Counts> {
-  const { token } = await apiLogin(svc, phone)
-  return (await call(svc, '/saas-warehouse/busMsg/selWdCount', {}, token)).data as Counts
-}
 
 async function messages(svc: Service, phone: string, msgType: number): Promise<Msg[]> {
   const { token } = await apiLogin(svc, phone)
@@ -38,16 +20,16 @@ async function messages(svc: Service, phone: string, msgType: number): Promise<M
 }
 
 test('the buyer reads a price change and marks every new listing read; the centre counters follow', async ({
+  app,
   page,
   service,
 }) => {
-  const before = await counts(service, BUYER)
+  const before = await unreadCounts(service, BUYER)
   expect(before.priceMsgCount).toBeGreaterThan(0)
   expect(before.coalAddCount).toBeGreaterThan(0)
 
-  await loginAs(page, service, BUYER)
-  await openApp(page, service, CENTRE)
-  const centre = active(page, CENTRE)
+  await app.openAs(BUYER, CENTRE)
+  const centre = app.active(CENTRE)
   const row = (type: number) => centre.locator(`[data-test="centre-row-${type}"]`)
   await expect(row(1).locator('[data-test="badge"]')).toHaveText(String(before.priceMsgCount))
   if (before.priceMsgCount >= 99) await expect(row(1).locator('[data-test="badge-more"]')).toBeVisible()
@@ -56,8 +38,8 @@ test('the buyer reads a price change and marks every new listing read; the centr
 
   // a price change: tapping an unread row opens the listing it is about and marks it read
   await row(1).click()
-  await expect.poll(() => currentRoute(page)).toBe(PRICE)
-  const list = active(page, PRICE)
+  await expect.poll(() => app.route()).toBe(PRICE)
+  const list = app.active(PRICE)
   const unread = list
     .locator('[data-test="message-row"]')
     .filter({ has: page.locator('[data-test="read-status"]', { hasText: '查看' }) })
@@ -65,34 +47,35 @@ test('the buyer reads a price change and marks every new listing read; the centr
   const unreadBefore = await unread.count()
   await expect(unread.first()).toContainText(/价格.*元/)
   await unread.first().click()
-  await expect.poll(() => currentRoute(page)).toBe(DETAILS)
-  await expect(active(page, DETAILS).locator('[data-test="detail-title"]')).not.toBeEmpty()
+  await expect.poll(() => app.route()).toBe(DETAILS)
+  await expect(app.active(DETAILS).locator('[data-test="detail-title"]')).not.toBeEmpty()
   await page.goBack()
-  await expect.poll(() => currentRoute(page)).toBe(PRICE)
+  await expect.poll(() => app.route()).toBe(PRICE)
   await expect(unread).toHaveCount(unreadBefore - 1)
 
   // back in the centre, one price change less
   await page.goBack()
-  await expect.poll(() => currentRoute(page)).toBe(CENTRE)
+  await expect.poll(() => app.route()).toBe(CENTRE)
   const left = before.priceMsgCount - 1
   if (left > 0) await expect(row(1).locator('[data-test="badge"]')).toHaveText(String(left))
   else await expect(row(1).locator('[data-test="badge"]')).toHaveCount(0)
 
   // new listings: "一键已读" marks the whole type read
   await row(2).click()
-  await expect.poll(() => currentRoute(page)).toBe(NEW_LISTINGS)
-  const added = active(page, NEW_LISTINGS)
+  await expect.poll(() => app.route()).toBe(NEW_LISTINGS)
+  const added = app.active(NEW_LISTINGS)
   await expect(added.locator('[data-test="message-row"]').first()).toContainText('新')
   await added.locator('[data-test="read-all"]').click()
   await expect(added.locator('[data-test="read-status"]', { hasText: '查看' })).toHaveCount(0)
   await expect(added.locator('[data-test="read-status"]').first()).toHaveText('已读')
   await page.goBack()
-  await expect.poll(() => currentRoute(page)).toBe(CENTRE)
+  await expect.poll(() => app.route()).toBe(CENTRE)
   await expect(row(2).locator('[data-test="badge"]')).toHaveCount(0)
-  expect((await counts(service, BUYER)).coalAddCount).toBe(0)
+  expect((await unreadCounts(service, BUYER)).coalAddCount).toBe(0)
 })
 
 test('a review result opens the listing in the owner style: a rejection shows its reason, an approval offers 通知客户', async ({
+  app,
   page,
   service,
 }) => {
@@ -112,34 +95,33 @@ test('a review result opens the listing in the owner style: a rejection shows it
   }
   expect(rejected && approved).toBeTruthy()
 
-  await loginAs(page, service, SELLER)
-  await openApp(page, service, AUDIT)
-  const list = active(page, AUDIT)
+  await app.openAs(SELLER, AUDIT)
+  const list = app.active(AUDIT)
   const rows = list.locator('[data-test="message-row"]')
   await expect(rows.first()).toBeVisible()
   await expect(rows).toHaveCount(reviews.length)
   await rows.nth(reviews.indexOf(rejected!)).click()
-  await expect.poll(() => currentRoute(page)).toBe(DETAILS)
-  const d = active(page, DETAILS)
+  await expect.poll(() => app.route()).toBe(DETAILS)
+  const d = app.active(DETAILS)
   await expect(d.locator('[data-test="reject-reason"]')).toContainText('未通过原因：')
   await expect(d.locator('[data-test="notify-customers"]')).toHaveCount(0)
   await expect(d.locator('[data-test="detail-counters"]')).toContainText(/通知\d+次/)
   await page.goBack()
-  await expect.poll(() => currentRoute(page)).toBe(AUDIT)
+  await expect.poll(() => app.route()).toBe(AUDIT)
   await expect(rows.nth(reviews.indexOf(rejected!)).locator('[data-test="read-status"]')).toHaveText('已读')
 
   await rows.nth(reviews.indexOf(approved!)).click()
-  await expect.poll(() => currentRoute(page)).toBe(DETAILS)
-  const a = active(page, DETAILS)
+  await expect.poll(() => app.route()).toBe(DETAILS)
+  const a = app.active(DETAILS)
   await expect(a.locator('[data-test="reject-reason"]')).toHaveCount(0)
   await expect(a.locator('[data-test="quality-line"]')).not.toBeEmpty()
   await expect(a.locator('[data-test="media-counter"]')).toContainText(/^\s*1\/\d+\s*$/)
   await a.locator('[data-test="notify-customers"]').click()
-  await expect.poll(() => currentRoute(page)).toBe('/pages_bus/circular/circular')
+  await expect.poll(() => app.route()).toBe('/pages_bus/circular/circular')
   expect(await page.evaluate(() => decodeURIComponent(location.hash))).toContain(`id=${approved!.jumpId}`)
 })
 
-test('the message details show the test reports in a popup', async ({ page, service }) => {
+test('the message details show the test reports in a popup', async ({ app, page, service }) => {
   const { token } = await apiLogin(service, BUYER)
   let target: number | undefined
   for (const m of await messages(service, BUYER, 2)) {
@@ -152,9 +134,8 @@ test('the message details show the test reports in a popup', async ({ page, serv
     }
   }
   expect(target).toBeDefined()
-  await loginAs(page, service, BUYER)
-  await openApp(page, service, `${DETAILS}?id=${target}`)
-  const d = active(page, DETAILS)
+  await app.openAs(BUYER, `${DETAILS}?id=${target}`)
+  const d = app.active(DETAILS)
   await expect(d.locator('[data-test="detail-title"]')).not.toBeEmpty()
   await expect(d.locator('[data-test="detail-price"]')).toContainText(/\d+(\.\d+)?元\/吨/)
   await d.locator('[data-test="report-open"]').click()

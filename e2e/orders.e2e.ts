@@ -1,17 +1,5 @@
-import type { Page } from '@playwright/test'
-import {
-  activePage as active,
-  apiLogin,
-  call,
-  currentRoute,
-  expect,
-  loginAs,
-  openApp,
-  test,
-  type Service,
-} from './helpers'
+import { apiLogin, type App, BUYER, call, expect, type Service, test } from './fixtures'
 
-const BUYER = '13800000002'
 const PURCHASE = '/pages_bus/gopurchase/gopurchase'
 const DONE = '/pages_bus/demand/demand'
 const ORDERS_DONE = '/pages_bus/orderopage/orderopage'
@@ -51,28 +39,25 @@ async function marketListing(svc: Service): Promise<{ id: number; productName: s
   return first
 }
 
-const fieldError = (page: Page, name: string) =>
-  active(page).locator(`[data-test="field-${name}"] .van-field__error-message`)
+const fieldError = (app: App, name: string) =>
+  app.active().locator(`[data-test="field-${name}"] .van-field__error-message`)
 
 test.describe('purchase request', () => {
   test('a buyer asks for a listing in steps of 500 tons, the receiver fields are checked, the order shows in 我的订单', async ({
+    app,
     page,
     service,
   }) => {
     const listing = await marketListing(service)
-    await loginAs(page, service, BUYER)
+    await app.loginAs(BUYER)
     // the listing opened from the market
-    await openApp(
-      page,
-      service,
-      `/pages_bus/specifics/specifics?id=${listing.id}&pname=${encodeURIComponent(listing.productName)}`,
-    )
-    const title = active(page).locator('[data-test="detail-title"]')
+    await app.open(`/pages_bus/specifics/specifics?id=${listing.id}&pname=${encodeURIComponent(listing.productName)}`)
+    const title = app.active().locator('[data-test="detail-title"]')
     await expect(title).not.toBeEmpty()
-    await active(page).locator('[data-test="buy"]').click()
-    await expect.poll(() => currentRoute(page)).toBe(PURCHASE)
+    await app.active().locator('[data-test="buy"]').click()
+    await expect.poll(() => app.route()).toBe(PURCHASE)
 
-    const p = active(page, PURCHASE)
+    const p = app.active(PURCHASE)
     await expect(p.locator('[data-test="goods-name"]')).not.toBeEmpty()
     const productName = (await p.locator('[data-test="goods-name"]').textContent())?.trim() ?? ''
     await expect(p.locator('[data-test="goods-quality"]')).toContainText('灰分(Ad)%≤')
@@ -88,19 +73,19 @@ test.describe('purchase request', () => {
 
     // an empty form names every receiver field and sends nothing
     await p.locator('[data-test="submit"]').click()
-    await expect(fieldError(page, 'receivingAddress')).toHaveText('请填写收货地址')
-    await expect(fieldError(page, 'receivingPhone')).toHaveText('请填写手11机号码')
-    await expect(fieldError(page, 'receivingCompany')).toHaveText('请填写公司名称')
-    await expect(fieldError(page, 'receivingPeople')).toHaveText('请输入姓名')
-    expect(await currentRoute(page)).toBe(PURCHASE)
+    await expect(fieldError(app, 'receivingAddress')).toHaveText('请填写收货地址')
+    await expect(fieldError(app, 'receivingPhone')).toHaveText('请填写手11机号码')
+    await expect(fieldError(app, 'receivingCompany')).toHaveText('请填写公司名称')
+    await expect(fieldError(app, 'receivingPeople')).toHaveText('请输入姓名')
+    expect(await app.route()).toBe(PURCHASE)
 
     const phone = p.locator('[data-test="field-receivingPhone"] input')
     await phone.fill('1390000000')
-    await expect(fieldError(page, 'receivingPhone')).toHaveText('请填写手11机号码')
+    await expect(fieldError(app, 'receivingPhone')).toHaveText('请填写手11机号码')
     await phone.fill('1390000000x')
-    await expect(fieldError(page, 'receivingPhone')).toHaveText('请填写数字')
+    await expect(fieldError(app, 'receivingPhone')).toHaveText('请填写数字')
     await phone.fill('13900000077')
-    await expect(fieldError(page, 'receivingPhone')).toHaveCount(0)
+    await expect(fieldError(app, 'receivingPhone')).toHaveCount(0)
     await p.locator('[data-test="field-receivingAddress"] input').fill('江苏省徐州市铜山区焦化路8号')
     await p.locator('[data-test="field-receivingCompany"] input').fill('徐州测试焦化厂')
     await p.locator('[data-test="field-receivingPeople"] input').fill('赵六')
@@ -108,21 +93,21 @@ test.describe('purchase request', () => {
     await p.locator('[data-test="submit"]').click()
 
     // the done page replaces the whole stack
-    await expect.poll(() => currentRoute(page)).toBe(DONE)
-    await expect(active(page, DONE).getByText('提交需求成功!')).toBeVisible()
+    await expect.poll(() => app.route()).toBe(DONE)
+    await expect(app.active(DONE).getByText('提交需求成功!')).toBeVisible()
     await expect(page.locator('.kit-page')).toHaveCount(1)
     const placed = (await buyerOrders(service)).find((o) => o.receivingPhone === '13900000077')
     expect(placed).toMatchObject({ demandQuantity: 1500, leavelMsg: '月底前到厂 & 请附化验单', productName })
 
-    await active(page, DONE).locator('[data-test="go-orders"]').click()
-    await expect.poll(() => currentRoute(page)).toBe(ORDERS_DONE)
-    const card = active(page, ORDERS_DONE).locator('[data-test="order-card"]').filter({ hasText: placed!.orderNb })
+    await app.active(DONE).locator('[data-test="go-orders"]').click()
+    await expect.poll(() => app.route()).toBe(ORDERS_DONE)
+    const card = app.active(ORDERS_DONE).locator('[data-test="order-card"]').filter({ hasText: placed!.orderNb })
     await expect(card).toBeVisible()
     await expect(card.locator('[data-test="order-name"]')).toHaveText(productName)
     await card.click()
 
-    await expect.poll(() => currentRoute(page)).toBe(DETAILS)
-    const d = active(page, DETAILS)
+    await expect.poll(() => app.route()).toBe(DETAILS)
+    const d = app.active(DETAILS)
     await expect(d.locator('[data-test="goods-name"]')).toHaveText(productName)
     await expect(d.locator('[data-test="order-quantity"] input')).toHaveValue('1500吨')
     await expect(d.locator('[data-test="order-message"]')).toHaveText('月底前到厂 & 请附化验单')
@@ -130,13 +115,12 @@ test.describe('purchase request', () => {
     await expect(d.locator('[data-test="field-receivingPhone"] input')).toBeDisabled()
   })
 
-  test('an order without a message shows 暂无留言！', async ({ page, service }) => {
+  test('an order without a message shows 暂无留言！', async ({ app, service }) => {
     const quiet = (await buyerOrders(service)).find((o) => o.leavelMsg === '')
     expect(quiet).toBeDefined()
-    await loginAs(page, service, BUYER)
-    await openApp(page, service, `${DETAILS}?id=${quiet!.id}`)
-    await expect(active(page, DETAILS).locator('[data-test="order-message"]')).toHaveText('暂无留言！')
-    await expect(active(page, DETAILS).locator('[data-test="order-quantity"] input')).toHaveValue(
+    await app.openAs(BUYER, `${DETAILS}?id=${quiet!.id}`)
+    await expect(app.active(DETAILS).locator('[data-test="order-message"]')).toHaveText('暂无留言！')
+    await expect(app.active(DETAILS).locator('[data-test="order-quantity"] input')).toHaveValue(
       `${quiet!.demandQuantity}吨`,
     )
   })
@@ -144,15 +128,14 @@ test.describe('purchase request', () => {
 
 test.describe('order lists', () => {
   test('the user tab list shows the orders; a search without hits takes the search box away', async ({
-    page,
+    app,
     service,
   }) => {
     const orders = await buyerOrders(service)
-    await loginAs(page, service, BUYER)
-    await openApp(page, service, '/pages/userpage/userpage')
-    await active(page).getByText('我的订单').click()
-    await expect.poll(() => currentRoute(page)).toBe(ORDERS_USER)
-    const list = active(page, ORDERS_USER)
+    await app.openAs(BUYER, '/pages/userpage/userpage')
+    await app.active().getByText('我的订单').click()
+    await expect.poll(() => app.route()).toBe(ORDERS_USER)
+    const list = app.active(ORDERS_USER)
     await expect(list.locator('[data-test="order-card"]')).toHaveCount(orders.length)
     await expect(list.locator('[data-test="order-nb"]').first()).toHaveText(`订单号：${orders[0]!.orderNb}`)
     // the short list shows the five copied figures only
@@ -166,13 +149,12 @@ test.describe('order lists', () => {
   })
 
   test('the list after a request keeps its search box when nothing matches and finds by text', async ({
-    page,
+    app,
     service,
   }) => {
     const [first] = await buyerOrders(service)
-    await loginAs(page, service, BUYER)
-    await openApp(page, service, ORDERS_DONE)
-    const list = active(page, ORDERS_DONE)
+    await app.openAs(BUYER, ORDERS_DONE)
+    const list = app.active(ORDERS_DONE)
     await expect(list.locator('[data-test="order-card"]').first()).toBeVisible()
     const search = list.locator('[data-test="order-search"] input')
     await search.fill('没有这种煤')

@@ -1,22 +1,5 @@
-import type { Page } from '@playwright/test'
-import { join } from 'node:path'
-import {
-  activePage as active,
-  apiLogin,
-  call,
-  currentRoute,
-  expect,
-  loginAs,
-  modal,
-  openApp,
-  test,
-  type Service,
-} from './helpers'
+import { apiLogin, type App, BUYER, call, demoFile, expect, OPERATOR, SELLER, type Service, test } from './fixtures'
 
-const root = new URL('..', import.meta.url).pathname
-const SELLER = '13800000001'
-const OPERATOR = '13800000000'
-const BUYER = '13800000002'
 const QUEUE = '/pages_bus/newprocess/newprocess'
 const MYCLOUD = '/pages_bus/mycloud/mycloud'
 
@@ -43,19 +26,18 @@ async function listingAs(svc: Service, phone: string, id: number): Promise<Row> 
   return r.data as Row
 }
 
-const card = (page: Page, test: string, text: string) =>
-  active(page).locator(`[data-test="${test}"]`).filter({ hasText: text }).first()
+const card = (app: App, test: string, text: string) =>
+  app.active().locator(`[data-test="${test}"]`).filter({ hasText: text }).first()
 
-async function openReview(page: Page, svc: Service, segment: number, productName: string) {
-  await loginAs(page, svc, OPERATOR)
-  await openApp(page, svc, '/pages/userpage/userpage')
-  await active(page).getByText('信息审核').click()
-  await expect.poll(() => currentRoute(page)).toBe(QUEUE)
-  if (segment > 0) await active(page).locator('[data-test="review-segment"]').nth(segment).click()
-  await card(page, 'review-card', productName).click()
-  const form = active(page).locator('[data-test="review-form"]')
+async function openReview(app: App, segment: number, productName: string) {
+  await app.openAs(OPERATOR, '/pages/userpage/userpage')
+  await app.active().getByText('信息审核').click()
+  await expect.poll(() => app.route()).toBe(QUEUE)
+  if (segment > 0) await app.active().locator('[data-test="review-segment"]').nth(segment).click()
+  await card(app, 'review-card', productName).click()
+  const form = app.active().locator('[data-test="review-form"]')
   await expect(form).toBeVisible()
-  await expect(active(page).locator('[data-test="review-loading"]')).toHaveCount(0)
+  await expect(app.active().locator('[data-test="review-loading"]')).toHaveCount(0)
   // the default business manager is preset
   await expect(form.locator('[data-test="manager-name"] input')).not.toHaveValue('')
   return form
@@ -63,27 +45,26 @@ async function openReview(page: Page, svc: Service, segment: number, productName
 
 test.describe('own listings', () => {
   test('the seller sees each listing with its review state, a rejection with its reason, and takes one down', async ({
+    app,
     page,
-    service,
   }) => {
-    await loginAs(page, service, SELLER)
-    await openApp(page, service, MYCLOUD)
-    const cards = active(page).locator('[data-test="own-card"]')
+    await app.openAs(SELLER, MYCLOUD)
+    const cards = app.active().locator('[data-test="own-card"]')
     await expect(cards.first()).toBeVisible()
     expect(await cards.count()).toBeLessThanOrEqual(30)
-    const states = await active(page).locator('[data-test="own-status"]').allTextContents()
+    const states = await app.active().locator('[data-test="own-status"]').allTextContents()
     for (const s of ['审核中', '已通过', '未通过']) expect(states).toContain(s)
 
     // a rejected card opens the owner's page with the reason
     const rejected = cards.filter({ has: page.locator('[data-test="own-status"]', { hasText: '未通过' }) }).first()
     await rejected.click()
-    await expect.poll(() => currentRoute(page)).toBe('/pages_bus/mycifics/mycifics')
-    const reason = active(page).locator('[data-test="reject-reason"]')
+    await expect.poll(() => app.route()).toBe('/pages_bus/mycifics/mycifics')
+    const reason = app.active().locator('[data-test="reject-reason"]')
     await expect(reason).toContainText('未通过原因：')
     await expect(reason).not.toHaveText('未通过原因：')
-    await expect(active(page).locator('[data-test="notify-customers"]')).toHaveCount(0)
+    await expect(app.active().locator('[data-test="notify-customers"]')).toHaveCount(0)
     await page.goBack()
-    await expect.poll(() => currentRoute(page)).toBe(MYCLOUD)
+    await expect.poll(() => app.route()).toBe(MYCLOUD)
 
     // take an approved one down
     const approved = cards.filter({ has: page.locator('[data-test="own-status"]', { hasText: '已通过' }) }).first()
@@ -102,37 +83,36 @@ test.describe('own listings', () => {
 
 test.describe('review', () => {
   test('an operator approves a pending listing with a warehouse, codes and manager; a guest then finds it in the market', async ({
+    app,
     page,
     service,
   }) => {
     const pending = (await queueRows(service, 0)).find((r) => r.productName === '5800大卡不粘煤')
     if (!pending) throw new Error('no pending listing')
-    const form = await openReview(page, service, 0, '5800大卡不粘煤')
+    const form = await openReview(app, 0, '5800大卡不粘煤')
     await expect(form.locator('[data-test="photo-grid"] .van-uploader__preview').first()).toBeVisible()
     const reports = form.locator('[data-test="report-grid"] .van-uploader__preview')
     const reportsBefore = await reports.count()
 
     // a report picture uploads and counts as done a moment after its reply
-    await form
-      .locator('[data-test="report-grid"] input[type="file"]')
-      .setInputFiles(join(root, 'service/demo/files/report-1.jpg'))
+    await form.locator('[data-test="report-grid"] input[type="file"]').setInputFiles(demoFile('report-1.jpg'))
     await expect(page.locator('.kit-toast')).toContainText('检测报告上传成功！')
     await expect(reports).toHaveCount(reportsBefore + 1)
     await expect(reports.last().locator('.van-uploader__preview-mask')).toHaveCount(0)
 
     // without the codes the approval warns and sends nothing
-    await active(page).locator('[data-test="approve"]').click()
+    await app.active().locator('[data-test="approve"]').click()
     await page.locator('.van-picker__confirm').click()
     await expect(page.locator('.kit-toast')).toContainText('请填写业务经理及编号相关信息！')
 
     const code = `E2E-${Date.now() % 100000}`
     await form.locator('[data-test="warse-code"] input').fill(code)
     await form.locator('[data-test="coal-code"] input').fill('MZ-01')
-    await active(page).locator('[data-test="approve"]').click()
+    await app.active().locator('[data-test="approve"]').click()
     await expect(page.locator('.van-picker-column__item').first()).toBeVisible()
     await page.locator('.van-picker__confirm').click()
     await expect(page.locator('.kit-toast')).toContainText('发布信息已通过！')
-    await expect.poll(() => currentRoute(page)).toBe('/pages/userpage/userpage')
+    await expect.poll(() => app.route()).toBe('/pages/userpage/userpage')
 
     const after = await listingAs(service, OPERATOR, pending.id)
     expect(after).toMatchObject({ status: 1, warseCode: code })
@@ -144,69 +124,68 @@ test.describe('review', () => {
 
     // a guest sees it on the home page under its coal type
     await page.evaluate(() => localStorage.clear())
-    await openApp(page, service, '/pages/index/index')
-    const tab = active(page).getByRole('tab', { name: '5800大卡不粘煤', exact: true })
+    await app.open('/pages/index/index')
+    const tab = app.active().getByRole('tab', { name: '5800大卡不粘煤', exact: true })
     await tab.click()
     await expect(tab).toHaveAttribute('aria-selected', 'true')
-    const search = active(page).locator('input[type="search"]')
+    const search = app.active().locator('input[type="search"]')
     await search.fill(code)
     await search.press('Enter')
-    await expect(active(page).locator('[data-bench="market-card"]')).toHaveCount(1)
-    await expect(active(page).locator('[data-bench="market-card"]').first()).toContainText(code)
+    await expect(app.active().locator('[data-bench="market-card"]')).toHaveCount(1)
+    await expect(app.active().locator('[data-bench="market-card"]').first()).toContainText(code)
   })
 
-  test('a rejection with a reason reaches the owner; the queue starts afresh', async ({ page, service }) => {
+  test('a rejection with a reason reaches the owner; the queue starts afresh', async ({ app, page, service }) => {
     const pending = (await queueRows(service, 0)).find((r) => r.productName === '无烟喷吹煤')
     if (!pending) throw new Error('no pending listing')
-    await openReview(page, service, 0, '无烟喷吹煤')
-    await active(page).locator('[data-test="reject"]').click()
+    await openReview(app, 0, '无烟喷吹煤')
+    await app.active().locator('[data-test="reject"]').click()
     const reason = '化验单模糊，请重新上传'
     await page.locator('[data-test="reject-reason"]').fill(reason)
     await page.locator('[data-test="reject-send"]').click()
     await expect(page.locator('.kit-toast')).toContainText('煤种发布被拒绝！')
-    await expect.poll(() => currentRoute(page), { timeout: 6000 }).toBe(QUEUE)
+    await expect.poll(() => app.route(), { timeout: 6000 }).toBe(QUEUE)
     await expect(page.locator('.kit-page')).toHaveCount(1)
-    await expect(active(page).locator('[data-test="review-segment"]').first()).toHaveAttribute('aria-selected', 'true')
+    await expect(app.active().locator('[data-test="review-segment"]').first()).toHaveAttribute('aria-selected', 'true')
 
-    await loginAs(page, service, SELLER)
-    await openApp(page, service, `/pages_bus/mycifics/mycifics?id=${pending.id}`)
-    await expect(active(page).locator('[data-test="reject-reason"]')).toHaveText(`未通过原因：${reason}`)
+    await app.openAs(SELLER, `/pages_bus/mycifics/mycifics?id=${pending.id}`)
+    await expect(app.active().locator('[data-test="reject-reason"]')).toHaveText(`未通过原因：${reason}`)
   })
 
-  test('a rejected listing sent to review again waits in "待审核"', async ({ page, service }) => {
+  test('a rejected listing sent to review again waits in "待审核"', async ({ app, page, service }) => {
     const rejected = (await queueRows(service, 2)).find((r) => r.productName === '4000大卡褐煤')
     if (!rejected) throw new Error('no rejected listing')
-    await openReview(page, service, 2, '4000大卡褐煤')
-    await expect(active(page).locator('[data-test="approve"]')).toHaveCount(0)
-    await active(page).locator('[data-test="re-review"]').click()
+    await openReview(app, 2, '4000大卡褐煤')
+    await expect(app.active().locator('[data-test="approve"]')).toHaveCount(0)
+    await app.active().locator('[data-test="re-review"]').click()
     await expect(page.locator('.kit-toast')).toContainText('煤种发布重新审核中！')
-    await expect.poll(() => currentRoute(page), { timeout: 6000 }).toBe(QUEUE)
-    await expect(card(page, 'review-card', '4000大卡褐煤')).toBeVisible()
+    await expect.poll(() => app.route(), { timeout: 6000 }).toBe(QUEUE)
+    await expect(card(app, 'review-card', '4000大卡褐煤')).toBeVisible()
     expect((await listingAs(service, OPERATOR, rejected.id)).status).toBe(0)
   })
 
-  test('an approved listing opens read-only, without actions', async ({ page, service }) => {
-    await loginAs(page, service, OPERATOR)
-    await openApp(page, service, QUEUE)
-    await active(page).locator('[data-test="review-segment"]').nth(1).click()
-    await active(page).locator('[data-test="review-card"]').first().click()
-    await expect.poll(() => currentRoute(page)).toBe('/pages_bus/examine/examine')
-    const form = active(page).locator('[data-test="review-form"]')
+  test('an approved listing opens read-only, without actions', async ({ app }) => {
+    await app.openAs(OPERATOR, QUEUE)
+    await app.active().locator('[data-test="review-segment"]').nth(1).click()
+    await app.active().locator('[data-test="review-card"]').first().click()
+    await expect.poll(() => app.route()).toBe('/pages_bus/examine/examine')
+    const form = app.active().locator('[data-test="review-form"]')
     await expect(form.locator('[data-test="warse-code"] input')).toHaveAttribute('readonly')
     await expect(form.locator('[data-test="warse-code"] input')).not.toHaveValue('')
-    await expect(active(page).locator('[data-test="re-review"]')).toHaveCount(0)
-    await expect(modal(page, '提示')).toHaveCount(0)
+    await expect(app.active().locator('[data-test="re-review"]')).toHaveCount(0)
+    await expect(app.modal('提示')).toHaveCount(0)
   })
 })
 
 test.describe('review pages, more roads', () => {
   test('confirming the category and variety pickers unmoved keeps both; the grids add with a plus', async ({
+    app,
     page,
     service,
   }) => {
     // a listing whose category is not the picker's first (主焦煤)
     const pending = (await queueRows(service, 0)).find((r) => !r.productName.includes('主焦煤'))
-    const form = await openReview(page, service, 0, pending!.productName)
+    const form = await openReview(app, 0, pending!.productName)
     const category = form.locator('[data-test="category"] input')
     const variety = form.locator('[data-test="variety"] input')
     await expect(variety).toHaveValue(pending!.productName)
@@ -224,23 +203,23 @@ test.describe('review pages, more roads', () => {
   })
 
   test('a signed-in user who is no operator is told "无权操作" on the queue and on a review page', async ({
-    page,
+    app,
     service,
   }) => {
     const [pending] = await queueRows(service, 0)
-    await loginAs(page, service, BUYER)
+    await app.loginAs(BUYER)
     for (const url of [
       QUEUE,
       `/pages_bus/examine/examine?catId=${pending!.id}`,
       `/pages_bus/auditdetails/auditdetails?catId=${pending!.id}`,
     ]) {
-      await openApp(page, service, url)
-      await expect(modal(page, '提示').locator('.kit-modal__content').first()).toHaveText('无权操作')
+      await app.open(url)
+      await expect(app.modal('提示').locator('.kit-modal__content').first()).toHaveText('无权操作')
     }
   })
 
   test("typed prices and figures read as typed on the own listings and the owner's listing page", async ({
-    page,
+    app,
     service,
   }) => {
     const { token } = await apiLogin(service, SELLER)
@@ -256,21 +235,22 @@ test.describe('review pages, more roads', () => {
     }
     const typed = mine.records.find((r) => /\.\d*0$/.test(String(r.exFactoryPrice)) && r.status === 1)
     expect(typed).toBeDefined()
-    await loginAs(page, service, SELLER)
-    await openApp(page, service, MYCLOUD)
-    const own = active(page)
+    await app.openAs(SELLER, MYCLOUD)
+    const own = app
+      .active()
       .locator('[data-test="own-card"]')
       .filter({ hasText: `出厂现汇含税价格：${typed!.exFactoryPrice}元/吨` })
       .filter({ hasText: `硫(St,d)%≤${typed!.maxStd},` })
       .first()
     await expect(own).toBeVisible()
     await own.click()
-    await expect.poll(() => currentRoute(page)).toBe('/pages_bus/mycifics/mycifics')
-    await expect(active(page)).toContainText(`${typed!.exFactoryPrice}元/吨`)
-    await expect(active(page)).toContainText(`硫(St,d)%≤${typed!.maxStd},`)
+    await expect.poll(() => app.route()).toBe('/pages_bus/mycifics/mycifics')
+    await expect(app.active()).toContainText(`${typed!.exFactoryPrice}元/吨`)
+    await expect(app.active()).toContainText(`硫(St,d)%≤${typed!.maxStd},`)
   })
 
   test("the report viewer of the owner's listing page previews from the first report, whichever is tapped", async ({
+    app,
     page,
     service,
   }) => {
@@ -293,9 +273,8 @@ test.describe('review pages, more roads', () => {
       }
     }
     expect(listing, `a listing of ${userId} with two reports`).toBeDefined()
-    await loginAs(page, service, SELLER)
-    await openApp(page, service, `/pages_bus/mycifics/mycifics?id=${listing!.id}`)
-    await active(page).locator('[data-test="report-open"]').click()
+    await app.openAs(SELLER, `/pages_bus/mycifics/mycifics?id=${listing!.id}`)
+    await app.active().locator('[data-test="report-open"]').click()
     const pics = page.locator('[data-test="report-picture"]')
     await expect(pics).toHaveCount(2)
     const first = await pics.first().getAttribute('src')
@@ -306,7 +285,11 @@ test.describe('review pages, more roads', () => {
 
 test.describe('shared listing page', () => {
   // the route is behind the login guard, so a shared card is opened signed in
-  test('a shared listing opens with its reports, price history and deals, and follows', async ({ page, service }) => {
+  test('a shared listing opens with its reports, price history and deals, and follows', async ({
+    app,
+    page,
+    service,
+  }) => {
     const op = await apiLogin(service, OPERATOR)
     const approved = (
       await call(service, '/saas-warehouse/busProduct/selCheckPro', { searchStr: '', status: 1 }, op.token)
@@ -323,9 +306,8 @@ test.describe('shared listing page', () => {
       }
     }
     if (!target) throw new Error('no listing with reports and deals')
-    await loginAs(page, service, BUYER)
-    await openApp(page, service, `/pages_bus/shareics/shareics?id=${target.id}`)
-    const p = active(page)
+    await app.openAs(BUYER, `/pages_bus/shareics/shareics?id=${target.id}`)
+    const p = app.active()
     await expect(p.locator('[data-test="quality-line"]')).not.toBeEmpty()
     await expect(p.locator('[data-test="share-report"]').first()).toBeVisible()
 

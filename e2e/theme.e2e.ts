@@ -1,13 +1,13 @@
-import { activePage, expect, loginAs, openApp, test } from './helpers'
+import { expect, test } from './fixtures'
 
 const BRAND = 'rgb(226, 35, 26)'
 const BRAND_DEEP = 'rgb(217, 39, 34)'
 const WHITE = 'rgb(255, 255, 255)'
 
 test.describe('theme colours', () => {
-  test('the home page draws the tab bar, prices and page in the theme colours', async ({ page, service }) => {
-    await openApp(page, service)
-    const home = activePage(page, '/pages/index/index')
+  test('the home page draws the tab bar, prices and page in the theme colours', async ({ app, page }) => {
+    await app.open()
+    const home = app.active('/pages/index/index')
     await expect(home.locator('[data-bench="market-price"]').first()).toHaveCSS('color', BRAND)
     await expect(home.locator('.tabbar__item--active')).toHaveCSS('color', BRAND_DEEP)
     await expect(home.locator('.tabbar__item').last()).toHaveCSS('color', 'rgb(153, 153, 153)')
@@ -15,9 +15,9 @@ test.describe('theme colours', () => {
     await expect(page.locator('body')).toHaveCSS('color', 'rgb(51, 51, 51)')
   })
 
-  test('primary and plain buttons of the login page are in the deep brand red', async ({ page, service }) => {
-    await openApp(page, service, '/pages/login/login')
-    const login = activePage(page, '/pages/login/login')
+  test('primary and plain buttons of the login page are in the deep brand red', async ({ app }) => {
+    await app.open('/pages/login/login')
+    const login = app.active('/pages/login/login')
     const submit = login.getByRole('button', { name: '登 录' })
     await expect(submit).toHaveCSS('background-color', BRAND_DEEP)
     await expect(submit).toHaveCSS('border-top-color', BRAND_DEEP)
@@ -28,10 +28,9 @@ test.describe('theme colours', () => {
     await expect(wechat).toHaveCSS('background-color', WHITE)
   })
 
-  test("danger buttons keep Vant's red", async ({ page, service }) => {
-    await loginAs(page, service, '13800000001')
-    await openApp(page, service, '/pages_bus/customer/customer')
-    await expect(activePage(page).getByRole('button', { name: '+ 新增客户' })).toHaveCSS(
+  test("danger buttons keep Vant's red", async ({ app }) => {
+    await app.openAs('13800000001', '/pages_bus/customer/customer')
+    await expect(app.active().getByRole('button', { name: '+ 新增客户' })).toHaveCSS(
       'background-color',
       'rgb(238, 10, 36)',
     )

@@ -1,23 +1,7 @@
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import type { Page } from '@playwright/test'
-import {
-  activePage,
-  apiLogin,
-  call,
-  collectPageErrors,
-  currentRoute,
-  expect,
-  loginAs,
-  openApp,
-  test,
-  type Service,
-} from './helpers'
+import { apiLogin, type App, call, demoFile, expect, SELLER, type Service, test, withDb } from './fixtures'
 
 const FEED = '/pages/videopage/videopage'
 const RELEASE = '/pages_bus/release/release'
-const SELLER = '13800000001'
-const root = new URL('..', import.meta.url).pathname
 
 type Row = { id: number; nickname: string; userId: number; likeNum: number; collectNum: number; proId: number | string }
 
@@ -32,78 +16,81 @@ async function feedRows(svc: Service): Promise<Row[]> {
   return ((r.data as { records?: Row[] } | null)?.records ?? []) as Row[]
 }
 
-const overlay = (page: Page) => activePage(page, FEED).locator('.kit-overlay[data-overlay-id="popup"]')
+const overlay = (app: App) => app.active(FEED).locator('.kit-overlay[data-overlay-id="popup"]')
 
 /** Whether the player of slide i is stopped (on iOS a stopped slide holds no player). */
-const stopped = (page: Page, i: number) =>
-  page.evaluate((id) => {
+const stopped = (app: App, i: number) =>
+  app.page.evaluate((id) => {
     const v = document.getElementById(id)
     return !(v instanceof HTMLVideoElement) || v.paused
   }, `vdplayer${i}`)
 
 /** Whether the player of slide i is playing. */
-const playing = (page: Page, i: number) =>
-  page.evaluate((id) => {
+const playing = (app: App, i: number) =>
+  app.page.evaluate((id) => {
     const v = document.getElementById(id)
     return v instanceof HTMLVideoElement && !v.paused && v.currentTime > 0
   }, `vdplayer${i}`)
 
 test('a guest sees the approved videos playing under the overlay, swipes on, and is sent to log in to like', async ({
+  app,
   page,
   service,
 }) => {
-  const errors = collectPageErrors(page)
+  const errors = app.collectErrors()
   const rows = await feedRows(service)
   expect(rows.length).toBeGreaterThan(1)
-  await openApp(page, service, FEED)
-  const feed = activePage(page, FEED)
+  await app.open(FEED)
+  const feed = app.active(FEED)
   await expect(feed.locator('[data-test="feed-mask"]')).toHaveCount(0)
   await expect(feed.locator('[data-test^="feed-slide-"]')).toHaveCount(rows.length)
   await expect(feed.locator('#vdplayer0')).toHaveAttribute('src', new RegExp(`getVideo\\?fileName=`))
-  await expect.poll(() => playing(page, 0)).toBe(true)
+  await expect.poll(() => playing(app, 0)).toBe(true)
 
-  const layer = overlay(page)
+  const layer = overlay(app)
   await expect(layer).toBeVisible()
   await expect(layer.locator('[data-test="video-nickname"]')).toHaveText(rows[0]?.nickname ?? '')
   await expect(layer.getByText('拍视频')).toBeVisible()
 
   // a swipe to the second video plays it and hands it to the overlay
   await feed.locator('[data-test="feed-swiper"]').evaluate((el) => el.scrollTo({ top: el.clientHeight }))
-  await expect.poll(() => playing(page, 1)).toBe(true)
+  await expect.poll(() => playing(app, 1)).toBe(true)
   await expect(layer.locator('[data-test="video-nickname"]')).toHaveText(rows[1]?.nickname ?? '')
-  await expect.poll(() => stopped(page, 0)).toBe(true)
+  await expect.poll(() => stopped(app, 0)).toBe(true)
 
   await layer.locator('[data-test="video-like"]').click()
-  await expect(activePage(page, '/pages/login/login')).toBeVisible()
+  await expect(app.active('/pages/login/login')).toBeVisible()
   expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe('#/pages/login/login?page=videopage')
   await expect(page.locator('.kit-page')).toHaveCount(1)
   expect(errors).toEqual([])
 })
 
-test('a shared card opens the feed at its video', async ({ page, service }) => {
+test('a shared card opens the feed at its video', async ({ app, service }) => {
   const rows = await feedRows(service)
   const fourth = rows[3]
   expect(fourth).toBeDefined()
-  await openApp(page, service, `${FEED}?recordId=${fourth?.id}`)
-  await expect.poll(() => playing(page, 3)).toBe(true)
-  await expect(overlay(page).locator('[data-test="video-nickname"]')).toHaveText(fourth?.nickname ?? '')
-  const top = await activePage(page, FEED)
+  await app.open(`${FEED}?recordId=${fourth?.id}`)
+  await expect.poll(() => playing(app, 3)).toBe(true)
+  await expect(overlay(app).locator('[data-test="video-nickname"]')).toHaveText(fourth?.nickname ?? '')
+  const top = await app
+    .active(FEED)
     .locator('[data-test="feed-swiper"]')
     .evaluate((el) => Math.round(el.scrollTop / el.clientHeight))
   expect(top).toBe(3)
 })
 
 test('a signed-in user likes, collects and follows; a reload keeps it; a share sends a card', async ({
+  app,
   page,
   service,
 }) => {
   // a new account: no likes, collections or follows yet
-  await loginAs(page, service, '13800000007')
+  await app.loginAs('13800000007')
   const rows = await feedRows(service)
   const first = rows[1]
   expect(first).toBeDefined()
-  await openApp(page, service, `${FEED}?recordId=${first?.id}`)
-  const layer = overlay(page)
+  await app.open(`${FEED}?recordId=${first?.id}`)
+  const layer = overlay(app)
   await expect(layer.locator('[data-test="video-nickname"]')).toHaveText(first?.nickname ?? '')
 
   const like = layer.locator('[data-test="video-like"]')
@@ -139,33 +126,32 @@ test('a signed-in user likes, collects and follows; a reload keeps it; a share s
     .toContain(`${FEED}?recordId=${first?.id}`)
 })
 
-test('a double tap on the video likes it and toggles playback once', async ({ page, service }) => {
-  await loginAs(page, service, '13800000006')
+test('a double tap on the video likes it and toggles playback once', async ({ app, service }) => {
+  await app.loginAs('13800000006')
   const rows = await feedRows(service)
-  await openApp(page, service, FEED)
-  const layer = overlay(page)
+  await app.open(FEED)
+  const layer = overlay(app)
   await expect(layer.locator('[data-test="video-nickname"]')).toHaveText(rows[0]?.nickname ?? '')
-  await expect.poll(() => playing(page, 0)).toBe(true)
-  const tap = activePage(page, FEED).locator('[data-test="feed-slide-0"] [data-test="feed-tap"]')
+  await expect.poll(() => playing(app, 0)).toBe(true)
+  const tap = app.active(FEED).locator('[data-test="feed-slide-0"] [data-test="feed-tap"]')
   await tap.click()
   await tap.click({ delay: 20 })
   await expect(layer.locator('[data-test="video-like"]')).toHaveAttribute('data-on', '1')
   await expect(layer.locator('[data-test="video-like-num"]')).toHaveText(String((rows[0]?.likeNum ?? 0) + 1))
-  await expect.poll(() => stopped(page, 0)).toBe(true)
+  await expect.poll(() => stopped(app, 0)).toBe(true)
 })
 
-test('publishing a clip with a linked listing creates a post waiting for review', async ({ page, service }) => {
-  const errors = collectPageErrors(page)
-  const session = await loginAs(page, service, SELLER)
-  await openApp(page, service, FEED)
-  const layer = overlay(page)
+test('publishing a clip with a linked listing creates a post waiting for review', async ({ app, page, service }) => {
+  const errors = app.collectErrors()
+  const session = await app.openAs(SELLER, FEED)
+  const layer = overlay(app)
   await expect(layer.getByText('拍视频')).toBeVisible()
 
   const chooser = page.waitForEvent('filechooser')
   await layer.locator('[data-test="video-take"]').click()
-  await (await chooser).setFiles(join(root, 'service/demo/files/yangli.mp4'))
+  await (await chooser).setFiles(demoFile('yangli.mp4'))
 
-  const release = activePage(page, RELEASE)
+  const release = app.active(RELEASE)
   await expect(release).toBeVisible()
   await expect(release.locator('[data-test="release-preview"]')).toHaveAttribute('src', /getVideo\?fileName=/)
   await expect(release.getByText('还没有关联dore，快去关联吧~')).toBeVisible()
@@ -180,20 +166,19 @@ test('publishing a clip with a linked listing creates a post waiting for review'
 
   await release.getByRole('button', { name: '发 布' }).click()
   await expect(page.locator('[data-test="release-result"]')).toContainText('视频发布成功，平台正在加速审核')
-  await expect(activePage(page, FEED)).toBeVisible({ timeout: 5000 })
-  expect(await currentRoute(page)).toBe(FEED)
+  await expect(app.active(FEED)).toBeVisible({ timeout: 5000 })
+  expect(await app.route()).toBe(FEED)
 
-  const db = new Database(join(service.dataDir, 'quillorn.sqlite'), { readonly: true })
-  try {
-    const post = db
-      .prepare(
-        'SELECT v.status, v.user_id, l.warehouse_nb AS nb FROM videos v LEFT JOIN listings l ON l.id = v.listing_id ORDER BY v.id DESC LIMIT 1',
-      )
-      .get() as { status: number; user_id: number; nb: string | null }
-    expect(post).toEqual({ status: 0, user_id: Number(session.userId), nb })
-  } finally {
-    db.close()
-  }
+  const post = withDb(
+    service,
+    (db) =>
+      db
+        .prepare(
+          'SELECT v.status, v.user_id, l.warehouse_nb AS nb FROM videos v LEFT JOIN listings l ON l.id = v.listing_id ORDER BY v.id DESC LIMIT 1',
+        )
+        .get() as { status: number; user_id: number; nb: string | null },
+  )
+  expect(post).toEqual({ status: 0, user_id: Number(session.userId), nb })
   // a post waiting for review is not in the feed
   const { token } = await apiLogin(service, SELLER)
   const feed = await call(
@@ -206,12 +191,12 @@ test('publishing a clip with a linked listing creates a post waiting for review'
   expect(errors).toEqual([])
 })
 
-test('two quick taps on the heart or the star send one request and leave it chosen', async ({ page, service }) => {
-  await loginAs(page, service, '13800000011')
+test('two quick taps on the heart or the star send one request and leave it chosen', async ({ app, page, service }) => {
+  await app.loginAs('13800000011')
   const rows = await feedRows(service)
   const first = rows[2]
-  await openApp(page, service, `${FEED}?recordId=${first?.id}`)
-  const layer = overlay(page)
+  await app.open(`${FEED}?recordId=${first?.id}`)
+  const layer = overlay(app)
   await expect(layer.locator('[data-test="video-nickname"]')).toHaveText(first?.nickname ?? '')
   const sent: string[] = []
   page.on('request', (r) => {
@@ -248,10 +233,10 @@ test('two quick taps on the heart or the star send one request and leave it chos
   await expect(layer.locator('[data-test="video-collect"]')).toHaveAttribute('data-on', '1')
 })
 
-test('at 375 px the bar is 68/68/100 px, the price panel 350 px and the avatar 47.5 px', async ({ page, service }) => {
+test('at 375 px the bar is 68/68/100 px, the price panel 350 px and the avatar 47.5 px', async ({ app, service }) => {
   const linked = (await feedRows(service)).find((r) => r.proId !== '' && r.proId !== null)
-  await openApp(page, service, `${FEED}?recordId=${linked?.id}`)
-  const layer = overlay(page)
+  await app.open(`${FEED}?recordId=${linked?.id}`)
+  const layer = overlay(app)
   const width = (test: string) =>
     layer.locator(`[data-test="${test}"]`).evaluate((el) => el.getBoundingClientRect().width)
   await expect(layer.locator('[data-test="video-buy"]')).toBeVisible()

@@ -1,27 +1,11 @@
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import type { Page } from '@playwright/test'
-import {
-  activePage as active,
-  apiLogin,
-  call,
-  currentRoute,
-  expect,
-  loginAs,
-  openApp,
-  test,
-  writeStorage,
-  type Service,
-} from './helpers'
+import { apiLogin, call, demoFile, expect, OPERATOR, SELLER, type Service, test } from './fixtures'
 
-const root = new URL('..', import.meta.url).pathname
-const SELLER = '13800000001'
-const OPERATOR = '13800000000'
 const REVIEW = '/pages_bus/videoto/videoto'
 const REVIEW_DETAIL = '/pages_bus/videodetailto/videodetailto'
 const HOME = '/pages_bus/userVideo/userVideo'
 const OTHER = '/pages_bus/otherHomePage/otherHomePage'
-const clip = readFileSync(join(root, 'service/demo/files/coal-video.mp4'))
+const clip = readFileSync(demoFile('coal-video.mp4'))
 
 interface Video {
   id: number
@@ -60,30 +44,9 @@ async function videoAs(svc: Service, token: string, id: number): Promise<Video> 
 let fresh = 0
 const newPhone = () => `139${String(process.pid % 10000).padStart(4, '0')}${String(++fresh).padStart(4, '0')}`
 
-/**
- * Stores the login state of an account already signed in through the service, as the login page does
- * (a fresh phone gets one SMS code a minute, so it signs in once).
- */
-async function useLogin(
-  page: Page,
-  svc: Service,
-  phone: string,
-  d: Awaited<ReturnType<typeof apiLogin>>,
-): Promise<void> {
-  await page.goto(`${svc.url}/version.json`)
-  await writeStorage(page, {
-    Authorization: `Bearer ${d.token}`,
-    userId: d.userId,
-    nickname: d.nickname ?? '',
-    account: d.account ?? '',
-    username: phone,
-    level: d.level ?? '',
-    wxFaceImg: d.wxFaceImg ?? '',
-  })
-}
-
 test.describe('video review', () => {
   test('an operator approves one pending video (it reaches the public feed) and rejects another with a reason', async ({
+    app,
     page,
     service,
   }) => {
@@ -91,19 +54,18 @@ test.describe('video review', () => {
     const approveId = await postVideo(service, seller.token)
     const rejectId = await postVideo(service, seller.token)
 
-    await loginAs(page, service, OPERATOR)
-    await openApp(page, service, '/pages/userpage/userpage')
-    await active(page).getByText('视频审核').click()
-    await expect.poll(() => currentRoute(page)).toBe(REVIEW)
-    await expect(active(page).locator('[data-test="video-review-tab"]')).toHaveText(['待审核', '已审核', '已拒绝'])
+    await app.openAs(OPERATOR, '/pages/userpage/userpage')
+    await app.active().getByText('视频审核').click()
+    await expect.poll(() => app.route()).toBe(REVIEW)
+    await expect(app.active().locator('[data-test="video-review-tab"]')).toHaveText(['待审核', '已审核', '已拒绝'])
 
     // approve
-    await active(page).locator(`[data-test="video-review-tile"][data-id="${approveId}"]`).click()
-    await expect.poll(() => currentRoute(page)).toBe(REVIEW_DETAIL)
-    await expect(active(page).locator('[data-test="video-review-info"]')).toContainText('晋北煤业')
-    await active(page).locator('[data-test="video-approve"]').click()
+    await app.active().locator(`[data-test="video-review-tile"][data-id="${approveId}"]`).click()
+    await expect.poll(() => app.route()).toBe(REVIEW_DETAIL)
+    await expect(app.active().locator('[data-test="video-review-info"]')).toContainText('晋北煤业')
+    await app.active().locator('[data-test="video-approve"]').click()
     await expect(page.locator('.kit-toast')).toContainText('视频发布已通过！')
-    await expect.poll(() => currentRoute(page)).toBe(REVIEW)
+    await expect.poll(() => app.route()).toBe(REVIEW)
     await expect(page.locator('.kit-page')).toHaveCount(1)
     const feed = await call(service, '/saas-warehouse/busVideos/listByPage', {
       searchStr: '',
@@ -111,39 +73,39 @@ test.describe('video review', () => {
       status: 1,
     })
     expect((feed.data as { records: Video[] }).records.map((v) => v.id)).toContain(approveId)
-    await expect(active(page).locator(`[data-test="video-review-tile"][data-id="${approveId}"]`)).toHaveCount(0)
+    await expect(app.active().locator(`[data-test="video-review-tile"][data-id="${approveId}"]`)).toHaveCount(0)
 
     // reject with a reason
-    await active(page).locator(`[data-test="video-review-tile"][data-id="${rejectId}"]`).click()
-    await expect.poll(() => currentRoute(page)).toBe(REVIEW_DETAIL)
-    await active(page).locator('[data-test="video-reject"]').click()
+    await app.active().locator(`[data-test="video-review-tile"][data-id="${rejectId}"]`).click()
+    await expect.poll(() => app.route()).toBe(REVIEW_DETAIL)
+    await app.active().locator('[data-test="video-reject"]').click()
     const reason = page.locator('[data-test="video-reject-reason"]')
     await expect(reason).toHaveAttribute('placeholder', '发布的信息内容填写不完整，请补充')
     await reason.fill('画面太暗，请重新拍摄')
     await page.locator('[data-test="video-reject-send"]').click()
     await expect(page.locator('.kit-toast')).toContainText('视频发布被拒绝！')
-    await expect.poll(() => currentRoute(page)).toBe(REVIEW)
+    await expect.poll(() => app.route()).toBe(REVIEW)
     expect(await videoAs(service, seller.token, rejectId)).toMatchObject({
       status: 2,
       checkRemark: '画面太暗，请重新拍摄',
     })
 
     // the rejected tab lists it; its detail offers only "重新审核"; the approved one has no buttons
-    await active(page).locator('[data-test="video-review-tab"]').nth(2).click()
-    await active(page).locator(`[data-test="video-review-tile"][data-id="${rejectId}"]`).click()
-    await expect(active(page).locator('[data-test="video-rereview"]')).toBeVisible()
-    await expect(active(page).locator('[data-test="video-approve"]')).toHaveCount(0)
+    await app.active().locator('[data-test="video-review-tab"]').nth(2).click()
+    await app.active().locator(`[data-test="video-review-tile"][data-id="${rejectId}"]`).click()
+    await expect(app.active().locator('[data-test="video-rereview"]')).toBeVisible()
+    await expect(app.active().locator('[data-test="video-approve"]')).toHaveCount(0)
     await page.goBack()
-    await active(page).locator('[data-test="video-review-tab"]').nth(1).click()
-    await active(page).locator(`[data-test="video-review-tile"][data-id="${approveId}"]`).click()
-    await expect(active(page).locator('[data-test="video-review-info"]')).toBeVisible()
-    await expect(active(page).locator('.actions')).toHaveCount(0)
+    await app.active().locator('[data-test="video-review-tab"]').nth(1).click()
+    await app.active().locator(`[data-test="video-review-tile"][data-id="${approveId}"]`).click()
+    await expect(app.active().locator('[data-test="video-review-info"]')).toBeVisible()
+    await expect(app.active().locator('.actions')).toHaveCount(0)
   })
 
-  test('a non-operator opening the review list asks the service and is told "无权操作"', async ({ page, service }) => {
-    await loginAs(page, service, SELLER)
+  test('a non-operator opening the review list asks the service and is told "无权操作"', async ({ app, page }) => {
+    await app.loginAs(SELLER)
     const asked = page.waitForRequest('**/busVideos/listByPage')
-    await openApp(page, service, REVIEW)
+    await app.open(REVIEW)
     await asked
     await expect(
       page.locator('.kit-modal').filter({ hasText: '提示' }).locator('.kit-modal__content').first(),
@@ -153,7 +115,7 @@ test.describe('video review', () => {
 
 test.describe('video home pages', () => {
   test('"我的主页" shows the counters and the tabs "作品", "草稿箱", "收藏", "喜欢" with their tiles', async ({
-    page,
+    app,
     service,
   }) => {
     const seller = await apiLogin(service, SELLER)
@@ -170,11 +132,11 @@ test.describe('video home pages', () => {
     for (const path of ['toLike', 'collect'])
       expect((await call(service, `/saas-warehouse/busVideos/${path}`, { id: approved }, me.token)).code).toBe(200)
 
-    await useLogin(page, service, phone, me)
-    await openApp(page, service, '/pages/userpage/userpage')
-    await active(page).getByText('我的视频').click()
-    await expect.poll(() => currentRoute(page)).toBe(HOME)
-    const home = active(page, HOME)
+    await app.storeLogin(phone, me)
+    await app.open('/pages/userpage/userpage')
+    await app.active().getByText('我的视频').click()
+    await expect.poll(() => app.route()).toBe(HOME)
+    const home = app.active(HOME)
     await expect(home.locator('[data-test="home-mask"]')).toHaveCount(0)
     await expect(home.locator('[data-test="home-tab"]')).toHaveText(['作品', '草稿箱', '收藏', '喜欢'])
     await expect(home.locator('[data-test="home-fans"]')).toHaveText('0 粉丝')
@@ -204,10 +166,11 @@ test.describe('video home pages', () => {
     }
     // a collected video opens the video information page
     await tiles.first().click()
-    await expect.poll(() => currentRoute(page)).toBe('/pages_bus/videoInfo/videoInfo')
+    await expect.poll(() => app.route()).toBe('/pages_bus/videoInfo/videoInfo')
   })
 
   test('a visit to another user\'s home page shows in the owner\'s "主页访客"; the follow reaches "我的关注"', async ({
+    app,
     page,
     service,
   }) => {
@@ -216,13 +179,9 @@ test.describe('video home pages', () => {
     const phone = newPhone()
     const visitor = await apiLogin(service, phone)
 
-    await useLogin(page, service, phone, visitor)
-    await openApp(
-      page,
-      service,
-      `${OTHER}?userId=${seller.userId}&ifCare=0&nickname=${encodeURIComponent('晋北煤业')}&headPic=`,
-    )
-    const other = active(page, OTHER)
+    await app.storeLogin(phone, visitor)
+    await app.open(`${OTHER}?userId=${seller.userId}&ifCare=0&nickname=${encodeURIComponent('晋北煤业')}&headPic=`)
+    const other = app.active(OTHER)
     await expect(other.locator('[data-test="home-mask"]')).toHaveCount(0)
     await expect(other.locator('[data-test="home-name"]')).toHaveText('晋北煤业')
     await expect(other.locator('[data-test="home-avatar"]')).toHaveAttribute('src', '/static/avatar.png')
@@ -237,28 +196,27 @@ test.describe('video home pages', () => {
     await expect(other.locator('[data-test="home-fans"]')).toHaveText(`${fans + 1} 粉丝`)
 
     // the visitor's followed users
-    await openApp(page, service, '/pages_bus/myAttention/myAttention')
-    const rows = active(page).locator('[data-test="home-user-row"]')
+    await app.open('/pages_bus/myAttention/myAttention')
+    const rows = app.active().locator('[data-test="home-user-row"]')
     await expect(rows).toHaveCount(1)
     await expect(rows.first()).toContainText('晋北煤业')
-    await expect(active(page).locator('[data-test="loading-row"]')).toHaveCount(0)
+    await expect(app.active().locator('[data-test="loading-row"]')).toHaveCount(0)
     await rows.first().click()
-    await expect.poll(() => currentRoute(page)).toBe(OTHER)
-    await expect(active(page, OTHER).locator('[data-test="home-follow"]')).toHaveText('已关注')
+    await expect.poll(() => app.route()).toBe(OTHER)
+    await expect(app.active(OTHER).locator('[data-test="home-follow"]')).toHaveText('已关注')
     await page.goBack()
-    await expect(active(page).locator('[data-test="loading-row"]')).toHaveText('没有更多数据了')
+    await expect(app.active().locator('[data-test="loading-row"]')).toHaveText('没有更多数据了')
 
     // the owner sees the visit
-    await loginAs(page, service, SELLER)
-    await openApp(page, service, HOME)
-    await active(page, HOME).locator('[data-test="home-visitors"]').click()
-    await expect.poll(() => currentRoute(page)).toBe('/pages_bus/homePageVisitors/homePageVisitors')
-    const visit = active(page).locator('[data-test="home-user-row"]').first()
+    await app.openAs(SELLER, HOME)
+    await app.active(HOME).locator('[data-test="home-visitors"]').click()
+    await expect.poll(() => app.route()).toBe('/pages_bus/homePageVisitors/homePageVisitors')
+    const visit = app.active().locator('[data-test="home-user-row"]').first()
     await expect(visit.locator('[data-test="home-user-name"]')).toHaveText(`用户${phone.slice(-4)}`)
     await expect(visit.locator('[data-test="home-user-time"]')).toHaveText(/^\d\d-\d\d \d\d:\d\d$/)
     await visit.click()
-    await expect.poll(() => currentRoute(page)).toBe(OTHER)
-    const back = active(page, OTHER)
+    await expect.poll(() => app.route()).toBe(OTHER)
+    const back = app.active(OTHER)
     await expect(back.locator('[data-test="home-name"]')).toHaveText(`用户${phone.slice(-4)}`)
     await expect(back.locator('[data-test="home-follow"]')).toHaveText('关注')
     expect(visitor.userId).not.toBe(seller.userId)

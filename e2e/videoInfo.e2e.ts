@@ -1,24 +1,8 @@
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import type { Page } from '@playwright/test'
-import {
-  activePage,
-  apiLogin,
-  call,
-  collectPageErrors,
-  currentRoute,
-  expect,
-  loginAs,
-  modal,
-  openApp,
-  test,
-  type Service,
-} from './helpers'
+import { apiLogin, type App, call, expect, SELLER, type Service, test, withDb } from './fixtures'
 
 const INFO = '/pages_bus/videoInfo/videoInfo'
 const MY = '/pages_bus/myVideo/myVideo'
 const ASSOC = '/pages_bus/association/association'
-const SELLER = '13800000001'
 
 type Row = {
   id: number
@@ -42,63 +26,62 @@ async function sellerVideos(svc: Service, status: number): Promise<Row[]> {
   return ((r.data as { records?: Row[] } | null)?.records ?? []) as Row[]
 }
 
-function db(svc: Service) {
-  return new Database(join(svc.dataDir, 'quillorn.sqlite'), { readonly: true })
-}
-
 function videoRow(
   svc: Service,
   id: number,
 ): { status: number; listing_id: number | null; play_num: number } | undefined {
-  const d = db(svc)
-  try {
-    return d.prepare('SELECT status, listing_id, play_num FROM videos WHERE id = ?').get(id) as
-      { status: number; listing_id: number | null; play_num: number } | undefined
-  } finally {
-    d.close()
-  }
+  return withDb(
+    svc,
+    (db) =>
+      db.prepare('SELECT status, listing_id, play_num FROM videos WHERE id = ?').get(id) as
+        { status: number; listing_id: number | null; play_num: number } | undefined,
+  )
 }
 
-const overlay = (page: Page) => activePage(page, INFO).locator('.kit-overlay[data-overlay-id="popup"]')
+const overlay = (app: App) => app.active(INFO).locator('.kit-overlay[data-overlay-id="popup"]')
 
-const playing = (page: Page, id: string) =>
-  page.evaluate((el) => {
+const playing = (app: App, id: string) =>
+  app.page.evaluate((el) => {
     const v = document.getElementById(el)
     return v instanceof HTMLVideoElement && !v.paused && v.currentTime > 0
   }, id)
 
-test('a guest opening a shared video card sees the post; a collect asks for the login', async ({ page, service }) => {
+test('a guest opening a shared video card sees the post; a collect asks for the login', async ({
+  app,
+  page,
+  service,
+}) => {
   const [video] = await sellerVideos(service, 1)
-  await openApp(page, service, `${INFO}?recordId=${video?.id}`)
-  await expect(overlay(page).locator('[data-test="video-collect"]')).toBeVisible()
-  await expect(modal(page, '请登录')).toHaveCount(0)
-  await overlay(page).locator('[data-test="video-collect"]').click()
-  await expect(activePage(page, '/pages/login/login')).toBeVisible()
+  await app.open(`${INFO}?recordId=${video?.id}`)
+  await expect(overlay(app).locator('[data-test="video-collect"]')).toBeVisible()
+  await expect(app.modal('请登录')).toHaveCount(0)
+  await overlay(app).locator('[data-test="video-collect"]').click()
+  await expect(app.active('/pages/login/login')).toBeVisible()
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/login/login?page=videopage')
 })
 
 test('a shared video card opens the post under its overlay; like, collect and share work and count', async ({
+  app,
   page,
   service,
 }) => {
-  const errors = collectPageErrors(page)
+  const errors = app.collectErrors()
   const video = (await sellerVideos(service, 1)).find((v) => v.proId !== '' && v.warehouseNb)
   expect(video).toBeDefined()
   const id = video?.id ?? 0
   const playsBefore = videoRow(service, id)?.play_num ?? 0
   // a new account: nothing liked, collected or followed yet
-  await loginAs(page, service, '13800000008')
-  await openApp(page, service, `${INFO}?recordId=${id}`)
+  await app.openAs('13800000008', `${INFO}?recordId=${id}`)
 
-  const layer = overlay(page)
+  const layer = overlay(app)
   await expect(layer).toBeVisible()
   await expect(layer.locator('[data-test="video-nickname"]')).toHaveText(video?.nickname ?? '')
   await expect(layer.locator('[data-test="video-warehouse"]')).toHaveText(`#${video?.warehouseNb}`)
   await expect(layer.getByText('联系购买')).toBeVisible()
-  await expect(activePage(page, INFO).locator('[data-test="info-mask"]')).toHaveCount(0)
+  await expect(app.active(INFO).locator('[data-test="info-mask"]')).toHaveCount(0)
   // the overlay stands for the page's own copy of the controls
-  await expect(activePage(page, INFO).locator('[data-test="info-like"]')).toHaveCount(0)
-  await expect.poll(() => playing(page, 'vdplayer')).toBe(true)
+  await expect(app.active(INFO).locator('[data-test="info-like"]')).toHaveCount(0)
+  await expect.poll(() => playing(app, 'vdplayer')).toBe(true)
   // one opening, one play
   await expect.poll(() => videoRow(service, id)?.play_num).toBe(playsBefore + 1)
 
@@ -130,25 +113,26 @@ test('a shared video card opens the post under its overlay; like, collect and sh
   await expect(collect).toHaveAttribute('data-on', '1')
 
   // a single tap on the player pauses it and shows the play picture
-  await expect.poll(() => playing(page, 'vdplayer')).toBe(true)
-  await activePage(page, INFO)
+  await expect.poll(() => playing(app, 'vdplayer')).toBe(true)
+  await app
+    .active(INFO)
     .locator('[data-test="info-tap"]')
     .click({ position: { x: 60, y: 300 } })
-  await expect(activePage(page, INFO).locator('.vinfo__play')).toBeVisible()
+  await expect(app.active(INFO).locator('.vinfo__play')).toBeVisible()
   expect(errors).toEqual([])
 })
 
 test('the owner links a draft to an approved listing on the own video page and publishes it', async ({
+  app,
   page,
   service,
 }) => {
-  const errors = collectPageErrors(page)
+  const errors = app.collectErrors()
   const draft = (await sellerVideos(service, 3)).find((v) => v.proId === '')
   expect(draft).toBeDefined()
   const id = draft?.id ?? 0
-  await loginAs(page, service, SELLER)
-  await openApp(page, service, `${MY}?videoRecord=${id}`)
-  const my = activePage(page, MY)
+  await app.openAs(SELLER, `${MY}?videoRecord=${id}`)
+  const my = app.active(MY)
   await expect(my.locator('[data-test="my-nickname"]')).not.toHaveText('')
   await expect(my.locator('[data-test="my-read-more"]')).toHaveCount(0)
   // the own video overlay is shown by nothing
@@ -177,13 +161,16 @@ test('the owner links a draft to an approved listing on the own video page and p
   expect(errors).toEqual([])
 })
 
-test('the association list links a listing at once and returns to the own video page', async ({ page, service }) => {
-  const errors = collectPageErrors(page)
+test('the association list links a listing at once and returns to the own video page', async ({
+  app,
+  page,
+  service,
+}) => {
+  const errors = app.collectErrors()
   const video = (await sellerVideos(service, 1)).find((v) => v.proId !== '')
   const id = video?.id ?? 0
-  await loginAs(page, service, SELLER)
-  await openApp(page, service, `${ASSOC}?id=${id}&fileName=clip.mp4&videoId=1&previousPage=myVideo`)
-  const list = activePage(page, ASSOC)
+  await app.openAs(SELLER, `${ASSOC}?id=${id}&fileName=clip.mp4&videoId=1&previousPage=myVideo`)
+  const list = app.active(ASSOC)
   const items = list.locator('[data-test="link-item"]')
   await expect(items.first()).toBeVisible()
   expect(await items.count()).toBeLessThanOrEqual(10)
@@ -192,21 +179,18 @@ test('the association list links a listing at once and returns to the own video 
   await last.getByRole('button', { name: '添加' }).click()
   await expect(page.locator('.kit-toast')).toContainText('添加成功！')
 
-  await expect(activePage(page, MY)).toBeVisible()
+  await expect(app.active(MY)).toBeVisible()
   expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe(`#${MY}?videoRecord=${id}`)
   await expect(page.locator('.kit-page')).toHaveCount(1)
-  const d = db(service)
-  try {
-    const nb = d
+  const nb = withDb(service, (db) =>
+    db
       .prepare(
         "SELECT l.product_name || ' ' || l.warehouse_nb FROM videos v JOIN listings l ON l.id = v.listing_id WHERE v.id = ?",
       )
       .pluck()
-      .get(id)
-    expect(nb).toBe(title)
-  } finally {
-    d.close()
-  }
+      .get(id),
+  )
+  expect(nb).toBe(title)
   // the chosen listing is handed over in storage until the own video page hides or unloads
   const stored = await page.evaluate(
     () => JSON.parse(localStorage.getItem('q:productInfo') ?? 'null') as Record<string, unknown> | null,
@@ -215,13 +199,12 @@ test('the association list links a listing at once and returns to the own video 
   expect(errors).toEqual([])
 })
 
-test('the owner deletes a video: the confirmation, then the user tab', async ({ page, service }) => {
+test('the owner deletes a video: the confirmation, then the user tab', async ({ app, page, service }) => {
   const video = (await sellerVideos(service, 2))[0]
   const id = video?.id ?? 0
   expect(videoRow(service, id)).toBeDefined()
-  await loginAs(page, service, SELLER)
-  await openApp(page, service, `${MY}?videoRecord=${id}`)
-  const my = activePage(page, MY)
+  await app.openAs(SELLER, `${MY}?videoRecord=${id}`)
+  const my = app.active(MY)
   await expect(my.locator('[data-test="my-nickname"]')).not.toHaveText('')
   await my.locator('[data-test="my-delete"]').click()
   const confirm = page.locator('[data-test="delete-confirm"]')
@@ -233,39 +216,38 @@ test('the owner deletes a video: the confirmation, then the user tab', async ({ 
   await my.locator('[data-test="my-delete"]').click()
   await confirm.locator('[data-test="delete-ok"]').click()
   await expect(page.locator('.kit-toast')).toContainText('删除成功！')
-  await expect(activePage(page, '/pages/userpage/userpage')).toBeVisible()
-  expect(await currentRoute(page)).toBe('/pages/userpage/userpage')
+  await expect(app.active('/pages/userpage/userpage')).toBeVisible()
+  expect(await app.route()).toBe('/pages/userpage/userpage')
   expect(videoRow(service, id)).toBeUndefined()
 })
 
-test('a double tap on the information page likes the video and leaves it playing', async ({ page, service }) => {
+test('a double tap on the information page likes the video and leaves it playing', async ({ app, page, service }) => {
   const video = (await sellerVideos(service, 1))[1]
-  await loginAs(page, service, '13800000009')
-  await openApp(page, service, `${INFO}?recordId=${video?.id}`)
-  const like = overlay(page).locator('[data-test="video-like"]')
+  await app.openAs('13800000009', `${INFO}?recordId=${video?.id}`)
+  const like = overlay(app).locator('[data-test="video-like"]')
   await expect(like).toHaveAttribute('data-on', '0')
-  await expect.poll(() => playing(page, 'vdplayer')).toBe(true)
-  const tap = activePage(page, INFO).locator('[data-test="info-tap"]')
+  await expect.poll(() => playing(app, 'vdplayer')).toBe(true)
+  const tap = app.active(INFO).locator('[data-test="info-tap"]')
   await tap.click({ position: { x: 60, y: 300 } })
   await tap.click({ position: { x: 60, y: 300 }, delay: 20 })
   await expect(like).toHaveAttribute('data-on', '1')
-  await expect(overlay(page).locator('[data-test="video-like-num"]')).toHaveText(String((video?.likeNum ?? 0) + 1))
+  await expect(overlay(app).locator('[data-test="video-like-num"]')).toHaveText(String((video?.likeNum ?? 0) + 1))
   // the gesture is decided: the clip plays on past where it stood
   const at = await page.evaluate(() => (document.getElementById('vdplayer') as HTMLVideoElement).currentTime)
   await expect
     .poll(() => page.evaluate(() => (document.getElementById('vdplayer') as HTMLVideoElement).currentTime))
     .toBeGreaterThan(at)
-  expect(await playing(page, 'vdplayer')).toBe(true)
+  expect(await playing(app, 'vdplayer')).toBe(true)
 })
 
 test('the information overlay: 94rpx avatar and 68/68/100 px bar at 375 px; a quick second tap on the heart sends nothing', async ({
+  app,
   page,
   service,
 }) => {
   const video = (await sellerVideos(service, 1)).find((v) => v.proId !== '' && v.warehouseNb)
-  await loginAs(page, service, '13800000012')
-  await openApp(page, service, `${INFO}?recordId=${video?.id}`)
-  const layer = overlay(page)
+  await app.openAs('13800000012', `${INFO}?recordId=${video?.id}`)
+  const layer = overlay(app)
   await expect(layer.getByText('联系购买')).toBeVisible()
   const width = (test: string) =>
     layer.locator(`[data-test="${test}"]`).evaluate((el) => el.getBoundingClientRect().width)

@@ -1,5 +1,5 @@
 /** Records the pages read from the service, declared once for the app and the service. */
-import type { NumText } from './listing'
+import type { NumText, QualityFigures } from './listing'
 
 /**
  * A video post as the video pages hold it: the service's row, changed in place by the actions.
@@ -79,16 +79,20 @@ export interface HolderEntry {
   id: number | string
 }
 
-/** The user account as `one` of `user` answers it; the service may add further fields. */
-export interface UserAccount {
-  id?: number | string
+/** What the user account and the login reply both tell of a user. */
+export interface UserTraits {
   nickname?: string | null
+  wxFaceImg?: string | null
+  wareIdentity?: number | string | null
+  isAgreeCall?: number | string | null
+}
+
+/** The user account as `one` of `user` answers it; the service may add further fields. */
+export interface UserAccount extends UserTraits {
+  id?: number | string
   etcName?: string | null
   username?: string | null
   duty?: string | null
-  wareIdentity?: number | string | null
-  wxFaceImg?: string | null
-  isAgreeCall?: number | string | null
   [field: string]: unknown
 }
 
@@ -101,16 +105,12 @@ export interface EnterpriseShowcase {
 }
 
 /** `data` of a successful login. */
-export interface LoginReply {
+export interface LoginReply extends UserTraits {
   token: string
   userId: number | string
-  nickname?: string | null
   account?: string | null
   phone?: string | null
   level?: number | string | null
-  wxFaceImg?: string | null
-  wareIdentity?: number | string | null
-  isAgreeCall?: number | string | null
   memberType?: number | string | null
   expirationTime?: string | null
   enterprise?: Partial<EnterpriseShowcase> | null
@@ -167,16 +167,13 @@ export interface OrderListingFacts {
 export type PlaceOrder = PurchaseForm & OrderListingFacts
 
 /** A purchase order as the order list and details read it. */
-export interface PurchaseOrder extends Partial<PlaceOrder> {
+export interface PurchaseOrder
+  extends
+    Partial<PlaceOrder>,
+    Pick<QualityFigures, 'minY' | 'minCsr' | 'minHgi' | 'lithofacies' | 'recoveryAnalysis' | 'calorificValue'> {
   id: number | string
   orderNb?: string | null
   status?: number | null
-  minY?: NumText | null
-  minCsr?: NumText | null
-  minHgi?: NumText | null
-  lithofacies?: NumText | null
-  recoveryAnalysis?: NumText | null
-  calorificValue?: NumText | null
 }
 
 /** A concluded deal (a purchase order with status 3) as the shared listing page shows it. */

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { uploadFile } from './index'
 import { registerTempFile } from '../device/temp'
-import { closedPort, startLoopback, type Loopback } from '../request/loopback'
+import { closedPort } from '../request/loopback'
+import { useLoopback } from '../test/loopback'
 
-let srv: Loopback
-beforeAll(async () => {
-  srv = await startLoopback()
-})
-afterAll(() => srv.close())
-
-const last = () => srv.seen[srv.seen.length - 1]!
+const srv = useLoopback()
 
 describe('uploadFile', () => {
   it('sends a temp file under the field name with the caller headers and form fields', async () => {
@@ -25,9 +20,9 @@ describe('uploadFile', () => {
       formData: { kind: 'photo' },
     })
     expect(res).toStrictEqual({ statusCode: 200, data: '{"code":200,"data":[{"id":"9"}]}' })
-    const body = last().body.toString()
-    expect(last().headers.authorization).toBe('Bearer t')
-    expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    const body = srv.last().body.toString()
+    expect(srv.last().headers.authorization).toBe('Bearer t')
+    expect(srv.last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
     expect(body).toContain('name="file"; filename="shot.png"')
     expect(body).toContain('PNGDATA')
     expect(body).toMatch(/name="kind"\r\n\r\nphoto/)
@@ -40,7 +35,7 @@ describe('uploadFile', () => {
     })
     const res = await uploadFile({ url: `${srv.base}/up`, filePath: `${srv.base}/media/a.jpg`, name: 'img' })
     expect(res).toStrictEqual({ statusCode: 413, data: 'too big' })
-    expect(last().body.toString()).toContain('name="img"; filename="a.jpg"')
+    expect(srv.last().body.toString()).toContain('name="img"; filename="a.jpg"')
   })
 
   it('rejects with uploadFile:fail timeout when the answer is late', async () => {

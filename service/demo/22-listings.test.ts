@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { BUYER, SELLER, useService, userIdOf } from '../test/helpers'
+import { BUYER, SELLER, scalarOf, useService, userIdOf } from '../test/helpers'
 import { PER_TYPE } from './22-listings'
 
 const s = useService()
 const { db } = s
 
-const one = (sql: string, ...args: unknown[]) =>
-  db
-    .prepare(sql)
-    .pluck()
-    .get(...args) as number
+const one = (sql: string, ...args: unknown[]) => scalarOf(db)(sql, ...args) as number
 
 describe('market demo data', () => {
   it('has listings in every status, the seller too, each with photos and a cover', () => {

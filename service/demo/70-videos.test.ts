@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { BUYER, SELLER, useService, userIdOf } from '../test/helpers'
+import { BUYER, SELLER, scalarOf, useService, userIdOf } from '../test/helpers'
 
 const s = useService()
 const { db } = s
 
-const one = (sql: string, ...args: unknown[]) =>
-  db
-    .prepare(sql)
-    .pluck()
-    .get(...args) as number
+const one = (sql: string, ...args: unknown[]) => scalarOf(db)(sql, ...args) as number
 
 describe('video demo data', () => {
   it('has approved videos of several users linked to their approved listings, and one of each other status', () => {

@@ -2,15 +2,9 @@
 import type { DB } from '../core/db'
 import { chinaTime } from '../core/time'
 import { demoFileId } from '../media/store'
+import { BROKER, BUYER, MILL, OPERATOR, SELLER, TRADER } from './accounts'
 
 const DAY = 86_400_000
-
-const OPERATOR = '13800000000'
-const SELLER = '13800000001'
-const BUYER = '13800000002'
-const TRADER = '13800000003'
-const MILL = '13800000004'
-const BROKER = '13800000005'
 
 interface Post {
   key: string

@@ -5,6 +5,7 @@ import type { PageResult } from '../../shared-types/envelope'
 import { settings } from '../settings'
 import { BUYER, OPERATOR, SELLER, useService, userIdOf } from '../test/helpers'
 import { oneYearAfter } from './bill'
+import { payOrder } from '../../app/components/account/membership'
 
 const P = '/saas-warehouse/busMyBill/'
 const BUY = { memberType: 1, transType: 1 }
@@ -22,16 +23,8 @@ interface Bill {
 const s = useService({ login: [SELLER, BUYER, OPERATOR] })
 const { db, tokens } = s
 
-/** The order record the app hands to WeChat Pay. */
-const orderOf = (info: PayInfo) => ({
-  appid: settings.appId,
-  noncestr: info.nonceStr,
-  package: 'Sign=WXPay',
-  partnerid: info.partnerid,
-  prepayid: info.prepayid,
-  timestamp: info.timeStamp,
-  sign: info.paySign,
-})
+/** The order record the app hands to WeChat Pay, built as the app builds it. */
+const orderOf = (info: PayInfo) => payOrder(info, settings.appId)
 
 const pay = (orderInfo: unknown, result?: string) =>
   s.app

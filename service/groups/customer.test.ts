@@ -217,25 +217,15 @@ describe('customer notices', () => {
       const [a, b, c] = [insertListing(cdb, SELLER), insertListing(cdb, SELLER), insertListing(cdb, SELLER)]
       const notice = (proId: number, list: string[]) => capped.call(`${P}noticeCust`, { phones: list, proId }, token)
       const texts = () => cdb.prepare('SELECT COUNT(*) FROM dev_sms_outbox WHERE code IS NULL').pluck().get()
+      const refused = async (proId: number, list: string[], msg: string) =>
+        expect(await notice(proId, list)).toMatchObject({ code: 500, msg })
 
-      expect(await notice(a, phones.slice(0, 4))).toMatchObject({
-        code: 500,
-        msg: '每个煤种每天最多通知3位客户，该煤种今天还可通知3位',
-      })
+      await refused(a, phones.slice(0, 4), '每个煤种每天最多通知3位客户，该煤种今天还可通知3位')
       expect((await notice(a, phones.slice(0, 3))).code).toBe(200)
-      expect(await notice(a, phones.slice(3, 4))).toMatchObject({
-        code: 500,
-        msg: '每个煤种每天最多通知3位客户，该煤种今天的次数已用完，请明天再试',
-      })
-      expect(await notice(b, phones.slice(0, 3))).toMatchObject({
-        code: 500,
-        msg: '每个账号每天最多通知5位客户，今天还可通知2位',
-      })
+      await refused(a, phones.slice(3, 4), '每个煤种每天最多通知3位客户，该煤种今天的次数已用完，请明天再试')
+      await refused(b, phones.slice(0, 3), '每个账号每天最多通知5位客户，今天还可通知2位')
       expect((await notice(b, phones.slice(0, 2))).code).toBe(200)
-      expect(await notice(c, phones.slice(0, 1))).toMatchObject({
-        code: 500,
-        msg: '每个账号每天最多通知5位客户，今天的次数已用完，请明天再试',
-      })
+      await refused(c, phones.slice(0, 1), '每个账号每天最多通知5位客户，今天的次数已用完，请明天再试')
       expect(texts()).toBe(5)
       // a new China day starts the caps again
       capped.clock.advance(24 * 3600_000)

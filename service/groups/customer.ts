@@ -1,6 +1,7 @@
 import type { DB } from '../core/db'
 import { bad, denied, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
+import { deleteOwnedById, ownerOf } from '../core/owned'
 import { deliverSms, mobile } from '../core/sms'
 import { chinaDate, chinaTime } from '../core/time'
 import { id, optId, optStr, record, str, type Rec } from '../core/validate'
@@ -45,9 +46,6 @@ function list(b: Rec, field: string): unknown[] {
 }
 
 /** The owner of a customer, or undefined when there is no such customer. */
-const ownerOf = (db: DB, customerId: number) =>
-  db.prepare('SELECT user_id FROM customers WHERE id = ?').pluck().get(customerId) as number | undefined
-
 /**
  * The text a notified customer receives. It names only what the platform has reviewed (the coal type and the
  * warehouse number the review assigned), never a text the sender wrote: a sender cannot put a link or a claim of
@@ -98,7 +96,7 @@ export function register(r: OpRegistry): void {
   r.user(`${P}updateById`, ({ body, caller, db, now }) => {
     const b = record(body)
     const customerId = id(b, 'id')
-    const owner = ownerOf(db, customerId)
+    const owner = ownerOf(db, 'customers', customerId)
     if (owner === undefined) throw fail('该客户不存在')
     if (owner !== caller.userId) throw denied()
     const f = customerFields(db, b)
@@ -109,21 +107,14 @@ export function register(r: OpRegistry): void {
     return null
   })
 
-  r.user(`${P}deleteById`, ({ body, caller, db }) => {
-    const customerId = id(record(body), 'id')
-    const owner = ownerOf(db, customerId)
-    if (owner === undefined) return null
-    if (owner !== caller.userId) throw denied()
-    db.prepare('DELETE FROM customers WHERE id = ?').run(customerId)
-    return null
-  })
+  r.user(`${P}deleteById`, deleteOwnedById('customers'))
 
   // all or nothing: one customer of someone else refuses the whole batch; ids already gone are skipped
   r.user(`${P}delBatch`, ({ body, caller, db }) => {
     const b = record(body)
     const ids = list(b, 'ids').map((v) => id({ ids: v }, 'ids'))
     for (const customerId of ids) {
-      const owner = ownerOf(db, customerId)
+      const owner = ownerOf(db, 'customers', customerId)
       if (owner !== undefined && owner !== caller.userId) throw denied()
     }
     const del = db.prepare('DELETE FROM customers WHERE id = ? AND user_id = ?')

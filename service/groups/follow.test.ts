@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import type { FollowRow } from '../../shared-types/listing'
 import { BUYER, OPERATOR, SELLER, useService, insertListing, userIdOf } from '../test/helpers'
 
 const P = '/saas-warehouse/busProCollection/'
-
-interface FollowRow {
-  cid: number
-  id: number
-  product_name: string
-  warehouse_nb: string
-  ex_factory_price: number
-  status: number
-  create_time: string
-}
 
 const s = useService({ login: [SELLER, BUYER, OPERATOR] })
 const { db, tokens } = s

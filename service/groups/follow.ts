@@ -1,5 +1,5 @@
-import { denied } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
+import { deleteOwnedById } from '../core/owned'
 import { chinaTime } from '../core/time'
 import { id, optId, record } from '../core/validate'
 import { shownValue, typedTexts, visibleListing } from './market/rows'
@@ -31,14 +31,7 @@ export function register(r: OpRegistry): void {
   })
 
   // stop following: `id` is the follow's `cid`, one of the caller's own
-  r.user(`${P}deleteById`, ({ body, caller, db }) => {
-    const cid = id(record(body), 'id')
-    const owner = db.prepare('SELECT user_id FROM follows WHERE id = ?').pluck().get(cid) as number | undefined
-    if (owner === undefined) return null
-    if (owner !== caller.userId) throw denied()
-    db.prepare('DELETE FROM follows WHERE id = ?').run(cid)
-    return null
-  })
+  r.user(`${P}deleteById`, deleteOwnedById('follows'))
 
   // the caller's follows, of one listing (`proId`) or all; `userId` is always the caller, a guest has none
   r.public(`${P}listPro`, ({ body, caller, db }) => {

@@ -52,6 +52,24 @@ type CardRow = ListingRow & { has_report: number }
 /** The search index folds ASCII letters as LIKE does, and nothing else. */
 const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
 
+/** Adds the coal type and the quality limits of a market query on the columns of table alias `t`. */
+function typeAndLimits(
+  t: 'g' | 'l',
+  type: number | null,
+  limits: [string, number][],
+  where: string[],
+  args: unknown[],
+) {
+  if (type !== null) {
+    where.push(`${t}.three_pro_id = ?`)
+    args.push(type)
+  }
+  for (const [col, limit] of limits) {
+    where.push(`${t}.${col} <= ?`)
+    args.push(limit)
+  }
+}
+
 /**
  * The market with a search text, through the search index: one or two characters are a key of the index; a longer
  * text takes the listings holding each of its character pairs and keeps the LIKE test. Same rows, order and total
@@ -69,14 +87,7 @@ function marketSearch(
   const pairs = chars.length <= 2 ? [chars.join('')] : [...new Set(chars.slice(1).map((c, i) => `${chars[i]}${c}`))]
   const where = ['g.gram = ?', 'g.status = ?']
   const args: unknown[] = [pairs[0], APPROVED]
-  if (type !== null) {
-    where.push('g.three_pro_id = ?')
-    args.push(type)
-  }
-  for (const [col, limit] of limits) {
-    where.push(`g.${col} <= ?`)
-    args.push(limit)
-  }
+  typeAndLimits('g', type, limits, where, args)
   for (const pair of pairs.slice(1)) {
     where.push(
       `EXISTS (SELECT 1 FROM listing_grams h WHERE h.gram = ? AND h.status = g.status AND h.three_pro_id = g.three_pro_id
@@ -141,14 +152,7 @@ export function register(r: OpRegistry): void {
         args.push(status)
       }
     }
-    if (type !== null) {
-      where.push('l.three_pro_id = ?')
-      args.push(type)
-    }
-    for (const [col, limit] of limits) {
-      where.push(`l.${col} <= ?`)
-      args.push(limit)
-    }
+    typeAndLimits('l', type, limits, where, args)
     if (q !== '') {
       where.push(searched('l'))
       const pattern = likePattern(q)

@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { BUYER, OPERATOR, SELLER, useService, insertListing, userIdOf } from '../test/helpers'
 import { notifyNewListing, notifyReviewResult, unreadCounts } from './market/messages'
-import type { UnreadCounts } from '../../shared-types/message'
+import type { UnreadCounts, UserMessage } from '../../shared-types/message'
 import { setExFactoryPrice } from './market/prices'
 import { loadListing, type ListingRow } from './market/rows'
 
 const MSG = '/saas-warehouse/busMsg/'
 const NOW = new Date('2025-03-01T02:00:00Z')
-
-interface Msg {
-  id: number
-  userMsgId: number
-  content: string
-  readStatus: number
-  jumpId: number
-}
 
 const s = useService({ login: [SELLER, BUYER, OPERATOR] })
 const { db, tokens } = s
@@ -22,7 +14,7 @@ const { db, tokens } = s
 const counts = async (phone: string) => (await s.call<UnreadCounts>(`${MSG}selWdCount`, {}, tokens[phone])).data
 const list = async (phone: string, msgType: number, extra: Record<string, unknown> = {}) =>
   (
-    await s.call<Msg[]>(
+    await s.call<UserMessage[]>(
       `${MSG}selMyMsg`,
       { msgType, searchStr: '', page: { current: 1, size: 150 }, ...extra },
       tokens[phone],
@@ -45,7 +37,7 @@ describe('unread counters', () => {
     const unread = await list(BUYER, 1, { readStatus: 0 })
     expect(unread.length).toBeGreaterThan(1)
     expect(unread.every((m) => m.readStatus === 0)).toBe(true)
-    const first = unread[0] as Msg
+    const first = unread[0] as UserMessage
     const before = (await counts(BUYER)).priceMsgCount
     const foreign = await s.call(
       '/saas-warehouse/busUserMsg/updBatch',
@@ -90,7 +82,7 @@ describe('messages the service creates', () => {
     ])
     expect((await counts(BUYER)).priceMsgCount).toBe(buyerBefore + 1)
     expect((await counts(OPERATOR)).priceMsgCount).toBe(operatorBefore)
-    const m = (await list(BUYER, 1)).find((x) => x.jumpId === id) as Msg
+    const m = (await list(BUYER, 1)).find((x) => x.jumpId === id) as UserMessage
     expect(m.content.split('|')).toEqual(['价格01号仓', '1500', '1450', '下降了', '50', '测试主焦煤'])
   })
 
@@ -113,7 +105,7 @@ describe('messages the service creates', () => {
     expect(notifyNewListing(db, row(id), NOW)).toBeNull()
     expect((await counts(BUYER)).coalAddCount).toBe(buyer + 1)
     expect((await counts(SELLER)).coalAddCount).toBe(seller)
-    const m = (await list(OPERATOR, 2)).find((x) => x.jumpId === id) as Msg
+    const m = (await list(OPERATOR, 2)).find((x) => x.jumpId === id) as UserMessage
     expect(m.content).toBe('新增01号仓|出厂现汇价|1500')
   })
 

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { chinaTime } from '../core/time'
 import { demoFileId } from '../media/store'
-import { BUYER, OPERATOR, SELLER, useService, insertListing, userIdOf } from '../test/helpers'
+import {
+  BUYER,
+  OPERATOR,
+  SELLER,
+  useService,
+  insertListing,
+  insertRow,
+  scalarOf,
+  uploadFile,
+  userIdOf,
+} from '../test/helpers'
 import { isoMedia } from '../test/mediaFiles'
 
 const P = '/saas-warehouse/busVideos/'
@@ -19,11 +29,7 @@ const s = useService({ login: [SELLER, BUYER, OPERATOR, TRADER] })
 const { db, tokens } = s
 
 const uid = (phone: string) => userIdOf(db, phone)
-const one = (sql: string, ...args: unknown[]) =>
-  db
-    .prepare(sql)
-    .pluck()
-    .get(...args)
+const one = scalarOf(db)
 
 /** A post made to measure; an approved video of the given owner with the demo clip by default. */
 function insertVideo(ownerPhone: string, cols: Record<string, unknown> = {}): number {
@@ -37,11 +43,7 @@ function insertVideo(ownerPhone: string, cols: Record<string, unknown> = {}): nu
     update_time: t,
     ...cols,
   }
-  const names = Object.keys(row)
-  return Number(
-    db.prepare(`INSERT INTO videos (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(row)
-      .lastInsertRowid,
-  )
+  return insertRow(db, 'videos', row)
 }
 
 /** A clip file of the given owner, as an upload records it. */
@@ -57,21 +59,7 @@ function insertClip(ownerPhone: string | null, mime = 'video/mp4'): number {
 }
 
 async function uploadClip(token: string) {
-  const b = 'vb0undary'
-  const body = isoMedia('isom', 2000)
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="clip.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
-    ),
-    body,
-    Buffer.from(`\r\n--${b}--\r\n`),
-  ])
-  const r = await s.app.inject({
-    method: 'POST',
-    url: '/saas/saas-common/upload/batch',
-    headers: { 'content-type': `multipart/form-data; boundary=${b}`, authorization: `Bearer ${token}` },
-    payload,
-  })
+  const r = await uploadFile(s.app, token, { name: 'clip.mp4', type: 'video/mp4', body: isoMedia('isom', 2000) })
   const json = r.json<{ code: number; data: { id: number; fileName: string }[] }>()
   const f = json.data[0]
   if (json.code !== 200 || !f) throw new Error('upload failed')

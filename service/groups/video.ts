@@ -116,17 +116,14 @@ export function register(r: OpRegistry): void {
   })
 
   // counters: each call counts one play or one share
-  r.public(`${P}play`, ({ body, caller, db }) => {
-    const v = readableVideo(db, caller, id(record(body), 'id'))
-    db.prepare('UPDATE videos SET play_num = play_num + 1 WHERE id = ?').run(v.id)
-    return null
-  })
-
-  r.public(`${P}forward`, ({ body, caller, db }) => {
-    const v = readableVideo(db, caller, id(record(body), 'id'))
-    db.prepare('UPDATE videos SET forward_num = forward_num + 1 WHERE id = ?').run(v.id)
-    return null
-  })
+  const counter = (path: 'play' | 'forward', column: 'play_num' | 'forward_num') =>
+    r.public(`${P}${path}`, ({ body, caller, db }) => {
+      const v = readableVideo(db, caller, id(record(body), 'id'))
+      db.prepare(`UPDATE videos SET ${column} = ${column} + 1 WHERE id = ?`).run(v.id)
+      return null
+    })
+  counter('play', 'play_num')
+  counter('forward', 'forward_num')
 
   // likes and collections: one row per user, video and kind; a repeat is a no-op, so is undoing what is not there
   const react = (path: 'toLike' | 'collect', kind: number) =>

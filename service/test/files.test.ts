@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { buildService } from '../app'
 import { openDatabase } from '../core/db'
-import { startService } from './helpers'
+import { startService, uploadFile } from './helpers'
 
 const mode = (p: string) => (statSync(p).mode & 0o777).toString(8)
 
@@ -18,20 +18,7 @@ async function uploadPicture(s: Awaited<ReturnType<typeof startService>>, token:
   const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#333' } })
     .png()
     .toBuffer()
-  const b = 'qb0undary'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    png,
-    Buffer.from(`\r\n--${b}--\r\n`),
-  ])
-  const r = await s.app.inject({
-    method: 'POST',
-    url: '/saas/saas-common/upload/batch',
-    headers: { 'content-type': `multipart/form-data; boundary=${b}`, authorization: `Bearer ${token}` },
-    payload,
-  })
+  const r = await uploadFile(s.app, token, { name: 'a.png', type: 'image/png', body: png })
   expect(r.json().code).toBe(200)
 }
 

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll } from 'vitest'
 import { buildService, type ServiceOptions } from '../app'
 import type { DB } from '../core/db'
@@ -74,9 +74,7 @@ export async function startService(opts: Partial<ServiceOptions> = {}): Promise<
 }
 
 /** The demo accounts. */
-export const OPERATOR = '13800000000'
-export const SELLER = '13800000001'
-export const BUYER = '13800000002'
+export { BUYER, OPERATOR, SELLER } from '../demo/accounts'
 
 /** The service of one test file, with a second connection to its database and the tokens logged in at start. */
 export interface FileService extends Omit<TestService, 'close'> {
@@ -163,9 +161,45 @@ export function insertListing(db: DB, ownerPhone: string, cols: Record<string, u
     update_time: t,
     ...cols,
   }
+  return insertRow(db, 'listings', row)
+}
+
+/** Inserts a row of named columns into a table of the test's own choosing; answers its id. */
+export function insertRow(db: DB, table: string, row: Record<string, unknown>): number {
   const names = Object.keys(row)
   return Number(
-    db.prepare(`INSERT INTO listings (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(row)
+    db.prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(row)
       .lastInsertRowid,
   )
+}
+
+/** The first column of the first row a query answers. */
+export const scalarOf =
+  (db: DB) =>
+  (sql: string, ...args: unknown[]): unknown =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...args)
+
+/** Uploads one file through the upload operation as a multipart form, as the app's upload queue does. */
+export function uploadFile(
+  app: FastifyInstance,
+  token: string,
+  file: { name: string; type: string; body: Buffer },
+): Promise<LightMyRequestResponse> {
+  const b = 'tb0undary'
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+    ),
+    file.body,
+    Buffer.from(`\r\n--${b}--\r\n`),
+  ])
+  return app.inject({
+    method: 'POST',
+    url: '/saas/saas-common/upload/batch',
+    headers: { 'content-type': `multipart/form-data; boundary=${b}`, authorization: `Bearer ${token}` },
+    payload,
+  })
 }

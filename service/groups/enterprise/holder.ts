@@ -1,6 +1,7 @@
 import type { DB } from '../../core/db'
 import { denied, fail } from '../../core/errors'
 import type { OpRegistry } from '../../core/ops'
+import { deleteOwnedById } from '../../core/owned'
 import { chinaTime } from '../../core/time'
 import { id, optId, record } from '../../core/validate'
 import { cardById } from '../card'
@@ -41,12 +42,5 @@ export function register(r: OpRegistry): void {
   })
 
   // an entry already gone is no error; someone else's is refused
-  r.user(`${P}deleteById`, ({ body, caller, db }) => {
-    const entryId = id(record(body), 'id')
-    const owner = db.prepare('SELECT user_id FROM card_holder WHERE id = ?').pluck().get(entryId) as number | undefined
-    if (owner === undefined) return null
-    if (owner !== caller.userId) throw denied()
-    db.prepare('DELETE FROM card_holder WHERE id = ?').run(entryId)
-    return null
-  })
+  r.user(`${P}deleteById`, deleteOwnedById('card_holder'))
 }
