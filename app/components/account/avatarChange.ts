@@ -1,3 +1,4 @@
+import { chooseImage } from '@kit/device'
 import { setStorage } from '@kit/storage'
 import type { ApiResponse } from '@app/api/http'
 import { codeIs } from '@app/api/envelope'
@@ -14,19 +15,35 @@ export interface AvatarDeps {
   saved: () => void
 }
 
+/** The path of one picture the user picks; undefined when the picker is left or fails. */
+export async function pickOnePicture(): Promise<string | undefined> {
+  try {
+    return (await chooseImage({ count: 1 })).tempFilePaths[0]
+  } catch {
+    return undefined
+  }
+}
+
+/** The address the upload of a picture answers; undefined when it fails or names no address. */
+export async function uploadedAddress(
+  filePath: string,
+  base: string,
+  upload: typeof uploadOne = uploadOne,
+): Promise<string | undefined> {
+  try {
+    const file = uploadedFile(await upload(filePath, base))
+    return typeof file?.url === 'string' && file.url !== '' ? file.url : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * Uploads a picked picture and makes it the avatar: shown and stored as soon as the upload answers,
  * then saved to the account. A failed upload, or one without a file address, changes nothing.
  */
 export async function changeAvatar(filePath: string, base: string, deps: AvatarDeps): Promise<void> {
-  const upload = deps.upload ?? uploadOne
-  let url: string | undefined
-  try {
-    const file = uploadedFile(await upload(filePath, base))
-    url = typeof file?.url === 'string' && file.url !== '' ? file.url : undefined
-  } catch {
-    return
-  }
+  const url = await uploadedAddress(filePath, base, deps.upload)
   if (!url) return
   deps.show(url)
   setStorage(KEYS.wxFaceImg, url)

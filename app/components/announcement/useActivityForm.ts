@@ -1,17 +1,15 @@
 import { ref, watch } from 'vue'
 import { showToast } from '@kit/feedback'
-import { onPageLoad, onPageShow, switchTab } from '@kit/router'
+import { onPageLoad, onPageShow } from '@kit/router'
 import { api } from '@app/api'
 import { imageUrl } from '@app/api/media'
 import { useStore } from '@app/store'
-import { UNANSWERED_MS } from '@app/composables/useLoadingScreen'
+import { useEditorSave } from '@app/composables/useEditorSave'
 import { usePictureGrid } from '@app/composables/usePictureGrid'
 import { emptyActivity, pictureToasts, type ActivityRecord } from './activity'
 import { dateText, type CoalMode } from './notice'
 
 export const USER_TAB = '/pages/userpage/userpage'
-/** the kit toast's default duration: the switch follows once it has closed */
-const TOAST_MS = 1500
 
 const has = (v: unknown): v is string | number => v !== undefined && v !== null && v !== ''
 
@@ -24,7 +22,7 @@ export function useActivityForm(mode: CoalMode) {
   // the banner counts 500 ms after its reply, the detail picture 1000 ms after
   const banner = usePictureGrid({ max: 1, settleMs: 500, idAt: 'settle' })
   const detail = usePictureGrid({ max: 1, settleMs: 1000, idAt: 'settle' })
-  let savingUntil = 0
+  const save = useEditorSave()
 
   // a settled upload sets the id, a deletion empties it; a new picture replaces the old id
   watch(
@@ -75,24 +73,12 @@ export function useActivityForm(mode: CoalMode) {
       for (const title of toasts) showToast({ title, icon: 'none' })
       if (toasts.length > 0) return
     }
-    try {
-      await validate()
-    } catch {
-      return
-    }
-    if (Date.now() < savingUntil) return
-    savingUntil = Date.now() + UNANSWERED_MS
-    try {
-      await (mode === 'add' ? api.dverent.add({ ...addForm.value }) : api.dverent.edit({ ...addForm.value }))
-      showToast({ title: mode === 'add' ? '发布公告活动成功！' : '修改公告活动成功！' })
-      setTimeout(() => {
-        switchTab(USER_TAB).catch(() => undefined)
-      }, TOAST_MS)
-    } catch {
-      // the request wrapper has shown the failure
-    } finally {
-      savingUntil = 0
-    }
+    await save({
+      validate,
+      send: () => (mode === 'add' ? api.dverent.add({ ...addForm.value }) : api.dverent.edit({ ...addForm.value })),
+      toast: mode === 'add' ? '发布公告活动成功！' : '修改公告活动成功！',
+      tab: USER_TAB,
+    })
   }
 
   return { mode, http, timeShow, addForm, banner, detail, pickDate, submitFormadd }

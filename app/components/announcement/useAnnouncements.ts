@@ -76,24 +76,24 @@ export function useAnnouncements() {
     showToast({ title: '删除成功!', icon: 'none' })
   }
 
-  function confirmDel(): void {
-    const index = noticeIndex
-    api.busNotice
-      .del({ id: noticeId })
-      .then(() => {
-        removed(noticeList, index)
-      })
+  /** Deletes the asked row with `del`; once the service has it, the row leaves its list. */
+  function deleteAsked(
+    del: (p: { id: NoticeRow['id'] | undefined }) => Promise<unknown>,
+    id: NoticeRow['id'] | undefined,
+    list: typeof noticeList,
+    index: number,
+  ): void {
+    del({ id })
+      .then(() => removed(list, index))
       .catch(() => undefined)
   }
 
+  function confirmDel(): void {
+    deleteAsked((p) => api.busNotice.del(p), noticeId, noticeList, noticeIndex)
+  }
+
   function shpirmDel(): void {
-    const index = shpiceIndex
-    api.dverent
-      .del({ id: shpceId })
-      .then(() => {
-        removed(shapticeList, index)
-      })
-      .catch(() => undefined)
+    deleteAsked((p) => api.dverent.del(p), shpceId, shapticeList, shpiceIndex)
   }
 
   return {

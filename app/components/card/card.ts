@@ -36,6 +36,15 @@ export const DEFAULT_AVATAR = '/static/avatar.png'
 export const SHARE_ROUTE = '/pages_bus/sharepage/sharepage'
 export const OFFICIAL_SITE_ROUTE = '/pages_bus/officwebs/officwebs'
 
+/** the share title of a card opened from someone else's share or holder */
+export const SHARED_CARD_TITLE = '煤炭行业数字名片'
+/** the tools under such a card */
+export const SHARED_CARD_TOOLS = [
+  { key: 'holder', text: '名片夹' },
+  { key: 'create', text: '创建我的名片' },
+  { key: 'share', text: '分享名片' },
+] as const
+
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }

@@ -54,3 +54,16 @@ export async function saveCard(
   setTimeout(deps.leave, TOAST_MS)
   return true
 }
+
+/**
+ * An editor's save tap: a second tap while the first save is under way would create a second card, and
+ * once saved the editor is leaving, so further taps send nothing.
+ */
+export function cardSaver(mode: EditorMode): (form: CardForm, userPhoto: string) => Promise<void> {
+  let saving = false
+  return async (form, userPhoto) => {
+    if (saving) return
+    saving = true
+    saving = await saveCard(mode, form, userPhoto)
+  }
+}

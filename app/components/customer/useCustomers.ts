@@ -86,15 +86,20 @@ export function useCustomers() {
     void getList()
   }
 
+  /** A save the service took: tells it, closes the popup and reloads the list. */
+  function saved(title: string) {
+    showToast({ title, icon: 'success', duration: 2000 })
+    screenShow.value = false
+    void getList()
+  }
+
   function handleSave(): Promise<void> {
     return api.busCustManage
       .add(model.value)
       .then((res) => {
         if (!ok(res.data.code)) return
-        showToast({ title: '保存成功', icon: 'success', duration: 2000 })
         resetForm()
-        screenShow.value = false
-        void getList()
+        saved('保存成功')
       })
       .catch(shown)
   }
@@ -104,12 +109,11 @@ export function useCustomers() {
       .updateById(model.value)
       .then((res) => {
         if (!ok(res.data.code)) return
-        showToast({ title: '修改成功', icon: 'success', duration: 2000 })
+        // unlike a new customer's save, the type picker keeps its place
         content.value = '新增'
         model.value = emptyModel()
         dtypeName.value = ''
-        screenShow.value = false
-        void getList()
+        saved('修改成功')
       })
       .catch(shown)
   }

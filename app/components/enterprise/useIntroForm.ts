@@ -1,18 +1,15 @@
 import { ref } from 'vue'
-import { showToast } from '@kit/feedback'
-import { onPageLoad, onPageShow, switchTab } from '@kit/router'
+import { onPageLoad, onPageShow } from '@kit/router'
 import { api } from '@app/api'
 import { imageUrl } from '@app/api/media'
 import { useStore } from '@app/store'
-import { UNANSWERED_MS } from '@app/composables/useLoadingScreen'
+import { useEditorSave } from '@app/composables/useEditorSave'
 import { emptyIntro, splitIds, type CompanyIntro } from './intro'
 import { usePictureGrid } from '../../composables/usePictureGrid'
 
 export type IntroMode = 'add' | 'edit'
 
 const CARD_TAB = '/pages/card/card'
-/** the kit toast's default duration: the switch follows once it has closed */
-const TOAST_MS = 1500
 
 const texts: Record<IntroMode, string> = { add: '添加企业简介成功！', edit: '更新公司简介成功！' }
 
@@ -24,8 +21,7 @@ export function useIntroForm(mode: IntroMode) {
   // the logo counts 500 ms after its reply; a photo as soon as its reply arrives
   const logo = usePictureGrid({ max: 1, settleMs: 500, idAt: 'settle' })
   const photos = usePictureGrid({ max: 3, settleMs: 1000, idAt: 'reply' })
-  /** a save under way blocks another until it settles (or surely went unanswered) */
-  let savingUntil = 0
+  const save = useEditorSave()
 
   onPageShow(() => {
     http.value = store.http
@@ -51,27 +47,17 @@ export function useIntroForm(mode: IntroMode) {
   async function submitFormadd(validate: () => Promise<void>): Promise<void> {
     addForm.value.imgIds = photos.ids.value.join(',')
     addForm.value.logoId = logo.ids.value[0] ?? ''
-    try {
-      await validate()
-    } catch {
-      return
-    }
-    // a second tap while the first save is under way sends nothing
-    if (Date.now() < savingUntil) return
-    savingUntil = Date.now() + UNANSWERED_MS
-    const call = mode === 'add' ? api.entprise.add({ ...addForm.value }) : api.entprise.edit({ ...addForm.value })
-    try {
-      const res = await call
-      if (Number(res.data.code) !== 200) return
-      showToast({ title: texts[mode] })
-      setTimeout(() => {
-        switchTab(CARD_TAB).catch(() => undefined)
-      }, TOAST_MS)
-    } catch {
-      // the request wrapper has shown the failure
-    } finally {
-      savingUntil = 0
-    }
+    await save({
+      validate,
+      send: async () => {
+        const res = await (mode === 'add'
+          ? api.entprise.add({ ...addForm.value })
+          : api.entprise.edit({ ...addForm.value }))
+        return Number(res.data.code) === 200
+      },
+      toast: texts[mode],
+      tab: CARD_TAB,
+    })
   }
 
   return { http, addForm, logo, photos, submitFormadd }
