@@ -78,7 +78,8 @@ export function loadedCode(value: unknown): unknown {
 /** A text input of a form drawn from a field table. */
 export interface FieldSpec {
   key: string
-  label: string
+  /** none: the field shows its placeholder only */
+  label?: string
   placeholder: string
   /** the red star */
   required?: boolean
@@ -86,7 +87,7 @@ export interface FieldSpec {
   top?: boolean
   readonly?: boolean
   textarea?: { rows: number; minHeight?: number }
-  type?: 'digit'
+  type?: 'digit' | 'tel'
   maxlength?: number
   /** test hook */
   test?: string
