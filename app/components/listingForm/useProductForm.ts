@@ -39,6 +39,12 @@ export const PRODUCT_REQUIRED: Readonly<Record<string, string>> = {
 
 const required = (f: FieldSpec): FieldSpec => ({ ...f, required: true })
 
+/** The texts of the product form's category and variety pickers. */
+export const PRODUCT_PICKERS = {
+  labels: ['Tesquin分类', 'Tesquin煤种'],
+  placeholders: ['请选择煤种', '请选择煤种'],
+} as const
+
 /** The product form's inputs above its switch, in page order. */
 export const PRODUCT_FIELDS: readonly FieldRow[] = [
   one(required({ key: 'productName', label: '煤种名称', placeholder: '例：XXXX煤' })),
