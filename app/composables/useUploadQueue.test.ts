@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { UploadReply } from '@app/api/media'
+import { useFakeTimersPerTest } from './fakeTimers'
 import { useLoadingScreen } from './useLoadingScreen'
 import { SETTLE_MS, useUploadQueue } from './useUploadQueue'
 import { useMediaGrid } from '../components/listingForm/useMediaGrid'
@@ -45,22 +46,24 @@ function setup() {
   })
   const statuses = () => grid.entries.value.map((e) => e.status)
   const ids = () => grid.files.value.map((f) => f.id)
-  return { calls, upload, loading, queue, grid, statuses, ids, removed }
+  /** Answers each upload k with stored file k + 1, in turn, and lets its settle delay pass. */
+  async function answerInTurn(...ks: number[]) {
+    for (const k of ks) {
+      calls[k]?.answer(stored(k + 1))
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    }
+  }
+  return { calls, upload, loading, queue, grid, statuses, ids, removed, answerInTurn }
 }
 
 const toastText = () => document.querySelector('.kit-toast__title')?.textContent ?? ''
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+useFakeTimersPerTest()
 
 describe('picture uploads one after another', () => {
   it('uploads a batch in the chosen order, each next one only after the previous settle delay', async () => {
-    const { calls, grid, statuses, ids, loading } = setup()
+    const { calls, grid, statuses, ids, loading, answerInTurn } = setup()
     grid.add(['blob:a', 'blob:b', 'blob:c'])
     expect(statuses()).toEqual(['uploading', 'uploading', 'uploading'])
     expect(grid.entries.value.map((e) => e.message)).toEqual(['上传中', '上传中', '上传中'])
@@ -85,12 +88,7 @@ describe('picture uploads one after another', () => {
     expect(calls.map((c) => c.path)).toEqual(['blob:a', 'blob:b'])
     expect(loading.shown.value).toBe(true)
 
-    calls[1]?.answer(stored(2))
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(SETTLE_MS)
-    calls[2]?.answer(stored(3))
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    await answerInTurn(1, 2)
     expect(statuses()).toEqual(['success', 'success', 'success'])
     expect(ids()).toEqual([1, 2, 3])
     // the tiles keep showing the chosen pictures
@@ -101,7 +99,7 @@ describe('picture uploads one after another', () => {
     ['a reply without a stored file', (p: Pending) => p.answer({ code: 500, msg: '上传失败', data: [] })],
     ['a transport failure', (p: Pending) => p.drop()],
   ])('%s leaves the form without that file and goes on with the next one at once', async (_name, failIt) => {
-    const { calls, grid, statuses, ids, loading } = setup()
+    const { calls, grid, statuses, ids, loading, answerInTurn } = setup()
     grid.add(['blob:a', 'blob:b'])
     failIt(calls[0] as Pending)
     await flushPromises()
@@ -109,16 +107,14 @@ describe('picture uploads one after another', () => {
     expect(ids()).toEqual([])
     expect(calls.map((c) => c.path)).toEqual(['blob:a', 'blob:b'])
     expect(loading.shown.value).toBe(true)
-    calls[1]?.answer(stored(2))
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    await answerInTurn(1)
     expect(statuses()).toEqual(['success'])
     expect(ids()).toEqual([2])
     expect(loading.shown.value).toBe(false)
   })
 
   it('keeps tile k and file k together when a second batch and a deletion come during the first batch', async () => {
-    const { calls, grid, ids, removed } = setup()
+    const { calls, grid, ids, removed, answerInTurn } = setup()
     grid.add(['blob:a', 'blob:b'])
     calls[0]?.answer(stored(1))
     await flushPromises()
@@ -129,12 +125,7 @@ describe('picture uploads one after another', () => {
     await grid.remove(first)
     expect(removed).toEqual([{ id: 1, compressedId: 101 }])
     await vi.advanceTimersByTimeAsync(SETTLE_MS)
-    calls[1]?.answer(stored(2))
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(SETTLE_MS)
-    calls[2]?.answer(stored(3))
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    await answerInTurn(1, 2)
     expect(calls.map((c) => c.path)).toEqual(['blob:a', 'blob:b', 'blob:c'])
     expect(grid.entries.value.map((e) => [e.url, e.file?.id, e.status])).toEqual([
       ['blob:b', 2, 'success'],

@@ -1,4 +1,5 @@
 import type { FormOnlyFigures, QualityFigures } from '@shared/listing'
+import { IDENTITIES } from '@app/components/account/identity'
 
 /** The fifteen quality fields the listing form carries. */
 export type QualityKey = keyof QualityFigures | keyof FormOnlyFigures
@@ -9,8 +10,8 @@ export interface QualityField {
   placeholder: string
 }
 
-/** The two columns of quality inputs, in page order (left column first). */
-export const QUALITY_LEFT: readonly QualityField[] = [
+/** The fifteen quality inputs in page order: the left column's eight, then the right column's seven. */
+export const QUALITY_FIELDS: readonly QualityField[] = [
   { key: 'maxStd', label: '硫(St,d)%≤', placeholder: '请输入硫(St,d)指标' },
   { key: 'maxVolatiles', label: '挥发分(Vdaf)%≤', placeholder: '请输入挥发分(Vdaf)指标' },
   { key: 'minBondIndex', label: '粘结指数GR.I≥', placeholder: '请输入粘结指数GR.I指标' },
@@ -19,9 +20,6 @@ export const QUALITY_LEFT: readonly QualityField[] = [
   { key: 'calorificValue', label: '热值', placeholder: '请输入热值指标' },
   { key: 'gangue', label: '矸石(%)', placeholder: '请输入矸石(%)' },
   { key: 'slurry', label: '煤泥', placeholder: '请输入煤泥' },
-]
-
-export const QUALITY_RIGHT: readonly QualityField[] = [
   { key: 'maxAshContent', label: '灰分(Ad)%≤', placeholder: '请输入灰分(Ad)%指标' },
   { key: 'maxWaterContent', label: '水分(Mt)%≤', placeholder: '请输入水分(Mt)指标' },
   { key: 'minY', label: '胶质层Ymm≥', placeholder: '请输入胶质层Ymm指标' },
@@ -31,26 +29,27 @@ export const QUALITY_RIGHT: readonly QualityField[] = [
   { key: 'middlingCoal', label: '中煤(%)', placeholder: '请输入中煤(%)' },
 ]
 
-export const QUALITY_KEYS: readonly QualityKey[] = [...QUALITY_LEFT, ...QUALITY_RIGHT].map((f) => f.key)
+const LEFT_COLUMN = 8
+export const QUALITY_LEFT: readonly QualityField[] = QUALITY_FIELDS.slice(0, LEFT_COLUMN)
+export const QUALITY_RIGHT: readonly QualityField[] = QUALITY_FIELDS.slice(LEFT_COLUMN)
+
+export const QUALITY_KEYS: readonly QualityKey[] = QUALITY_FIELDS.map((f) => f.key)
 
 export interface Tab {
   code: number
   name: string
 }
 
-/** The identity tabs, in their order; only 8 is shown to a platform broker, 1 to 7 to everyone else. */
-export const IDENTITY_TABS: readonly Tab[] = [
-  { code: 1, name: '洗选煤企业' },
-  { code: 2, name: '贸易商企业' },
-  { code: 3, name: '焦化厂企业' },
-  { code: 4, name: '个人散户' },
-  { code: 5, name: '煤矿企业' },
-  { code: 6, name: '钢厂企业' },
-  { code: 7, name: '金融企业' },
-  { code: 8, name: '平台经纪人' },
-]
-
 export const BROKER_IDENTITY = 8
+
+/**
+ * The identity tabs, in their order: the seven a user picks for themselves, then the platform broker.
+ * Only the broker's tab is shown to a platform broker, the seven to everyone else.
+ */
+export const IDENTITY_TABS: readonly Tab[] = [
+  ...IDENTITIES.map(({ code, text }) => ({ code, name: text })),
+  { code: BROKER_IDENTITY, name: '平台经纪人' },
+]
 
 export const COAL_KIND_TABS: readonly Tab[] = [
   { code: 1, name: '单一煤' },
@@ -79,7 +78,8 @@ export function loadedCode(value: unknown): unknown {
 /** A text input of a form drawn from a field table. */
 export interface FieldSpec {
   key: string
-  label: string
+  /** none: the field shows its placeholder only */
+  label?: string
   placeholder: string
   /** the red star */
   required?: boolean
@@ -87,7 +87,7 @@ export interface FieldSpec {
   top?: boolean
   readonly?: boolean
   textarea?: { rows: number; minHeight?: number }
-  type?: 'digit'
+  type?: 'digit' | 'tel'
   maxlength?: number
   /** test hook */
   test?: string

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { clearStorage, setStorage } from '@kit/storage'
 import type { Api } from '@app/api'
+import { useFakeTimersPerTest } from '@app/composables/fakeTimers'
 import { PRODUCT_QUALITY, SAVED_TOAST_MS, useProductForm } from './useProductForm'
 
 const switchTab = vi.hoisted(() => vi.fn(() => Promise.resolve()))
@@ -26,14 +27,10 @@ function setup() {
   return { add, form: useProductForm({ api: api as unknown as Api }) }
 }
 
+useFakeTimersPerTest()
 beforeEach(() => {
   clearStorage()
   setStorage('username', '13800000001')
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('product form', () => {

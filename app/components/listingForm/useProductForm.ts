@@ -7,10 +7,10 @@ import type { FormRecord } from '@app/components/listingForm/record'
 import { storageKeys } from '@app/storageKeys'
 import { useVideoTile, type VideoTile } from './useVideoTile'
 import { HOME } from './useListingForm'
-import { QUALITY_LEFT, QUALITY_RIGHT, one, type FieldRow, type FieldSpec, type QualityKey } from './fields'
+import { QUALITY_FIELDS, one, type FieldRow, type FieldSpec, type QualityKey } from './fields'
 import { nodesOf, takeNode, type CoalTypes, type PickNode } from './coalTypes'
 
-const LISTING_QUALITY = new Map([...QUALITY_LEFT, ...QUALITY_RIGHT].map((f) => [f.key, f.label]))
+const LISTING_QUALITY = new Map(QUALITY_FIELDS.map((f) => [f.key, f.label]))
 const figure = (key: QualityKey, placeholder: string, label = LISTING_QUALITY.get(key) ?? ''): FieldSpec => ({
   key,
   label,
@@ -38,6 +38,12 @@ export const PRODUCT_REQUIRED: Readonly<Record<string, string>> = {
 }
 
 const required = (f: FieldSpec): FieldSpec => ({ ...f, required: true })
+
+/** The texts of the product form's category and variety pickers. */
+export const PRODUCT_PICKERS = {
+  labels: ['Tesquin分类', 'Tesquin煤种'],
+  placeholders: ['请选择煤种', '请选择煤种'],
+} as const
 
 /** The product form's inputs above its switch, in page order. */
 export const PRODUCT_FIELDS: readonly FieldRow[] = [
