@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { momentsTitle, progressWidth, videoQualityLine } from './videoPost'
+import { momentsTitle, normFacts, progressWidth, videoQualityLine } from './videoPost'
 
 describe('video texts', () => {
   it.each([
@@ -34,5 +34,18 @@ describe('video texts', () => {
     [10, 10, 414.6, 414],
   ])('progress of %s s of %s s over %s px is %s px', (c, d, w, px) => {
     expect(progressWidth(c, d, w)).toBe(px)
+  })
+
+  it.each([
+    [
+      { exFactoryPrice: 0, bleTonnage: 30 },
+      { price: '', available: '', stock: '30' },
+    ],
+    [
+      { exFactoryPrice: '820', availableTonnage: 500 },
+      { price: '820', available: '500', stock: '' },
+    ],
+  ])('indicator panel of %o', (listing, want) => {
+    expect(normFacts(listing, 'L', 'U')).toMatchObject({ line: 'L', updated: 'U', name: '', phone: '', ...want })
   })
 })

@@ -57,6 +57,52 @@ export function videoQualityLine(rec: Record<string, unknown>): string {
   return line
 }
 
+/** The text over a video: author, certification badge, product name (where given), warehouse number, quality line. */
+export interface Caption {
+  nickname: string
+  certified: boolean
+  productName?: string
+  warehouseNb: string
+  line: string
+  linked: boolean
+}
+
+/** The caption of a feed row: the linked listing's fields stand on the row itself. */
+export function rowCaption(rec: VideoPost): Caption {
+  const linked = hasListing(rec)
+  return {
+    nickname: text(rec.nickname),
+    certified: linked && text(rec.isPlatformCertification) === '1',
+    warehouseNb: text(rec.warehouseNb),
+    line: videoQualityLine(rec),
+    linked,
+  }
+}
+
+/** What the indicator panel shows of a linked listing; an empty value leaves its row out. */
+export interface NormFacts {
+  line: string
+  price: string
+  updated: string
+  name: string
+  phone: string
+  available: string
+  stock: string
+}
+
+/** The indicator panel's values from a listing's fields; the caller reads the quality line and update date its own way. */
+export function normFacts(listing: Record<string, unknown>, line: string, updated: string): NormFacts {
+  return {
+    line,
+    price: isLooseZero(listing.exFactoryPrice) ? '' : text(listing.exFactoryPrice),
+    updated,
+    name: text(listing.businessName),
+    phone: text(listing.businessPhone),
+    available: text(listing.availableTonnage),
+    stock: text(listing.bleTonnage),
+  }
+}
+
 /** The figures of the moments title, each with its comma. */
 const MOMENTS_FIGURES: readonly (readonly [field: string, label: string])[] = [
   ['maxAshContent', '灰分(Ad)%≤'],

@@ -6,9 +6,10 @@ import { useTapGesture } from './videoInfo'
 
 /**
  * A single clip page's player state: its window size, the playing flag, the progress width and the
- * taps on it. `onTaps` hears each run of taps; `toggle()` is what a single tap usually does.
+ * taps on it. `onTaps` hears each run of taps; `toggle()` is what a single tap usually does;
+ * `onProgress` hears each new progress width.
  */
-export function useClipPlayer(id: string, onTaps: (taps: number) => void) {
+export function useClipPlayer(id: string, onTaps: (taps: number) => void, onProgress?: (width: number) => void) {
   const isPlaying = ref(false)
   const progressBar = ref(0)
   const winWidth = ref('')
@@ -40,12 +41,14 @@ export function useClipPlayer(id: string, onTaps: (taps: number) => void) {
     gesture.tap()
   }
 
-  /** Moves the progress line with the clip; returns its new width. */
-  function timeUpdate(e: Event): number {
+  /** Moves the progress line with the clip. */
+  function timeUpdate(e: Event): void {
     const v = e.target as HTMLVideoElement
     progressBar.value = progressWidth(v.currentTime, v.duration, parseInt(winWidth.value, 10))
-    return progressBar.value
+    onProgress?.(progressBar.value)
   }
 
-  return { isPlaying, progressBar, winWidth, winHeight, muted, player, reset, toggle, tap, timeUpdate }
+  return { id, isPlaying, progressBar, winWidth, winHeight, muted, player, reset, toggle, tap, timeUpdate }
 }
+
+export type ClipState = ReturnType<typeof useClipPlayer>

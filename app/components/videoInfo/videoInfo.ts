@@ -3,7 +3,7 @@ import { qualityLine } from '@shared/quality'
 import { ListingStatus, MarketScope, type QualityFigures, type QualityFlags } from '@shared/listing'
 import { codeIs } from '@app/api/envelope'
 import type { ApiResponse } from '@app/api'
-import { hasListing, text, type VideoPost } from '@app/components/video/videoPost'
+import { hasListing, text, type Caption, type VideoPost } from '@app/components/video/videoPost'
 import type { LinkedListing, SingleVideo } from '@shared/records'
 export type { LinkedListing, SingleVideo }
 
@@ -34,6 +34,19 @@ export function listingLine(listing: LinkedListing | null | undefined): string {
 /** The nested listing of a record that links one, else none. */
 export function linkedOf(rec: SingleVideo): LinkedListing | null {
   return hasListing(rec) && rec.busProduct ? rec.busProduct : null
+}
+
+/** The caption of a single record: the certification, warehouse number and quality line of its nested listing. */
+export function infoCaption(rec: SingleVideo): Caption {
+  const linked = hasListing(rec)
+  const listing = linkedOf(rec)
+  return {
+    nickname: text(rec.nickname),
+    certified: linked && text(listing?.isPlatformCertification) === '1',
+    warehouseNb: text(listing?.warehouseNb),
+    line: listingLine(listing),
+    linked,
+  }
 }
 
 export const TAP_WINDOW = 250
