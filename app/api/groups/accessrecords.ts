@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** Visitor records of listings. */
-export const accessrecords = defineGroup('accessrecords')

@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** Membership records. */
-export const bsMber = defineGroup('bsMber')

@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** The global configuration. */
-export const busGlobalConfig = defineGroup('busGlobalConfig')

@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** Coal announcements. */
-export const busNotice = defineGroup('busNotice')

@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** Business cards. */
-export const buscard = defineGroup('buscard')

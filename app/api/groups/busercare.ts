@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** Followed users. */
-export const busercare = defineGroup('busercare')

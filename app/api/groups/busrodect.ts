@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** Coal listings. */
-export const busrodect = defineGroup('busrodect')

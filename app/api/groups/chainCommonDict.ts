@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** The common dictionary. */
-export const chainCommonDict = defineGroup('chainCommonDict')

@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** SMS verification codes. */
-export const code = defineGroup('code')

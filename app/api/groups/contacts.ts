@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** Card-holder entries. */
-export const contacts = defineGroup('contacts')

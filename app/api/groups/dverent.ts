@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** Activity announcements. */
-export const dverent = defineGroup('dverent')

@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** Company introductions. */
-export const entprise = defineGroup('entprise')

@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** Stored file records. */
-export const filedel = defineGroup('filedel')

@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** Visits to video home pages. */
-export const homePageVisitor = defineGroup('homePageVisitor')

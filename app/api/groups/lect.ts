@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** Listing follows. */
-export const lect = defineGroup('lect')

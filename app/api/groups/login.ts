@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** WeChat logins. */
-export const login = defineGroup('login')

@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** Purchase orders. */
-export const order = defineGroup('order')

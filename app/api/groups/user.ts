@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** The user account. */
-export const user = defineGroup('user')

@@ -1,4 +1,0 @@
-import { defineGroup } from '../define'
-
-/** Warehouses. */
-export const ware = defineGroup('ware')
