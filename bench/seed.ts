@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { buildService } from '../service/app'
 import { chinaTime } from '../service/core/time'
+import { rng } from '../service/demo/20-pictures'
 
 export interface ScaleSizes {
   users: number
@@ -50,17 +51,8 @@ export const NAMES = [
 ]
 export const WORDS = ['精选', '洗精', '原煤', '块煤', '末煤', '沫煤', '优质', '特价', '现货', '直发']
 
-/** A small deterministic generator (mulberry32). */
-export function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+/** A small deterministic generator, the demo pictures' own. */
+export const random = rng
 
 export const pick = <T>(r: () => number, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)] as T
 

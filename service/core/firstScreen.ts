@@ -17,7 +17,7 @@ const NOTICES = '/saas-warehouse/busNotice/list'
 const CONFIG = '/saas-warehouse/busGlobalConfig/list'
 
 /** The market's first page of one coal type, with no quality limits, as the home page asks for it. */
-const firstMarketPage = (typeId: number): Record<string, unknown> => ({
+export const firstMarketPage = (typeId: number): Record<string, unknown> => ({
   searchStr: '',
   page: { current: 1, size: 10 },
   warehouseType: 0,

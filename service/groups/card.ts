@@ -11,21 +11,14 @@ const P = '/saas-warehouse/busBusinessCard/'
 export const CARD_SELECT = `SELECT id, user_id AS userId, name, duty, company, phone, address, head_img_name AS headImgName
   FROM business_cards`
 
-export interface CardRow extends BusinessCard {
+/** A card as the service reads it: every field set (texts may be empty). */
+export type CardRow = BusinessCard & {
   id: number
   userId: number
-  name: string
-  duty: string
-  company: string
-  phone: string
-  address: string
-  headImgName: string
-}
+} & { [K in 'name' | 'duty' | 'company' | 'phone' | 'address' | 'headImgName']: string }
 
 /** A card of the card holder, with the time it was kept. */
-interface HolderRow extends CardRow {
-  contactsTime: string
-}
+type HolderRow = CardRow & { contactsTime: string }
 
 /** One card, or undefined. */
 export function cardById(db: DB, cardId: number): CardRow | undefined {

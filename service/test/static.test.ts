@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { insertListing, openTestDb, startService, type TestService } from './helpers'
+import { firstMarketPage } from '../core/firstScreen'
 
 let s: TestService
 const dist = mkdtempSync(join(tmpdir(), 'quillorn-dist-'))
@@ -47,15 +48,7 @@ it("carries a guest's first-screen answers in the page, as the operations give t
     update_time: '2099-01-01 00:00:00',
   })
   db.close()
-  const market = {
-    searchStr: '',
-    page: { current: 1, size: 10 },
-    warehouseType: 0,
-    threeProId: typeId,
-    maxStd: '',
-    maxAshContent: '',
-    maxVolatiles: '',
-  }
+  const market = firstMarketPage(typeId)
   const r = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'identity' } })
   const block = /<script type="application\/json" id="first-answers">([\s\S]*?)<\/script>/.exec(r.body)
   expect(r.body.match(/<script/g)).toHaveLength(1)

@@ -12,39 +12,16 @@ export interface FilterGroup {
   tags: FilterTag[]
 }
 
+/** "全部" (no limit), then "≤v%" for each limit. */
+const limitTags = (...limits: number[]): FilterTag[] => [
+  { label: '全部', value: 0 },
+  ...limits.map((value) => ({ label: `≤${value}%`, value })),
+]
+
 export const filterGroups: readonly FilterGroup[] = [
-  {
-    heading: '硫(St,d)%',
-    field: 'maxStd',
-    tags: [
-      { label: '全部', value: 0 },
-      { label: '≤0.4%', value: 0.4 },
-      { label: '≤0.6%', value: 0.6 },
-      { label: '≤1%', value: 1 },
-      { label: '≤2%', value: 2 },
-      { label: '≤3%', value: 3 },
-    ],
-  },
-  {
-    heading: '灰分(Ad)%',
-    field: 'maxAshContent',
-    tags: [
-      { label: '全部', value: 0 },
-      { label: '≤10%', value: 10 },
-      { label: '≤20%', value: 20 },
-      { label: '≤25%', value: 25 },
-    ],
-  },
-  {
-    heading: '挥发分(Vdaf)%',
-    field: 'maxVolatiles',
-    tags: [
-      { label: '全部', value: 0 },
-      { label: '≤10%', value: 10 },
-      { label: '≤20%', value: 20 },
-      { label: '≤40%', value: 40 },
-    ],
-  },
+  { heading: '硫(St,d)%', field: 'maxStd', tags: limitTags(0.4, 0.6, 1, 2, 3) },
+  { heading: '灰分(Ad)%', field: 'maxAshContent', tags: limitTags(10, 20, 25) },
+  { heading: '挥发分(Vdaf)%', field: 'maxVolatiles', tags: limitTags(10, 20, 40) },
 ]
 
 export type Limits = Record<FilterGroup['field'], number>
@@ -81,11 +58,21 @@ export function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && Number(v) !== 0
 }
 
+/** Who looks at the market cards and how they are drawn: the media base, prices shown or hidden, the viewer. */
+export interface CardView {
+  base: string
+  showPrice: boolean
+  viewer: Viewer
+}
+
+export interface Viewer {
+  known: boolean
+  phone: string
+  level: unknown
+}
+
 /** "编辑" shows for the listing's creator, and for an operator on a listing of source 2. */
-export function canEdit(
-  listing: { createPhone?: unknown; resourceType?: unknown },
-  viewer: { known: boolean; phone: string; level: unknown },
-): boolean {
+export function canEdit(listing: { createPhone?: unknown; resourceType?: unknown }, viewer: Viewer): boolean {
   if (!viewer.known) return false
   // phone and level may come as numbers or texts, so compare loosely
   return (
