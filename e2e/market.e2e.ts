@@ -1,4 +1,4 @@
-import { type App, BUYER, expect, OPERATOR, SELLER, test } from './fixtures'
+import { App, BUYER, call, expect, OPERATOR, SELLER, startService, test, withDb } from './fixtures'
 
 const cards = (app: App) => app.active().locator('[data-bench="market-card"]')
 
@@ -177,4 +177,86 @@ test('sharing a listing sends a mini-program card to the WeChat inbox, whose lin
   await page.goto(`${service.url}/dev/wechat/inbox`)
   await page.getByRole('link', { name: /dore/ }).first().click()
   await expect.poll(() => app.route()).toBe('/pages_bus/shareics/shareics')
+})
+
+test('a long market list draws only the rows near the screen, in order, at its full height', async ({ page }) => {
+  const svc = await startService()
+  try {
+    // 60 approved listings of the first coal type, each with a title of its own
+    const types = (await call(svc, '/saas-warehouse/busBigProdect/allThirdType')).data as { id: number }[]
+    const typeId = types[0]?.id
+    withDb(
+      svc,
+      (db) => {
+        const cols = (db.prepare('PRAGMA table_info(listings)').all() as { name: string }[])
+          .map((c) => c.name)
+          .filter((c) => c !== 'id')
+        const pick = cols.map((c) =>
+          c === 'warehouse_nb' ? "'长列表' || ?" : c === 'association_id' ? "association_id || '-long-' || ?" : c,
+        )
+        const src = db
+          .prepare('SELECT id FROM listings WHERE status = 1 AND three_pro_id = ? LIMIT 1')
+          .pluck()
+          .get(typeId)
+        const copy = db.prepare(
+          `INSERT INTO listings (${cols.join(', ')}) SELECT ${pick.join(', ')} FROM listings WHERE id = ?`,
+        )
+        for (let i = 0; i < 60; i++) copy.run(String(i).padStart(2, '0'), i, src)
+      },
+      { write: true },
+    )
+    const titles: string[] = []
+    for (let p = 1; ; p++) {
+      const r = await call(svc, '/saas-warehouse/busProduct/listByPage', {
+        searchStr: '',
+        page: { current: p, size: 10 },
+        warehouseType: 0,
+        threeProId: typeId,
+        maxStd: '',
+        maxAshContent: '',
+        maxVolatiles: '',
+      })
+      const records = (r.data as { records: { warehouseNb: string }[] }).records
+      titles.push(...records.map((x) => x.warehouseNb))
+      if (records.length < 10) break
+    }
+
+    const app = new App(page, svc)
+    await app.open()
+    const list = app.active().locator('[data-bench="market-list"]')
+    const drawn = list.locator('[data-bench="market-card"]')
+    const body = app.active().locator('.kit-page__body')
+    await expect(drawn.first()).toBeVisible()
+    // to the end, page after page
+    await expect
+      .poll(
+        async () => {
+          await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+          return Number(await list.getAttribute('data-count'))
+        },
+        { timeout: 20000 },
+      )
+      .toBe(titles.length)
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+
+    // a few rows are drawn, the last of them ending the list; the grid is as tall as all its rows
+    await expect(drawn.last().locator('.card__title')).toHaveText(titles.at(-1) ?? '')
+    expect(await drawn.count()).toBeLessThan(titles.length / 2)
+    const fit = await list.evaluate((grid, n) => {
+      const cards = grid.querySelectorAll<HTMLElement>('[data-bench="market-card"]')
+      const style = getComputedStyle(grid)
+      const gap = parseFloat(style.rowGap)
+      const card = cards[0]?.getBoundingClientRect().height ?? 0
+      const inner = grid.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)
+      return Math.abs(inner - (Math.ceil(n / 2) * (card + gap) - gap))
+    }, titles.length)
+    expect(fit).toBeLessThan(1)
+
+    // back at the top, the first cards again
+    await body.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect(drawn.first().locator('.card__title')).toHaveText(titles[0] ?? '')
+    await expect(drawn.nth(1).locator('.card__title')).toHaveText(titles[1] ?? '')
+  } finally {
+    await svc.stop()
+  }
 })
