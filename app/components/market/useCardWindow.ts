@@ -1,4 +1,4 @@
-import { computed, nextTick, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
 
 export interface CardWindowOptions {
   /** cards side by side in one row */
@@ -26,12 +26,28 @@ export function useCardWindow<T>(items: Ref<readonly T[]>, grid: Ref<HTMLElement
 
   const rows = computed(() => Math.ceil(items.value.length / o.perRow))
   const from = computed(() => Math.min(first.value, rows.value))
-  const to = computed(() => Math.min(Math.max(last.value, from.value), rows.value))
-  const shown = computed(() => items.value.slice(from.value * o.perRow, to.value * o.perRow))
+  const goal = computed(() => Math.min(Math.max(last.value, from.value), rows.value) * o.perRow)
+  // cards below are added one a frame (a new page of cards, a scroll down), so no frame draws many at once; the
+  // first screen, rows above and rows leaving are drawn at once
+  const drawnTo = ref(o.initialRows * o.perRow)
+  let frame = 0
+  function grow(): void {
+    frame = 0
+    if (drawnTo.value >= goal.value) return
+    drawnTo.value = Math.max(drawnTo.value, from.value * o.perRow) + 1
+    if (drawnTo.value < goal.value) frame = requestAnimationFrame(grow)
+  }
+  watch(goal, (g) => {
+    if (g <= drawnTo.value || pitch <= 0) drawnTo.value = g
+    else if (frame === 0) frame = requestAnimationFrame(grow)
+  })
+  onScopeDispose(() => cancelAnimationFrame(frame))
+  const end = computed(() => Math.min(Math.max(drawnTo.value, from.value * o.perRow), goal.value, items.value.length))
+  const shown = computed(() => items.value.slice(from.value * o.perRow, end.value))
   // a spacer stands for its rows less the gap the grid puts after it
   const space = (n: number) => (n > 0 && pitch > 0 ? n * pitch - gap : 0)
   const before = computed(() => space(from.value))
-  const after = computed(() => space(rows.value - to.value))
+  const after = computed(() => space(rows.value - Math.ceil(end.value / o.perRow)))
 
   function place(): void {
     if (pitch <= 0) return
