@@ -27,21 +27,27 @@ export function useCardWindow<T>(items: Ref<readonly T[]>, grid: Ref<HTMLElement
   const rows = computed(() => Math.ceil(items.value.length / o.perRow))
   const from = computed(() => Math.min(first.value, rows.value))
   const goal = computed(() => Math.min(Math.max(last.value, from.value), rows.value) * o.perRow)
-  // cards below are added one a frame (a new page of cards, a scroll down), so no frame draws many at once; the
-  // first screen, rows above and rows leaving are drawn at once
+  // cards below are added one a frame, each in a task of its own after the frame (a new page of cards, a scroll
+  // down), so no frame draws many at once; the first screen, rows above and rows leaving are drawn at once
   const drawnTo = ref(o.initialRows * o.perRow)
   let frame = 0
+  let task: ReturnType<typeof setTimeout> | undefined
+  const next = () => (frame = requestAnimationFrame(() => (task = setTimeout(grow, 0))))
   function grow(): void {
     frame = 0
+    task = undefined
     if (drawnTo.value >= goal.value) return
     drawnTo.value = Math.max(drawnTo.value, from.value * o.perRow) + 1
-    if (drawnTo.value < goal.value) frame = requestAnimationFrame(grow)
+    if (drawnTo.value < goal.value) next()
   }
   watch(goal, (g) => {
     if (g <= drawnTo.value || pitch <= 0) drawnTo.value = g
-    else if (frame === 0) frame = requestAnimationFrame(grow)
+    else if (frame === 0 && task === undefined) next()
   })
-  onScopeDispose(() => cancelAnimationFrame(frame))
+  onScopeDispose(() => {
+    cancelAnimationFrame(frame)
+    clearTimeout(task)
+  })
   const end = computed(() => Math.min(Math.max(drawnTo.value, from.value * o.perRow), goal.value, items.value.length))
   const shown = computed(() => items.value.slice(from.value * o.perRow, end.value))
   // a spacer stands for its rows less the gap the grid puts after it
