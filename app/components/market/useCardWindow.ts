@@ -90,5 +90,5 @@ export function useCardWindow<T>(items: Ref<readonly T[]>, grid: Ref<HTMLElement
     () => void nextTick(measure),
   )
 
-  return { shown, before, after, scrolled, measure }
+  return { shown, before, after, scrolled }
 }

@@ -7,8 +7,7 @@ import { hasListing, text, type Caption, type VideoPost } from '@app/components/
 import type { LinkedListing, SingleVideo } from '@shared/records'
 export type { LinkedListing, SingleVideo }
 
-export const INFO_ROUTE = '/pages_bus/videoInfo/videoInfo'
-export const MY_VIDEO_ROUTE = '/pages_bus/myVideo/myVideo'
+export { VIDEO_INFO_ROUTE as INFO_ROUTE, MY_VIDEO_ROUTE } from '@app/components/videoHome/home'
 export const USER_TAB = '/pages/userpage/userpage'
 export const USER_VIDEO_ROUTE = '/pages_bus/userVideo/userVideo'
 /** the one player of the information page */
