@@ -200,8 +200,9 @@ test('two quick taps on the heart or the star send one request and leave it chos
   await expect(layer.locator('[data-test="video-nickname"]')).toHaveText(first?.nickname ?? '')
   const sent: string[] = []
   page.on('request', (r) => {
-    const m = /\/busVideos\/(\w+)$/.exec(r.url())
-    if (m?.[1] && m[1] !== 'listByPage' && m[1] !== 'playVideo') sent.push(m[1])
+    // the like and collect family only; plays are counted as the video runs
+    const m = /\/busVideos\/(toLike|cancelLike|collect|cancelCollect)$/.exec(r.url())
+    if (m?.[1]) sent.push(m[1])
   })
 
   for (const [button, make] of [
