@@ -47,7 +47,19 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: false },
   // fonts only from the app itself, as its content security policy allows
   css: { postcss: { plugins: [rpx(), localFonts()] } },
-  build: { outDir: r('./dist'), emptyOutDir: true, manifest: true, target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: r('./dist'),
+    emptyOutDir: true,
+    manifest: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      // small shared modules go into each chunk that uses them (one module state, kept by the runtime), so a page
+      // loads in a few files, not dozens: a phone's six connections each wait a round trip per file
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+    },
+  },
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -3,21 +3,31 @@ import { build } from 'vite'
 
 type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['generateBundle']>, (...a: never[]) => unknown>>[1]>
 
-/** The module files and stylesheets of a page chunk and its static imports, without the entry's own. */
-function codeOf(bundle: Bundle, pageFile: string): { js: string[]; css: string[] } | null {
-  const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(pageFile))
-  if (!page || page.type !== 'chunk') return null
+/** A chunk and everything it imports statically: its module files and their stylesheets. */
+function closure(bundle: Bundle, from: string[]): { js: Set<string>; css: Set<string> } {
   const js = new Set<string>()
   const css = new Set<string>()
   const walk = (name: string) => {
     const c = bundle[name]
-    if (!c || c.type !== 'chunk' || js.has(name) || c.isEntry) return
+    if (!c || c.type !== 'chunk' || js.has(name)) return
     js.add(name)
     c.viteMetadata?.importedCss.forEach((f) => css.add(f))
     c.imports.forEach(walk)
   }
-  walk(page.fileName)
-  return { js: [...js].map((f) => `/${f}`), css: [...css].map((f) => `/${f}`) }
+  from.forEach(walk)
+  return { js, css }
+}
+
+/** The module files and stylesheets of a page chunk and its static imports, without the entry's own. */
+function codeOf(bundle: Bundle, pageFile: string): { js: string[]; css: string[] } | null {
+  const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(pageFile))
+  if (!page || page.type !== 'chunk') return null
+  const entries = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName] : []))
+  const shell = closure(bundle, entries)
+  const own = closure(bundle, [page.fileName])
+  const js = [...own.js].filter((f) => !shell.js.has(f))
+  const css = [...own.css].filter((f) => !shell.css.has(f))
+  return { js: js.map((f) => `/${f}`), css: css.map((f) => `/${f}`) }
 }
 
 /**

@@ -16,7 +16,7 @@ import multipart from '@fastify/multipart'
 import { openDatabase, type DB } from './core/db'
 import { seedReference } from './core/reference'
 import { resolveCaller } from './core/auth'
-import { securityHeaders } from './core/headers'
+import { DOCUMENT_ONLY, isCodeFile, securityHeaders } from './core/headers'
 import { embedAnswers, firstAnswers } from './core/firstScreen'
 import { ServiceError, denied, fail, needLogin } from './core/errors'
 import { badBody } from './core/schema'
@@ -287,6 +287,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
       setHeaders(res, path) {
         const set = (v: string) => res.header('Cache-Control', v)
         const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.(br|gz)$/, '')
+        if (isCodeFile(name)) for (const h of DOCUMENT_ONLY) res.removeHeader(h)
         if (name === 'index.html' || name === 'version.json') set('no-cache')
         else if (
           /[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|jpe?g|svg|gif|webp)$/.test(name) ||

@@ -52,3 +52,23 @@ export function securityHeaders(appDir?: string): FastifyHelmetOptions {
     referrerPolicy: { policy: 'same-origin' },
   }
 }
+
+/**
+ * Headers that act only where a response is a document (the page, a picture or answer opened on its own). The
+ * app's code files (scripts, stylesheets, fonts) are never one, so they go without them and keep type sniffing,
+ * cross-origin and referrer rules: some 700 bytes less on each of the twenty-odd files of the first screen.
+ */
+export const DOCUMENT_ONLY = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'strict-transport-security',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+] as const
+
+/** Whether a served file (its name, before any .br/.gz) is app code: a script, a stylesheet or a font. */
+export const isCodeFile = (name: string) => /\.(m?js|css|woff2?)$/.test(name)

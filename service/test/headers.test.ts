@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inlineScriptHashes } from '../core/headers'
+import { DOCUMENT_ONLY, inlineScriptHashes } from '../core/headers'
 import { guestHeaders, startService, type TestService } from './helpers'
 
 const starter = "document.documentElement.dataset.start='1'"
@@ -16,6 +16,10 @@ beforeAll(async () => {
     join(dist, 'index.html'),
     `<!doctype html><title>Quillorn</title><script>${starter}</script><script type="module" src="/assets/a.js"></script>`,
   )
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'assets', 'a-0123abcd.js'), 'export {}')
+  writeFileSync(join(dist, 'assets', 'a-0123abcd.css'), 'a{}')
+  writeFileSync(join(dist, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   s = await startService({ appDir: dist })
 })
 afterAll(async () => {
@@ -49,6 +53,19 @@ describe('security headers', () => {
     expect(r.headers['x-content-type-options']).toBe('nosniff')
     expect(r.headers['x-frame-options']).toBe('SAMEORIGIN')
     expect(r.headers['referrer-policy']).toBe('same-origin')
+  })
+
+  it('leave the document-only ones off code files, not off a picture the app serves', async () => {
+    for (const url of ['/assets/a-0123abcd.js', '/assets/a-0123abcd.css']) {
+      const r = await s.app.inject({ url })
+      expect(r.statusCode).toBe(200)
+      expect(r.headers['x-content-type-options']).toBe('nosniff')
+      expect(r.headers['cross-origin-resource-policy']).toBe('same-origin')
+      expect(DOCUMENT_ONLY.filter((h) => h in r.headers)).toEqual([])
+    }
+    const svg = await s.app.inject({ url: '/logo.svg' })
+    expect(svg.statusCode).toBe(200)
+    expect(DOCUMENT_ONLY.filter((h) => !(h in svg.headers))).toEqual([])
   })
 
   it("allow the served page's inline scripts by hash, and no other", async () => {
