@@ -53,9 +53,31 @@ test.describe('loading', () => {
     const answer = await banner?.response()
     expect(answer?.headers()['content-type']).toBe('image/webp')
     expect(answer?.headers()['cache-control']).toContain('max-age=31536000')
-    // each picture once, though the first banner was asked for before the page's code ran
-    const urls = seen.pictures.map((r) => r.url())
-    expect(urls.filter((u, i) => urls.indexOf(u) !== i)).toEqual([])
+    // each picture once and in one size, though the first banner was asked for before the page's code ran
+    const files = seen.pictures.map((r) => new URL(r.url()).searchParams.get('fileName'))
+    expect(files.filter((f, i) => files.indexOf(f) !== i)).toEqual([])
+  })
+
+  test("the first slide is drawn in the carousel's place before the carousel's code is in", async ({ app, page }) => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/assets/HomeFront-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await app.open()
+    const slide = app.active().locator('.home__first-slide')
+    await expect(slide).toBeVisible()
+    await expect.poll(() => slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const at = await slide.boundingBox()
+    release()
+    const banner = app.active().locator('[data-test="home-banner"] img').first()
+    await expect(banner).toBeVisible()
+    await expect(slide).toHaveCount(0)
+    expect(await banner.getAttribute('src')).toBe(
+      await page.evaluate(() => document.querySelector('link[as="image"]')?.getAttribute('href')),
+    )
+    expect(await banner.boundingBox()).toEqual(at)
   })
 
   test('a link to a listing asks for it and its first photo once, and nothing moves when it arrives', async ({

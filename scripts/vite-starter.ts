@@ -32,7 +32,7 @@ function codeOf(bundle: Bundle, pageFile: string): { js: string[]; css: string[]
 
 /**
  * Inlines the starter (`app/starter.ts`, bundled on its own as a small classic script) into index.html, ahead of
- * the app's module, with the code files of the pages a link may open on (`routes`: route → page file).
+ * the app's module and stylesheets, with the code files of the pages a link may open on (`routes`: route → page file).
  */
 export function inlineStarter(entry: string, routes: Record<string, string>): Plugin {
   let config: ResolvedConfig
@@ -44,9 +44,9 @@ export function inlineStarter(entry: string, routes: Record<string, string>): Pl
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return []
+        if (!bundle) return html
         const landing: Record<string, { js: string[]; css: string[] }> = {}
         for (const [route, file] of Object.entries(routes)) {
           const code = codeOf(bundle, file)
@@ -70,7 +70,12 @@ export function inlineStarter(entry: string, routes: Record<string, string>): Pl
         const outputs = (Array.isArray(out) ? out : [out]) as { output?: { type: string; code?: string }[] }[]
         const chunk = outputs.flatMap((o) => o.output ?? []).find((o) => o.type === 'chunk')
         if (!chunk?.code) throw new Error('the starter did not build')
-        return [{ tag: 'script', children: chunk.code.trim(), injectTo: 'head-prepend' as const }]
+        // right after the viewport: the window has its phone width by then (it sizes the pictures it asks for),
+        // and no stylesheet is pending yet, which an inline script would wait for
+        const viewport = /<meta\s[^>]*name="viewport"[^>]*>/.exec(html)
+        if (!viewport) throw new Error('index.html has no viewport meta tag')
+        const at = viewport.index + viewport[0].length
+        return `${html.slice(0, at)}\n    <script>${chunk.code.trim()}</script>${html.slice(at)}`
       },
     },
   }

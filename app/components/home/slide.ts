@@ -1,0 +1,6 @@
+import { sized, videoUrl } from '@app/api/media'
+import { rpxToPxKept } from '@kit/rpx'
+import type { HomeNotice } from './useHomeFront'
+
+/** A notice's carousel picture, sized for its 710rpx-wide slide. */
+export const noticeSlide = (base: string, n: HomeNotice) => sized(videoUrl(base, n.noticeImgId), rpxToPxKept(710))
