@@ -129,9 +129,9 @@ function details(id: string): void {
   void probe.then((e) => (ok(e) ? listing() : undefined))
 }
 
-/** The shared listing page (for a stored login; the navigation guard may stop a guest there). */
+/** The shared listing page: a link that starts the app there is a card's, which a guest may open too. */
 function shared(id: string): void {
-  if (storedToken() !== '') void post('/saas-warehouse/busProduct/getById', { id, visitorResource: 2 })
+  void post('/saas-warehouse/busProduct/getById', { id, visitorResource: 2 })
 }
 
 function start(): void {

@@ -80,6 +80,29 @@ test.describe('loading', () => {
     expect(await banner.boundingBox()).toEqual(at)
   })
 
+  test("a guest opening a shared listing's card asks for the listing once, as the document arrives", async ({
+    app,
+    page,
+    service,
+  }) => {
+    const market = await call(service, '/saas-warehouse/busProduct/listByPage', marketQuery('', 0, noLimits(), 1))
+    const listing = (market.data as { records: { id: number }[] }).records[0]
+    const seen = watch(app)
+    await app.open(`/pages_bus/shareics/shareics?id=${listing?.id}`)
+    await expect(app.active().locator('[data-test="share-price"]')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(seen.calls.filter((c) => c.endsWith('/busProduct/getById'))).toHaveLength(1)
+    // sent before the page's code was in
+    const t = await page.evaluate(() => {
+      const r = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      return {
+        asked: r.find((e) => e.name.endsWith('/busProduct/getById'))?.startTime ?? Infinity,
+        code: Math.max(...r.filter((e) => /\/assets\/.*\.js$/.test(e.name)).map((e) => e.responseEnd)),
+      }
+    })
+    expect(t.asked).toBeLessThan(t.code)
+  })
+
   test('a link to a listing asks for it and its first photo once, and nothing moves when it arrives', async ({
     app,
     page,
