@@ -85,10 +85,16 @@ export function useCardWindow<T>(items: Ref<readonly T[]>, grid: Ref<HTMLElement
     else place()
   }
 
+  // measured after the frame that draws the change: the layout is then up to date and costs nothing to read
+  let measuring: ReturnType<typeof setTimeout> | undefined
   watch(
     () => items.value.length,
-    () => void nextTick(measure),
+    () => {
+      clearTimeout(measuring)
+      void nextTick(() => requestAnimationFrame(() => (measuring = setTimeout(measure, 0))))
+    },
   )
+  onScopeDispose(() => clearTimeout(measuring))
 
   return { shown, before, after, scrolled }
 }
