@@ -1,4 +1,4 @@
-import { computed, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
 
 export interface CardWindowOptions {
   /** cards side by side in one row */
@@ -86,15 +86,20 @@ export function useCardWindow<T>(items: Ref<readonly T[]>, grid: Ref<HTMLElement
   }
 
   // measured after the frame that draws the change: the layout is then up to date and costs nothing to read
-  let measuring: ReturnType<typeof setTimeout> | undefined
+  let measureFrame = 0
+  let measureTask: ReturnType<typeof setTimeout> | undefined
+  const stopMeasure = () => {
+    cancelAnimationFrame(measureFrame)
+    clearTimeout(measureTask)
+  }
   watch(
     () => items.value.length,
     () => {
-      clearTimeout(measuring)
-      void nextTick(() => requestAnimationFrame(() => (measuring = setTimeout(measure, 0))))
+      stopMeasure()
+      measureFrame = requestAnimationFrame(() => (measureTask = setTimeout(measure, 0)))
     },
   )
-  onScopeDispose(() => clearTimeout(measuring))
+  onScopeDispose(stopMeasure)
 
   return { shown, before, after, scrolled }
 }
