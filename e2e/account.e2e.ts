@@ -1,10 +1,6 @@
-import { type App, BUYER, call, expect, png, type Service, test } from './fixtures'
+import { type App, BROKER, BUYER, call, expect, MILL, png, type Service, test, TRADER } from './fixtures'
 
-const TRADER = '13800000003'
-const STEEL = '13800000004'
-const BROKER = '13800000005'
-
-/** A small valid PNG of one colour. */
+/** The account as the service answers it. */
 async function account(svc: Service, token: string): Promise<Record<string, unknown>> {
   const r = await call(svc, '/saas-auth/chainAuthUser/getById', {}, token)
   expect(r.code).toBe(200)
@@ -145,7 +141,7 @@ test.describe('membership', () => {
     app,
     page,
   }) => {
-    await app.openAs(STEEL, '/pages_bus/member/member')
+    await app.openAs(MILL, '/pages_bus/member/member')
     const member = app.active('/pages_bus/member/member')
     const ring = member.locator('[data-test="banner-ring"]')
     const width = await page.evaluate(() => document.documentElement.clientWidth)
@@ -185,7 +181,7 @@ test.describe('membership', () => {
     page,
     service,
   }) => {
-    const s = await app.openAs(STEEL, '/pages_bus/member/member')
+    const s = await app.openAs(MILL, '/pages_bus/member/member')
     const member = app.active('/pages_bus/member/member')
     const rows = member.locator('[data-test=right-row]')
     await expect(member.getByRole('tab', { name: '免费版' })).toHaveAttribute('aria-selected', 'true')

@@ -9,7 +9,7 @@ const DETAIL = '/pages_bus/cardcont/cardcont'
 // a fresh account without a card
 const NEWCOMER = '13800000077'
 
-/** A small valid PNG of one colour. */
+/** A card sent into a chat, as the WeChat inbox keeps it. */
 interface SentCard {
   title: string
   path: string

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
+import type { UnreadCounts } from '../shared-types/message'
 import { SELLER } from '../service/demo/accounts'
 import {
   activePage,
@@ -25,7 +26,7 @@ import {
 export { apiLogin, call, expect, smsCode, startService, type Service, type Session } from './helpers'
 
 /** The demo accounts the roads sign in with. */
-export { BUYER, OPERATOR, SELLER } from '../service/demo/accounts'
+export { BROKER, BUYER, MILL, OPERATOR, SELLER, TRADER } from '../service/demo/accounts'
 
 const root = new URL('..', import.meta.url).pathname
 
@@ -109,14 +110,6 @@ export const test = base.extend<{ app: App }>({
 })
 
 /** What the message centre counts for a phone, straight from the service. */
-export type UnreadCounts = {
-  sumCount: number
-  priceMsgCount: number
-  coalAddCount: number
-  checkCount: number
-  custCount: number
-}
-
 export async function unreadCounts(svc: Service, phone: string): Promise<UnreadCounts> {
   const { token } = await apiLogin(svc, phone)
   return (await call(svc, '/saas-warehouse/busMsg/selWdCount', {}, token)).data as UnreadCounts

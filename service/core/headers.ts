@@ -56,7 +56,7 @@ export function securityHeaders(appDir?: string): FastifyHelmetOptions {
 /**
  * Headers that act only where a response is a document (the page, a picture or answer opened on its own). The
  * app's code files (scripts, stylesheets, fonts) are never one, so they go without them and keep type sniffing,
- * cross-origin and referrer rules: some 700 bytes less on each of the twenty-odd files of the first screen.
+ * cross-origin and referrer rules: some 700 bytes less on each.
  */
 export const DOCUMENT_ONLY = [
   'content-security-policy',

@@ -45,7 +45,6 @@ function list(b: Rec, field: string): unknown[] {
   return v
 }
 
-/** The owner of a customer, or undefined when there is no such customer. */
 /**
  * The text a notified customer receives. It names only what the platform has reviewed (the coal type and the
  * warehouse number the review assigned), never a text the sender wrote: a sender cannot put a link or a claim of

@@ -1,6 +1,7 @@
 import { buildUrl } from '@kit/query'
 import { addPhoneContact, type ContactOptions } from '@kit/device'
 import { imageUrl } from '@app/api/media'
+import { DEFAULT_AVATAR } from '@app/components/account/avatar'
 import type { BusinessCard, HolderEntry } from '@shared/records'
 export type { BusinessCard, HolderEntry }
 
@@ -32,7 +33,6 @@ export interface CompanyIntro {
   [key: string]: unknown
 }
 
-export const DEFAULT_AVATAR = '/static/avatar.png'
 export const SHARE_ROUTE = '/pages_bus/sharepage/sharepage'
 export const OFFICIAL_SITE_ROUTE = '/pages_bus/officwebs/officwebs'
 

@@ -2,6 +2,7 @@ import type { Customer, CustomerForm, ListingVisit } from '@shared/customer'
 import { VisitSource } from '@shared/listing'
 import { isMainlandMobile } from '@app/components/account/phone'
 import { imageUrl } from '@app/api/media'
+import { DEFAULT_AVATAR } from '@app/components/account/avatar'
 
 /** A listed customer with the page's own tick flag. */
 export interface CustomerRow extends Customer {
@@ -75,8 +76,6 @@ export function visitorLine(v: Pick<ListingVisit, 'visitorName' | 'visitorPhone'
 /** A visit that did not start in the app came through a share. */
 export const cameBySharing = (v: Pick<ListingVisit, 'visitorResource'>): boolean =>
   Number(v.visitorResource) !== VisitSource.InApp
-
-export const DEFAULT_AVATAR = '/static/avatar.png'
 
 /** The visitor's avatar: the image media URL of the reference, a full address as it stands, else the default. */
 export function visitorAvatar(base: string, ref: string | null | undefined): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildPriceChart, usePriceHistory, PRICE_SERIES_NAME } from '../../composables/usePriceHistory'
-import { avatarSrc, counterText, swiperEntries, DEFAULT_AVATAR } from './listingMedia'
+import { avatarSrc, counterText, swiperEntries } from './listingMedia'
+import { DEFAULT_AVATAR } from '@app/components/account/avatar'
 import { shouldOfferBrokerConsent } from './brokerConsent'
 import { rowsForListing } from './useListingFollow'
 import { brokerCardData } from './brokerCard'

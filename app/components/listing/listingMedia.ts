@@ -1,4 +1,4 @@
-export const DEFAULT_AVATAR = '/static/avatar.png'
+import { DEFAULT_AVATAR } from '@app/components/account/avatar'
 
 export interface SwiperEntry {
   kind: 'image' | 'video'

@@ -1,10 +1,9 @@
-import { avatarSrc } from '@app/components/account/avatar'
+import { DEFAULT_AVATAR, avatarSrc } from '@app/components/account/avatar'
 import { imageUrl } from '@app/api/media'
 import { text } from '@app/components/video/videoPost'
 import type { VideoStats } from '@shared/records'
 export type { VideoStats }
 
-export const DEFAULT_AVATAR = '/static/avatar.png'
 export const OTHER_HOME_ROUTE = '/pages_bus/otherHomePage/otherHomePage'
 export const VIDEO_INFO_ROUTE = '/pages_bus/videoInfo/videoInfo'
 export const MY_VIDEO_ROUTE = '/pages_bus/myVideo/myVideo'
