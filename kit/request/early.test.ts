@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { EARLY_FRESH_MS, sendEarly, takeEarly, type EarlyRequest } from './early'
+import { EARLY_FRESH_MS, keepEarly, sendEarly, takeEarly, type EarlyRequest } from './early'
+import { request } from './request'
 
 const req: EarlyRequest = {
   method: 'POST',
@@ -8,7 +9,10 @@ const req: EarlyRequest = {
   header: { 'content-type': 'application/json', Authorization: 't' },
 }
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
 
 describe('early requests', () => {
   it.each([
@@ -30,8 +34,31 @@ describe('early requests', () => {
     void sendEarly(req)
     const got = takeEarly(asked, Date.now() + later)
     expect(got !== null).toBe(taken)
-    if (got) expect(await (await got).json()).toEqual({ code: 200 })
+    if (got && 'response' in got) expect(await (await got.response).json()).toEqual({ code: 200 })
+    else expect(got).toBeNull()
     // once only
     if (taken) expect(takeEarly(req)).toBeNull()
+  })
+
+  it('an answer the document carried is given without a request and before any other task runs', async () => {
+    const fetch = vi.fn(() => Promise.reject(new Error('offline')))
+    vi.stubGlobal('fetch', fetch)
+    // as in a browser, a body is read in a task of its own
+    const text = Response.prototype.text
+    vi.spyOn(Response.prototype, 'text').mockImplementation(function (this: Response) {
+      return new Promise<string>((resolve) => setTimeout(() => void text.call(this).then(resolve), 0))
+    })
+    ;(globalThis as { __kitEarly?: unknown }).__kitEarly = []
+    keepEarly(req, { code: 200, data: [{ id: 7 }] })
+    let taskRan = false
+    setTimeout(() => (taskRan = true), 0)
+    const got = await request({ method: 'POST', url: req.url, data: req.body, header: req.header })
+    expect(taskRan).toBe(false)
+    expect(got).toMatchObject({ statusCode: 200, data: { code: 200, data: [{ id: 7 }] } })
+    expect(fetch).not.toHaveBeenCalled()
+    // taken once: the next one asks the service
+    await expect(request({ method: 'POST', url: req.url, data: req.body, header: req.header })).rejects.toEqual({
+      errMsg: 'request:fail offline',
+    })
   })
 })

@@ -11,10 +11,13 @@ export interface EarlyRequest {
   header: Record<string, string>
 }
 
+/** A kept answer: a request still on its way, or the text of one the document already carried. */
+export type EarlyAnswer = { response: Promise<Response> } | { text: string }
+
 interface Kept {
   key: string
   at: number
-  answer: Promise<Response>
+  answer: EarlyAnswer
 }
 
 /** An early answer older than this is not taken (the app's own request time-out). */
@@ -35,28 +38,27 @@ export function sendEarly(r: EarlyRequest): Promise<Response> {
   const answer = fetch(r.url, { method: r.method, headers: r.header, body: r.body, priority: 'high' })
   // an early request nobody takes must not count as an unhandled failure
   answer.catch(() => undefined)
-  ;(holder.__kitEarly ??= []).push({ key: keyOf(r), at: Date.now(), answer })
+  ;(holder.__kitEarly ??= []).push({ key: keyOf(r), at: Date.now(), answer: { response: answer } })
   return answer
 }
 
 /**
  * Keeps an answer the document already carries (JSON the service embedded in the page) for the same request, so
- * the app takes it without asking.
+ * the app takes it without asking, and without waiting for a body to be read: the page draws it in the same task.
  */
 export function keepEarly(r: EarlyRequest, json: unknown): void {
-  const answer = Promise.resolve(
-    new Response(JSON.stringify(json), { headers: { 'content-type': 'application/json' } }),
-  )
-  ;(holder.__kitEarly ??= []).push({ key: keyOf(r), at: Date.now(), answer })
+  ;(holder.__kitEarly ??= []).push({ key: keyOf(r), at: Date.now(), answer: { text: JSON.stringify(json) } })
 }
 
 /** The kept answer of the same request, once; null when there is none (or it is stale). */
-export function takeEarly(r: EarlyRequest, now: number = Date.now()): Promise<Response> | null {
+export function takeEarly(r: EarlyRequest, now: number = Date.now()): EarlyAnswer | null {
   const kept = holder.__kitEarly
   if (!kept) return null
   const key = keyOf(r)
   const i = kept.findIndex((k) => k.key === key && now - k.at < EARLY_FRESH_MS)
   if (i < 0) return null
   const [hit] = kept.splice(i, 1)
-  return hit ? hit.answer.then((res) => res.clone()) : null
+  if (!hit) return null
+  const { answer } = hit
+  return 'text' in answer ? answer : { response: answer.response.then((res) => res.clone()) }
 }

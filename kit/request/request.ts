@@ -65,6 +65,18 @@ function untilAborted<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
   })
 }
 
+/** A text body as the caller asked for it: parsed as JSON by default (its text when it is not JSON), or bytes. */
+function bodyOf(text: string, opts: RequestOptions): unknown {
+  if (opts.responseType === 'arraybuffer') return new TextEncoder().encode(text).buffer
+  if ((opts.dataType ?? 'json') !== 'json') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    // not JSON: the caller gets the text
+    return text
+  }
+}
+
 function reasonOf(err: unknown): string {
   if (err instanceof Error && err.message) return err.message
   return String(err) || 'network error'
@@ -100,27 +112,16 @@ export async function request(opts: RequestOptions): Promise<RequestResult> {
   try {
     // a request the document's starter already sent takes its answer
     const early = body === undefined || typeof body === 'string' ? takeEarly({ method, url, body, header }) : null
+    if (early && 'text' in early)
+      return { statusCode: 200, data: bodyOf(early.text, opts), header: { 'content-type': 'application/json' } }
     const res = await (early
-      ? untilAborted(early, controller.signal)
+      ? untilAborted(early.response, controller.signal)
       : fetch(url, { method, headers: header, body, signal: controller.signal }))
     const answerHeader: Record<string, string> = {}
     res.headers.forEach((value, name) => {
       answerHeader[name.toLowerCase()] = value
     })
-    let data: unknown
-    if (opts.responseType === 'arraybuffer') {
-      data = await res.arrayBuffer()
-    } else {
-      const text = await res.text()
-      data = text
-      if ((opts.dataType ?? 'json') === 'json') {
-        try {
-          data = JSON.parse(text)
-        } catch {
-          // not JSON: the caller gets the text
-        }
-      }
-    }
+    const data = opts.responseType === 'arraybuffer' ? await res.arrayBuffer() : bodyOf(await res.text(), opts)
     return { statusCode: res.status, data, header: answerHeader }
   } catch (err) {
     const failure: RequestFailure = { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${reasonOf(err)}` }
