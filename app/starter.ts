@@ -7,7 +7,7 @@
 import { keepEarly, sendEarly } from '@kit/request/early'
 import { getStorage } from '@kit/storage'
 import { splitUrl } from '@kit/query'
-import { rpxToPx } from '@kit/rpx'
+import { rpxToPx, rpxUnit } from '@kit/rpx'
 import { settings } from '@app/settings'
 import { buildHeaders } from '@app/api/headers'
 import { imageUrl, sized, videoUrl } from '@app/api/media'
@@ -24,6 +24,8 @@ interface Envelope {
 const HOME = '/pages/index/index'
 const DETAILS = '/pages_bus/specifics/specifics'
 const SHARED = '/pages_bus/shareics/shareics'
+// the home page's header (80), search row (100) and the banner's margin (20), in rpx
+const HOME_SLIDE_TOP = 200
 // the main service base (the API object's `newbaseUrl`)
 const newbaseUrl = settings.serviceOrigin + settings.basePath
 
@@ -81,6 +83,41 @@ function preload(attrs: Record<string, string>): void {
 
 const preloadPicture = (href: string) => preload({ rel: 'preload', as: 'image', href, fetchpriority: 'high' })
 
+/** Runs `fn` with the element once the parser has put it in: the starter runs from the head. */
+function whenParsed(id: string, fn: (el: HTMLElement) => void): void {
+  const now = document.getElementById(id)
+  if (now) return fn(now)
+  const watch = new MutationObserver(() => {
+    const el = document.getElementById(id)
+    if (!el) return
+    watch.disconnect()
+    fn(el)
+  })
+  watch.observe(document.documentElement, { childList: true, subtree: true })
+}
+
+/**
+ * The home page's first slide, drawn on the start screen in the very box the page gives it (below the header, the
+ * status bar and the search row; 710 by 300 rpx), so the largest picture of the first screen shows as soon as it is in.
+ */
+function slideOnStartScreen(href: string): void {
+  const u = rpxUnit(window.innerWidth)
+  whenParsed('start-screen', (screen) => {
+    const img = document.createElement('img')
+    img.className = 'start-screen__slide'
+    img.alt = ''
+    img.src = href
+    Object.assign(img.style, {
+      top: `calc(${HOME_SLIDE_TOP * u}px + env(safe-area-inset-top, 0px) * ${2 * u})`,
+      left: `${20 * u}px`,
+      width: `calc(100% - ${40 * u}px)`,
+      height: `${300 * u}px`,
+      borderRadius: `${12 * u}px`,
+    })
+    screen.appendChild(img)
+  })
+}
+
 function storedToken(): string {
   const t = getStorage('Authorization')
   return typeof t === 'string' ? t : ''
@@ -100,7 +137,10 @@ function home(): void {
   void post('/saas-warehouse/busNotice/list', {}).then((e) => {
     const n = ok(e) && Array.isArray(e.data) ? (e.data[0] as { noticeImgId?: string | number } | undefined) : undefined
     // the carousel's first slide: 710rpx wide
-    if (n?.noticeImgId !== undefined) preloadPicture(sized(videoUrl(newbaseUrl, n.noticeImgId), rpxToPx(710)))
+    if (n?.noticeImgId === undefined) return
+    const href = sized(videoUrl(newbaseUrl, n.noticeImgId), rpxToPx(710))
+    preloadPicture(href)
+    slideOnStartScreen(href)
   })
 }
 

@@ -1,4 +1,4 @@
-import type { Request } from '@playwright/test'
+import type { Locator, Request } from '@playwright/test'
 import { marketQuery, noLimits } from '../app/components/market/presets'
 import { type App, call, expect, type Service, test } from './fixtures'
 
@@ -58,26 +58,52 @@ test.describe('loading', () => {
     expect(files.filter((f, i) => files.indexOf(f) !== i)).toEqual([])
   })
 
-  test("the first slide is drawn in the carousel's place before the carousel's code is in", async ({ app, page }) => {
-    let release: () => void = () => undefined
-    const held = new Promise<void>((r) => (release = r))
-    await page.route('**/assets/HomeFront-*.js', async (route) => {
-      await held
-      await route.continue()
-    })
-    await app.open()
-    const slide = app.active().locator('.home__first-slide')
+  test("the first slide shows on the start screen, then stands in the carousel's place in the same box, until the carousel's code is in", async ({
+    app,
+    page,
+    service,
+  }) => {
+    const hold = async (glob: string) => {
+      let release: () => void = () => undefined
+      const held = new Promise<void>((r) => (release = r))
+      await page.route(glob, async (route) => {
+        await held
+        await route.continue()
+      })
+      return release
+    }
+    const releaseApp = await hold('**/assets/app-*.js')
+    const releaseFront = await hold('**/assets/HomeFront-*.js')
+    const releaseCarousel = await hold('**/assets/NoticeCarousel-*.js')
+    const box = (l: Locator) =>
+      l.evaluate((e) => {
+        const r = e.getBoundingClientRect()
+        return [r.x, r.y, r.width, r.height]
+      })
+    // the app's code held back: the document draws the slide on the start screen by itself
+    await page.goto(`${service.url}/`, { waitUntil: 'commit' })
+    const early = page.locator('#start-screen .start-screen__slide')
+    await expect(early).toBeVisible()
+    await expect.poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const at = await box(early)
+    const src = await early.getAttribute('src')
+    releaseApp()
+    const slide = app.active().locator('.first-slide')
     await expect(slide).toBeVisible()
-    await expect.poll(() => slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    const at = await slide.boundingBox()
-    release()
+    expect(await box(slide)).toEqual(at)
+    expect(await slide.getAttribute('src')).toBe(src)
+    // the tiles come with the rest of the front; the slide stays where it was
+    releaseFront()
+    await expect(app.active().locator('[data-test="home-tile"]').first()).toBeVisible()
+    expect(await box(slide)).toEqual(at)
+    releaseCarousel()
     const banner = app.active().locator('[data-test="home-banner"] img').first()
     await expect(banner).toBeVisible()
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await expect(slide).toHaveCount(0)
-    expect(await banner.getAttribute('src')).toBe(
-      await page.evaluate(() => document.querySelector('link[as="image"]')?.getAttribute('href')),
-    )
-    expect(await banner.boundingBox()).toEqual(at)
+    expect(await banner.getAttribute('src')).toBe(src)
+    expect(await page.evaluate(() => document.querySelector('link[as="image"]')?.getAttribute('href'))).toBe(src)
+    expect(await box(banner)).toEqual(at)
   })
 
   test("a guest opening a shared listing's card asks for the listing once, as the document arrives", async ({

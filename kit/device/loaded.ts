@@ -1,0 +1,20 @@
+/** Longest wait for the document's load: a picture that hangs must not hold back what waits for it. */
+export const LOAD_WAIT_MS = 4000
+
+/**
+ * Resolves in a task after the document's load event (its pictures and code in), or after `LOAD_WAIT_MS` at the
+ * latest: for code the first screen does without.
+ */
+export function afterDocumentLoad(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false
+    const go = () => {
+      if (done) return
+      done = true
+      setTimeout(resolve, 0)
+    }
+    if (document.readyState === 'complete') return go()
+    addEventListener('load', go, { once: true })
+    setTimeout(go, LOAD_WAIT_MS)
+  })
+}
