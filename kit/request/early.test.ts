@@ -40,7 +40,22 @@ describe('early requests', () => {
     if (taken) expect(takeEarly(req)).toBeNull()
   })
 
-  it('an answer the document carried is given without a request and before any other task runs', async () => {
+  it.each([
+    ['the document carried', () => keepEarly(req, { code: 200, data: [{ id: 7 }] })],
+    [
+      'sent early and in by now',
+      async () => {
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(() => Promise.resolve(Response.json({ code: 200, data: [{ id: 7 }] }))),
+        )
+        void sendEarly(req)
+        await new Promise((r) => setTimeout(r, 10))
+      },
+    ],
+  ])('an answer %s is given without a request and before any other task runs', async (_, keep) => {
+    ;(globalThis as { __kitEarly?: unknown }).__kitEarly = []
+    await keep()
     const fetch = vi.fn(() => Promise.reject(new Error('offline')))
     vi.stubGlobal('fetch', fetch)
     // as in a browser, a body is read in a task of its own
@@ -48,13 +63,12 @@ describe('early requests', () => {
     vi.spyOn(Response.prototype, 'text').mockImplementation(function (this: Response) {
       return new Promise<string>((resolve) => setTimeout(() => void text.call(this).then(resolve), 0))
     })
-    ;(globalThis as { __kitEarly?: unknown }).__kitEarly = []
-    keepEarly(req, { code: 200, data: [{ id: 7 }] })
     let taskRan = false
     setTimeout(() => (taskRan = true), 0)
     const got = await request({ method: 'POST', url: req.url, data: req.body, header: req.header })
     expect(taskRan).toBe(false)
     expect(got).toMatchObject({ statusCode: 200, data: { code: 200, data: [{ id: 7 }] } })
+    expect(got.header['content-type']).toContain('application/json')
     expect(fetch).not.toHaveBeenCalled()
     // taken once: the next one asks the service
     await expect(request({ method: 'POST', url: req.url, data: req.body, header: req.header })).rejects.toEqual({

@@ -11,8 +11,15 @@ export interface EarlyRequest {
   header: Record<string, string>
 }
 
-/** A kept answer: a request still on its way, or the text of one the document already carried. */
-export type EarlyAnswer = { response: Promise<Response> } | { text: string }
+/** An answer in whole: its status, headers (names in lower case) and body text. */
+export interface EarlyText {
+  text: string
+  status: number
+  header: Record<string, string>
+}
+
+/** A kept answer: a request still on its way, or one in whole (read as it came, or carried by the document). */
+export type EarlyAnswer = { response: Promise<Response> } | EarlyText
 
 interface Kept {
   key: string
@@ -32,13 +39,24 @@ function keyOf(r: EarlyRequest): string {
   return JSON.stringify([r.method.toUpperCase(), r.url, r.body ?? null, header])
 }
 
-/** Sends a request now and keeps its answer for the app. */
+/**
+ * Sends a request now and keeps its answer for the app. The body is read as soon as it is in, so that an app that
+ * asks later takes it without waiting for a read: the page draws it in the task that asks.
+ */
 export function sendEarly(r: EarlyRequest): Promise<Response> {
   // ahead of the code files, which queue for the same few connections
   const answer = fetch(r.url, { method: r.method, headers: r.header, body: r.body, priority: 'high' })
   // an early request nobody takes must not count as an unhandled failure
   answer.catch(() => undefined)
-  ;(holder.__kitEarly ??= []).push({ key: keyOf(r), at: Date.now(), answer: { response: answer } })
+  const kept: Kept = { key: keyOf(r), at: Date.now(), answer: { response: answer } }
+  ;(holder.__kitEarly ??= []).push(kept)
+  answer
+    .then(async (res) => {
+      const header: Record<string, string> = {}
+      res.headers.forEach((value, name) => (header[name.toLowerCase()] = value))
+      kept.answer = { text: await res.clone().text(), status: res.status, header }
+    })
+    .catch(() => undefined)
   return answer
 }
 
@@ -47,7 +65,8 @@ export function sendEarly(r: EarlyRequest): Promise<Response> {
  * the app takes it without asking, and without waiting for a body to be read: the page draws it in the same task.
  */
 export function keepEarly(r: EarlyRequest, json: unknown): void {
-  ;(holder.__kitEarly ??= []).push({ key: keyOf(r), at: Date.now(), answer: { text: JSON.stringify(json) } })
+  const answer = { text: JSON.stringify(json), status: 200, header: { 'content-type': 'application/json' } }
+  ;(holder.__kitEarly ??= []).push({ key: keyOf(r), at: Date.now(), answer })
 }
 
 /** The kept answer of the same request, once; null when there is none (or it is stale). */

@@ -113,7 +113,7 @@ export async function request(opts: RequestOptions): Promise<RequestResult> {
     // a request the document's starter already sent takes its answer
     const early = body === undefined || typeof body === 'string' ? takeEarly({ method, url, body, header }) : null
     if (early && 'text' in early)
-      return { statusCode: 200, data: bodyOf(early.text, opts), header: { 'content-type': 'application/json' } }
+      return { statusCode: early.status, data: bodyOf(early.text, opts), header: early.header }
     const res = await (early
       ? untilAborted(early.response, controller.signal)
       : fetch(url, { method, headers: header, body, signal: controller.signal }))
