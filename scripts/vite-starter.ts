@@ -18,13 +18,18 @@ function closure(bundle: Bundle, from: string[]): { js: Set<string>; css: Set<st
   return { js, css }
 }
 
-/** The module files and stylesheets of a page chunk and its static imports, without the entry's own. */
-function codeOf(bundle: Bundle, pageFile: string): { js: string[]; css: string[] } | null {
-  const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(pageFile))
-  if (!page || page.type !== 'chunk') return null
+/** The module files and stylesheets of page chunks and their static imports, without the entry's own. */
+function codeOf(bundle: Bundle, pageFiles: string[]): { js: string[]; css: string[] } | null {
+  const pages = pageFiles.map((f) =>
+    Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(f)),
+  )
+  if (pages.some((p) => !p)) return null
   const entries = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName] : []))
   const shell = closure(bundle, entries)
-  const own = closure(bundle, [page.fileName])
+  const own = closure(
+    bundle,
+    pages.flatMap((p) => (p ? [p.fileName] : [])),
+  )
   const js = [...own.js].filter((f) => !shell.js.has(f))
   const css = [...own.css].filter((f) => !shell.css.has(f))
   return { js: js.map((f) => `/${f}`), css: css.map((f) => `/${f}`) }
@@ -32,9 +37,10 @@ function codeOf(bundle: Bundle, pageFile: string): { js: string[]; css: string[]
 
 /**
  * Inlines the starter (`app/starter.ts`, bundled on its own as a small classic script) into index.html, ahead of
- * the app's module and stylesheets, with the code files of the pages a link may open on (`routes`: route → page file).
+ * the app's module and stylesheets, with the code files of the pages a link may open on (`routes`: route → the
+ * page's file, and its overlay's, which the page waits for).
  */
-export function inlineStarter(entry: string, routes: Record<string, string>): Plugin {
+export function inlineStarter(entry: string, routes: Record<string, string | string[]>): Plugin {
   let config: ResolvedConfig
   return {
     name: 'quillorn-starter',
@@ -49,7 +55,7 @@ export function inlineStarter(entry: string, routes: Record<string, string>): Pl
         if (!bundle) return html
         const landing: Record<string, { js: string[]; css: string[] }> = {}
         for (const [route, file] of Object.entries(routes)) {
-          const code = codeOf(bundle, file)
+          const code = codeOf(bundle, typeof file === 'string' ? [file] : file)
           if (code) landing[route] = code
         }
         const out = await build({
