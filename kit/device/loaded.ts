@@ -18,3 +18,8 @@ export function afterDocumentLoad(): Promise<void> {
     setTimeout(go, LOAD_WAIT_MS)
   })
 }
+
+/** Resolves in a task after the next frame has been drawn: for work that must not hold back that frame. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
