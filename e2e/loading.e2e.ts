@@ -19,6 +19,13 @@ function watch(app: App) {
   return { calls, pictures }
 }
 
+/** An element's box, measured in the page. */
+const box = (l: Locator) =>
+  l.evaluate((e) => {
+    const r = e.getBoundingClientRect()
+    return [r.x, r.y, r.width, r.height]
+  })
+
 test.describe('loading', () => {
   test('a guest cold start on the home page takes its first answers from the document, sends the rest once and fetches its pictures sized, as WebP', async ({
     app,
@@ -75,11 +82,6 @@ test.describe('loading', () => {
     const releaseApp = await hold('**/assets/app-*.js')
     const releaseFront = await hold('**/assets/HomeFront-*.js')
     const releaseCarousel = await hold('**/assets/NoticeCarousel-*.js')
-    const box = (l: Locator) =>
-      l.evaluate((e) => {
-        const r = e.getBoundingClientRect()
-        return [r.x, r.y, r.width, r.height]
-      })
     // the app's code held back: the document draws the slide on the start screen by itself
     await page.goto(`${service.url}/`, { waitUntil: 'commit' })
     const early = page.locator('#start-screen .start-screen__slide')
@@ -153,5 +155,30 @@ test.describe('loading', () => {
     const first = await app.active().locator('[data-test="media-photo"]').first().getAttribute('src')
     expect(seen.pictures.filter((r) => r.url().endsWith(first ?? '-'))).toHaveLength(1)
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.05)
+  })
+
+  test("a listing's first photo stands in the swipe's place, in the same box, until the swipe's code is in", async ({
+    app,
+    page,
+  }) => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/assets/MediaSwipe-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await app.open('/pages_bus/specifics/specifics?id=1&pname=x')
+    const media = app.active().locator('[data-test="media-swiper"]')
+    const still = media.locator('img').first()
+    await expect(still).toBeVisible()
+    await expect(media.locator('[data-test="media-counter"]')).toHaveText(/^\s*1\/[1-9]\d*\s*$/)
+    const at = await box(still)
+    const src = await still.getAttribute('src')
+    release()
+    const photo = media.locator('[data-test="media-photo"]').first()
+    await expect(photo).toBeVisible()
+    expect(await photo.getAttribute('src')).toBe(src)
+    expect(await box(photo)).toEqual(at)
+    await expect(media.locator('img:not([data-test])')).toHaveCount(0)
   })
 })
