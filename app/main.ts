@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import { createKitApp, type RouterPlugin } from '@kit/router'
 import { installRpx } from '@kit/rpx'
-import { setAppVersion } from '@kit/device'
+import { setAppVersion } from '@kit/device/system'
 import { api } from '@app/api'
 import { base_Url } from '@app/api/endpoints'
 import { pinia, useStore } from '@app/store'
