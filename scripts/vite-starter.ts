@@ -1,6 +1,9 @@
 import type { Plugin, ResolvedConfig } from 'vite'
 import { build } from 'vite'
 
+/** V8's hint that a file's functions all run as it loads. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
 type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['generateBundle']>, (...a: never[]) => unknown>>[1]>
 
 /** A chunk and everything it imports statically: its module files and their stylesheets. */
@@ -18,14 +21,19 @@ function closure(bundle: Bundle, from: string[]): { js: Set<string>; css: Set<st
   return { js, css }
 }
 
+const entriesOf = (bundle: Bundle) =>
+  Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName] : []))
+
+const pageChunks = (bundle: Bundle, pageFiles: string[]) =>
+  pageFiles.map((f) => Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(f)))
+
+const filesOf = (file: string | string[]) => (typeof file === 'string' ? [file] : file)
+
 /** The module files and stylesheets of page chunks and their static imports, without the entry's own. */
 function codeOf(bundle: Bundle, pageFiles: string[]): { js: string[]; css: string[] } | null {
-  const pages = pageFiles.map((f) =>
-    Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(f)),
-  )
+  const pages = pageChunks(bundle, pageFiles)
   if (pages.some((p) => !p)) return null
-  const entries = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName] : []))
-  const shell = closure(bundle, entries)
+  const shell = closure(bundle, entriesOf(bundle))
   const own = closure(
     bundle,
     pages.flatMap((p) => (p ? [p.fileName] : [])),
@@ -48,6 +56,25 @@ export function inlineStarter(entry: string, routes: Record<string, string | str
     configResolved(c) {
       config = c
     },
+    // The shell and the landing pages run nearly all of their functions as they start: the browser is told so and
+    // compiles them on a background thread while they stream in, not on the main thread as they first run.
+    generateBundle: {
+      // after the bundler's own preamble, which must not come first
+      order: 'post',
+      handler(_, bundle) {
+        const files = closure(bundle, entriesOf(bundle)).js
+        for (const file of Object.values(routes)) {
+          const pages = pageChunks(bundle, filesOf(file)).flatMap((c) => (c ? [c.fileName] : []))
+          closure(bundle, pages).js.forEach((f) => files.add(f))
+        }
+        for (const f of files) {
+          const c = bundle[f]
+          if (c?.type !== 'chunk') continue
+          c.code = `${COMPILE_HINT}\n${c.code}`
+          if (c.map) c.map.mappings = `;${c.map.mappings}`
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
@@ -55,7 +82,7 @@ export function inlineStarter(entry: string, routes: Record<string, string | str
         if (!bundle) return html
         const landing: Record<string, { js: string[]; css: string[] }> = {}
         for (const [route, file] of Object.entries(routes)) {
-          const code = codeOf(bundle, typeof file === 'string' ? [file] : file)
+          const code = codeOf(bundle, filesOf(file))
           if (code) landing[route] = code
         }
         const out = await build({
