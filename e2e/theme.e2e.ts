@@ -35,4 +35,22 @@ test.describe('theme colours', () => {
       'rgb(238, 10, 36)',
     )
   })
+
+  test("the page's font is the app's own, before the widget library's base styles load and after", async ({
+    app,
+    page,
+  }) => {
+    await app.open('/pages_bus/specifics/specifics?id=1&pname=x')
+    await expect(app.active().locator('[data-test="broker"]').first()).toBeVisible()
+    const font = () => page.evaluate(() => getComputedStyle(document.body).fontFamily)
+    const hasVantBase = () =>
+      page.evaluate(() =>
+        [...document.styleSheets].some((s) => /--van-base-font/.test([...s.cssRules].map((r) => r.cssText).join(''))),
+      )
+    const before = await font()
+    expect(before).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC"/)
+    // the listing's popups bring Vant's base styles in
+    await expect.poll(hasVantBase).toBe(true)
+    expect(await font()).toBe(before)
+  })
 })
