@@ -108,4 +108,19 @@ describe('the starter', () => {
     await api.busrodect.all(marketQuery('煤', 7, noLimits(), 1))
     expect(sent()).toHaveLength(4)
   })
+
+  it('draws the first slide on the start screen, and looks for none once the document is in without it', async () => {
+    document.body.innerHTML = '<div id="start-screen"></div>'
+    await startOn('#/pages/index/index')
+    const slide = document.querySelector<HTMLImageElement>('#start-screen .start-screen__slide')
+    expect(slide?.getAttribute('src')).toBe(document.head.querySelector('link[as="image"]')?.getAttribute('href'))
+
+    // the app has taken the start screen away before the announcements came
+    document.body.innerHTML = ''
+    const observe = vi.spyOn(MutationObserver.prototype, 'observe')
+    await startOn('#/pages/index/index')
+    expect(document.head.querySelector('link[as="image"]')).not.toBeNull()
+    expect(observe).not.toHaveBeenCalled()
+    observe.mockRestore()
+  })
 })

@@ -83,10 +83,14 @@ function preload(attrs: Record<string, string>): void {
 
 const preloadPicture = (href: string) => preload({ rel: 'preload', as: 'image', href, fetchpriority: 'high' })
 
-/** Runs `fn` with the element once the parser has put it in: the starter runs from the head. */
+/**
+ * Runs `fn` with the element once the parser has put it in (the starter runs from the head); not at all when the
+ * document is parsed without it, or it has gone by then (the app took the start screen away).
+ */
 function whenParsed(id: string, fn: (el: HTMLElement) => void): void {
   const now = document.getElementById(id)
   if (now) return fn(now)
+  if (document.readyState !== 'loading') return
   const watch = new MutationObserver(() => {
     const el = document.getElementById(id)
     if (!el) return
@@ -94,6 +98,7 @@ function whenParsed(id: string, fn: (el: HTMLElement) => void): void {
     fn(el)
   })
   watch.observe(document.documentElement, { childList: true, subtree: true })
+  document.addEventListener('DOMContentLoaded', () => watch.disconnect(), { once: true })
 }
 
 /**
