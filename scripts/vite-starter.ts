@@ -24,20 +24,18 @@ function closure(bundle: Bundle, from: string[]): { js: Set<string>; css: Set<st
 const entriesOf = (bundle: Bundle) =>
   Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName] : []))
 
-const pageChunks = (bundle: Bundle, pageFiles: string[]) =>
-  pageFiles.map((f) => Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(f)))
-
-const filesOf = (file: string | string[]) => (typeof file === 'string' ? [file] : file)
-
-/** The module files and stylesheets of page chunks and their static imports, without the entry's own. */
-function codeOf(bundle: Bundle, pageFiles: string[]): { js: string[]; css: string[] } | null {
-  const pages = pageChunks(bundle, pageFiles)
-  if (pages.some((p) => !p)) return null
-  const shell = closure(bundle, entriesOf(bundle))
-  const own = closure(
-    bundle,
-    pages.flatMap((p) => (p ? [p.fileName] : [])),
+/** The chunk files of a route's page files (a route's entry: one file, or the page's and its overlay's), or null
+ * when one of them is not in the bundle. */
+function pageFileNames(bundle: Bundle, file: string | string[]): string[] | null {
+  const names = (typeof file === 'string' ? [file] : file).map(
+    (f) => Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(f))?.fileName,
   )
+  return names.every((n) => n !== undefined) ? (names as string[]) : null
+}
+
+/** The module files and stylesheets of page chunks and their static imports, without the shell's own. */
+function codeOf(bundle: Bundle, shell: ReturnType<typeof closure>, pages: string[]): { js: string[]; css: string[] } {
+  const own = closure(bundle, pages)
   const js = [...own.js].filter((f) => !shell.js.has(f))
   const css = [...own.css].filter((f) => !shell.css.has(f))
   return { js: js.map((f) => `/${f}`), css: css.map((f) => `/${f}`) }
@@ -63,10 +61,8 @@ export function inlineStarter(entry: string, routes: Record<string, string | str
       order: 'post',
       handler(_, bundle) {
         const files = closure(bundle, entriesOf(bundle)).js
-        for (const file of Object.values(routes)) {
-          const pages = pageChunks(bundle, filesOf(file)).flatMap((c) => (c ? [c.fileName] : []))
-          closure(bundle, pages).js.forEach((f) => files.add(f))
-        }
+        for (const file of Object.values(routes))
+          closure(bundle, pageFileNames(bundle, file) ?? []).js.forEach((f) => files.add(f))
         for (const f of files) {
           const c = bundle[f]
           if (c?.type !== 'chunk') continue
@@ -80,10 +76,11 @@ export function inlineStarter(entry: string, routes: Record<string, string | str
       async handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
+        const shell = closure(bundle, entriesOf(bundle))
         const landing: Record<string, { js: string[]; css: string[] }> = {}
         for (const [route, file] of Object.entries(routes)) {
-          const code = codeOf(bundle, filesOf(file))
-          if (code) landing[route] = code
+          const pages = pageFileNames(bundle, file)
+          if (pages) landing[route] = codeOf(bundle, shell, pages)
         }
         const out = await build({
           configFile: false,
