@@ -78,9 +78,10 @@ export async function call(
   return (await r.json()) as { code: number; msg: string; data: unknown }
 }
 
-/** The last SMS code the development outbox holds for a phone. */
+/** The last SMS code the development outbox holds for a phone; '' while it holds none (its answer then is a 404). */
 export async function smsCode(svc: Service, phone: string): Promise<string> {
   const r = await fetch(`${svc.url}/dev/sms?phone=${encodeURIComponent(phone)}`)
+  if (!r.ok) return ''
   const j = (await r.json()) as { code?: string }
   return String(j.code ?? '')
 }
