@@ -51,7 +51,8 @@ export default defineConfig({
     outDir: r('./dist'),
     emptyOutDir: true,
     manifest: true,
-    target: 'es2020',
+    target: 'es2022',
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       // small shared modules go into each chunk that uses them (one module state, kept by the runtime), so a page

@@ -17,6 +17,7 @@ const kit = vi.hoisted(() => {
     update,
     push,
     cid: { value: 'cid-1' as string | null },
+    loaded: vi.fn(() => Promise.resolve()),
     setBadgeNumber: vi.fn(),
     setStorage: vi.fn(),
     showModal: vi.fn((_o: { title?: string; content?: string; showCancel?: boolean }) =>
@@ -42,6 +43,7 @@ vi.mock('@kit/push', () => ({
 vi.mock('@kit/badge', () => ({ setBadgeNumber: kit.setBadgeNumber }))
 vi.mock('@kit/feedback', () => ({ showModal: kit.showModal }))
 vi.mock('@kit/storage', () => ({ setStorage: kit.setStorage }))
+vi.mock('@app/firstScreen', () => ({ afterFirstScreen: () => kit.loaded() }))
 vi.mock('@kit/update', () => ({
   getUpdateManager: () => ({
     onCheckForUpdate: (fn: (r: { hasUpdate: number }) => void) => kit.update.check.push(fn),
@@ -55,10 +57,17 @@ const { default: App } = await import('./App.vue')
 
 const run = (list: Fn[]) => list.forEach((fn) => fn())
 
-function launch() {
+/** Runs app hooks, then lets the work they hand to the lazily loaded clients finish. */
+async function runHooks(list: Fn[]) {
+  run(list)
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+async function launch() {
   mount(App)
-  run(kit.hooks.launch)
-  run(kit.hooks.show)
+  await runHooks(kit.hooks.launch)
+  await runHooks(kit.hooks.show)
 }
 
 describe('app lifecycle', () => {
@@ -70,22 +79,35 @@ describe('app lifecycle', () => {
   })
 
   it('stores the push client id at launch and again at every show', async () => {
-    launch()
+    await launch()
     await flushPromises()
     expect(kit.setStorage).toHaveBeenLastCalledWith('push_clientid', 'cid-1')
     kit.cid.value = 'cid-2'
-    run(kit.hooks.show)
+    await runHooks(kit.hooks.show)
     await flushPromises()
     expect(kit.setStorage).toHaveBeenLastCalledWith('push_clientid', 'cid-2')
     kit.setStorage.mockClear()
     kit.cid.value = null
-    run(kit.hooks.show)
+    await runHooks(kit.hooks.show)
     await flushPromises()
     expect(kit.setStorage).not.toHaveBeenCalled()
   })
 
+  it('leaves the push, badge and update work until the first screen is in', async () => {
+    let loaded = () => undefined as void
+    kit.loaded.mockReturnValueOnce(new Promise<void>((r) => (loaded = r)))
+    await launch()
+    expect(kit.setStorage).not.toHaveBeenCalled()
+    expect(kit.update.check).toHaveLength(0)
+    loaded()
+    await runHooks([])
+    expect(kit.setStorage).toHaveBeenCalledWith('push_clientid', 'cid-1')
+    expect(kit.setBadgeNumber).toHaveBeenCalledWith(0)
+    expect(kit.update.check).toHaveLength(1)
+  })
+
   it('resets the badge when the client info arrives and at every push message', async () => {
-    launch()
+    await launch()
     await flushPromises()
     expect(kit.setBadgeNumber.mock.calls).toEqual([[0]])
     run(kit.push.map((fn) => () => fn({ title: 'a' })))
@@ -94,9 +116,9 @@ describe('app lifecycle', () => {
   })
 
   it('prompts once per update however often the app came back to the front', async () => {
-    launch()
-    run(kit.hooks.show)
-    run(kit.hooks.show)
+    await launch()
+    await runHooks(kit.hooks.show)
+    await runHooks(kit.hooks.show)
     expect(kit.update.check).toHaveLength(1)
     kit.update.check.forEach((fn) => fn({ hasUpdate: 1 }))
     kit.update.check.forEach((fn) => fn({ hasUpdate: 1 }))
@@ -112,7 +134,7 @@ describe('app lifecycle', () => {
   })
 
   it('registers no prompts without an update, and a cancelled prompt keeps the running version', async () => {
-    launch()
+    await launch()
     kit.update.check.forEach((fn) => fn({ hasUpdate: 0 }))
     expect(kit.update.ready).toHaveLength(0)
     kit.update.check.forEach((fn) => fn({ hasUpdate: 1 }))

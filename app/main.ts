@@ -12,6 +12,7 @@ import { prefetchHomeTypes } from '@app/api/early'
 import { installGuard, routeOf } from '@app/guard'
 import { normalizeRoute } from '@kit/query'
 import { manifest } from '@app/manifest'
+import { firstPageDrawn } from '@app/firstScreen'
 import App from './App.vue'
 import './styles/theme.css'
 import './styles/base.css'
@@ -40,6 +41,7 @@ function closeStartScreenAfterFirstPage(router: RouterPlugin) {
     offs.forEach((off) => off())
     void nextTick(() =>
       requestAnimationFrame(() => {
+        firstPageDrawn()
         const screen = document.getElementById('start-screen')
         if (!screen) return
         screen.classList.add('start-screen--leaving')

@@ -182,8 +182,16 @@ test('a stored login the probe rejects makes a guest, who keeps the card after l
   await app.open(`${SHARE}?cardData=${encodeURIComponent(JSON.stringify(card))}`)
   const shared = app.active(SHARE)
   await expect(shared.locator('[data-test="card-name"]')).toHaveText('王建国')
-  // the whole storage is cleared and the page stays, with the owner's introduction
-  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('q:')))).toEqual([])
+  // the whole storage is cleared and the page stays, with the owner's introduction; the app's launch work, which
+  // waits for the first screen, may keep the device's own push client id again
+  const left = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('q:'))
+        .map((k) => `${k}=${localStorage.getItem(k)}`)
+        .filter((kv) => !/^q:push_clientid="[0-9a-f]{32}"$/.test(kv)),
+    )
+  await expect.poll(left).toEqual([])
   await expect(shared.locator('[data-test="company-intro"]')).toBeVisible()
   await expect(page.locator('.kit-modal')).toHaveCount(0)
 

@@ -1,5 +1,4 @@
 import { request } from '@kit/request'
-import { uploadFile } from '@kit/upload'
 import { getStorage, clearStorage } from '@kit/storage'
 import { settings } from '../settings'
 import { storageKeys } from '../storageKeys'
@@ -82,6 +81,8 @@ function parseUploadReply(text: string): UploadReply {
  * whatever its code; rejects `{ errMsg }` when no answer arrives.
  */
 export async function uploadOne(filePath: string, base: string = newbaseUrl): Promise<UploadReply> {
+  // the upload layer's code comes with the first upload
+  const { uploadFile } = await import('@kit/upload')
   const res = await uploadFile({
     url: base + '/saas-common/upload/batch',
     filePath,

@@ -11,6 +11,7 @@ describe('launchMiniProgram with the real feedback layer', () => {
     vi.mocked(shareMiniProgram).mockReturnValueOnce(new Promise((_r, j) => (fail = j)))
     launchMiniProgram('/pages/index/index', 'WXSceneSession', 't')
     expect(document.querySelector('.kit-loading')?.textContent).toContain('加载中...')
+    await vi.dynamicImportSettled()
     fail({ errMsg: 'share:fail' })
     await flushPromises()
     expect(document.querySelector('.kit-loading')).toBeNull()

@@ -10,6 +10,12 @@ vi.mock('@kit/feedback', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), sh
 
 const share = vi.mocked(shareMiniProgram)
 
+/** The WeChat layer loads with the first share: waits for it and for what the share then does. */
+async function settled() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 const thumb =
   `/saas/saas-common/upload/imageShow?fileName=${settings.shareThumb}` +
   `&Signature=${settings.signature}&AuthorizationId=${settings.appId}`
@@ -39,6 +45,7 @@ describe('launchMiniProgram', () => {
   ] as const)('shares %s as a mini-program card', async (_name, path, scene, title, sentPath) => {
     launchMiniProgram(path, scene, title)
     expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
+    await settled()
     expect(share).toHaveBeenCalledWith({
       scene,
       title,
@@ -47,20 +54,20 @@ describe('launchMiniProgram', () => {
       miniProgramId: settings.miniProgramId,
       webUrl: location.origin + '/',
     })
-    await flushPromises()
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(showToast).not.toHaveBeenCalled()
   })
 
-  it('ignores a further argument such as a picture address', () => {
+  it('ignores a further argument such as a picture address', async () => {
     launchMiniProgram('/pages/videopage/videopage?recordId=3', 'WXSceneSession', 't', 'http://x/pic.jpg')
+    await settled()
     expect(share.mock.calls[0]?.[0].imageUrl).toBe(thumb)
   })
 
   it('on failure hides the loading indicator first, then shows the toast', async () => {
     share.mockRejectedValueOnce({ errMsg: 'share:fail' })
     launchMiniProgram('/pages/index/index', 'WXSceneSession', 't')
-    await flushPromises()
+    await settled()
     expect(showToast).toHaveBeenCalledWith({ title: '微信分享小程序失败', icon: 'none' })
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeLessThan(

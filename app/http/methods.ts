@@ -1,4 +1,3 @@
-import { shareMiniProgram } from '@kit/wechat'
 import { showLoading, hideLoading, showToast } from '@kit/feedback'
 import { settings } from '../settings'
 import { newbaseUrl } from '../api/endpoints'
@@ -26,19 +25,24 @@ export function launchMiniProgram(
   ..._ignored: unknown[]
 ): void {
   showLoading({ title: '加载中...', mask: true })
-  shareMiniProgram({
-    scene,
-    title,
-    imageUrl: imageUrl(newbaseUrl, settings.shareThumb),
-    path: path || DEFAULT_SHARE_PATH,
-    miniProgramId: settings.miniProgramId,
-    webUrl: fallbackWebUrl(),
-  }).then(
-    () => hideLoading(),
-    () => {
-      // the indicator goes first, or it would cover the toast
-      hideLoading()
-      showToast({ title: '微信分享小程序失败', icon: 'none' })
-    },
-  )
+  // the WeChat layer's code comes with the first share, under the loading indicator
+  import('@kit/wechat')
+    .then(({ shareMiniProgram }) =>
+      shareMiniProgram({
+        scene,
+        title,
+        imageUrl: imageUrl(newbaseUrl, settings.shareThumb),
+        path: path || DEFAULT_SHARE_PATH,
+        miniProgramId: settings.miniProgramId,
+        webUrl: fallbackWebUrl(),
+      }),
+    )
+    .then(
+      () => hideLoading(),
+      () => {
+        // the indicator goes first, or it would cover the toast
+        hideLoading()
+        showToast({ title: '微信分享小程序失败', icon: 'none' })
+      },
+    )
 }
