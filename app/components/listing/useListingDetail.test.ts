@@ -23,6 +23,13 @@ function setup(probe: () => Promise<boolean>, listing: Record<string, unknown> =
   return { api, store, detail, calls }
 }
 
+/** Lets the opening finish, with the frame after which the price history and the visit count go out. */
+async function settle() {
+  await flushPromises()
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  await flushPromises()
+}
+
 beforeEach(() => {
   clearStorage()
 })
@@ -41,7 +48,7 @@ describe('listing details opening', () => {
       videoListMap: [{ fileName: 'v.mp4' }],
     })
     await detail.open('10')
-    await flushPromises()
+    await settle()
     expect(store.setApi1).toHaveBeenCalled()
     expect(store.setEid1).toHaveBeenCalledWith('10')
     expect(store.setLectData1.mock.calls).toEqual([[[]], [[{ cid: 1, id: 10 }]]])
@@ -60,7 +67,7 @@ describe('listing details opening', () => {
     setStorage('userId', 3)
     const { detail, calls } = setup(() => Promise.resolve(false))
     await detail.open('10')
-    await flushPromises()
+    await settle()
     expect(calls.some((c) => c.startsWith('addViewTime'))).toBe(false)
     expect(calls.some((c) => c.startsWith('listPro'))).toBe(false)
     expect(detail.signedIn.value).toBe(false)
@@ -81,6 +88,20 @@ describe('listing details opening', () => {
     expect(calls.some((c) => c.startsWith('listPro'))).toBe(false)
     expect(getStorage('Authorization')).toBe('Bearer t')
     expect(getStorage('specificsId')).toBe(9)
+  })
+
+  it('draws the listing before the price history and the visit count go out', async () => {
+    const { detail, calls } = setup(() => Promise.resolve(false))
+    void detail.open('10')
+    await flushPromises()
+    expect(detail.loading.value).toBe(false)
+    expect(calls).toEqual(['one {"id":"10","visitorResource":1}'])
+    await settle()
+    expect(calls).toEqual([
+      'one {"id":"10","visitorResource":1}',
+      'hisPrice {"priceType":2,"id":10}',
+      'addViewTime {"id":"10"}',
+    ])
   })
 
   it('a guest\u2019s listing does not wait for the probe', async () => {

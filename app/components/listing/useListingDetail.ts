@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { getStorage } from '@kit/storage'
+import { afterPaint } from '@kit/device/loaded'
 import type { Api } from '@app/api'
 import { imageUrl, sized, videoUrl } from '@app/api/media'
 import { rpxToPxKept } from '@kit/rpx'
@@ -105,11 +106,13 @@ export function useListingDetail(deps: DetailDeps) {
       (ref) => sized(imageUrl(deps.base, ref), rpxToPxKept(750)),
       (ref) => videoUrl(deps.base, ref),
     )
+    loading.value = false
+    // the price history and the visit count go out once the listing is drawn: sending them holds back its frame
+    await afterPaint()
     void history.load(2)
     if (String(record.createUserId ?? '') !== userId()) {
       quiet(deps.api.busrodect.addViewTime({ id: listingId }))
     }
-    loading.value = false
   }
 
   /** Runs the opening for the query's listing id. */
