@@ -48,11 +48,38 @@ export function useCardWindow<T>(items: Ref<readonly T[]>, grid: Ref<HTMLElement
     cancelAnimationFrame(frame)
     clearTimeout(task)
   })
+  // rows leaving above go in a task after the frame as well (a scroll down): taken away in the scroll's own frame,
+  // they held it back; rows coming back above are drawn at once
+  const kept = ref(0)
+  let dropFrame = 0
+  let dropTask: ReturnType<typeof setTimeout> | undefined
+  const stopDrop = () => {
+    cancelAnimationFrame(dropFrame)
+    clearTimeout(dropTask)
+    dropFrame = 0
+    dropTask = undefined
+  }
+  watch(from, (f) => {
+    if (f <= kept.value || pitch <= 0) {
+      stopDrop()
+      kept.value = f
+    } else if (dropFrame === 0 && dropTask === undefined)
+      dropFrame = requestAnimationFrame(
+        () =>
+          (dropTask = setTimeout(() => {
+            dropFrame = 0
+            dropTask = undefined
+            kept.value = from.value
+          }, 0)),
+      )
+  })
+  onScopeDispose(stopDrop)
+  const start = computed(() => Math.min(kept.value, from.value))
   const end = computed(() => Math.min(Math.max(drawnTo.value, from.value * o.perRow), goal.value, items.value.length))
-  const shown = computed(() => items.value.slice(from.value * o.perRow, end.value))
+  const shown = computed(() => items.value.slice(start.value * o.perRow, end.value))
   // a spacer stands for its rows less the gap the grid puts after it
   const space = (n: number) => (n > 0 && pitch > 0 ? n * pitch - gap : 0)
-  const before = computed(() => space(from.value))
+  const before = computed(() => space(start.value))
   const after = computed(() => space(rows.value - Math.ceil(end.value / o.perRow)))
 
   function place(): void {
