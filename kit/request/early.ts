@@ -39,6 +39,13 @@ function keyOf(r: EarlyRequest): string {
   return JSON.stringify([r.method.toUpperCase(), r.url, r.body ?? null, header])
 }
 
+/** A response's headers as a record, the names in lower case. */
+export function headerRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, name) => (out[name.toLowerCase()] = value))
+  return out
+}
+
 /**
  * Sends a request now and keeps its answer for the app. The body is read as soon as it is in, so that an app that
  * asks later takes it without waiting for a read: the page draws it in the task that asks.
@@ -52,9 +59,7 @@ export function sendEarly(r: EarlyRequest): Promise<Response> {
   ;(holder.__kitEarly ??= []).push(kept)
   answer
     .then(async (res) => {
-      const header: Record<string, string> = {}
-      res.headers.forEach((value, name) => (header[name.toLowerCase()] = value))
-      kept.answer = { text: await res.clone().text(), status: res.status, header }
+      kept.answer = { text: await res.clone().text(), status: res.status, header: headerRecord(res.headers) }
     })
     .catch(() => undefined)
   return answer

@@ -1,4 +1,4 @@
-import { takeEarly } from './early'
+import { headerRecord, takeEarly } from './early'
 
 export interface RequestOptions {
   url: string
@@ -117,12 +117,8 @@ export async function request(opts: RequestOptions): Promise<RequestResult> {
     const res = await (early
       ? untilAborted(early.response, controller.signal)
       : fetch(url, { method, headers: header, body, signal: controller.signal }))
-    const answerHeader: Record<string, string> = {}
-    res.headers.forEach((value, name) => {
-      answerHeader[name.toLowerCase()] = value
-    })
     const data = opts.responseType === 'arraybuffer' ? await res.arrayBuffer() : bodyOf(await res.text(), opts)
-    return { statusCode: res.status, data, header: answerHeader }
+    return { statusCode: res.status, data, header: headerRecord(res.headers) }
   } catch (err) {
     const failure: RequestFailure = { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${reasonOf(err)}` }
     throw failure
