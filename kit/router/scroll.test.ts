@@ -30,12 +30,14 @@ function layout(b: HTMLElement, scrollHeight: number, clientHeight = 500) {
 }
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0))
 
-/** One scroll and the frame after it, where the page's scroll hooks run. */
+/** One scroll, the frame after it, where the page's scroll hooks run, and the task after that frame. */
 async function scrollTo(b: HTMLElement, top: number) {
   b.scrollTop = top
   b.dispatchEvent(new Event('scroll'))
   await nextFrame()
+  await nextTask()
 }
 
 function drag(b: HTMLElement, dy: number) {
@@ -82,8 +84,11 @@ describe('reach bottom', () => {
     }
     expect(reads).toBe(0)
     await nextFrame()
-    expect(count('list:bottom')).toBe(1)
     expect(reads).toBeLessThanOrEqual(2)
+    // the bottom hook runs in a task after the frame, not in it
+    expect(count('list:bottom')).toBe(0)
+    await nextTask()
+    expect(count('list:bottom')).toBe(1)
   })
 
   it('uses 50 px by default', async () => {

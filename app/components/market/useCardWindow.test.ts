@@ -12,12 +12,14 @@ async function setup() {
   const card = document.createElement('div')
   grid.append(card)
   card.getBoundingClientRect = () => ({ height: ROW }) as DOMRect
-  grid.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+  // every read of the grid's box lays the page out
+  const layouts = { count: 0 }
+  grid.getBoundingClientRect = () => (layouts.count++, { top: 0 }) as DOMRect
   const scope = effectScope()
   const w = scope.run(() => useCardWindow(items, ref(grid), { perRow: 2, bufferRows: 1, initialRows: 3 }))!
   w.scrolled(0)
   await nextTick()
-  return { w, stop: () => scope.stop() }
+  return { w, layouts, stop: () => scope.stop() }
 }
 
 describe('useCardWindow', () => {
@@ -37,6 +39,20 @@ describe('useCardWindow', () => {
     await nextTick()
     expect(w.shown.value[0]).toBe(0)
     expect(w.before.value).toBe(0)
+    stop()
+  })
+
+  it('lays the grid out in the task that adds a card or takes rows, not in the next frame', async () => {
+    const { w, layouts, stop } = await setup()
+    // rows 0-2 are drawn; a scroll of two rows asks for rows 3-5 below and lets row 0 go above
+    w.scrolled(2 * ROW)
+    await nextTick()
+    const before = layouts.count
+    const drawn = w.shown.value.length
+    await afterFrame()
+    // the frame's task added one card below and took row 0 away; each laid the grid out once it was in the page
+    expect(w.shown.value.length).toBe(drawn - 2 + 1)
+    expect(layouts.count).toBe(before + 2)
     stop()
   })
 })

@@ -1,4 +1,4 @@
-import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
 
 export interface CardWindowOptions {
   /** cards side by side in one row */
@@ -30,6 +30,9 @@ export function useCardWindow<T>(items: Ref<readonly T[]>, grid: Ref<HTMLElement
   // cards below are added one a frame, each in a task of its own after the frame (a new page of cards, a scroll
   // down), so no frame draws many at once; the first screen, rows above and rows leaving are drawn at once
   const drawnTo = ref(o.initialRows * o.perRow)
+  // A task that adds or takes rows lays the grid out itself, once they are in the page: left to the next frame,
+  // that layout made the frame the longest of a scroll.
+  const layOutNow = () => void nextTick(() => grid.value?.getBoundingClientRect())
   let frame = 0
   let task: ReturnType<typeof setTimeout> | undefined
   const next = () => (frame = requestAnimationFrame(() => (task = setTimeout(grow, 0))))
@@ -38,6 +41,7 @@ export function useCardWindow<T>(items: Ref<readonly T[]>, grid: Ref<HTMLElement
     task = undefined
     if (drawnTo.value >= goal.value) return
     drawnTo.value = Math.max(drawnTo.value, from.value * o.perRow) + 1
+    layOutNow()
     if (drawnTo.value < goal.value) next()
   }
   watch(goal, (g) => {
@@ -70,6 +74,7 @@ export function useCardWindow<T>(items: Ref<readonly T[]>, grid: Ref<HTMLElement
             dropFrame = 0
             dropTask = undefined
             kept.value = from.value
+            layOutNow()
           }, 0)),
       )
   })
