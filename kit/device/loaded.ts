@@ -23,3 +23,33 @@ export function afterDocumentLoad(): Promise<void> {
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
+
+/** One piece of work run in a task after the next frame, at most once at a time, and cancellable. */
+export interface FrameTask {
+  /** runs the work after the next frame, unless it is already waiting to */
+  schedule(): void
+  cancel(): void
+}
+
+export function frameTask(run: () => void): FrameTask {
+  let frame = 0
+  let task: ReturnType<typeof setTimeout> | undefined
+  return {
+    schedule() {
+      if (frame !== 0 || task !== undefined) return
+      frame = requestAnimationFrame(() => {
+        frame = 0
+        task = setTimeout(() => {
+          task = undefined
+          run()
+        }, 0)
+      })
+    },
+    cancel() {
+      cancelAnimationFrame(frame)
+      clearTimeout(task)
+      frame = 0
+      task = undefined
+    },
+  }
+}

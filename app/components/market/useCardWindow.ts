@@ -1,4 +1,5 @@
 import { computed, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { frameTask } from '@kit/device/loaded'
 
 export interface CardWindowOptions {
   /** cards side by side in one row */
@@ -33,52 +34,31 @@ export function useCardWindow<T>(items: Ref<readonly T[]>, grid: Ref<HTMLElement
   // A task that adds or takes rows lays the grid out itself, once they are in the page: left to the next frame,
   // that layout made the frame the longest of a scroll.
   const layOutNow = () => void nextTick(() => grid.value?.getBoundingClientRect())
-  let frame = 0
-  let task: ReturnType<typeof setTimeout> | undefined
-  const next = () => (frame = requestAnimationFrame(() => (task = setTimeout(grow, 0))))
-  function grow(): void {
-    frame = 0
-    task = undefined
+  const growing = frameTask(() => {
     if (drawnTo.value >= goal.value) return
     drawnTo.value = Math.max(drawnTo.value, from.value * o.perRow) + 1
     layOutNow()
-    if (drawnTo.value < goal.value) next()
-  }
+    if (drawnTo.value < goal.value) growing.schedule()
+  })
   watch(goal, (g) => {
     if (g <= drawnTo.value || pitch <= 0) drawnTo.value = g
-    else if (frame === 0 && task === undefined) next()
+    else growing.schedule()
   })
-  onScopeDispose(() => {
-    cancelAnimationFrame(frame)
-    clearTimeout(task)
-  })
+  onScopeDispose(growing.cancel)
   // rows leaving above go in a task after the frame as well (a scroll down): taken away in the scroll's own frame,
   // they held it back; rows coming back above are drawn at once
   const kept = ref(0)
-  let dropFrame = 0
-  let dropTask: ReturnType<typeof setTimeout> | undefined
-  const stopDrop = () => {
-    cancelAnimationFrame(dropFrame)
-    clearTimeout(dropTask)
-    dropFrame = 0
-    dropTask = undefined
-  }
+  const dropping = frameTask(() => {
+    kept.value = from.value
+    layOutNow()
+  })
   watch(from, (f) => {
     if (f <= kept.value || pitch <= 0) {
-      stopDrop()
+      dropping.cancel()
       kept.value = f
-    } else if (dropFrame === 0 && dropTask === undefined)
-      dropFrame = requestAnimationFrame(
-        () =>
-          (dropTask = setTimeout(() => {
-            dropFrame = 0
-            dropTask = undefined
-            kept.value = from.value
-            layOutNow()
-          }, 0)),
-      )
+    } else dropping.schedule()
   })
-  onScopeDispose(stopDrop)
+  onScopeDispose(dropping.cancel)
   const start = computed(() => Math.min(kept.value, from.value))
   const end = computed(() => Math.min(Math.max(drawnTo.value, from.value * o.perRow), goal.value, items.value.length))
   const shown = computed(() => items.value.slice(start.value * o.perRow, end.value))
@@ -118,20 +98,15 @@ export function useCardWindow<T>(items: Ref<readonly T[]>, grid: Ref<HTMLElement
   }
 
   // measured after the frame that draws the change: the layout is then up to date and costs nothing to read
-  let measureFrame = 0
-  let measureTask: ReturnType<typeof setTimeout> | undefined
-  const stopMeasure = () => {
-    cancelAnimationFrame(measureFrame)
-    clearTimeout(measureTask)
-  }
+  const measuring = frameTask(measure)
   watch(
     () => items.value.length,
     () => {
-      stopMeasure()
-      measureFrame = requestAnimationFrame(() => (measureTask = setTimeout(measure, 0)))
+      measuring.cancel()
+      measuring.schedule()
     },
   )
-  onScopeDispose(stopMeasure)
+  onScopeDispose(measuring.cancel)
 
   return { shown, before, after, scrolled }
 }
