@@ -84,21 +84,27 @@ async function slowPhone(page: Page): Promise<CDPSession> {
 /**
  * In the page, from its own timings: marks when the first live market price, the broker section, the shared
  * listing's content and (after a tap) the details title are on screen (the next animation frame after they are in
- * the DOM), the last largest-contentful-paint entry, the layout shift total, and every long task. Measured inside
- * the page, so the test driver's polling adds nothing.
+ * the DOM), the last largest-contentful-paint entry, the layout shift total, and every long task. Each mark is also
+ * said on the console, where the driver waits for it: polling the page would run the driver's own scripts on the
+ * page's main thread while it loads.
  */
 // kept as text: a function handed to the page would carry the TypeScript runner's helpers along
 const watchInPage = `(() => {
   const b = (window.__bench = { price: 0, brokers: 0, shared: 0, detail: 0, tap: 0, lcp: 0, lcpWhat: '', cls: 0, long: [] })
-  const mark = (name) => (performance.mark(name), performance.now())
+  // on the next frame: the time and a console line the driver waits for
+  const mark = (key) => requestAnimationFrame(() => {
+    if (b[key]) return
+    b[key] = (performance.mark('bench-' + key), performance.now())
+    console.debug('bench:' + key)
+  })
   addEventListener('touchend', () => { b.tap = performance.now(); b.detail = 0 }, true)
   const active = (sel) => document.querySelector('.kit-page--active ' + sel)
   const shown = (sel) => Boolean(active(sel)?.textContent?.trim())
   const check = () => {
-    if (!b.price && shown('[data-bench="market-price"]')) requestAnimationFrame(() => (b.price ||= mark('first-price')))
-    if (!b.brokers && active('[data-test="broker"]')) requestAnimationFrame(() => (b.brokers ||= mark('broker-section')))
-    if (!b.shared && shown('[data-test="share-price"]')) requestAnimationFrame(() => (b.shared ||= mark('shared-listing')))
-    if (b.tap && !b.detail && shown('[data-test="detail-title"]')) requestAnimationFrame(() => (b.detail ||= performance.now()))
+    if (!b.price && shown('[data-bench="market-price"]')) mark('price')
+    if (!b.brokers && active('[data-test="broker"]')) mark('brokers')
+    if (!b.shared && shown('[data-test="share-price"]')) mark('shared')
+    if (b.tap && !b.detail && shown('[data-test="detail-title"]')) mark('detail')
   }
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
   const watch = (type, fn) => new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true })
@@ -120,8 +126,9 @@ interface Marks {
 }
 
 const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
+/** Resolves when the watcher says `key` is marked; ask before the step that leads to it, so the line is not missed. */
 const until = (page: Page, key: 'price' | 'brokers' | 'shared' | 'detail', timeout = 30000) =>
-  page.waitForFunction((k) => (window as unknown as { __bench: Marks }).__bench[k] > 0, key, { timeout })
+  page.waitForEvent('console', { predicate: (m) => m.text() === `bench:${key}`, timeout })
 
 /** JS and CSS bytes on the wire (transfer sizes of the page's own resource timings) that ended before `t`. */
 const codeBytesBefore = (page: Page, t: number) =>
@@ -253,8 +260,9 @@ async function pageLoads(svc: { url: string; dataDir: string }) {
         page.on('request', (req) => {
           if (req.method() === 'POST' && req.url().includes('/saas')) posts.push(new URL(req.url()).pathname)
         })
-        await page.goto(`${svc.url}/#/pages/index/index`)
-        await until(page, 'price')
+        const price = until(page, 'price')
+        await page.goto(`${svc.url}/#/pages/index/index`, { waitUntil: 'commit' })
+        await price
         await page.waitForLoadState('networkidle')
         const m = await marks(page)
         r.price.push(m.price)
@@ -265,8 +273,9 @@ async function pageLoads(svc: { url: string; dataDir: string }) {
         posts.filter((p, k) => posts.indexOf(p) !== k).forEach((p) => r.dupes.add(p))
         const s = await scrollCards(page, 200)
         r.scroll.push(s.longest)
+        const detail = until(page, 'detail')
         await page.locator('[data-bench="market-card"]').first().tap()
-        await until(page, 'detail')
+        await detail
         const b = await marks(page)
         r.tap.push(b.detail - b.tap)
         await ctx.close()
@@ -274,8 +283,9 @@ async function pageLoads(svc: { url: string; dataDir: string }) {
       // details opened by a link, cold
       {
         const { ctx, page } = await newPhone(browser)
-        await page.goto(`${svc.url}/#/pages_bus/specifics/specifics?${q}`)
-        await until(page, 'brokers')
+        const brokers = until(page, 'brokers')
+        await page.goto(`${svc.url}/#/pages_bus/specifics/specifics?${q}`, { waitUntil: 'commit' })
+        await brokers
         await page.waitForLoadState('networkidle')
         const m = await marks(page)
         r.brokers.push(m.brokers)
@@ -287,12 +297,15 @@ async function pageLoads(svc: { url: string; dataDir: string }) {
       // the shared listing page, opened from a WeChat card, cold
       {
         const { ctx, page } = await newPhone(browser)
-        await page.goto(`${svc.url}/#/pages_bus/shareics/shareics?id=${encodeURIComponent(listing.id)}`)
         // until guests may open it, a guest meets the login page instead
-        const opened = await until(page, 'shared', 10000).then(
+        const shared = until(page, 'shared', 10000).then(
           () => true,
           () => false,
         )
+        await page.goto(`${svc.url}/#/pages_bus/shareics/shareics?id=${encodeURIComponent(listing.id)}`, {
+          waitUntil: 'commit',
+        })
+        const opened = await shared
         r.shared.push(opened ? (await marks(page)).shared : NaN)
         await ctx.close()
       }
