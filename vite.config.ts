@@ -28,12 +28,19 @@ export default defineConfig({
     opPaths(),
     staticFolder(r('./app/static')),
     // the first requests of the landing page leave with the document, and its code with them
-    inlineStarter(r('./app/starter.ts'), {
-      '/': 'app/pages/index/index.vue',
-      '/pages/index/index': 'app/pages/index/index.vue',
-      '/pages_bus/specifics/specifics': ['app/pages_bus/specifics/specifics.vue', 'app/pages_bus/specifics/hello2.vue'],
-      '/pages_bus/shareics/shareics': 'app/pages_bus/shareics/shareics.vue',
-    }),
+    inlineStarter(
+      r('./app/starter.ts'),
+      {
+        '/': 'app/pages/index/index.vue',
+        '/pages/index/index': 'app/pages/index/index.vue',
+        '/pages_bus/specifics/specifics': [
+          'app/pages_bus/specifics/specifics.vue',
+          'app/pages_bus/specifics/hello2.vue',
+        ],
+        '/pages_bus/shareics/shareics': 'app/pages_bus/shareics/shareics.vue',
+      },
+      'app/pages.ts',
+    ),
     precompress(),
   ],
   resolve: {
@@ -58,7 +65,13 @@ export default defineConfig({
       // small shared modules go into each chunk that uses them (one module state, kept by the runtime), so a page
       // loads in a few files, not dozens: a phone's six connections each wait a round trip per file
       preserveEntrySignatures: false,
-      output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+      output: {
+        codeSplitting: {
+          inlineChunks: { maxSize: 4096 },
+          // the code the app starts with is one file, however the pages after it share it
+          groups: [{ name: 'app', tags: ['$initial'] }],
+        },
+      },
     },
   },
   server: {

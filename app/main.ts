@@ -4,15 +4,15 @@ import { installRpx } from '@kit/rpx'
 import { setAppVersion } from '@kit/device/system'
 import { api } from '@app/api'
 import { base_Url } from '@app/api/endpoints'
-import { pinia, useStore } from '@app/store'
+import type { useStore } from '@app/store'
 import { collTime, coTime, details } from '@app/filters'
 import { launchMiniProgram } from '@app/http/methods'
-import { pageTable } from '@app/pages'
+import { startTable } from '@app/startTable'
 import { prefetchHomeTypes } from '@app/api/early'
 import { installGuard, routeOf } from '@app/guard'
 import { normalizeRoute } from '@kit/query'
 import { manifest } from '@app/manifest'
-import { firstPageDrawn } from '@app/firstScreen'
+import { afterFirstScreen, firstPageDrawn } from '@app/firstScreen'
 import App from './App.vue'
 import './styles/theme.css'
 import './styles/base.css'
@@ -68,17 +68,15 @@ setAppVersion(manifest.versionName)
 quietShownFailures()
 // a cold start on the home page sends its first request before the page exists
 const firstRoute = decodeURIComponent(location.hash.slice(1)).split('?')[0] ?? ''
-if (firstRoute === '' || firstRoute === '/' || routeOf(firstRoute) === normalizeRoute(pageTable.entry))
+if (firstRoute === '' || firstRoute === '/' || routeOf(firstRoute) === normalizeRoute(startTable.entry))
   prefetchHomeTypes()
 
-const { app, router, start } = createKitApp({ App, table: pageTable })
+const { app, router, start, loadRest } = createKitApp({ App, table: startTable })
 // The guard goes first: its before-each hook must be in place before any page opens.
 installGuard(router)
 const props = app.config.globalProperties
 
 // Vant components load on demand with each page; the shell installs none globally.
-app.use(pinia)
-props.$store = useStore(pinia)
 // rpx lengths (ours, and Vant variables a page sets in rpx) are rewritten at build time and sized here.
 installRpx()
 props.collTime = collTime
@@ -88,6 +86,18 @@ props.details = details
 props.api = api
 props.launchMiniProgram = launchMiniProgram
 props.base_Url = base_Url
+
+// What the first screen does without comes after it: the other routes, so that leaving the first page need not wait
+// for them, and the store (a page that needs it sooner imports it, and the module makes its Pinia the active one).
+const firstScreen = afterFirstScreen()
+void firstScreen.then(loadRest).catch(() => undefined)
+void firstScreen
+  .then(() => import('@app/store'))
+  .then(({ pinia, useStore }) => {
+    app.use(pinia)
+    props.$store = useStore(pinia)
+  })
+  .catch(() => undefined)
 
 closeStartScreenAfterFirstPage(router)
 void start()

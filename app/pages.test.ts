@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pageTable, subPackages } from './pages'
+import { startTable } from './startTable'
 
 const { pages } = pageTable
 const byPath = new Map(pages.map((p) => [p.path, p]))
@@ -135,4 +136,10 @@ describe('page table', () => {
       ['/pages_bus/videoInfo/videoInfo', 'pages_bus/videoInfo/hello6.vue'],
     ])
   }, 60_000) // every page of the app is compiled here
+
+  it('starts with the entry page alone, the tabs and the window, and gives every route when the rest loads', async () => {
+    expect(startTable.pages).toEqual([pages[0]])
+    expect(startTable).toMatchObject({ entry: pageTable.entry, tabs: pageTable.tabs, window: pageTable.window })
+    expect(await startTable.rest?.()).toEqual(pages)
+  })
 })

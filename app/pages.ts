@@ -1,25 +1,12 @@
-import type { Component } from 'vue'
 import type { PageEntry, PageStyle, PageTable } from '@kit/router'
-
-type PageLoader = () => Promise<{ default: Component }>
-
-const tab = { isTabBar: true, isQuit: true } as const
-
-function page(path: string, component: PageLoader, style?: PageStyle, extra?: Partial<PageEntry>): PageEntry {
-  return { path, component, ...(style ? { style } : {}), ...extra }
-}
+import { appWindow, homePage, page, tab, tabRoutes } from './startTable'
 
 const title = (navigationBarTitleText: string): PageStyle => ({ navigationBarTitleText })
 
 /** Every route in start order; the first one is the entry page. */
 const pages: PageEntry[] = [
   // tab pages and login
-  page(
-    '/pages/index/index',
-    () => import('./pages/index/index.vue'),
-    { navigationBarTitleText: 'Quillorn', navigationStyle: 'custom', enablePullDownRefresh: true },
-    tab,
-  ),
+  homePage,
   page(
     '/pages/videopage/videopage',
     () => import('./pages/videopage/videopage.vue'),
@@ -186,18 +173,10 @@ const pages: PageEntry[] = [
   page('/pages_bus/demo/demo', () => import('./pages_bus/demo/demo.vue'), title('测试')),
 ]
 
-/** Options every route inherits unless it sets its own. */
-const appWindow: PageStyle = {
-  navigationBarTitleText: 'Quillorn',
-  navigationBarTextStyle: 'black',
-  navigationBarBackgroundColor: '#F5F5F5',
-  backgroundColor: '#F5F5F5',
-}
-
 export const pageTable: PageTable = {
   pages,
-  tabs: ['/pages/index/index', '/pages/videopage/videopage', '/pages/card/card', '/pages/userpage/userpage'],
-  entry: '/pages/index/index',
+  tabs: tabRoutes,
+  entry: homePage.path,
   window: appWindow,
 }
 

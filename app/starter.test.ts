@@ -18,6 +18,9 @@ const answers: Record<string, unknown> = {
 const fetchMock = vi.fn((url: string) => Promise.resolve(new Response(JSON.stringify(answers[url] ?? { code: 404 }))))
 const sent = () => fetchMock.mock.calls.map(([url]) => url)
 
+const preloaded = () =>
+  [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))
+
 /** Runs the starter as the document does, on `hash`, and lets its chained requests leave. */
 async function startOn(hash: string) {
   location.hash = hash
@@ -31,6 +34,7 @@ beforeEach(() => {
   fetchMock.mockClear()
   vi.stubGlobal('fetch', fetchMock)
   vi.stubGlobal('__LANDING_CODE__', { '/pages_bus/specifics/specifics': { js: ['/assets/specifics.js'], css: [] } })
+  vi.stubGlobal('__TABLE_CODE__', { js: ['/assets/pages.js'], css: [] })
   ;(globalThis as { __kitEarly?: unknown }).__kitEarly = []
   document.head.innerHTML = ''
   document.body.innerHTML = ''
@@ -54,6 +58,8 @@ describe('the starter', () => {
     const banner = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
     expect(banner?.getAttribute('fetchpriority')).toBe('high')
     expect(banner?.href).toContain('getVideo?fileName=18&')
+    // the home page opens from the table the app starts with
+    expect(preloaded()).toEqual([])
   })
 
   it.each([
@@ -66,7 +72,8 @@ describe('the starter', () => {
     expect(await probeToken()).toBe(true)
     expect((await api.busrodect.one({ id: '5', visitorResource: 1 })).data.data).toMatchObject({ id: 5 })
     expect(sent()).toHaveLength(2)
-    expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe('/assets/specifics.js')
+    // the page's code, and the rest of the page table, which names the page
+    expect(preloaded()).toEqual(['/assets/specifics.js', '/assets/pages.js'])
     expect(document.head.querySelector('link[as="image"]')?.getAttribute('href')).toContain('imageShow?fileName=29&')
   })
 

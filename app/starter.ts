@@ -13,8 +13,11 @@ import { buildHeaders } from '@app/api/headers'
 import { imageUrl, sized, videoUrl } from '@app/api/media'
 import { marketQuery, noLimits } from '@app/components/market/presets'
 
+type Code = { js: string[]; css: string[] }
 /** The code of the pages a link may open on (filled in by the build): module files and stylesheets. */
-declare const __LANDING_CODE__: Record<string, { js: string[]; css: string[] }>
+declare const __LANDING_CODE__: Record<string, Code>
+/** The code of the page table's later part, which a start on any page but home waits for. */
+declare const __TABLE_CODE__: Code
 
 interface Envelope {
   code?: unknown
@@ -179,17 +182,21 @@ function shared(id: string): void {
   void post('/saas-warehouse/busProduct/getById', { id, visitorResource: 2 })
 }
 
+function fetchCode(code: Code): void {
+  code.css.forEach((href) => preload({ rel: 'stylesheet', href }))
+  code.js.forEach((href) => preload({ rel: 'modulepreload', href }))
+}
+
 function start(): void {
   const { route, query } = splitUrl(location.hash.slice(1))
+  const atHome = route === '/' || route === HOME
   // the requests first: they are the longest road to the first content
-  if (route === '/' || route === HOME) home()
+  if (atHome) home()
   else if (route === DETAILS && query.id) details(query.id)
   else if (route === SHARED && query.id) shared(query.id)
   const code = __LANDING_CODE__[route]
-  if (code) {
-    code.css.forEach((href) => preload({ rel: 'stylesheet', href }))
-    code.js.forEach((href) => preload({ rel: 'modulepreload', href }))
-  }
+  if (code) fetchCode(code)
+  if (!atHome) fetchCode(__TABLE_CODE__)
 }
 
 try {

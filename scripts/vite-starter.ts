@@ -44,9 +44,10 @@ function codeOf(bundle: Bundle, shell: ReturnType<typeof closure>, pages: string
 /**
  * Inlines the starter (`app/starter.ts`, bundled on its own as a small classic script) into index.html, ahead of
  * the app's module and stylesheets, with the code files of the pages a link may open on (`routes`: route → the
- * page's file, and its overlay's, which the page waits for).
+ * page's file, and its overlay's, which the page waits for) and those of the page table's later part (`rest`, the
+ * file the app loads it from), which a start on any other page needs.
  */
-export function inlineStarter(entry: string, routes: Record<string, string | string[]>): Plugin {
+export function inlineStarter(entry: string, routes: Record<string, string | string[]>, rest: string): Plugin {
   let config: ResolvedConfig
   return {
     name: 'quillorn-starter',
@@ -82,6 +83,8 @@ export function inlineStarter(entry: string, routes: Record<string, string | str
           const pages = pageFileNames(bundle, file)
           if (pages) landing[route] = codeOf(bundle, shell, pages)
         }
+        const table = pageFileNames(bundle, rest)
+        if (!table) throw new Error(`${rest} is not a chunk of its own`)
         const out = await build({
           configFile: false,
           root: config.root,
@@ -89,7 +92,10 @@ export function inlineStarter(entry: string, routes: Record<string, string | str
           mode: config.mode,
           logLevel: 'warn',
           resolve: { alias: config.resolve.alias },
-          define: { __LANDING_CODE__: JSON.stringify(landing) },
+          define: {
+            __LANDING_CODE__: JSON.stringify(landing),
+            __TABLE_CODE__: JSON.stringify(codeOf(bundle, shell, table)),
+          },
           build: {
             write: false,
             target: 'es2020',

@@ -12,6 +12,8 @@ export interface KitApp {
   router: RouterPlugin
   /** Mounts, runs the app's launch and show hooks, then opens the page of the address or the entry page. */
   start(): Promise<void>
+  /** Loads the pages the table leaves for later (its `rest`), so that moving to one of them need not wait. */
+  loadRest(): Promise<void>
 }
 
 export function createKitApp(opts: { App: Component; table: PageTable; el?: string | Element }): KitApp {
@@ -51,5 +53,6 @@ export function createKitApp(opts: { App: Component; table: PageTable; el?: stri
       app.mount(opts.el ?? '#app')
       return kit.start()
     },
+    loadRest: () => kit.loadRest(),
   }
 }

@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick, onMounted } from 'vue'
 import { buildUrl } from '../query'
 import { goBack, getCurrentPages, openPage, redirectPage, restartAt, switchTab, MAX_DEPTH } from './stack'
 import type { RouterPlugin } from './plugin'
-import { onPageLoad, onPageShow } from './hooks'
+import { onAppLaunch, onPageLoad, onPageShow } from './hooks'
 import { entry, log, makeTable, resetLocation, startApp } from './testing'
 
 let stop: () => void = () => undefined
@@ -292,5 +292,79 @@ describe('address and browser history', () => {
     await switchTab('/pages/video/video')
     expect(window.history.state).toMatchObject({ depth: 1 })
     expect(location.hash).toBe('#/pages/video/video')
+  })
+})
+
+describe('routes the table leaves for later', () => {
+  /** A table holding only the tabs; `a`, `b` and `c` come from its rest, counted per load and failing on demand. */
+  function splitTable() {
+    const full = makeTable()
+    const later = { loads: 0, failing: false }
+    const table = {
+      ...full,
+      pages: full.pages.filter((p) => p.path.startsWith('/pages/')),
+      rest: () => {
+        later.loads++
+        return later.failing
+          ? Promise.reject(new Error('the table did not load'))
+          : Promise.resolve(full.pages.filter((p) => !p.path.startsWith('/pages/')))
+      },
+    }
+    return { table, later }
+  }
+
+  it('starts on a page at hand without them, and loads them once at the first move to one', async () => {
+    const { table, later } = splitTable()
+    await start(table)
+    await switchTab('/pages/me/me')
+    expect(later.loads).toBe(0)
+    await openPage('/pages_bus/a/a')
+    await openPage('/pages_bus/c/c?x=1')
+    expect(routes()).toEqual(['/pages/me/me', '/pages_bus/a/a', '/pages_bus/c/c'])
+    expect(later.loads).toBe(1)
+    await expect(openPage('/pages_bus/nope/nope')).rejects.toMatchObject({
+      errMsg: 'openPage:fail page not found: /pages_bus/nope/nope',
+    })
+    expect(later.loads).toBe(1)
+  })
+
+  it('starts at a page among them that the address names, its launch options naming it', async () => {
+    const { table, later } = splitTable()
+    window.history.replaceState(null, '', '#/pages_bus/b/b?k=v')
+    const launches: unknown[] = []
+    const App = defineComponent({
+      setup() {
+        onAppLaunch((o) => void launches.push(o))
+        return () => null
+      },
+    })
+    const s = await startApp(table, App)
+    stop = s.stop
+    expect(routes()).toEqual(['/pages_bus/b/b'])
+    expect(launches).toEqual([{ path: '/pages_bus/b/b', query: { k: 'v' } }])
+    expect(later.loads).toBe(1)
+  })
+
+  it('reports a failed load as the failure of the move, and tries again at the next one', async () => {
+    const { table, later } = splitTable()
+    later.failing = true
+    await start(table)
+    const errors: unknown[] = []
+    router.onError((e) => errors.push(e))
+    await expect(openPage('/pages_bus/a/a')).rejects.toEqual({ errMsg: 'openPage:fail the table did not load' })
+    expect(errors).toHaveLength(1)
+    expect(routes()).toEqual(['/pages/home/home'])
+    later.failing = false
+    await openPage('/pages_bus/a/a')
+    expect(routes()).toEqual(['/pages/home/home', '/pages_bus/a/a'])
+    expect(later.loads).toBe(2)
+  })
+
+  it('a start at an address among them falls back to the entry page when they do not load', async () => {
+    const { table, later } = splitTable()
+    later.failing = true
+    window.history.replaceState(null, '', '#/pages_bus/b/b')
+    await start(table)
+    expect(routes()).toEqual(['/pages/home/home'])
   })
 })

@@ -48,12 +48,13 @@ export class Kit {
   private readonly tabRoutes: Set<string>
   private readonly history: HistorySync
   private queue: Promise<unknown> = Promise.resolve()
+  private rest: Promise<void> | null = null
 
   constructor(
     readonly table: PageTable,
     private readonly win: Window = window,
   ) {
-    for (const p of table.pages) this.routes.set(normalizeRoute(p.path), p)
+    this.addRoutes(table.pages)
     this.tabRoutes = new Set(table.tabs.map(normalizeRoute))
     this.history = new HistorySync(win)
     win.addEventListener('popstate', this.onPopState)
@@ -63,6 +64,38 @@ export class Kit {
   dispose(): void {
     this.win.removeEventListener('popstate', this.onPopState)
     this.win.document.removeEventListener('visibilitychange', this.onVisibility)
+  }
+
+  private addRoutes(pages: PageEntry[]): void {
+    for (const p of pages) if (!this.routes.has(normalizeRoute(p.path))) this.routes.set(normalizeRoute(p.path), p)
+  }
+
+  /** Loads the pages the table leaves for later, once; a failed load is tried again on the next call. */
+  loadRest(): Promise<void> {
+    const load = this.table.rest
+    if (!load) return Promise.resolve()
+    this.rest ??= load().then(
+      (pages) => this.addRoutes(pages),
+      (err: unknown) => {
+        this.rest = null
+        throw err
+      },
+    )
+    return this.rest
+  }
+
+  /** The page of `route`, loading the rest of the table when it is not among those at hand. */
+  private async entryOf(route: string): Promise<PageEntry | undefined> {
+    if (!this.routes.has(route)) await this.loadRest()
+    return this.routes.get(route)
+  }
+
+  /** Whether `route` is a page of the table; a rest that fails to load leaves it unknown. */
+  private knows(route: string): Promise<boolean> {
+    return this.entryOf(route).then(
+      (e) => e !== undefined,
+      () => false,
+    )
   }
 
   get top(): PageInstance | undefined {
@@ -111,6 +144,9 @@ export class Kit {
 
   /** App launch and show, then the page of the address (through the guard), or the entry page. */
   async start(): Promise<void> {
+    // the launch options name the page of the address: it must be known before they are made
+    const h = this.hashUrl()
+    if (h) await this.knows(splitUrl(h).route)
     this.callApp('launch')
     this.callApp('show')
     const first = this.startUrl()
@@ -172,7 +208,12 @@ export class Kit {
             : kind === 'restart'
               ? 'restartAt'
               : 'switchTab'
-    const entry = this.routes.get(target.route)
+    let entry: PageEntry | undefined
+    try {
+      entry = await this.entryOf(target.route)
+    } catch (err) {
+      this.fail(failure(`${name}:fail ${err instanceof Error ? err.message : String(err)}`))
+    }
     if (!entry) this.fail(failure(`${name}:fail page not found: ${target.route}`))
     const isTab = this.tabRoutes.has(target.route)
     if (kind === 'switchTab' && !isTab) this.fail(failure(`switchTab:fail not a tab page: ${target.route}`))
@@ -337,7 +378,7 @@ export class Kit {
       return
     }
     const url = this.hashUrl()
-    if (!url || !this.routes.has(splitUrl(url).route) || (top && sameUrl(url, top.url))) {
+    if (!url || !(await this.knows(splitUrl(url).route)) || (top && sameUrl(url, top.url))) {
       if (top) this.history.replace(top.url, depth)
       return
     }

@@ -35,6 +35,8 @@ export interface PageTable {
   tabs: string[]
   entry: string
   window: PageStyle
+  /** the pages left out of `pages`, loaded on the first move to a route not among them (or earlier, on request) */
+  rest?: () => Promise<PageEntry[]>
 }
 
 /** The ways of moving that the router plug-in reports; 'launch' is the first page at start. */
