@@ -12,8 +12,8 @@ function* textFiles(dir: string): Generator<string> {
 }
 
 /**
- * Writes `.gz` and `.br` beside every JS, CSS, HTML, JSON and SVG file of the finished build, for the service to
- * send precompressed. It reads the files as written, after every other plugin has had its say on the chunks.
+ * Writes `.gz` and `.br` beside every JS, CSS, HTML, JSON and SVG file of the finished build that they make smaller,
+ * for the service to send precompressed. It reads the files as written, after every other plugin has had its say on the chunks.
  */
 export function precompress(): Plugin {
   let outDir = ''
@@ -26,9 +26,11 @@ export function precompress(): Plugin {
     closeBundle() {
       for (const file of textFiles(outDir)) {
         const buf = readFileSync(file)
-        if (buf.length < 1024) continue
-        writeFileSync(`${file}.gz`, gzipSync(buf, { level: 9 }))
-        writeFileSync(`${file}.br`, brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+        // a small file too: each one comes on its own, so what it saves is not lost among others
+        const gz = gzipSync(buf, { level: 9 })
+        const br = brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+        if (gz.length < buf.length) writeFileSync(`${file}.gz`, gz)
+        if (br.length < buf.length) writeFileSync(`${file}.br`, br)
       }
     },
   }

@@ -284,6 +284,9 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
       // the build writes .br and .gz beside each text file
       preCompressed: true,
       cacheControl: false,
+      // the ETag is the one validator, and nothing here is fetched in ranges: two headers less on every file
+      lastModified: false,
+      acceptRanges: false,
       setHeaders(res, path) {
         const set = (v: string) => res.header('Cache-Control', v)
         const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.(br|gz)$/, '')

@@ -31,6 +31,15 @@ it.each([
   expect(r.headers['cache-control']).toContain(cache)
 })
 
+it('validates an app file by its ETag alone', async () => {
+  const r = await s.app.inject({ url: '/version.json' })
+  expect(r.headers.etag).toBeTruthy()
+  expect(r.headers).not.toHaveProperty('last-modified')
+  expect(r.headers).not.toHaveProperty('accept-ranges')
+  const again = await s.app.inject({ url: '/version.json', headers: { 'if-none-match': String(r.headers.etag) } })
+  expect(again.statusCode).toBe(304)
+})
+
 it('keeps the service paths apart from the app files', async () => {
   expect((await s.app.inject({ url: '/nothing.js' })).statusCode).toBe(404)
   expect((await s.app.inject({ url: '/saas/unknown' })).json().code).toBe(404)
