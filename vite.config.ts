@@ -96,6 +96,7 @@ export default defineConfig({
           name: 'happy-dom',
           environment: 'happy-dom',
           include: ['{app,kit}/**/*.test.ts'],
+          setupFiles: ['kit/feedback/testing.ts'],
           server: { deps: { inline: ['vant'] } },
         },
       },

@@ -1,6 +1,7 @@
 import { nextTick } from 'vue'
 import { createKitApp, type RouterPlugin } from '@kit/router'
 import { installRpx } from '@kit/rpx'
+import { loadFeedback } from '@kit/feedback'
 import { setAppVersion } from '@kit/device/system'
 import { api } from '@app/api'
 import { base_Url } from '@app/api/endpoints'
@@ -88,9 +89,11 @@ props.launchMiniProgram = launchMiniProgram
 props.base_Url = base_Url
 
 // What the first screen does without comes after it: the other routes, so that leaving the first page need not wait
-// for them, and the store (a page that needs it sooner imports it, and the module makes its Pinia the active one).
+// for them, the dialogs and toasts, and the store (a page that needs it sooner imports it, and the module makes its
+// Pinia the active one).
 const firstScreen = afterFirstScreen()
 void firstScreen.then(loadRest).catch(() => undefined)
+void firstScreen.then(loadFeedback).catch(() => undefined)
 void firstScreen
   .then(() => import('@app/store'))
   .then(({ pinia, useStore }) => {

@@ -110,31 +110,17 @@ function manager(env: Env, fallback: Manager): Manager {
 
 /** Builds the settings from the defaults and an environment record (exported for tests). */
 export function buildSettings(env: Env): Settings {
-  const s: Settings = {
-    serviceOrigin: text(env, 'serviceOrigin', defaults.serviceOrigin),
-    basePath: text(env, 'basePath', defaults.basePath),
-    secondOrigin: text(env, 'secondOrigin', defaults.secondOrigin),
-    secondBasePath: text(env, 'secondBasePath', defaults.secondBasePath),
-    signature: text(env, 'signature', defaults.signature),
-    appId: text(env, 'appId', defaults.appId),
-    miniProgramId: text(env, 'miniProgramId', defaults.miniProgramId),
-    corpId: text(env, 'corpId', defaults.corpId),
-    customerServiceUrl: text(env, 'customerServiceUrl', defaults.customerServiceUrl),
-    customerServicePhones: Object.freeze([...list(env, 'customerServicePhones', defaults.customerServicePhones)]),
-    shareThumb: text(env, 'shareThumb', defaults.shareThumb),
-    defaultManager: Object.freeze({ ...manager(env, defaults.defaultManager) }),
-    statsSpaceId: text(env, 'statsSpaceId', defaults.statsSpaceId),
-    statsClientSecret: text(env, 'statsClientSecret', defaults.statsClientSecret),
-    devBase: text(env, 'devBase', defaults.devBase),
-    payAppId: text(env, 'payAppId', defaults.payAppId),
-    serviceManagerPhone: text(env, 'serviceManagerPhone', defaults.serviceManagerPhone),
-    operatorCompany: text(env, 'operatorCompany', defaults.operatorCompany),
-    filingNumber: text(env, 'filingNumber', defaults.filingNumber),
-    filingRegistryUrl: text(env, 'filingRegistryUrl', defaults.filingRegistryUrl),
-    vrTourUrl: text(env, 'vrTourUrl', defaults.vrTourUrl),
-    privacyPolicyUrl: text(env, 'privacyPolicyUrl', defaults.privacyPolicyUrl),
+  const s: Record<string, unknown> = {}
+  // each value is read the way its default is written: a text, a list, or the manager record
+  for (const [key, fallback] of Object.entries(defaults) as [keyof Settings, Settings[keyof Settings]][]) {
+    s[key] =
+      typeof fallback === 'string'
+        ? text(env, key, fallback)
+        : Array.isArray(fallback)
+          ? Object.freeze([...list(env, key, fallback as readonly string[])])
+          : Object.freeze({ ...manager(env, fallback as Manager) })
   }
-  return Object.freeze(s)
+  return Object.freeze(s as unknown as Settings)
 }
 
 export const settings: Settings = buildSettings((import.meta.env ?? {}) as Env)

@@ -124,3 +124,59 @@ describe('showActionSheet', () => {
     expect(q('.kit-action-sheet')).toBeNull()
   })
 })
+
+describe('before the feedback code is in', () => {
+  /** A fresh copy of the module, its code not yet loaded; `loads` counts the loads of that code. */
+  async function fresh(failing = false) {
+    const counter = { loads: 0, failing }
+    vi.resetModules()
+    vi.doMock('./feedback', async (original) => {
+      counter.loads++
+      if (counter.failing) throw new Error('offline')
+      return original()
+    })
+    const fb = await import('./index')
+    return { fb, counter }
+  }
+  afterEach(() => vi.doUnmock('./feedback'))
+
+  it('runs the calls made meanwhile in their order once it is, and answers a dialog asked then', async () => {
+    const { fb } = await fresh()
+    fb.showLoading({ title: '加载中...' })
+    fb.hideLoading()
+    fb.showToast({ title: '已保存', icon: 'none' })
+    const answer = fb.showModal({ title: '提示' })
+    expect(q('.kit-toast')).toBeNull()
+    await fb.loadFeedback()
+    expect(q('.kit-loading')).toBeNull()
+    expect(q('.kit-toast')?.textContent).toBe('已保存')
+    q('.kit-modal__confirm')!.click()
+    await expect(answer).resolves.toStrictEqual({ confirm: true, cancel: false })
+  })
+
+  it('loads nothing to hide what was never shown', async () => {
+    const { fb, counter } = await fresh()
+    fb.hideLoading()
+    fb.hideToast()
+    await vi.dynamicImportSettled()
+    expect(counter.loads).toBe(0)
+    fb.showToast({ title: 'x' })
+    await fb.loadFeedback()
+    expect(counter.loads).toBe(1)
+    expect(q('.kit-toast__title')?.textContent).toBe('x')
+  })
+
+  it('drops what waited when the code fails to load, and tries again at the next call', async () => {
+    const { fb, counter } = await fresh(true)
+    fb.showToast({ title: 'lost' })
+    await expect(fb.loadFeedback()).rejects.toThrow()
+    expect(counter.loads).toBe(1)
+    await expect(fb.loadFeedback()).rejects.toThrow()
+    expect(counter.loads).toBe(2)
+    counter.failing = false
+    fb.showToast({ title: 'now', icon: 'none' })
+    await fb.loadFeedback()
+    expect(counter.loads).toBe(3)
+    expect([...all('.kit-toast')].map((t) => t.textContent)).toEqual(['now'])
+  })
+})
