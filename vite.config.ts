@@ -31,8 +31,6 @@ export default defineConfig({
     inlineStarter(
       r('./app/starter.ts'),
       {
-        '/': 'app/pages/index/index.vue',
-        '/pages/index/index': 'app/pages/index/index.vue',
         '/pages_bus/specifics/specifics': [
           'app/pages_bus/specifics/specifics.vue',
           'app/pages_bus/specifics/hello2.vue',

@@ -9,10 +9,8 @@ import type { useStore } from '@app/store'
 import { collTime, coTime, details } from '@app/filters'
 import { launchMiniProgram } from '@app/http/methods'
 import { startTable } from '@app/startTable'
-import { prefetchHomeTypes } from '@app/api/early'
-import { installGuard, routeOf } from '@app/guard'
-import { normalizeRoute } from '@kit/query'
-import { manifest } from '@app/manifest'
+import { installGuard } from '@app/guard'
+import { versionName } from '@app/manifest'
 import { afterFirstScreen, firstPageDrawn } from '@app/firstScreen'
 import App from './App.vue'
 import './styles/theme.css'
@@ -65,13 +63,8 @@ function quietShownFailures() {
   })
 }
 
-setAppVersion(manifest.versionName)
+setAppVersion(versionName)
 quietShownFailures()
-// a cold start on the home page sends its first request before the page exists
-const firstRoute = decodeURIComponent(location.hash.slice(1)).split('?')[0] ?? ''
-if (firstRoute === '' || firstRoute === '/' || routeOf(firstRoute) === normalizeRoute(startTable.entry))
-  prefetchHomeTypes()
-
 const { app, router, start, loadRest } = createKitApp({ App, table: startTable })
 // The guard goes first: its before-each hook must be in place before any page opens.
 installGuard(router)

@@ -1,10 +1,13 @@
 import { settings } from './settings'
 
+/** The app's version, as the manifest names it. */
+export const versionName = '2.0.2'
+
 /** The app's manifest: name, version, device modules and usage statistics. */
-export const manifest = Object.freeze({
+export const manifest = /* @__PURE__ */ Object.freeze({
   name: 'Quillorn',
   description: 'Quillorn',
-  versionName: '2.0.2',
+  versionName,
   versionCode: 200002,
   locale: 'zh-Hans',
   modules: [

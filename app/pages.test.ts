@@ -138,7 +138,9 @@ describe('page table', () => {
   }, 60_000) // every page of the app is compiled here
 
   it('starts with the entry page alone, the tabs and the window, and gives every route when the rest loads', async () => {
-    expect(startTable.pages).toEqual([pages[0]])
+    const [home] = startTable.pages
+    expect({ ...home, component: undefined }).toEqual({ ...pages[0], component: undefined })
+    expect((await home?.component())?.default).toBe((await pages[0]?.component())?.default)
     expect(startTable).toMatchObject({ entry: pageTable.entry, tabs: pageTable.tabs, window: pageTable.window })
     expect(await startTable.rest?.()).toEqual(pages)
   })

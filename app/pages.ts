@@ -1,5 +1,5 @@
 import type { PageEntry, PageStyle, PageTable } from '@kit/router'
-import { appWindow, homePage, page, tab, tabRoutes } from './startTable'
+import { appWindow, homePage, page, tab, tabRoutes } from './pageEntries'
 
 const title = (navigationBarTitleText: string): PageStyle => ({ navigationBarTitleText })
 

@@ -1,44 +1,15 @@
-import type { Component } from 'vue'
-import type { PageEntry, PageStyle, PageTable } from '@kit/router'
-
-type PageLoader = () => Promise<{ default: Component }>
-
-export const tab = { isTabBar: true, isQuit: true } as const
-
-export function page(path: string, component: PageLoader, style?: PageStyle, extra?: Partial<PageEntry>): PageEntry {
-  return { path, component, ...(style ? { style } : {}), ...extra }
-}
-
-/** The entry page. */
-export const homePage = page(
-  '/pages/index/index',
-  () => import('./pages/index/index.vue'),
-  { navigationBarTitleText: 'Quillorn', navigationStyle: 'custom', enablePullDownRefresh: true },
-  tab,
-)
-
-/** Options every route inherits unless it sets its own. */
-export const appWindow: PageStyle = {
-  navigationBarTitleText: 'Quillorn',
-  navigationBarTextStyle: 'black',
-  navigationBarBackgroundColor: '#F5F5F5',
-  backgroundColor: '#F5F5F5',
-}
-
-export const tabRoutes = [
-  '/pages/index/index',
-  '/pages/videopage/videopage',
-  '/pages/card/card',
-  '/pages/userpage/userpage',
-]
+import type { PageTable } from '@kit/router'
+import HomePage from './pages/index/index.vue'
+import { appWindow, homePage, tabRoutes } from './pageEntries'
 
 /**
- * The table the app starts with: the entry page, the tabs and the window. The other routes (and their code's file
- * names) are a file of their own, which a start on the home page loads after its first screen; a link to another
- * page loads it with that page's code.
+ * The table the app starts with: the entry page, the tabs and the window. The home page's code is the shell's, for
+ * a start on it (the app's launch) draws it first. The other routes (and their code's file names) are a file of
+ * their own, which a start on the home page loads after its first screen; a link to another page loads it with that
+ * page's code.
  */
 export const startTable: PageTable = {
-  pages: [homePage],
+  pages: [{ ...homePage, component: () => Promise.resolve({ default: HomePage }) }],
   tabs: tabRoutes,
   entry: homePage.path,
   window: appWindow,

@@ -32,7 +32,7 @@ function ensureBuilt() {
   if (r.status !== 0) process.exit(1)
 }
 
-/** The entry chunk and everything it imports statically: the shell a phone loads before any page chunk; with `page`, that page's chunk too. */
+/** The entry chunk and everything it imports statically: the shell a phone loads first (the home page is in it); with `page`, that page's chunk too. */
 function shellSize(page?: string) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
@@ -339,9 +339,9 @@ function show(row: Row) {
 async function main() {
   ensureBuilt()
   const shell = shellSize()
-  console.log(`shell without pages (entry + static imports, gzip): JS ${kb(shell.js)}, CSS ${kb(shell.css)}`)
-  const firstShell = shellSize('pages/index/index.vue')
-  console.log(`shell + home page chunk (gzip): JS ${kb(firstShell.js)}, CSS ${kb(firstShell.css)}`)
+  console.log(`shell with the home page (entry + static imports, gzip): JS ${kb(shell.js)}, CSS ${kb(shell.css)}`)
+  const detailsShell = shellSize('pages_bus/specifics/specifics.vue')
+  console.log(`shell + details page chunk (gzip): JS ${kb(detailsShell.js)}, CSS ${kb(detailsShell.css)}`)
   console.log(`service start (fresh data dir, demo data, median of ${RUNS}): ${(await serviceStart()).toFixed(0)} ms`)
   const svc = await startService()
   try {

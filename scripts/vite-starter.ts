@@ -41,6 +41,25 @@ function codeOf(bundle: Bundle, shell: ReturnType<typeof closure>, pages: string
   return { js: js.map((f) => `/${f}`), css: css.map((f) => `/${f}`) }
 }
 
+/** An entry chunk no larger than this (a line that starts the shell) goes into the page instead of a file. */
+const INLINE_ENTRY_MAX = 256
+
+/**
+ * Puts a tiny entry chunk's code into the page as an inline module, its imports made absolute: one request less,
+ * and the shell it starts is preloaded by the page anyway.
+ */
+function inlineEntry(html: string, bundle: Bundle, base: string): string {
+  return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (tag, src: string) => {
+    const c = bundle[src.slice(base.length)]
+    if (c?.type !== 'chunk' || !c.isEntry) return tag
+    let code = c.code.replace(`${COMPILE_HINT}\n`, '').trim()
+    if (code.length > INLINE_ENTRY_MAX || c.exports.length > 0 || c.dynamicImports.length > 0) return tag
+    const dir = c.fileName.slice(0, c.fileName.lastIndexOf('/') + 1)
+    for (const f of c.imports) code = code.replaceAll(`"./${f.slice(dir.length)}"`, `"${base}${f}"`)
+    return `<script type="module">${code}</script>`
+  })
+}
+
 /**
  * Inlines the starter (`app/starter.ts`, bundled on its own as a small classic script) into index.html, ahead of
  * the app's module and stylesheets, with the code files of the pages a link may open on (`routes`: route → the
@@ -111,7 +130,8 @@ export function inlineStarter(entry: string, routes: Record<string, string | str
         const viewport = /<meta\s[^>]*name="viewport"[^>]*>/.exec(html)
         if (!viewport) throw new Error('index.html has no viewport meta tag')
         const at = viewport.index + viewport[0].length
-        return `${html.slice(0, at)}\n    <script>${chunk.code.trim()}</script>${html.slice(at)}`
+        const page = `${html.slice(0, at)}\n    <script>${chunk.code.trim()}</script>${html.slice(at)}`
+        return inlineEntry(page, bundle, config.base)
       },
     },
   }

@@ -7,7 +7,7 @@ export const newbaseUrl = settings.serviceOrigin + settings.basePath
 export const base_Url = ''
 
 /** Path prefix of every service group; an operation's URL is its prefix followed by its suffix. */
-export const endpoints = Object.freeze({
+export const endpoints = /* @__PURE__ */ Object.freeze({
   newbaseUrl,
   base_Url,
   code: newbaseUrl + '/saas-auth/chainAuthChat/code/',

@@ -6,6 +6,7 @@ export {
   redirectPage,
   restartAt,
   switchTab,
+  preloadPage,
   goBack,
   getCurrentPages,
   setNavigationBarTitle,

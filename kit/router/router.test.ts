@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick, onMounted } from 'vue'
 import { buildUrl } from '../query'
-import { goBack, getCurrentPages, openPage, redirectPage, restartAt, switchTab, MAX_DEPTH } from './stack'
+import { goBack, getCurrentPages, openPage, preloadPage, redirectPage, restartAt, switchTab, MAX_DEPTH } from './stack'
 import type { RouterPlugin } from './plugin'
 import { onAppLaunch, onPageLoad, onPageShow } from './hooks'
-import { entry, log, makeTable, resetLocation, startApp } from './testing'
+import { entry, log, loggingPage, makeTable, resetLocation, startApp } from './testing'
 
 let stop: () => void = () => undefined
 let router: RouterPlugin
@@ -358,6 +358,27 @@ describe('routes the table leaves for later', () => {
     await openPage('/pages_bus/a/a')
     expect(routes()).toEqual(['/pages/home/home', '/pages_bus/a/a'])
     expect(later.loads).toBe(2)
+  })
+
+  it("preloads a page's code and its overlay's, loading them first, without opening it", async () => {
+    const { table, later } = splitTable()
+    const loads: string[] = []
+    const counted = (name: string) => () => {
+      loads.push(name)
+      return Promise.resolve({ default: loggingPage(name) })
+    }
+    const full = table.rest
+    table.rest = () =>
+      full().then((pages) => [
+        ...pages,
+        { path: '/pages_bus/d/d', component: counted('d'), overlay: { id: 'o', top: '0', component: counted('o') } },
+      ])
+    await start(table)
+    await preloadPage('/pages_bus/d/d?id=1')
+    expect(loads).toEqual(['d', 'o'])
+    expect(later.loads).toBe(1)
+    expect(routes()).toEqual(['/pages/home/home'])
+    await preloadPage('/pages_bus/nope/nope')
   })
 
   it('a start at an address among them falls back to the entry page when they do not load', async () => {

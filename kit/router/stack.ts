@@ -90,6 +90,12 @@ export class Kit {
     return this.routes.get(route)
   }
 
+  /** Loads the code of the page of `url` (and of its overlay), so that opening it need not wait for it. */
+  async preload(url: string): Promise<void> {
+    const entry = await this.entryOf(splitUrl(url).route)
+    await Promise.all([entry?.component(), entry?.overlay?.component()])
+  }
+
   /** Whether `route` is a page of the table; a rest that fails to load leaves it unknown. */
   private knows(route: string): Promise<boolean> {
     return this.entryOf(route).then(
@@ -423,6 +429,11 @@ export function restartAt(url: string): Promise<void> {
 
 export function switchTab(url: string): Promise<void> {
   return withKit('switchTab', (k) => k.navigate('switchTab', url).then(() => undefined))
+}
+
+/** Loads a page's code ahead of opening it; an unknown route loads nothing. */
+export function preloadPage(url: string): Promise<void> {
+  return withKit('preloadPage', (k) => k.preload(url))
 }
 
 export function goBack(delta = 1): Promise<void> {

@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue'
 import { api } from '@app/api'
-import { takeHomeTypes } from '@app/api/early'
 import { usePagedList, type PageAnswer } from '@app/composables/usePagedList'
 import { MARKET_PAGE_SIZE, marketQuery, noLimits, type Limits } from '@app/components/market/presets'
 import type { CoalListing, ProductType } from '@shared/listing'
@@ -32,7 +31,7 @@ export function useMarketList() {
 
   function loadTabs(): Promise<void> {
     tabs.value = []
-    return takeHomeTypes().then((res) => {
+    return api.Prodect.alllist().then((res) => {
       if (Number(res.data.code) !== 200) return
       const types = (res.data.data as ProductType[] | null) ?? []
       tabs.value = types

@@ -1,0 +1,33 @@
+import type { Component } from 'vue'
+import type { PageEntry, PageStyle } from '@kit/router'
+
+type PageLoader = () => Promise<{ default: Component }>
+
+export const tab = { isTabBar: true, isQuit: true } as const
+
+export function page(path: string, component: PageLoader, style?: PageStyle, extra?: Partial<PageEntry>): PageEntry {
+  return { path, component, ...(style ? { style } : {}), ...extra }
+}
+
+/** The entry page. */
+export const homePage = page(
+  '/pages/index/index',
+  () => import('./pages/index/index.vue'),
+  { navigationBarTitleText: 'Quillorn', navigationStyle: 'custom', enablePullDownRefresh: true },
+  tab,
+)
+
+/** Options every route inherits unless it sets its own. */
+export const appWindow: PageStyle = {
+  navigationBarTitleText: 'Quillorn',
+  navigationBarTextStyle: 'black',
+  navigationBarBackgroundColor: '#F5F5F5',
+  backgroundColor: '#F5F5F5',
+}
+
+export const tabRoutes = [
+  '/pages/index/index',
+  '/pages/videopage/videopage',
+  '/pages/card/card',
+  '/pages/userpage/userpage',
+]
