@@ -141,6 +141,11 @@ describe('page table', () => {
     const [home] = startTable.pages
     expect({ ...home, component: undefined }).toEqual({ ...pages[0], component: undefined })
     expect((await home?.component())?.default).toBe((await pages[0]?.component())?.default)
+    // the home page comes in a task after the one that asks for it, not in that task's microtasks
+    let given = false
+    void home?.component().then(() => (given = true))
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    expect(given).toBe(false)
     expect(startTable).toMatchObject({ entry: pageTable.entry, tabs: pageTable.tabs, window: pageTable.window })
     expect(await startTable.rest?.()).toEqual(pages)
   })

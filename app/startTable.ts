@@ -9,7 +9,9 @@ import { appWindow, homePage, tabRoutes } from './pageEntries'
  * page's code.
  */
 export const startTable: PageTable = {
-  pages: [{ ...homePage, component: () => Promise.resolve({ default: HomePage }) }],
+  // the page is drawn in a task after the one that runs the shell: drawn in that task, its first price came some
+  // 100 ms later in alternated cold loads on a slow phone
+  pages: [{ ...homePage, component: () => new Promise((resolve) => setTimeout(() => resolve({ default: HomePage }))) }],
   tabs: tabRoutes,
   entry: homePage.path,
   window: appWindow,
