@@ -66,8 +66,12 @@ export class Kit {
     this.win.document.removeEventListener('visibilitychange', this.onVisibility)
   }
 
+  /** Adds the routes of `pages`; a route already at hand keeps its entry. */
   private addRoutes(pages: PageEntry[]): void {
-    for (const p of pages) if (!this.routes.has(normalizeRoute(p.path))) this.routes.set(normalizeRoute(p.path), p)
+    for (const p of pages) {
+      const route = normalizeRoute(p.path)
+      if (!this.routes.has(route)) this.routes.set(route, p)
+    }
   }
 
   /** Loads the pages the table leaves for later, once; a failed load is tried again on the next call. */
