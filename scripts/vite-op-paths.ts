@@ -15,7 +15,7 @@ function commonBase(paths: string[]): string {
  * A group's operations as one text: its paths' common base, then each operation's name, with ":" and the rest of
  * its path when that rest is not the name itself.
  */
-export function packGroup(ops: Record<string, string>): [string, string] {
+function packGroup(ops: Record<string, string>): [string, string] {
   const base = commonBase(Object.values(ops))
   const words = Object.entries(ops).map(([name, path]) => {
     const rest = path.slice(base.length)
@@ -25,14 +25,9 @@ export function packGroup(ops: Record<string, string>): [string, string] {
   return [base, words.join(' ')]
 }
 
-/** Unpacks a group, as the served module does. */
-export const unpackGroup = (base: string, words: string): Record<string, string> =>
-  Object.fromEntries(
-    words.split(' ').map((w) => {
-      const [name = '', rest = name] = w.split(':')
-      return [name, base + rest]
-    }),
-  )
+/** The served module's unpacker of a group, as plain JavaScript. */
+const UNPACK = `(base, words) =>
+  Object.fromEntries(words.split(' ').map((w) => { const [name, rest = name] = w.split(':'); return [name, base + rest] }))`
 
 /**
  * Serves `virtual:op-paths`: group → operation → path, taken from the operation contract, so the app carries the
@@ -49,7 +44,7 @@ export function opPaths(): Plugin {
         const packed = packGroup(Object.fromEntries(Object.entries(ops).map(([name, spec]) => [name, spec.path])))
         return `${JSON.stringify(group)}: u(${packed.map((t) => JSON.stringify(t)).join(', ')})`
       })
-      return `const u = ${unpackGroup.toString()}\nexport default {\n${groups.join(',\n')}\n}\n`
+      return `const u = ${UNPACK}\nexport default {\n${groups.join(',\n')}\n}\n`
     },
   }
 }

@@ -7,7 +7,7 @@ type Impl = typeof Feedback
 // The dialogs, toasts and their styles are code of their own, which the first screen does without: it loads at the
 // first call, or earlier through loadFeedback. Calls made before it is in wait in a queue and run in their order.
 let impl: Impl | undefined
-let loading: Promise<Impl> | undefined
+let loading: Promise<void> | undefined
 const queue: ((m: Impl) => void)[] = []
 /** Whether anything was asked to show: until then there is nothing to hide. */
 let asked = false
@@ -22,7 +22,6 @@ export function loadFeedback(): Promise<void> {
     (m) => {
       impl = m
       flush(m)
-      return m
     },
     (err: unknown) => {
       // what could not be shown then is not shown later, out of its moment
@@ -31,7 +30,7 @@ export function loadFeedback(): Promise<void> {
       throw err
     },
   )
-  return loading.then(() => undefined)
+  return loading
 }
 
 /** Runs `work` with the feedback code, now when it is in and nothing waits before it, else after what waits. */
