@@ -213,6 +213,34 @@ async function newPhone(browser: Browser) {
   return { ctx, page }
 }
 
+// a fixed piece of script work: objects made, sorted and written out as JSON
+const fixedWork = `(() => {
+  const t0 = performance.now()
+  const a = []
+  for (let i = 0; i < 100000; i++) a.push({ n: (i * 7919) % 1000, s: 'item ' + i })
+  a.sort((x, y) => x.n - y.n || (x.s < y.s ? -1 : 1))
+  JSON.parse(JSON.stringify(a.slice(0, 20000)))
+  return performance.now() - t0
+})()`
+
+/**
+ * How long the fixed work takes in a page under the profile's CPU slowdown (median of 3). The slowdown is relative
+ * to the machine as it is at that moment: on a busy machine the same work takes far longer, and so do the loads.
+ */
+async function speedCheck(browser: Browser): Promise<number> {
+  const ctx = await browser.newContext()
+  try {
+    const page = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const times: number[] = []
+    for (let i = 0; i < 3; i++) times.push(await page.evaluate<number>(fixedWork))
+    return median(times)
+  } finally {
+    await ctx.close()
+  }
+}
+
 interface Row {
   what: string
   unit: 'ms' | 'KB' | ''
@@ -237,6 +265,7 @@ async function pageLoads(svc: { url: string; dataDir: string }) {
     detailCls: [] as number[],
     shared: [] as number[],
     scroll: [] as number[],
+    speed: [] as number[],
     lcpWhat: { home: '', detail: '' },
     dupes: new Set<string>(),
   }
@@ -253,6 +282,7 @@ async function pageLoads(svc: { url: string; dataDir: string }) {
   const q = `id=${encodeURIComponent(listing.id)}&pname=${encodeURIComponent(listing.productName)}`
   try {
     for (let i = 0; i < RUNS; i++) {
+      r.speed.push(await speedCheck(browser))
       // home as a guest, cold: first price, LCP, code bytes, CLS, no request twice; then a tap on a card
       {
         const { ctx, page } = await newPhone(browser)
@@ -414,6 +444,9 @@ async function main() {
         values: r.scroll,
       },
     ]
+    console.log(
+      `speed check before each run's loads (a fixed script at 4x slowdown, median of 3): ${median(r.speed).toFixed(0)} ms  [${r.speed.map((t) => t.toFixed(0)).join(' ')}]`,
+    )
     rows.forEach(show)
     console.log(
       r.dupes.size === 0
