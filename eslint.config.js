@@ -53,6 +53,49 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
     },
   },
+  // one direction of dependency: the app uses the kit, the service stands alone, the kit knows neither
+  {
+    files: ['kit/**/*.ts', 'kit/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@app|@shared)(/|$)|(\\.\\./)+(app|shared-types|service)/',
+              message: 'the kit imports only the kit',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['service/**/*.ts'],
+    ignores: ['service/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@app|@kit)(/|$)|(\\.\\./)+(app|kit)/',
+              message: 'the service never imports the app or the kit',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/**/*.ts', 'app/**/*.vue', 'shared-types/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(\\.\\./)+service/', message: 'the app reaches the service only over HTTP' }] },
+      ],
+    },
+  },
   // layout is Prettier's: its config turns off the rules that would fight it
   prettier,
 )
