@@ -1,6 +1,6 @@
 // The copy pool: makes, once per uploaded video, a playback copy that starts at once on a phone network (H.264 at
-// most 720p on its short side, about 1.2 Mbps, AAC, the index at the front, a key frame every 2 s) and a poster
-// picture from its first second, with FFmpeg. The queue is the video_copies table, so every process sees it: a run
+// most 720p on its short side, at most 1.4 Mbps with its sound in AAC, the index at the front, a key frame every
+// 2 s) and a poster picture from its first second, with FFmpeg. The queue is the video_copies table, so every process sees it: a run
 // claims a job in an immediate transaction and keeps its claim alive while FFmpeg works; a claim not kept alive
 // (its run died) is free again after the lease. At most `videoCopies` claims are alive at once across all runs.
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -120,7 +120,8 @@ export function copyArgs(src: string, out: string, fps: number): string[] {
     ...['-hide_banner', '-nostdin', '-loglevel', 'error', '-y', '-i', src],
     ...['-map', '0:v:0', '-map', '0:a:0?', '-vf', videoFilter(fps)],
     ...['-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'high'],
-    ...['-b:v', '1200k', '-maxrate', '1500k', '-bufsize', '3000k'],
+    // quality-led, capped for a phone network: simple pictures take less, a camera's grain at most 1.3 Mbps (1.4 with the sound)
+    ...['-crf', '23', '-maxrate', '1300k', '-bufsize', '2600k'],
     ...['-force_key_frames', 'expr:gte(t,n_forced*2)'],
     ...['-c:a', 'aac', '-b:a', '96k', '-ac', '2'],
     ...['-movflags', '+faststart', '-f', 'mp4', out],

@@ -255,4 +255,17 @@ describe('the copy queue', () => {
     expect((await media(id, '&poster=1')).statusCode).toBe(404)
     expect(temps()).toEqual([])
   })
+
+  it('gives up a copy that takes longer than its time limit, once, and keeps the original', async () => {
+    const id = await upload(clip1080)
+    const lines: string[] = []
+    const p = pool({ settings: { videoCopyTimeoutMs: 150 }, log: (l) => lines.push(l) })
+    await settled([id])
+    await p.stop()
+    const j = db.prepare('SELECT state, attempts, error FROM video_copies WHERE file_id = ?').get(id)
+    expect(j).toEqual({ state: 'failed', attempts: 1, error: 'timeout: took too long' })
+    expect(lines.filter((l) => l.includes(`file ${id} `))).toHaveLength(1)
+    expect((await media(id)).rawPayload.equals(clip1080)).toBe(true)
+    expect(readdirSync(copiesDir()).filter((n) => n.includes(`${id}-`))).toEqual([])
+  })
 })
