@@ -69,7 +69,7 @@ describe.skipIf(cannotMount !== null)('a full disk', () => {
     }
     const upload = async (token: string, body: Buffer, type: string) => {
       const form = new FormData()
-      form.append('file', new Blob([body], { type }), 'photo.jpg')
+      form.append('file', new Blob([new Uint8Array(body)], { type }), 'photo.jpg')
       const r = await fetch(url('/saas/saas-common/upload/batch'), {
         method: 'POST',
         headers: { authorization: `Bearer ${token}` },
