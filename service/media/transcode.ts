@@ -5,7 +5,7 @@
 // (its run died) is free again after the lease. At most `videoCopies` claims are alive at once across all runs.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, readdirSync, renameSync, rmSync, statSync, statfsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { setPriority } from 'node:os'
 import { join } from 'node:path'
@@ -97,6 +97,18 @@ function run(
 
 const isFull = (e: unknown) => (e as { code?: string }).code === 'ENOSPC'
 
+/** Free bytes on the file system of `dir` (unknown: plenty). */
+const room = (dir: string): number => {
+  try {
+    const st = statfsSync(dir)
+    return st.bavail * st.bsize
+  } catch {
+    return Infinity
+  }
+}
+/** Less room than this is a full disk: FFmpeg does not always say that a write failed. */
+const FULL_BYTES = 1024 * 1024
+
 /** Frames per second from FFprobe's "30000/1001". */
 const rate = (s: unknown): number => {
   const [a, b] = String(s ?? '').split('/')
@@ -158,6 +170,7 @@ export async function makeCopy(
   const copy = join(dir, `${stem}.mp4`)
   const poster = join(dir, `${stem}.jpg`)
   try {
+    if (room(dir) < FULL_BYTES) throw new CopyError('full', 'no room for a copy')
     const probe = await run(
       FFPROBE,
       [
@@ -178,9 +191,11 @@ export async function makeCopy(
     renameSync(tmpPoster, poster)
     return { copy, poster }
   } catch (e) {
+    // looked at before the partial files go: a copy cut short by the disk can read as a damaged file
+    const full = isFull(e) || (e instanceof CopyError && e.reason !== 'stopped' && room(dir) < FULL_BYTES)
     for (const p of [tmpCopy, tmpPoster, copy, poster]) rmSync(p, { force: true })
+    if (full) throw new CopyError('full', e instanceof Error ? e.message : String(e))
     if (e instanceof CopyError) throw e
-    if (isFull(e)) throw new CopyError('full', String(e))
     throw new CopyError('unreadable', String(e))
   }
 }

@@ -1,16 +1,16 @@
 // A full disk under the uploaded files: a real small file system (tmpfs) mounted as the data folder's files.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statfsSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, statfsSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildService } from '../app'
 import type { DB } from '../core/db'
-import { COPIES_DIR } from '../media/store'
+import { COPIES_DIR, addFile, newStoredName } from '../media/store'
 import { startTranscoder } from '../media/transcode'
 import { guestHeaders, openTestDb } from './helpers'
-import { mediaFile } from './mediaFiles'
+import { mediaFile, videoClip } from './mediaFiles'
 
 const root = new URL('../..', import.meta.url).pathname
 
@@ -140,50 +140,72 @@ describe.skipIf(cannotMount !== null)('a full disk', () => {
 
   describe('while a video is copied', () => {
     let dataDir: string
-    let files: string
+    let copies: string
     let db: DB
+    let clips: string
     beforeAll(async () => {
       dataDir = mkdtempSync(join(tmpdir(), 'quillorn-full-copy-'))
-      files = join(dataDir, 'files')
-      expect(mountSmall(files)).toBeNull()
-      // the demo's two clips are queued for their copies
-      await (await buildService({ dataDir, dev: true })).close()
+      copies = join(dataDir, 'files', COPIES_DIR)
+      expect(mountSmall(copies)).toBeNull()
+      await (await buildService({ dataDir, dev: false })).close()
       db = openTestDb(dataDir)
-    })
+      clips = mkdtempSync(join(tmpdir(), 'quillorn-full-clips-'))
+    }, 60_000)
     afterAll(() => {
       db.close()
-      unmount(files)
+      unmount(copies)
       rmSync(dataDir, { recursive: true, force: true })
+      rmSync(clips, { recursive: true, force: true })
     })
 
-    it('puts the job back for later without a partial copy, and makes it once there is room', async () => {
-      mkdirSync(join(files, COPIES_DIR), { recursive: true })
-      const filler = fill(files, 16 * 1024)
-      const lines: string[] = []
-      const states = () =>
-        db.prepare('SELECT state, attempts, not_before > 0 AS later FROM video_copies ORDER BY file_id').all()
-      const pool = startTranscoder({ dataDir, pollMs: 30, retryMs: 400, log: (l) => lines.push(l) })
-      try {
-        const deadline = Date.now() + 30_000
-        while (!(states() as { later: number }[]).every((s) => s.later === 1)) {
-          if (Date.now() > deadline) throw new Error(JSON.stringify(states()))
-          await new Promise((r) => setTimeout(r, 20))
+    /** Stores a grained 720p clip as an upload; its copy takes some 1.5 MB. */
+    const storeClip = () => {
+      const name = newStoredName('mp4')
+      const path = videoClip(join(dataDir, 'files', name), { width: 1280, height: 720, seconds: 10, noise: true })
+      const size = statSync(path).size
+      return addFile(
+        db,
+        { fileName: name, source: 'upload', storedName: name, mime: 'video/mp4', size, ownerId: null },
+        new Date(),
+      ).id
+    }
+
+    it.each([
+      ['before FFmpeg starts', 16 * 1024],
+      ['while FFmpeg writes', 1200 * 1024],
+    ])(
+      'puts the job back for later when the disk is full %s, with no partial copy',
+      async (_, leave) => {
+        const id = storeClip()
+        const filler = fill(copies, leave)
+        const lines: string[] = []
+        const job = () =>
+          db.prepare('SELECT state, attempts, not_before > 0 AS later FROM video_copies WHERE file_id = ?').get(id) as {
+            state: string
+            later: number
+          }
+        const pool = startTranscoder({ dataDir, pollMs: 30, retryMs: 500, log: (l) => lines.push(l) })
+        try {
+          const deadline = Date.now() + 40_000
+          while (job().later !== 1 && job().state === 'waiting') {
+            if (Date.now() > deadline) throw new Error(JSON.stringify(job()))
+            await new Promise((r) => setTimeout(r, 20))
+          }
+          expect(job()).toEqual({ state: 'waiting', attempts: 0, later: 1 })
+          expect(readdirSync(copies).filter((n) => n.startsWith('.tmp-') || n.startsWith(`${id}-`))).toEqual([])
+          expect(lines.filter((l) => l.includes('disk is full'))).toHaveLength(1)
+          rmSync(filler)
+          while (job().state === 'waiting') {
+            if (Date.now() > deadline) throw new Error(JSON.stringify(job()))
+            await new Promise((r) => setTimeout(r, 20))
+          }
+          expect(job().state).toBe('done')
+          expect(readdirSync(copies).filter((n) => n.startsWith(`${id}-`))).toHaveLength(2)
+        } finally {
+          await pool.stop()
         }
-        expect(states()).toEqual([
-          { state: 'waiting', attempts: 0, later: 1 },
-          { state: 'waiting', attempts: 0, later: 1 },
-        ])
-        expect(readdirSync(join(files, COPIES_DIR))).toEqual([])
-        expect(lines.filter((l) => l.includes('disk is full'))).toHaveLength(1)
-        rmSync(filler)
-        while (!(states() as { state: string }[]).every((s) => s.state === 'done')) {
-          if (Date.now() > deadline) throw new Error(JSON.stringify(states()))
-          await new Promise((r) => setTimeout(r, 20))
-        }
-        expect(readdirSync(join(files, COPIES_DIR))).toHaveLength(4)
-      } finally {
-        await pool.stop()
-      }
-    }, 60_000)
+      },
+      60_000,
+    )
   })
 })
