@@ -144,6 +144,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     ...DEFAULT_LIMITS,
     quota: settings.uploadQuotaBytes,
     perMinute: settings.uploadsPerMinute,
+    pixels: settings.maxImagePixels,
     ...opts.limits,
   }
   const db = openDatabase(opts.dataDir, !opts.checkpointElsewhere)

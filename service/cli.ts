@@ -3,6 +3,7 @@ import { buildService } from './app'
 import { missingSecrets } from './settings'
 import { runCluster, workerCount } from './cluster'
 import { startCheckpoints } from './checkpoint'
+import { startTranscoder } from './media/transcode'
 
 const dataDir = resolve(process.env.QUILLORN_DATA_DIR || './data')
 const port = Number(process.env.PORT || 8080)
@@ -23,6 +24,7 @@ await runCluster({
     const app = await buildService({ dataDir, dev })
     await app.close()
     startCheckpoints(dataDir)
+    startTranscoder({ dataDir, checkpointElsewhere: true })
   },
   serve: async () => {
     const appDir = resolve(process.env.QUILLORN_APP_DIR || './dist')

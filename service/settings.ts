@@ -70,6 +70,12 @@ export interface ServiceSettings {
   noticesPerListingPerDay: number
   /** an identical order or customer within this window is stored once */
   repeatWindowMs: number
+  /** pictures with more pixels than this are refused at upload and never decoded */
+  maxImagePixels: number
+  /** video copies (FFmpeg processes) made at once on the machine; 0 makes none */
+  videoCopies: number
+  /** a video copy taking longer than this is given up, and the original kept */
+  videoCopyTimeoutMs: number
 }
 
 /** Keys with a built-in default: production must be given its own. */
@@ -108,6 +114,9 @@ export function loadSettings(e: Env = process.env): ServiceSettings {
     noticesPerDay: atLeastOne(e, 'QUILLORN_NOTICES_PER_DAY', 200),
     noticesPerListingPerDay: atLeastOne(e, 'QUILLORN_NOTICES_PER_LISTING_PER_DAY', 100),
     repeatWindowMs: atLeastOne(e, 'QUILLORN_REPEAT_WINDOW_S', 10) * 1000,
+    maxImagePixels: atLeastOne(e, 'QUILLORN_MAX_IMAGE_PIXELS', 40_000_000),
+    videoCopies: count(e, 'QUILLORN_VIDEO_COPIES', 1),
+    videoCopyTimeoutMs: atLeastOne(e, 'QUILLORN_VIDEO_COPY_TIMEOUT_S', 600) * 1000,
   })
 }
 

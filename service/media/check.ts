@@ -93,17 +93,28 @@ async function webmParses(path: string, size: number): Promise<boolean> {
   }
 }
 
-/** Whether a stored upload parses as the type its first bytes named: pictures decode their header, videos their container. */
-export async function containerParses(path: string, type: Sniffed, size: number): Promise<boolean> {
+/**
+ * Why a stored upload is refused, or null: 'type' when it does not parse as the type its first bytes named (pictures
+ * decode their header, videos their container), 'pixels' for a picture of more than `maxPixels` pixels.
+ */
+export async function containerParses(
+  path: string,
+  type: Sniffed,
+  size: number,
+  maxPixels: number,
+): Promise<'type' | 'pixels' | null> {
   try {
     if (type.kind === 'image') {
       const sharp = await loadSharp()
       const m = await sharp(path).metadata()
-      return (m.format === 'jpeg' ? 'jpg' : m.format) === type.ext && (m.width ?? 0) > 0 && (m.height ?? 0) > 0
+      const w = m.width ?? 0
+      const h = m.pageHeight ?? m.height ?? 0
+      if ((m.format === 'jpeg' ? 'jpg' : m.format) !== type.ext || w <= 0 || h <= 0) return 'type'
+      return w * h > maxPixels ? 'pixels' : null
     }
-    if (type.mime === 'video/webm') return await webmParses(path, size)
-    return await isoMediaParses(path, size, type.mime)
+    if (type.mime === 'video/webm') return (await webmParses(path, size)) ? null : 'type'
+    return (await isoMediaParses(path, size, type.mime)) ? null : 'type'
   } catch {
-    return false
+    return 'type'
   }
 }

@@ -20,6 +20,8 @@ export interface MediaLimits {
   quota: number
   /** upload requests per account per minute */
   perMinute: number
+  /** pixels of one picture */
+  pixels: number
 }
 
 export const DEFAULT_LIMITS: MediaLimits = {
@@ -28,6 +30,7 @@ export const DEFAULT_LIMITS: MediaLimits = {
   files: 9,
   quota: settings.uploadQuotaBytes,
   perMinute: settings.uploadsPerMinute,
+  pixels: settings.maxImagePixels,
 }
 
 export interface MediaOptions {
@@ -45,6 +48,12 @@ const MB = (n: number) => (n < 1024 * 1024 ? `${Math.ceil(n / 1024)}KB` : `${Mat
 
 const WRONG_TYPE = '只能上传图片（jpg、png、webp、gif）或视频（mp4、webm、mov）'
 const quotaFull = (limits: MediaLimits) => fail(`存储空间不足，每个账号最多存储${MB(limits.quota)}的图片和视频`)
+const DISK_FULL = '存储空间不足，请稍后再试'
+/** The service's disk (files or database) is full. */
+const diskFull = (e: unknown): boolean => {
+  const code = String((e as { code?: unknown }).code ?? '')
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL'
+}
 
 /**
  * Streams one uploaded part to a temporary file, typing it from its first bytes, enforcing its size limit and the
@@ -57,10 +66,25 @@ async function receive(
   room: number,
 ): Promise<{ type: Sniffed; size: number }> {
   const out = createWriteStream(tmp)
-  const closed = new Promise<void>((res, rej) => {
+  // a write that fails (a full disk) ends the file; the rest of the part is read and dropped
+  let writeError: unknown = null
+  const closed = new Promise<void>((res) => {
     out.once('close', res)
-    out.once('error', rej)
+    out.on('error', (e) => {
+      writeError = e
+      res()
+    })
   })
+  const drained = () =>
+    new Promise<void>((r) => {
+      const go = () => {
+        out.off('drain', go)
+        out.off('error', go)
+        r()
+      }
+      out.once('drain', go)
+      out.once('error', go)
+    })
   let head = Buffer.alloc(0)
   let type: Sniffed | null = null
   let size = 0
@@ -72,6 +96,7 @@ async function receive(
   }
   try {
     for await (let chunk of stream) {
+      if (!error && writeError) error = diskFull(writeError) ? fail(DISK_FULL) : fail('上传失败')
       if (error) continue
       size += chunk.length
       if (!type) {
@@ -86,7 +111,7 @@ async function receive(
       }
       error = tooLarge(type)
       if (error) continue
-      if (!out.write(chunk)) await new Promise<void>((r) => out.once('drain', () => r()))
+      if (!out.write(chunk) && !writeError) await drained()
     }
     if (!error && !type && head.length > 0) {
       // shorter than the detection window
@@ -97,14 +122,19 @@ async function receive(
     if (!error && !type) error = head.length === 0 ? fail('上传的文件为空') : fail(WRONG_TYPE)
     if (!error && stream.truncated) error = fail(`文件过大，视频不能超过${MB(limits.video)}`)
   } catch (e) {
-    out.end()
-    await closed.catch(() => undefined)
+    out.destroy()
+    await closed
     rmSync(tmp, { force: true })
     throw e
   }
   out.end()
   await closed
-  if (!error && type && !(await containerParses(tmp, type, size))) error = fail(WRONG_TYPE)
+  if (!error && writeError) error = diskFull(writeError) ? fail(DISK_FULL) : fail('上传失败')
+  if (!error && type) {
+    const refused = await containerParses(tmp, type, size, limits.pixels)
+    if (refused === 'pixels') error = fail(`图片尺寸过大，不能超过${Math.floor(limits.pixels / 10_000)}万像素`)
+    else if (refused) error = fail(WRONG_TYPE)
+  }
   if (error || !type) {
     rmSync(tmp, { force: true })
     throw error ?? fail('上传失败')
@@ -163,9 +193,13 @@ async function sendMedia(
     req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
   const raw = q.fileName ?? b.fileName
   const ref = typeof raw === 'string' ? raw.trim() : ''
-  const found = ref === '' ? null : await servedMedia(opts.db, ref, opts.filesDir, demo)
-  if (!found)
+  const poster = (q.poster ?? b.poster) === '1' || b.poster === 1
+  const found = ref === '' ? null : await servedMedia(opts.db, ref, opts.filesDir, demo, poster ? 'poster' : 'media')
+  if (!found) {
+    // a poster is there once the video's copy is made
+    if (poster) reply.header('Cache-Control', 'no-cache')
     return reply.code(404).type('application/json; charset=utf-8').send({ code: 404, msg: '文件不存在', data: null })
+  }
   const f = await pictureFor(found, req, reply, opts.filesDir)
   reply.header('ETag', f.tag)
   reply.header('Last-Modified', new Date(f.mtimeMs).toUTCString())
@@ -240,6 +274,7 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
       } catch (e) {
         dropTemps()
         if (e instanceof ServiceError) return opts.send(reply, e)
+        if (diskFull(e)) return opts.send(reply, fail(DISK_FULL))
         const code = (e as { code?: string }).code ?? ''
         if (code === 'FST_FILES_LIMIT') return opts.send(reply, tooMany())
         if (code === 'FST_REQ_FILE_TOO_LARGE')
@@ -282,6 +317,7 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
         dropTemps()
         for (const f of stored) rmSync(join(opts.filesDir, f.name), { force: true })
         if (e instanceof ServiceError) return opts.send(reply, e)
+        if (diskFull(e)) return opts.send(reply, fail(DISK_FULL))
         throw e
       }
     })

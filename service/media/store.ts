@@ -30,7 +30,13 @@ export interface MediaFile {
   tag: string
   /** still being drawn: wait for `drawPending(path)`, then look again */
   pending?: boolean
+  /** a video answered as its original while its playback copy is still to be made: not to be kept unchecked */
+  provisional?: boolean
 }
+
+/** Playback copies and posters of videos, made by the copy pool (see transcode.ts), under the files folder. */
+export const COPIES_DIR = '.copies'
+const COPY_NAME = /^\d{1,15}-[0-9a-f]{16}\.(mp4|jpg)$/
 
 const DEMO_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(jpg|jpeg|png|gif|webp|mp4|webm|mov)$/
 
@@ -61,7 +67,7 @@ export function demoFiles(): Map<string, Sniffed & { path: string }> {
 
 export const newStoredName = (ext: string): string => `${randomBytes(16).toString('hex')}.${ext}`
 
-/** Records a stored file; its compressed copy is itself for now. */
+/** Records a stored file; its compressed copy is itself for now. A video is queued for its playback copy. */
 export function addFile(
   db: DB,
   f: {
@@ -82,6 +88,8 @@ export function addFile(
       .run(f.fileName, f.source, f.storedName, f.mime, f.size, f.ownerId, chinaTime(now)).lastInsertRowid,
   )
   db.prepare('UPDATE files SET compressed_id = id WHERE id = ?').run(id)
+  if (f.mime.startsWith('video/'))
+    db.prepare('INSERT INTO video_copies (file_id, created_at) VALUES (?, ?)').run(id, now.getTime())
   return db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow
 }
 
@@ -96,36 +104,18 @@ export function fileRecord(f: FileRow, base: string) {
   }
 }
 
-/** Finds a media file by file id, compressed id, stored name or demo name. */
-export function findMedia(
-  db: DB,
-  ref: string,
+/** The path of a stored file's original: under `filesDir` for an upload, the shipped file for a demo one. */
+export function originalPath(
+  row: Pick<FileRow, 'source' | 'stored_name'>,
   filesDir: string,
   demo: ReadonlyMap<string, Sniffed & { path: string }>,
-): MediaFile | null {
-  let row: FileRow | undefined
-  if (/^\d{1,15}$/.test(ref)) {
-    row = db
-      .prepare('SELECT * FROM files WHERE id = ? OR compressed_id = ? ORDER BY id = ? DESC LIMIT 1')
-      .get(ref, ref, ref) as FileRow | undefined
-  } else if (ref.length <= 100) {
-    row = db.prepare('SELECT * FROM files WHERE file_name = ?').get(ref) as FileRow | undefined
-  }
-  let path: string | null = null
-  let mime = ''
-  if (row?.source === 'upload' && /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(row.stored_name)) {
-    path = join(filesDir, row.stored_name)
-    mime = row.mime
-  } else {
-    const d = demo.get(row?.source === 'demo' ? row.stored_name : ref)
-    if (d) {
-      path = d.path
-      mime = d.mime
-    }
-  }
-  if (path === null) return null
-  // a picture the service is still drawing (a poster) is found once drawn
-  if (existsSync(pendingSource(path))) return { path, mime, size: 0, mtimeMs: 0, tag: '', pending: true }
+): string | null {
+  if (row.source === 'upload')
+    return /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(row.stored_name) ? join(filesDir, row.stored_name) : null
+  return demo.get(row.stored_name)?.path ?? null
+}
+
+const fileAt = (path: string, mime: string): MediaFile | null => {
   try {
     const st = statSync(path)
     if (!st.isFile()) return null
@@ -139,6 +129,55 @@ export function findMedia(
   } catch {
     return null
   }
+}
+
+/**
+ * Finds a media file by file id, compressed id, stored name or demo name. A video is answered as its playback copy
+ * once that is made, and as its original before; `part: 'poster'` answers the video's poster picture, once made.
+ */
+export function findMedia(
+  db: DB,
+  ref: string,
+  filesDir: string,
+  demo: ReadonlyMap<string, Sniffed & { path: string }>,
+  part: 'media' | 'poster' = 'media',
+): MediaFile | null {
+  let row: FileRow | undefined
+  if (/^\d{1,15}$/.test(ref)) {
+    row = db
+      .prepare('SELECT * FROM files WHERE id = ? OR compressed_id = ? ORDER BY id = ? DESC LIMIT 1')
+      .get(ref, ref, ref) as FileRow | undefined
+  } else if (ref.length <= 100) {
+    row = db.prepare('SELECT * FROM files WHERE file_name = ?').get(ref) as FileRow | undefined
+  }
+  let provisional = false
+  if (row?.mime.startsWith('video/')) {
+    const c = db.prepare('SELECT state, copy_name, poster_name FROM video_copies WHERE file_id = ?').get(row.id) as
+      { state: string; copy_name: string | null; poster_name: string | null } | undefined
+    const copied = (name: string | null | undefined, mime: string) =>
+      c?.state === 'done' && name && COPY_NAME.test(name) ? fileAt(join(filesDir, COPIES_DIR, name), mime) : null
+    if (part === 'poster') return copied(c?.poster_name, 'image/jpeg')
+    const copy = copied(c?.copy_name, 'video/mp4')
+    if (copy) return copy
+    provisional = c?.state === 'waiting'
+  } else if (part === 'poster') return null
+  let path: string | null = null
+  let mime = ''
+  if (row) {
+    path = originalPath(row, filesDir, demo)
+    mime = row.source === 'upload' ? row.mime : (demo.get(row.stored_name)?.mime ?? '')
+  } else {
+    const d = demo.get(ref)
+    if (d) {
+      path = d.path
+      mime = d.mime
+    }
+  }
+  if (path === null) return null
+  // a picture the service is still drawing (a poster) is found once drawn
+  if (existsSync(pendingSource(path))) return { path, mime, size: 0, mtimeMs: 0, tag: '', pending: true }
+  const f = fileAt(path, mime)
+  return f && provisional ? { ...f, provisional } : f
 }
 
 /** The id of a shipped demo file registered by the demo seed (for other seeds). */

@@ -5,6 +5,7 @@ import { loadSharp } from './libs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { snapWidth } from '../../shared-types/media'
 import { findMedia, type MediaFile } from './store'
+import { settings } from '../settings'
 
 /** Derived pictures are kept here, beside the uploads. */
 export const VARIANTS_DIR = '.variants'
@@ -33,9 +34,30 @@ const tagOf = (size: number, mtimeMs: number, key: string): string =>
 // one derivation per kept file at a time; a second request waits for the first
 const running = new Map<string, Promise<MediaFile>>()
 
+/** Pictures drawing now and waiting to be drawn in this process; `peak` is the most drawn at once. */
+export const drawing = { running: 0, waiting: 0, peak: 0 }
+let drawn: Promise<unknown> = Promise.resolve()
+
+/** Runs picture work one at a time per process: a large picture takes hundreds of MB while it is drawn. */
+function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+  drawing.waiting++
+  const turn = drawn.then(async () => {
+    drawing.waiting--
+    drawing.running++
+    drawing.peak = Math.max(drawing.peak, drawing.running)
+    try {
+      return await work()
+    } finally {
+      drawing.running--
+    }
+  })
+  drawn = turn.catch(() => undefined)
+  return turn
+}
+
 async function derive(f: MediaFile, out: string, width: number | null, webp: boolean): Promise<void> {
   const sharp = await loadSharp()
-  let img = sharp(f.path, { failOn: 'error' }).rotate()
+  let img = sharp(f.path, { failOn: 'error', limitInputPixels: settings.maxImagePixels }).rotate()
   if (width !== null) img = img.resize({ width, withoutEnlargement: true })
   if (webp) img = img.webp({ quality: 72, effort: 4 })
   else if (f.mime === 'image/png') img = img.png({ compressionLevel: 9, palette: true })
@@ -70,7 +92,7 @@ export async function variantOf(
       if (!existsSync(out)) {
         mkdirSync(dir, { recursive: true })
         try {
-          await derive(f, out, want.width, want.webp)
+          await oneAtATime(() => derive(f, out, want.width, want.webp))
         } catch {
           // unreadable as a picture: remember that by keeping the original's size, so the original is answered
           writeFileSync(out, '')
@@ -152,6 +174,8 @@ export async function pictureFor(
   // the answer depends on Accept only where a WebP could be sent in place of the original
   if (sizable && f.mime !== 'image/webp') reply.header('Vary', 'Accept')
   const byId = typeof q.fileName === 'string' && /^\d{1,15}$/.test(q.fileName.trim())
-  reply.header('Cache-Control', byId ? 'public, max-age=31536000, immutable' : 'public, max-age=31536000')
+  // a video still waiting for its playback copy is checked again (its ETag changes once the copy is answered)
+  if (f.provisional) reply.header('Cache-Control', 'no-cache')
+  else reply.header('Cache-Control', byId ? 'public, max-age=31536000, immutable' : 'public, max-age=31536000')
   return sizable ? variantOf(f, filesDir, wantedVariant(q.w, req.headers.accept)) : f
 }

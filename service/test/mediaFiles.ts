@@ -1,4 +1,6 @@
+import { spawnSync } from 'node:child_process'
 import sharp from 'sharp'
+import { FFMPEG } from '../media/transcode'
 
 export type MediaKind = 'jpeg' | 'png' | 'gif' | 'webp' | 'mp4' | 'mov' | 'webm'
 
@@ -37,4 +39,27 @@ export async function mediaFile(kind: MediaKind, size = 1500): Promise<Buffer> {
     .toFormat(kind)
     .toBuffer()
   return Buffer.concat([img, Buffer.alloc(Math.max(0, size - img.length), 0)])
+}
+
+/**
+ * A real H.264/AAC clip made by FFmpeg (a test pattern and a tone), its index at the end as phones write it; `noise`
+ * grains the picture so its bitrate is that of a camera.
+ */
+export function videoClip(
+  out: string,
+  opts: { width: number; height: number; seconds: number; fps?: number; bitrate?: string; noise?: boolean },
+): string {
+  const fps = opts.fps ?? 30
+  const src = `testsrc2=size=${opts.width}x${opts.height}:rate=${fps}`
+  const args = [
+    ...['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', src],
+    ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000', '-t', String(opts.seconds)],
+    ...(opts.noise ? ['-vf', 'noise=alls=24:allf=t'] : []),
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'],
+    ...(opts.bitrate ? ['-b:v', opts.bitrate, '-maxrate', opts.bitrate, '-bufsize', opts.bitrate] : []),
+    ...['-c:a', 'aac', '-b:a', '128k', '-f', 'mp4', out],
+  ]
+  const r = spawnSync(FFMPEG, args, { encoding: 'utf8' })
+  if (r.status !== 0) throw new Error(`ffmpeg: ${r.stderr}`)
+  return out
 }

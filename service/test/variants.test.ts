@@ -1,11 +1,13 @@
 import { readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addFile } from '../media/store'
-import { svgToPng } from '../media/variants'
-import { startService, type TestService } from './helpers'
+import { drawing, svgToPng } from '../media/variants'
+import { VARIANT_WIDTHS } from '../../shared-types/media'
+import { startService, uploadFile, type TestService } from './helpers'
 
 let s: TestService
 let photo: { id: number; size: number }
@@ -90,6 +92,79 @@ describe('sized pictures', () => {
     expect(broken.headers['content-type']).toBe('image/jpeg')
     expect(broken.rawPayload.equals(bytes)).toBe(true)
   })
+})
+
+/** A whole PNG of `side`² one-bit grey pixels, all black: a few KB that decode to `side`² pixels. */
+function hugePng(side: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([len, body, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(side, 0)
+  ihdr.writeUInt32BE(side, 4)
+  ihdr.set([1, 0, 0, 0, 0], 8)
+  const row = 1 + Math.ceil(side / 8)
+  return Buffer.concat([
+    Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.alloc(row * side), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** A 12 MP camera-like photo: grained, so its JPEG is the size a phone makes. */
+const cameraPhoto = () =>
+  sharp({
+    create: {
+      width: 4000,
+      height: 3000,
+      channels: 3,
+      background: '#6b5a48',
+      noise: { type: 'gaussian', mean: 110, sigma: 40 },
+    },
+  })
+    .jpeg({ quality: 90 })
+    .toBuffer()
+
+describe('picture size limit', () => {
+  let token: string
+  let photoId: number
+  beforeAll(async () => {
+    token = await s.login('13800000002')
+  })
+  const put = async (body: Buffer, type: string) =>
+    (await uploadFile(s.app, token, { name: 'p', type, body })).json<{
+      code: number
+      msg: string
+      data: { id: number }[]
+    }>()
+
+  it('refuses a picture over the pixel limit before decoding it, and takes a camera photo', async () => {
+    const huge = hugePng(16_000)
+    expect(huge.length).toBeLessThan(1024 * 1024)
+    const r = await put(huge, 'image/png')
+    expect([r.code, r.msg]).toEqual([500, '图片尺寸过大，不能超过4000万像素'])
+    const photo = await cameraPhoto()
+    expect(photo.length).toBeGreaterThan(2 * 1024 * 1024)
+    const ok = await put(photo, 'image/jpeg')
+    expect(ok.code).toBe(200)
+    photoId = ok.data[0]?.id as number
+  })
+
+  it('draws the sized variants of a picture one at a time, however many are asked at once', async () => {
+    drawing.peak = 0
+    const asks = VARIANT_WIDTHS.flatMap((w) => ['image/webp', 'image/jpeg'].map((accept) => ({ w, accept })))
+    const answers = await Promise.all(asks.map((a) => show(`${photoId}&w=${a.w}`, { accept: a.accept })))
+    expect(answers.map((r) => r.statusCode)).toEqual(asks.map(() => 200))
+    const widths = await Promise.all(answers.map(async (r) => (await sharp(r.rawPayload).metadata()).width))
+    expect(widths).toEqual(asks.map((a) => a.w))
+    expect(drawing.peak).toBe(1)
+  }, 60_000)
 })
 
 describe('poster drawing', () => {
