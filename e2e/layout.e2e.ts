@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, OPERATOR, SELLER, test } from './fixtures'
 
 // a computer's window: the app stands in a phone-width column in its middle
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
@@ -60,4 +60,38 @@ test('on a phone Vant keeps its own sizes', async ({ app, page }) => {
   await expect(input).toBeVisible()
   expect(await input.evaluate((el) => getComputedStyle(el).fontSize)).toBe('14px')
   expect(await page.locator('body').boundingBox()).toMatchObject({ x: 0, width: 375 })
+})
+
+test.describe('quality lines on a phone', () => {
+  test.use({ viewport: { width: 320, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+
+  for (const [who, phone, route, hook] of [
+    ['我的云仓', SELLER, '/pages_bus/mycloud/mycloud', 'own-quality'],
+    ['the review queue', OPERATOR, '/pages_bus/newprocess/newprocess', 'review-quality'],
+  ] as const) {
+    test(`${who}: a figure and its sign stay on one line, at any phone width`, async ({ app, page }) => {
+      await app.openAs(phone, route)
+      const line = app.active().locator(`[data-test="${hook}"]`).first()
+      await expect(line).toContainText(/[≤≥]\d/)
+      const split: string[] = []
+      // the line wraps at different places as the width changes
+      for (let width = 300; width <= 440; width += 4) {
+        await page.setViewportSize({ width, height: 640 })
+        const seen = await line.evaluate((el) => {
+          const rows = (e: Element) => new Set([...e.getClientRects()].map((r) => Math.round(r.top))).size
+          const figures = [...el.querySelectorAll('.quality-figure')]
+          return {
+            wraps:
+              rows(el) > 1 || el.getBoundingClientRect().height > 1.5 * parseFloat(getComputedStyle(el).lineHeight),
+            figures: figures.length,
+            split: figures.filter((f) => rows(f) > 1).map((f) => f.textContent ?? ''),
+          }
+        })
+        expect(seen.wraps).toBe(true)
+        expect(seen.figures).toBeGreaterThan(2)
+        split.push(...seen.split.map((f) => `${width}: ${f}`))
+      }
+      expect(split).toEqual([])
+    })
+  }
 })
