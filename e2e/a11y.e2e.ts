@@ -104,4 +104,19 @@ test.describe('accessibility', () => {
     await expect(details.getByRole('main')).toBeVisible()
     await expect(details.getByRole('button', { name: '返回' })).toBeVisible()
   })
+
+  test("icon-only controls are named: the brokers' chat and call, the video feed's side buttons", async ({
+    app,
+    service,
+  }) => {
+    await app.open(`/pages_bus/specifics/specifics?id=${(await sellerListing(service)).id}`)
+    const broker = app.active().locator('[data-test="broker"]').first()
+    await expect(broker.getByRole('button', { name: '联系经纪人' })).toBeVisible()
+    await expect(broker.getByRole('button', { name: '拨打电话' })).toBeVisible()
+
+    await app.open('/pages/videopage/videopage')
+    const layer = app.active().locator('.kit-overlay')
+    for (const name of ['点赞', '转发', '收藏', '作者主页'])
+      await expect(layer.getByRole('img', { name }).first()).toBeVisible()
+  })
 })
