@@ -95,3 +95,29 @@ test.describe('quality lines on a phone', () => {
     })
   }
 })
+
+test.describe('tab bars on a phone', () => {
+  test.use({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+
+  const pictures = (icons: Locator) =>
+    icons.evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((i) => `${new URL(i.src).pathname}${i.naturalWidth > 0 ? '' : ' (missing)'}`),
+    )
+
+  test("the app's bar and the shared card's bar draw their entries' pictures, the current one active", async ({
+    app,
+  }) => {
+    await app.open()
+    const home = app.active().locator('nav.tabbar img')
+    await expect(home).toHaveCount(3)
+    await expect.poll(() => pictures(home)).toEqual(['/static/ycinf.png', '/static/car.png', '/static/int.png'])
+
+    const card = { id: 3, userId: 3, name: '王建国', membertype: 0 }
+    await app.open(`/pages_bus/sharepage/sharepage?cardData=${encodeURIComponent(JSON.stringify(card))}`)
+    const share = app.active().locator('[data-test="share-tab-icon"]')
+    await expect(share).toHaveCount(4)
+    await expect
+      .poll(() => pictures(share))
+      .toEqual(['/static/yc.png', '/static/video.png', '/static/activecar.png', '/static/int.png'])
+  })
+})
