@@ -14,6 +14,16 @@ import { inlineStarter } from './scripts/vite-starter.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
+// Vant components are resolved on demand, each with its own style and the app's sizes of Vant's variables
+const vant = VantResolver()
+const vantWithSizes = {
+  type: 'component' as const,
+  resolve(name: string) {
+    const c = vant.resolve(name)
+    return c && { ...c, sideEffects: [...(c.sideEffects ? [c.sideEffects] : []), '@app/styles/vantSizes.css'] }
+  },
+}
+
 export default defineConfig({
   root: r('./app'),
   // `static/` is served as it stands at /static/ (pictures the pages name by path)
@@ -22,8 +32,7 @@ export default defineConfig({
   plugins: [
     // pictures named by absolute path (/static/…) are served as they stand, not bundled
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    // Vant components are resolved on demand, each with its own style
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantWithSizes], dts: false, dirs: [] }),
     versionFile(),
     opPaths(),
     staticFolder(r('./app/static')),

@@ -82,7 +82,8 @@ test.describe('market', () => {
     const d = app.active()
     await expect(d.locator('[data-test="detail-title"]')).toHaveText(title)
     await expect(d.locator('[data-test="detail-price"]')).toHaveText('****元/吨')
-    await expect(d.locator('[data-test="detail-loading"]')).not.toHaveClass(/loading-cover--dim/)
+    // the head shows under a dimmed cover until the listing is in
+    await expect(d.locator('[data-test="detail-loading"]')).toHaveClass(/loading-cover--dim/)
     await expect(d.locator('[data-test="broker"]')).toHaveCount(0)
     release()
     await expect(d.locator('[data-test="broker"]').first()).toBeVisible()

@@ -17,6 +17,31 @@ const tile = (bg: string, body: string) =>
 const empty = (text: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360"><rect width="480" height="360" fill="#f5f5f5"/><rect x="150" y="80" width="180" height="140" rx="14" fill="#e6e6e6"/><path d="M175 190l40-50 35 38 25-25 30 37z" fill="#cfcfcf"/><circle cx="290" cy="120" r="14" fill="#cfcfcf"/><text x="240" y="280" font-size="28" text-anchor="middle" fill="#aaa" font-family="sans-serif">${text}</text></svg>`
 
+// the tab bars' line icons; the app's bar names its active market icon ycinf.png, the shared card's activeyc.png
+const tabIcon = (color: string, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+function tabIcons(): Record<string, string> {
+  const market =
+    '<path d="M7 18h10a4 4 0 0 0 .6-7.96A6 6 0 0 0 6.2 9.1 4.5 4.5 0 0 0 7 18z"/><path d="M9.5 13.5l2 2 3.5-4"/>'
+  const video = '<rect x="3" y="5" width="18" height="14" rx="3"/><path d="M10 9.2v5.6l4.8-2.8z"/>'
+  const card =
+    '<path d="M4 20V8l6-3v15M10 20V10h10v10M2.5 20h19"/><path d="M13 13h1.5M16.5 13H18M13 16.5h1.5M16.5 16.5H18M6.5 11h1M6.5 14.5h1"/>'
+  const user = '<circle cx="12" cy="8" r="4"/><path d="M4 20.5a8 8 0 0 1 16 0"/>'
+  const idle = '#999'
+  const active = '#d92722'
+  return {
+    'yc.png': tabIcon(idle, market),
+    'ycinf.png': tabIcon(active, market),
+    'activeyc.png': tabIcon(active, market),
+    'video.png': tabIcon(idle, video),
+    'activeVideo.png': tabIcon(active, video),
+    'car.png': tabIcon(idle, card),
+    'activecar.png': tabIcon(active, card),
+    'int.png': tabIcon(idle, user),
+    'activeint.png': tabIcon(active, user),
+  }
+}
+
 const bell = '<path d="M6 16V11a6 6 0 1 1 12 0v5l2 2H4z"/><path d="M10 20a2 2 0 0 0 4 0"/>'
 const pictures: Record<string, string> = {
   'jqqd.png': empty(''),
@@ -167,7 +192,6 @@ const pictures: Record<string, string> = {
   ),
   'success.png': `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#07C160"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   'right.png': glyph('#999', '<path d="M9 5l7 7-7 7"/>', 48),
-  'activeyc.png': `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="400" viewBox="0 0 500 400"><rect width="500" height="400" fill="#222"/><path d="M210 150l90 50-90 50z" fill="#fff"/><text x="250" y="330" font-size="30" text-anchor="middle" fill="#fff" font-family="sans-serif">煤仓视频</text></svg>`,
   // video home page
   'visitor.png': glyph(
     '#666',
@@ -184,6 +208,8 @@ const pictures: Record<string, string> = {
     '<path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>',
     48,
   ),
+  // the tab bars' entries, idle and active: 24 px drawn at 3x
+  ...tabIcons(),
   // card pages
   'member.png': `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#F6BD16"/><path d="M6 9l3 3 3-5 3 5 3-3-1.5 8h-9z" fill="#fff"/></svg>`,
   'fhsy.png': glyph('#333', '<path d="M15 5l-7 7 7 7"/>', 48),
@@ -204,7 +230,9 @@ const avatars: Record<string, string> = {
 const drawAvatars = process.argv.includes('avatars')
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage()
-const [set, dir] = drawAvatars ? [avatars, join(root, 'service', 'demo', 'files')] : [pictures, out]
+const [all, dir] = drawAvatars ? [avatars, join(root, 'service', 'demo', 'files')] : [pictures, out]
+const named = process.argv.slice(2).filter((a) => a !== 'avatars')
+const set = named.length ? Object.fromEntries(Object.entries(all).filter(([name]) => named.includes(name))) : all
 for (const [name, svg] of Object.entries(set)) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
   const el = page.locator('svg').first()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { QualityFigures, QualityFlags } from './listing'
-import { isLooseZero, qualityLine, qualityParts, type QualityOptions, type QualityStyle } from './quality'
+import { isLooseZero, qualityLine, qualityParts, qualityRuns, type QualityOptions, type QualityStyle } from './quality'
 
 const full: QualityFigures = {
   maxStd: 0.5,
@@ -129,5 +129,21 @@ describe('qualityLine', () => {
     [Number.NaN, false],
   ])('isLooseZero(%j) is %s', (v, expected) => {
     expect(isLooseZero(v)).toBe(expected)
+  })
+
+  it.each([
+    ['热值≥23.7', ['热值', '≥23.7']],
+    ['硫(St,d)%≤0.57,灰分(Ad)%≤8.8,', ['硫(St,d)%', '≤0.57,', '灰分(Ad)%', '≤8.8,']],
+    ['粘结指数GR.I≥78,Ymm≥10,', ['粘结指数GR.I', '≥78,', 'Ymm', '≥10,']],
+    ['岩相S0.15,回收率分析55,热值5500', ['岩相S', '0.15,', '回收率分析', '55,', '热值', '5500']],
+    ['岩相S 0.2,热值 23', ['岩相S', ' 0.2,', '热值', ' 23']],
+    ['回收率分析约八成,', ['回收率分析约八成,']],
+    ['', []],
+  ])('qualityRuns keeps each figure with its sign in %j', (line, texts) => {
+    const runs = qualityRuns(line)
+    expect(runs.map((r) => r.text)).toEqual(texts)
+    expect(runs.map((r) => r.text).join('')).toBe(line)
+    // the figures are the runs that start with a sign or a digit
+    expect(runs.filter((r) => r.figure).map((r) => r.text)).toEqual(texts.filter((t) => /^[≤≥\s\d]/.test(t)))
   })
 })

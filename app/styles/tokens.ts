@@ -9,6 +9,6 @@ export const colors = {
   bg: '#f5f5f5',
   text: '#333',
   textSecondary: '#666',
-  textMuted: '#999',
+  textMuted: '#707070',
   border: '#eee',
 } as const

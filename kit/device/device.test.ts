@@ -57,11 +57,11 @@ describe('system info', () => {
     expect(platformOf(ua, touch)).toBe(platform)
   })
 
-  it('reports the window and the version the app set', () => {
+  it('reports the window (its width up to the column the app is drawn in) and the version the app set', () => {
     setAppVersion('2.0.2')
     const info = getSystemInfoSync()
     expect(info).toMatchObject({
-      windowWidth: window.innerWidth,
+      windowWidth: Math.min(window.innerWidth, 480),
       windowHeight: window.innerHeight,
       appVersion: '2.0.2',
     })

@@ -1,3 +1,5 @@
+import { columnWidth } from '../rpx'
+
 export type Platform = 'android' | 'ios' | 'web'
 
 export interface SystemInfo {
@@ -66,8 +68,9 @@ export function getSystemInfoSync(): SystemInfo {
   const ua = navigator.userAgent
   const touch = navigator.maxTouchPoints || 0
   return {
+    // the app's column on a wide window
     get windowWidth() {
-      return window.innerWidth
+      return columnWidth(window.innerWidth)
     },
     get windowHeight() {
       return window.innerHeight

@@ -1,8 +1,16 @@
-/** 750rpx span the window, computed for widths up to this many px. */
-export const RPX_MAX_WIDTH = 600
+/**
+ * The widest the app is drawn: a wider window shows it in a centred column this wide (index.html's style), and
+ * 750rpx span the column.
+ */
+export const COLUMN_MAX_WIDTH = 480
+
+/** The width the app is drawn in, for a window this wide. */
+export function columnWidth(windowWidth: number): number {
+  return Math.min(windowWidth, COLUMN_MAX_WIDTH)
+}
 
 export function rpxUnit(windowWidth: number): number {
-  return Math.min(windowWidth, RPX_MAX_WIDTH) / 750
+  return columnWidth(windowWidth) / 750
 }
 
 // the unit as last applied; reading the window width while a page is being laid out forces a layout

@@ -28,6 +28,16 @@ describe('tab bar', () => {
   })
 
   it.each([
+    ['pages/index/index', ['ycinf', 'video', 'car', 'int']],
+    ['pages/videopage/videopage', ['yc', 'activeVideo', 'car', 'int']],
+    ['pages/card/card', ['yc', 'video', 'activecar', 'int']],
+    ['pages/userpage/userpage', ['yc', 'video', 'car', 'activeint']],
+  ])('on %s each entry draws its picture, the host entry its active one', (pagePath, pictures) => {
+    const w = mount(TabBar, { props: { pagePath, isHiddenModule: true } })
+    expect(w.findAll('.tabbar__icon').map((i) => i.attributes('src'))).toEqual(pictures.map((p) => `/static/${p}.png`))
+  })
+
+  it.each([
     ['云销售', '/pages/index/index'],
     ['视频', '/pages/videopage/videopage'],
     ['云企业', '/pages/card/card'],
