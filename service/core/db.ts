@@ -138,7 +138,7 @@ function openChecked(dataDir: string, file: string, autoCheckpoint: boolean, ver
   try {
     restrict(file, PRIVATE_FILE)
     if (verify) {
-      const found = db.pragma('quick_check(100)').map((r) => String(Object.values(r as object)[0]))
+      const found = (db.pragma('quick_check(100)') as object[]).map((r) => String(Object.values(r)[0]))
       if (found[0] !== 'ok')
         throw damaged(
           file,
