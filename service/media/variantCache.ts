@@ -1,7 +1,9 @@
 // The picture variants under files/.variants are made again on demand, so the cache is held to a size: past it,
 // the oldest variants go first.
+import { createHash } from 'node:crypto'
 import { readdir, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
+import { VARIANT_WIDTHS } from '../../shared-types/media'
 
 /** the folder variants.ts keeps them in (not imported: the primary that prunes loads no picture library) */
 export const VARIANTS_DIR = '.variants'
@@ -39,4 +41,19 @@ export async function pruneVariants(filesDir: string, maxBytes: number, now = Da
     )
   }
   return freed
+}
+
+/**
+ * The names every variant of a stored picture may have in the cache: each width and the full one, in its own
+ * format and in WebP (the key variants.ts gives them: the source's path and validator, the width, the format).
+ */
+export function variantNames(path: string, size: number, mtimeMs: number, mime: string): string[] {
+  const tag = `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}"`
+  const names: string[] = []
+  for (const format of new Set([mime, 'image/webp']))
+    for (const width of [0, ...VARIANT_WIDTHS]) {
+      const key = createHash('sha256').update(`${path}\n${tag}\n${width}\n${format}`).digest('hex').slice(0, 32)
+      names.push(`${key}.${format.slice('image/'.length)}`)
+    }
+  return names
 }
