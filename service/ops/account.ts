@@ -3,7 +3,7 @@
 //   npm run account -- disable 13812345678
 //   npm run account -- delete 13812345678
 import { join, resolve } from 'node:path'
-import { openDatabase } from '../core/db'
+import { openDatabase, StartError } from '../core/db'
 import { ServiceError } from '../core/errors'
 import { mobile } from '../core/sms'
 import { deleteAccount, disableAccount } from './accounts'
@@ -19,7 +19,15 @@ try {
   console.error(e instanceof ServiceError ? e.message : String(e))
   process.exit(2)
 }
-const db = openDatabase(dataDir)
+const db = (() => {
+  try {
+    return openDatabase(dataDir)
+  } catch (e) {
+    if (!(e instanceof StartError)) throw e
+    console.error(e.message)
+    process.exit(1)
+  }
+})()
 const now = new Date()
 try {
   if (what === 'disable') {
