@@ -55,7 +55,8 @@ const QUICK_DEATH_MS = 2000
 
 export async function runCluster(opts: ClusterOptions): Promise<void> {
   if (!cluster.isPrimary) {
-    for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => void stopProcess())
+    // a terminal's Ctrl-C reaches every process of the group, and the primary passes it on: stop once, however often
+    for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void stopProcess())
     await opts.serve()
     return
   }
@@ -98,7 +99,7 @@ export async function runCluster(opts: ClusterOptions): Promise<void> {
       for (const w of started.keys()) w.process.kill('SIGKILL')
     }, opts.stopGraceMs + 5000).unref()
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
   for (let i = 0; i < opts.workers; i++) fork()
 }

@@ -166,7 +166,7 @@ function ensureStopped(file: string): void {
       throw new CopyError(
         `the database ${file} is in use: stop the service (and any operator command) before a restore`,
       )
-    throw e
+    // a damaged database is what a restore is for: it is moved aside like any other
   } finally {
     db.close()
   }

@@ -145,6 +145,16 @@ describe('npm run restore', () => {
     await app.close()
   })
 
+  it('puts a backup in place of a damaged database, and keeps that one aside', async () => {
+    const target = tempDir()
+    writeFileSync(join(target, 'quillorn.sqlite'), 'x'.repeat(8192))
+    const r = await run('service/ops/restore.ts', [backup], target)
+    expect(r).toMatchObject({ status: 0, out: expect.stringContaining('is kept in') })
+    const aside = readdirSync(target).find((n) => n.startsWith('before-restore-')) as string
+    expect(readFileSync(join(target, aside, 'quillorn.sqlite'), 'utf8')).toBe('x'.repeat(8192))
+    expect(contents(join(target, 'quillorn.sqlite'))).toEqual(contents(join(backup, 'quillorn.sqlite')))
+  })
+
   it('refuses while the service holds the database, and changes nothing', async () => {
     const before = statSync(join(s.dataDir, 'quillorn.sqlite')).mtimeMs
     const r = await run('service/ops/restore.ts', [backup], s.dataDir)
