@@ -171,18 +171,9 @@ export function sendLoginCode(db: DB, phone: string, now: Date, opts: SmsOptions
   const counted = opts.fixedCode === null
   const hash = codeHash(opts.secret, phone, code)
   db.prepare(
-    `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, sent_day, client, network, known)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    phone,
-    hash,
-    t,
-    t + SMS_RULES.validMs,
-    day,
-    counted ? opts.client : null,
-    counted ? network : null,
-    known ? 1 : 0,
-  )
+    `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, sent_day, client, network)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(phone, hash, t, t + SMS_RULES.validMs, day, counted ? opts.client : null, counted ? network : null)
   const text = `您的登录验证码为${code}，5分钟内有效。`
   deliverSms(db, opts.dev, phone, text, now, code)
   // the gateway is called after the transaction, and only if it kept the code (one run again after meeting
