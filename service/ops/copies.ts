@@ -97,6 +97,11 @@ export async function makeBackup(dataDir: string, dest: string, now = new Date()
     db.pragma('busy_timeout = 5000')
     // one read transaction: the copy is the database as it stood at one commit, writes go on meanwhile
     db.prepare('VACUUM INTO ?').run(part)
+  } catch (e) {
+    rmSync(part, { force: true })
+    if ((e as Error).name === 'SqliteError')
+      throw new CopyError(`the database ${source} could not be read whole (${(e as Error).message})`)
+    throw e
   } finally {
     db.close()
   }

@@ -126,6 +126,15 @@ describe('npm run backup', () => {
     expect(Object.keys(filesOf(backup)).sort()).toEqual(m.files.map((f) => f.name).sort())
   })
 
+  it('refuses a database it cannot read whole, and writes no manifest', async () => {
+    const damaged = tempDir()
+    writeFileSync(join(damaged, 'quillorn.sqlite'), 'x'.repeat(8192))
+    const dest = join(tempDir(), 'copy')
+    const r = await run('service/ops/backup.ts', [dest], damaged)
+    expect(r).toMatchObject({ status: 1, out: expect.stringContaining('could not be read whole') })
+    expect(readdirSync(dest)).not.toContain(MANIFEST)
+  })
+
   it('refuses to write into a folder that is not empty', async () => {
     const r = await run('service/ops/backup.ts', [backup], s.dataDir)
     expect(r).toMatchObject({ status: 1, out: expect.stringContaining('is not empty') })
