@@ -61,6 +61,22 @@ function canonical(v: unknown): string {
   return JSON.stringify(v) ?? 'null'
 }
 
+const FAILED: Envelope = { code: 0, data: null }
+
+/**
+ * The envelope of an early answer. One that is not JSON (a proxy's HTML error page, an empty body) reads as a
+ * failure here and asks for nothing more; the app's request takes the same answer and tells the user, as it does
+ * for any request.
+ */
+async function envelopeOf(r: Response): Promise<Envelope> {
+  try {
+    const v: unknown = JSON.parse(await r.clone().text())
+    return v !== null && typeof v === 'object' ? (v as Envelope) : FAILED
+  } catch {
+    return FAILED
+  }
+}
+
 /** The page's answers (home, as a guest only: they are a guest's). */
 let inPage: Embedded[] = []
 
@@ -72,7 +88,8 @@ function post(path: string, data: unknown, header: Record<string, string> = buil
     return Promise.resolve(hit.answer)
   }
   return sendEarly({ method: 'POST', url: newbaseUrl + path, body: JSON.stringify(data), header }).then(
-    (r) => r.clone().json() as Promise<Envelope>,
+    envelopeOf,
+    () => FAILED,
   )
 }
 
@@ -171,7 +188,7 @@ function details(id: string): void {
     url: newbaseUrl + '/saas-auth/chainAuthAuthority/list',
     body: '{}',
     header: { Authorization: token, 'content-type': 'application/json' },
-  }).then((r) => r.clone().json() as Promise<Envelope>)
+  }).then(envelopeOf, () => FAILED)
   const listing = () => post('/saas-warehouse/busProduct/getById', { id, visitorResource: 1 }).then(firstPhoto)
   if (token === '') return void listing()
   void probe.then((e) => (ok(e) ? listing() : undefined))

@@ -13,7 +13,8 @@ import Fastify, {
 } from 'fastify'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
-import { openDatabase, type DB } from './core/db'
+import { openDatabase, readable, type DB } from './core/db'
+import { capConnectionsPerClient } from './core/connections'
 import { seedReference } from './core/reference'
 import { resolveCaller } from './core/auth'
 import { DOCUMENT_ONLY, isCodeFile, securityHeaders } from './core/headers'
@@ -43,6 +44,8 @@ export interface ServiceOptions {
   settings?: Partial<ServiceSettings>
   /** the WAL is checkpointed by another thread, not on commit (service workers) */
   checkpointElsewhere?: boolean
+  /** run SQLite's quick check on the database before serving (once per start, in the primary) */
+  verifyDatabase?: boolean
 }
 
 export const BASES = ['/saas', '/saas2'] as const
@@ -147,7 +150,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     pixels: settings.maxImagePixels,
     ...opts.limits,
   }
-  const db = openDatabase(opts.dataDir, !opts.checkpointElsewhere)
+  const db = openDatabase(opts.dataDir, { autoCheckpoint: !opts.checkpointElsewhere, verify: opts.verifyDatabase })
   // production holds reference data only; its first operator is made by the operator command
   seedReference(db, now())
   if (opts.dev) await seedDemo(db, now())
@@ -164,6 +167,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     logger: opts.logger ?? false,
     bodyLimit: JSON_LIMIT,
     trustProxy: settings.trustProxy,
+    // a stop lets requests already sent finish (each answered with Connection: close) instead of answering 503
+    return503OnClosing: false,
     logController: new LogController({ disableRequestLogging: true }),
     // a stalled or trickling client is cut off: headers, whole request, silence and idle keep-alive are all bounded
     requestTimeout: settings.requestTimeoutMs,
@@ -181,6 +186,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     },
   })
   app.server.maxConnections = settings.maxConnections
+  capConnectionsPerClient(app, settings.connectionsPerClient, settings.trustProxy !== false)
   app.addHook('onClose', () => db.close())
 
   await app.register(helmet, securityHeaders(opts.appDir))
@@ -253,6 +259,16 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
       })
     }
   }
+
+  // for a balancer or supervisor: 200 while this worker reads its database, nothing else told
+  app.get('/healthz', (_req, reply) => {
+    const ok = readable(db)
+    return reply
+      .code(ok ? 200 : 503)
+      .header('Cache-Control', 'no-store')
+      .type('text/plain; charset=utf-8')
+      .send(ok ? 'ok' : 'unavailable')
+  })
 
   registerLegal(app)
   registerMedia(app, {

@@ -1,6 +1,7 @@
 // One primary and N service workers on one port. The primary prepares the data directory (schema, demo data) once
 // before forking; each worker opens the same SQLite database (WAL) and serves. A worker that dies is replaced; the
-// others keep serving.
+// others keep serving. SIGTERM (or SIGINT) to the primary passes to the workers; each runs its stop hooks (stop
+// taking connections, let requests in flight finish) and exits, then the primary runs its own and exits.
 import cluster, { type Worker } from 'node:cluster'
 import { availableParallelism } from 'node:os'
 
@@ -12,6 +13,35 @@ export interface ClusterOptions {
   serve: () => Promise<void>
   /** in the primary, once the first worker listens */
   onReady?: () => void
+  /** how long a worker may take to stop before it is killed */
+  stopGraceMs: number
+}
+
+type StopHook = () => unknown
+
+const stopHooks: StopHook[] = []
+let stopped: Promise<void> | null = null
+
+/** Adds a step to this process's stop, run after the steps added before it. */
+export function onStop(hook: StopHook): void {
+  stopHooks.push(hook)
+}
+
+/** Runs this process's stop steps in order (once, however often it is asked), then exits. */
+export function stopProcess(code = 0): Promise<void> {
+  stopped ??= (async () => {
+    let failed = false
+    for (const hook of stopHooks) {
+      try {
+        await hook()
+      } catch (e) {
+        failed = true
+        console.error(`Quillorn: while stopping: ${e instanceof Error ? e.message : String(e)}`)
+      }
+    }
+    process.exit(failed ? 1 : code)
+  })()
+  return stopped
 }
 
 /** The worker count setting: `QUILLORN_WORKERS`, default one per core. */
@@ -25,6 +55,8 @@ const QUICK_DEATH_MS = 2000
 
 export async function runCluster(opts: ClusterOptions): Promise<void> {
   if (!cluster.isPrimary) {
+    // a terminal's Ctrl-C reaches every process of the group, and the primary passes it on: stop once, however often
+    for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void stopProcess())
     await opts.serve()
     return
   }
@@ -47,7 +79,7 @@ export async function runCluster(opts: ClusterOptions): Promise<void> {
     const at = started.get(w) ?? 0
     started.delete(w)
     if (stopping) {
-      if (started.size === 0) process.exit(0)
+      if (started.size === 0) void stopProcess()
       return
     }
     console.error(`Quillorn: worker ${w.process.pid} ended (${signal ?? code}); starting another`)
@@ -57,10 +89,17 @@ export async function runCluster(opts: ClusterOptions): Promise<void> {
   const stop = () => {
     if (stopping) return
     stopping = true
-    if (started.size === 0) process.exit(0)
+    if (started.size === 0) {
+      void stopProcess()
+      return
+    }
     for (const w of started.keys()) w.process.kill('SIGTERM')
+    // a worker that outlasts its grace is killed; its requests were cut at the grace already
+    setTimeout(() => {
+      for (const w of started.keys()) w.process.kill('SIGKILL')
+    }, opts.stopGraceMs + 5000).unref()
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
   for (let i = 0; i < opts.workers; i++) fork()
 }

@@ -2,7 +2,7 @@
 //   npm run operator -- 13812345678
 // It works on the data directory of QUILLORN_DATA_DIR (default ./data), the service may be running.
 import { resolve } from 'node:path'
-import { openDatabase } from './core/db'
+import { openDatabase, StartError } from './core/db'
 import { ServiceError } from './core/errors'
 import { mobile } from './core/sms'
 import { makeOperator } from './core/users'
@@ -17,7 +17,15 @@ try {
   console.error(e instanceof ServiceError ? e.message : String(e))
   process.exit(2)
 }
-const db = openDatabase(dataDir)
+const db = (() => {
+  try {
+    return openDatabase(dataDir)
+  } catch (e) {
+    if (!(e instanceof StartError)) throw e
+    console.error(e.message)
+    process.exit(1)
+  }
+})()
 const done = makeOperator(db, phone, new Date())
 db.close()
 const what = { created: '已创建运营账号', promoted: '已设为运营账号', unchanged: '已是运营账号' }[done]

@@ -76,6 +76,25 @@ export interface ServiceSettings {
   videoCopies: number
   /** a video copy taking longer than this is given up, and the original kept */
   videoCopyTimeoutMs: number
+  // operation: stop, connections, WAL, caches, SMS sending
+  /** on SIGTERM, requests in flight may finish within this many ms */
+  stopGraceMs: number
+  /** open connections one client address may hold per process (behind the proxy: requests in flight) */
+  connectionsPerClient: number
+  /** a WAL past this many bytes is truncated by the checkpoint thread */
+  walLimitBytes: number
+  /** picture variants kept on disk, at most this many bytes (the oldest go first) */
+  variantCacheBytes: number
+  /** login codes one client network (IPv4 /24, IPv6 /64) may have sent per hour and per China day */
+  smsPerNetworkHour: number
+  smsPerNetworkDay: number
+  /** share (percent) of the total budgets kept for phones that already have an account */
+  smsAccountReservePercent: number
+  /** a warning is logged once the total hourly or daily count reaches this percent of its budget */
+  smsWarnPercent: number
+  /** the SMS gateway codes are posted to ('' for none), and the key its requests are signed with */
+  smsUrl: string
+  smsKey: string
 }
 
 /** Keys with a built-in default: production must be given its own. */
@@ -117,17 +136,36 @@ export function loadSettings(e: Env = process.env): ServiceSettings {
     maxImagePixels: atLeastOne(e, 'QUILLORN_MAX_IMAGE_PIXELS', 40_000_000),
     videoCopies: count(e, 'QUILLORN_VIDEO_COPIES', 1),
     videoCopyTimeoutMs: atLeastOne(e, 'QUILLORN_VIDEO_COPY_TIMEOUT_S', 600) * 1000,
+    stopGraceMs: count(e, 'QUILLORN_STOP_GRACE_MS', 10_000),
+    connectionsPerClient: atLeastOne(e, 'QUILLORN_CONNECTIONS_PER_CLIENT', 128),
+    walLimitBytes: atLeastOne(e, 'QUILLORN_WAL_LIMIT_MB', 64) * 1024 * 1024,
+    variantCacheBytes: atLeastOne(e, 'QUILLORN_VARIANT_CACHE_MB', 2048) * 1024 * 1024,
+    smsPerNetworkHour: count(e, 'QUILLORN_SMS_PER_NETWORK_HOUR', 30),
+    smsPerNetworkDay: count(e, 'QUILLORN_SMS_PER_NETWORK_DAY', 100),
+    smsAccountReservePercent: Math.min(100, count(e, 'QUILLORN_SMS_ACCOUNT_RESERVE_PERCENT', 30)),
+    smsWarnPercent: Math.min(100, atLeastOne(e, 'QUILLORN_SMS_WARN_PERCENT', 80)),
+    smsUrl: text(e, 'QUILLORN_SMS_URL', ''),
+    smsKey: text(e, 'QUILLORN_SMS_KEY', ''),
   })
 }
 
-/** The production secrets that are not set, or still hold their built-in development value. */
+/** A production secret shorter than this is refused. */
+export const SECRET_MIN_LENGTH = 32
+
+/**
+ * The production secrets that are not set, still hold their built-in development value or are shorter than
+ * `SECRET_MIN_LENGTH`; also the SMS gateway's key when a gateway is set.
+ */
 export function missingSecrets(e: Env = process.env): string[] {
-  return Object.entries(PRODUCTION_SECRETS)
-    .filter(([name, builtIn]) => {
-      const v = text(e, name, '')
-      return v === '' || v === builtIn
-    })
+  const weak = (name: string, builtIn = '') => {
+    const v = text(e, name, '')
+    return v === '' || v === builtIn || v.length < SECRET_MIN_LENGTH
+  }
+  const names = Object.entries(PRODUCTION_SECRETS)
+    .filter(([name, builtIn]) => weak(name, builtIn))
     .map(([name]) => name)
+  if (text(e, 'QUILLORN_SMS_URL', '') !== '' && weak('QUILLORN_SMS_KEY')) names.push('QUILLORN_SMS_KEY')
+  return names
 }
 
 export const settings: ServiceSettings = loadSettings()

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -65,18 +65,98 @@ export function cacheStatements(db: DB, size = STATEMENT_CACHE): void {
   db.prepare = cached as DB['prepare']
 }
 
+/** A data directory or database the service cannot start on; the message says, in one sentence, what to do. */
+export class StartError extends Error {}
+
+export const DB_FILE = 'quillorn.sqlite'
+
+/** Names left beside a database by SQLite or the service; a folder holding only these has no data in it. */
+const EMPTY_FOLDER = new Set(['lost+found'])
+
+const codeOf = (e: unknown): string => String((e as { code?: unknown }).code ?? '')
+
+/** The one-sentence reason a folder or file could not be used, for the errors the file system gives. */
+function folderFault(e: unknown, dataDir: string): StartError | null {
+  const code = codeOf(e)
+  if (
+    code === 'EACCES' ||
+    code === 'EPERM' ||
+    code === 'EROFS' ||
+    code === 'SQLITE_READONLY' ||
+    code === 'SQLITE_CANTOPEN'
+  )
+    return new StartError(
+      `Quillorn: the data folder ${dataDir} is not writable by this user (${code}); mount it read-write and give it to the service's user, or set QUILLORN_DATA_DIR to one that is.`,
+    )
+  if (code === 'ENOSPC' || code === 'SQLITE_FULL')
+    return new StartError(`Quillorn: the data folder ${dataDir} has no space left; free some space and start again.`)
+  return null
+}
+
+const damaged = (file: string, why: string) =>
+  new StartError(
+    `Quillorn: the database ${file} ${why}; restore it from a backup (npm run restore -- <backup folder>) or move it away to start with an empty platform.`,
+  )
+
+export interface OpenOptions {
+  /** false: commits never checkpoint the WAL, someone else must (see checkpoint.ts) */
+  autoCheckpoint?: boolean
+  /** run SQLite's quick check before serving (once per start: the primary does it, its workers need not) */
+  verify?: boolean
+}
+
 /**
- * Opens the data file in WAL mode and applies every schema file not applied yet, in name order. With
- * `autoCheckpoint` false, commits never checkpoint the WAL: someone else must (see checkpoint.ts).
+ * Opens the data file in WAL mode and applies every schema file not applied yet, in name order. A database that
+ * exists but is empty, is not a database or fails the quick check is refused, and so is a missing one in a folder
+ * that holds other data (a disk not mounted, a file moved): only an empty folder gets a new database.
  */
-export function openDatabase(dataDir: string, autoCheckpoint = true): DB {
+export function openDatabase(dataDir: string, options: boolean | OpenOptions = {}): DB {
+  const o = typeof options === 'boolean' ? { autoCheckpoint: options } : options
+  const file = join(dataDir, DB_FILE)
+  try {
+    return openChecked(dataDir, file, o.autoCheckpoint ?? true, o.verify ?? false)
+  } catch (e) {
+    if (e instanceof StartError) throw e
+    const fault = folderFault(e, dataDir)
+    if (fault) throw fault
+    if (codeOf(e) === 'SQLITE_NOTADB' || codeOf(e).startsWith('SQLITE_CORRUPT'))
+      throw damaged(file, `is damaged (${(e as Error).message})`)
+    throw e
+  }
+}
+
+function openChecked(dataDir: string, file: string, autoCheckpoint: boolean, verify: boolean): DB {
   privateDataDir(dataDir)
-  const file = join(dataDir, 'quillorn.sqlite')
-  // SQLite gives the -wal and -shm files the mode of the database file
-  if (!existsSync(file)) closeSync(openSync(file, 'a', PRIVATE_FILE))
-  restrict(file, PRIVATE_FILE)
+  if (existsSync(file)) {
+    if (statSync(file).size === 0) throw damaged(file, 'is empty (0 bytes)')
+  } else {
+    const others = readdirSync(dataDir).filter((n) => !EMPTY_FOLDER.has(n))
+    if (others.length > 0) throw damaged(file, `is missing while its folder holds ${others.slice(0, 3).join(', ')}`)
+  }
+  // SQLite gives the new file the umask set above (0600)
   const db = new Database(file)
-  db.pragma('journal_mode = WAL')
+  try {
+    restrict(file, PRIVATE_FILE)
+    if (verify) {
+      const found = (db.pragma('quick_check(100)') as object[]).map((r) => String(Object.values(r)[0]))
+      if (found[0] !== 'ok')
+        throw damaged(
+          file,
+          `fails SQLite's quick check (${found.length} problems, first: ${found[0]?.replace(/\s+/g, ' ')})`,
+        )
+    }
+    db.pragma('journal_mode = WAL')
+    prepareConnection(db, autoCheckpoint)
+    applySchema(db)
+  } catch (e) {
+    db.close()
+    throw e
+  }
+  cacheStatements(db)
+  return db
+}
+
+function prepareConnection(db: DB, autoCheckpoint: boolean): void {
   // every commit is on disk before it is answered: a paid notification or an order must outlive a power loss, not
   // just a killed process (NORMAL would be enough for that). It costs about 0.25 ms of fsync per write transaction.
   db.pragma('synchronous = FULL')
@@ -85,12 +165,19 @@ export function openDatabase(dataDir: string, autoCheckpoint = true): DB {
   if (!autoCheckpoint) db.pragma('wal_autocheckpoint = 0')
   // reads come from the file mapped into memory, one copy shared by every worker through the OS cache
   db.pragma('mmap_size = 4294967296')
-  db.exec('CREATE TABLE IF NOT EXISTS schema_files (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
-  const done = new Set(db.prepare('SELECT name FROM schema_files').pluck().all() as string[])
-  const files = readdirSync(schemaDir)
+}
+
+/** The schema files in name order. */
+export function schemaFiles(): string[] {
+  return readdirSync(schemaDir)
     .filter((f) => f.endsWith('.sql'))
     .sort()
-  for (const f of files) {
+}
+
+function applySchema(db: DB): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_files (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
+  const done = new Set(db.prepare('SELECT name FROM schema_files').pluck().all() as string[])
+  for (const f of schemaFiles()) {
     if (done.has(f)) continue
     const sql = readFileSync(join(schemaDir, f), 'utf8')
     db.transaction(() => {
@@ -98,6 +185,14 @@ export function openDatabase(dataDir: string, autoCheckpoint = true): DB {
       db.prepare('INSERT INTO schema_files (name, applied_at) VALUES (?, ?)').run(f, new Date().toISOString())
     })()
   }
-  cacheStatements(db)
-  return db
+}
+
+/** Whether a read of the database succeeds now. */
+export function readable(db: DB): boolean {
+  try {
+    db.prepare('SELECT COUNT(*) FROM schema_files').pluck().get()
+    return true
+  } catch {
+    return false
+  }
 }

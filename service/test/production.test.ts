@@ -42,13 +42,17 @@ describe('a production start', () => {
       expect([t, count(t)]).toEqual([t, 0])
   })
 
+  const long = 'k'.repeat(32)
   it.each([
     [{}, 'QUILLORN_PAY_KEY and QUILLORN_SMS_SECRET'],
+    [{ QUILLORN_PAY_KEY: long, QUILLORN_SMS_SECRET: 'quillorn-development-sms-secret' }, 'set QUILLORN_SMS_SECRET'],
+    [{ QUILLORN_SMS_SECRET: long }, 'set QUILLORN_PAY_KEY'],
+    // a secret too short to hold
+    [{ QUILLORN_PAY_KEY: 'abc', QUILLORN_SMS_SECRET: long }, 'at least 32 characters; set QUILLORN_PAY_KEY ('],
     [
-      { QUILLORN_PAY_KEY: 'a-key-of-its-own', QUILLORN_SMS_SECRET: 'quillorn-development-sms-secret' },
-      'set QUILLORN_SMS_SECRET',
+      { QUILLORN_PAY_KEY: long, QUILLORN_SMS_SECRET: long, QUILLORN_SMS_URL: 'http://127.0.0.1:1/' },
+      'QUILLORN_SMS_KEY',
     ],
-    [{ QUILLORN_SMS_SECRET: 'a-secret-of-its-own' }, 'set QUILLORN_PAY_KEY'],
   ])('refuses to start without its secrets and names the missing ones (%o)', (env, named) => {
     const r = run('service/cli.ts', [], { NODE_ENV: 'production', ...env })
     expect(r.status).toBe(1)

@@ -122,7 +122,14 @@ describe('SMS codes', () => {
 })
 
 describe('budgets per client address and in total', () => {
-  const budget = { smsPerClientHour: 2, smsPerClientDay: 3, smsTotalHour: 5, smsTotalDay: 7 }
+  // no share kept for accounts here (see smsBudget.test.ts)
+  const budget = {
+    smsPerClientHour: 2,
+    smsPerClientDay: 3,
+    smsTotalHour: 5,
+    smsTotalDay: 7,
+    smsAccountReservePercent: 0,
+  }
   let n = 0
   /** a code for a fresh phone, asked from `client` */
   const ask = async (b: TestService, client: string) => {

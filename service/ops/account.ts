@@ -1,0 +1,46 @@
+// An account on its owner's request, on the data directory of QUILLORN_DATA_DIR (default ./data); the service may
+// be running:
+//   npm run account -- disable 13812345678
+//   npm run account -- delete 13812345678
+import { join, resolve } from 'node:path'
+import { openDatabase, StartError } from '../core/db'
+import { ServiceError } from '../core/errors'
+import { mobile } from '../core/sms'
+import { deleteAccount, disableAccount } from './accounts'
+
+const dataDir = resolve(process.env.QUILLORN_DATA_DIR || './data')
+const [what, number, ...rest] = process.argv.slice(2)
+let phone: string
+try {
+  if ((what !== 'disable' && what !== 'delete') || rest.length > 0)
+    throw new ServiceError(500, 'usage: npm run account -- disable|delete <phone>')
+  phone = mobile(number)
+} catch (e) {
+  console.error(e instanceof ServiceError ? e.message : String(e))
+  process.exit(2)
+}
+const db = (() => {
+  try {
+    return openDatabase(dataDir)
+  } catch (e) {
+    if (!(e instanceof StartError)) throw e
+    console.error(e.message)
+    process.exit(1)
+  }
+})()
+const now = new Date()
+try {
+  if (what === 'disable') {
+    const done = disableAccount(db, phone, now)
+    console.log(`Quillorn: ${phone}: ${done}`)
+    if (done === 'no account') process.exitCode = 1
+  } else {
+    const { done, files } = deleteAccount(db, phone, join(dataDir, 'files'), now)
+    console.log(
+      `Quillorn: ${phone}: ${done}${done === 'deleted' ? ` (${files} stored files removed; orders, bills and payments kept)` : ''}`,
+    )
+    if (done === 'no account') process.exitCode = 1
+  }
+} finally {
+  db.close()
+}
