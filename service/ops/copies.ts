@@ -16,14 +16,14 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { DB_FILE } from '../core/db'
 
 export const MANIFEST = 'manifest.json'
 const FILES = 'files'
 /** the stored names the service gives uploads; nothing else is copied or restored */
-const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/
+const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$|^\.copies\/\d{1,15}-[0-9a-f]{16}\.(mp4|jpg)$/
 
 export interface Manifest {
   format: 1
@@ -38,6 +38,7 @@ export interface Manifest {
 export class CopyError extends Error {}
 
 async function copyHashed(from: string, to: string): Promise<{ bytes: number; sha256: string }> {
+  mkdirSync(dirname(to), { recursive: true, mode: 0o700 })
   const hash = createHash('sha256')
   let bytes = 0
   const source = createReadStream(from)
@@ -77,7 +78,17 @@ function describe(file: string) {
       .prepare("SELECT DISTINCT stored_name FROM files WHERE source = 'upload' ORDER BY stored_name")
       .pluck()
       .all() as string[]
-    return { counts, schemaFiles, stored: stored.filter((n) => STORED_NAME.test(n)) }
+    // the playback copies and posters made of uploaded videos
+    const copies = db
+      .prepare(
+        `SELECT '.copies/' || c.copy_name FROM video_copies c JOIN files f ON f.id = c.file_id
+         WHERE c.state = 'done' AND f.source = 'upload' AND c.copy_name IS NOT NULL
+         UNION SELECT '.copies/' || c.poster_name FROM video_copies c JOIN files f ON f.id = c.file_id
+         WHERE c.state = 'done' AND f.source = 'upload' AND c.poster_name IS NOT NULL ORDER BY 1`,
+      )
+      .pluck()
+      .all() as string[]
+    return { counts, schemaFiles, stored: [...stored, ...copies].filter((n) => STORED_NAME.test(n)) }
   } finally {
     db.close()
   }

@@ -217,3 +217,37 @@ describe('npm run restore', () => {
     expect(readdirSync(target)).toEqual(['keep'])
   })
 })
+
+describe('the playback copies of uploaded videos', () => {
+  it('are backed up and restored with the video they were made of', async () => {
+    const { addFile, newStoredName, COPIES_DIR } = await import('../media/store')
+    const { makeBackup, restoreBackup } = await import('../ops/copies')
+    const data = tempDir()
+    const app = await buildService({ dataDir: data, dev: false })
+    await app.close()
+    const db = openTestDb(data)
+    const name = newStoredName('mp4')
+    writeFileSync(join(data, 'files', name), 'original')
+    const row = addFile(
+      db,
+      { fileName: name, source: 'upload', storedName: name, mime: 'video/mp4', size: 8, ownerId: null },
+      new Date(),
+    )
+    const stem = `${row.id}-0123456789abcdef`
+    cpSync(join(data, 'files', name), join(data, 'files', COPIES_DIR, `${stem}.mp4`), { force: true })
+    writeFileSync(join(data, 'files', COPIES_DIR, `${stem}.jpg`), 'poster')
+    db.prepare("UPDATE video_copies SET state = 'done', copy_name = ?, poster_name = ? WHERE file_id = ?").run(
+      `${stem}.mp4`,
+      `${stem}.jpg`,
+      row.id,
+    )
+    db.close()
+    const dest = join(tempDir(), 'copy')
+    const m = await makeBackup(data, dest)
+    expect(m.files.map((f) => f.name).sort()).toEqual([`.copies/${stem}.jpg`, `.copies/${stem}.mp4`, name].sort())
+    const restored = tempDir()
+    await restoreBackup(dest, restored)
+    expect(readFileSync(join(restored, 'files', COPIES_DIR, `${stem}.jpg`), 'utf8')).toBe('poster')
+    expect(readFileSync(join(restored, 'files', COPIES_DIR, `${stem}.mp4`), 'utf8')).toBe('original')
+  })
+})
