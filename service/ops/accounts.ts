@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import type { DB } from '../core/db'
 import { chinaTime } from '../core/time'
 import { VARIANTS_DIR, variantNames } from '../media/variantCache'
+import { COPIES_DIR } from '../media/store'
 
 /** Rows that name the account in each column that refers to users: deleted, or kept as trade records. */
 export const ACCOUNT_ROWS: Record<string, 'delete' | 'keep' | 'unlink'> = {
@@ -93,10 +94,17 @@ export function deleteAccount(
   if (!u) return { done: 'no account', files: 0 }
   const unknown = userColumns(db).filter((c) => !(c in ACCOUNT_ROWS))
   if (unknown.length > 0) throw new Error(`no rule for the account's rows in ${unknown.join(', ')}`)
-  const files = db.transaction(() => {
+  const { stored: files, copies } = db.transaction(() => {
     const stored = db
       .prepare("SELECT stored_name, mime FROM files WHERE owner_id = ? AND source = 'upload'")
       .all(u.id) as StoredFile[]
+    // the playback copies and posters made of its videos
+    const copies = db
+      .prepare(
+        `SELECT c.copy_name, c.poster_name FROM video_copies c JOIN files f ON f.id = c.file_id
+         WHERE f.owner_id = ? AND f.source = 'upload'`,
+      )
+      .all(u.id) as { copy_name: string | null; poster_name: string | null }[]
     // videos of its files, whoever listed them, go with the files
     db.prepare('DELETE FROM videos WHERE file_id IN (SELECT id FROM files WHERE owner_id = ?)').run(u.id)
     for (const [column, rule] of Object.entries(ACCOUNT_ROWS)) {
@@ -111,7 +119,7 @@ export function deleteAccount(
       `UPDATE users SET phone = ?, nickname = '', etc_name = '', username = '', duty = '', wx_face_img = '',
          openid = NULL, is_agree_call = 0, is_se_call = 0, disabled = 1, update_time = ? WHERE id = ?`,
     ).run(`deleted:${u.id}`, chinaTime(now), u.id)
-    return stored
+    return { stored, copies }
   })()
   for (const f of files) {
     const path = join(filesDir, f.stored_name)
@@ -119,6 +127,18 @@ export function deleteAccount(
     const st = statSync(path)
     for (const name of variantNames(path, st.size, st.mtimeMs, f.mime))
       rmSync(join(filesDir, VARIANTS_DIR, name), { force: true })
+    rmSync(path, { force: true })
+  }
+  const made = copies.flatMap((c) => [c.copy_name, c.poster_name])
+  for (const name of made) {
+    if (!name || !/^\d{1,15}-[0-9a-f]{16}\.(mp4|jpg)$/.test(name)) continue
+    const path = join(filesDir, COPIES_DIR, name)
+    if (!existsSync(path)) continue
+    const st = statSync(path)
+    // a poster's sized variants go with it
+    if (name.endsWith('.jpg'))
+      for (const v of variantNames(path, st.size, st.mtimeMs, 'image/jpeg'))
+        rmSync(join(filesDir, VARIANTS_DIR, v), { force: true })
     rmSync(path, { force: true })
   }
   return { done: 'deleted', files: files.length }

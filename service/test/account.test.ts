@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -85,6 +85,17 @@ describe('npm run account', () => {
     expect(stored.length).toBeGreaterThan(0)
     for (const f of stored) expect(existsSync(join(s.dataDir, 'files', f))).toBe(true)
     expect(readdirSync(join(s.dataDir, 'files', '.variants')).length).toBeGreaterThan(0)
+    // a playback copy and poster made of it, as of a video
+    const copies = join(s.dataDir, 'files', '.copies')
+    mkdirSync(copies, { recursive: true })
+    for (const ext of ['mp4', 'jpg']) writeFileSync(join(copies, `${id}-0123456789abcdef.${ext}`), ext)
+    const db2 = openTestDb(s.dataDir)
+    db2
+      .prepare(
+        "INSERT INTO video_copies (file_id, state, copy_name, poster_name, created_at) VALUES (?, 'done', ?, ?, 0)",
+      )
+      .run(id, `${id}-0123456789abcdef.mp4`, `${id}-0123456789abcdef.jpg`)
+    db2.close()
     ordersBefore = {
       own: count('SELECT COUNT(*) FROM orders WHERE user_id = ?', seller),
       placedWith: count(
@@ -128,6 +139,7 @@ describe('npm run account', () => {
     ).toBeGreaterThanOrEqual(ordersBefore.placedWith)
     for (const f of stored) expect([f, existsSync(join(s.dataDir, 'files', f))]).toEqual([f, false])
     expect(readdirSync(join(s.dataDir, 'files', '.variants'))).toEqual([])
+    expect(readdirSync(join(s.dataDir, 'files', '.copies')).filter((n) => n.includes('0123456789abcdef'))).toEqual([])
     // its token no longer signs in; the phone may sign up again, as a new account
     expect((await s.call('/saas-auth/chainAuthUser/isPerfect', {}, sellerToken)).code).toBe(601)
     await s.login(SELLER)
