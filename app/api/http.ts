@@ -89,11 +89,28 @@ function transportText(err: unknown): string {
   return '系统异常！'
 }
 
+/** What a call rejects with when no answer came: the toast has told the user already. */
+export interface TransportFailure {
+  statusCode: 0
+  data: null
+  header: Record<string, string>
+  errMsg: string
+}
+
+function transportFailure(err: unknown): TransportFailure {
+  const rec = typeof err === 'object' && err !== null ? (err as Record<string, unknown>) : {}
+  return { statusCode: 0, data: null, header: {}, errMsg: typeof rec.errMsg === 'string' ? rec.errMsg : String(err) }
+}
+
+/** Whether a rejection of `myRequest` is one the wrapper has already shown (modal or toast). */
+export function isShownFailure(reason: unknown): boolean {
+  return typeof reason === 'object' && reason !== null && 'statusCode' in reason && 'data' in reason
+}
+
 /**
  * The one way the app talks to the platform service. Resolves on code 200 (and 602 of the
- * WeChat app login), rejects after showing the failure modal, and stays unsettled on 403
- * (which restarts at the login page and says why there) and on a transport failure (which
- * shows a toast).
+ * WeChat app login); every other outcome rejects once it is shown: the failure modal, the
+ * restart at the login page on 403 (which says why there), the toast of a transport failure.
  */
 export function myRequest<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   restartLoadingTimer()
@@ -123,6 +140,7 @@ export function myRequest<T = unknown>(options: RequestOptions): Promise<ApiResp
         if (codeIs(code, 403)) {
           // a disabled account: on the login page the user learns why
           settleQuietly(lostLogin().then(() => failureModal(message || ACCOUNT_DISABLED, () => undefined, false)))
+          reject(response)
           return
         }
         if (codeIs(code, 601)) {
@@ -135,6 +153,7 @@ export function myRequest<T = unknown>(options: RequestOptions): Promise<ApiResp
       (err: unknown) => {
         hideLoading()
         showToast({ title: transportText(err), icon: 'error', duration: 2000 })
+        reject(transportFailure(err))
       },
     )
   })
