@@ -102,6 +102,11 @@ function transportFailure(err: unknown): TransportFailure {
   return { statusCode: 0, data: null, header: {}, errMsg: typeof rec.errMsg === 'string' ? rec.errMsg : String(err) }
 }
 
+/** Whether a rejection of `myRequest` is a call that got no answer. */
+export function isTransportFailure(reason: unknown): reason is TransportFailure {
+  return isShownFailure(reason) && (reason as { statusCode: unknown }).statusCode === 0
+}
+
 /** Whether a rejection of `myRequest` is one the wrapper has already shown (modal or toast). */
 export function isShownFailure(reason: unknown): boolean {
   return typeof reason === 'object' && reason !== null && 'statusCode' in reason && 'data' in reason

@@ -155,15 +155,16 @@ export function typePatch(db: DB, b: Rec): Patch {
 }
 
 /**
- * The identity the form's tabs chose (`user.wareIdentity`), kept on the owner's account. Users choose 1–7
- * (or keep what they have); operators may also give 8. The user id of the record is not read: it is the owner.
+ * The identity the form's tabs chose (`user.wareIdentity`), kept on the listing; the owner's account keeps its own.
+ * Users choose 1–7; 8 (platform broker) is for owners whose account is a broker's, or set by an operator. The user
+ * id of the record is not read: it is the owner.
  */
-export function identityOf(b: Rec, current: number, operator: boolean): number | null {
+export function identityOf(b: Rec, may8: boolean): number | null {
   if (b.user === undefined || b.user === null) return null
   const u = record(b.user, 'user')
   const v = optInt(u, 'wareIdentity', 0, 8)
-  if (v === null || v === 0 || v === current) return null
-  if (v === 8 && !operator) throw bad('wareIdentity')
+  if (v === null || v === 0) return null
+  if (v === 8 && !may8) throw bad('wareIdentity')
   return v
 }
 
