@@ -235,9 +235,9 @@ describe('business cards', () => {
   })
 
   it.each([
-    [{ name: '' }, '参数name不能为空'],
-    [{ phone: undefined }, '参数phone不能为空'],
-    [{ address: { x: 1 } }, '参数address不正确'],
+    [{ name: '' }, '姓名不能为空'],
+    [{ phone: undefined }, '手机不能为空'],
+    [{ address: { x: 1 } }, '地址不正确'],
   ])('refuses a bad card %j', async (over, msg) => {
     expect(await call(`${CARD}add`, cardForm(over), 'other')).toMatchObject({ code: 500, msg })
   })
@@ -366,8 +366,8 @@ describe('coal announcements', () => {
 
   it.each([
     [{ noticeImgId: '' }, '参数noticeImgId不能为空'],
-    [{ noticeTheme: '' }, '参数noticeTheme不能为空'],
-    [{ businessPhone: '' }, '参数businessPhone不能为空'],
+    [{ noticeTheme: '' }, '公告主题不能为空'],
+    [{ businessPhone: '' }, '联系电话不能为空'],
     [{ endDate: '2025-02-30' }, '参数endDate不正确'],
     [{ endDate: "2025-03-01'; --" }, '参数endDate不正确'],
     [{ mxs: 'x' }, '参数mxs不正确'],

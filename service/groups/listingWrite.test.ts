@@ -276,7 +276,10 @@ describe('create', () => {
     ['a missing file', () => ({ imgIds: '99999999' }), '参数imgIds不正确'],
     ['no variety', () => ({ threeProId: '', bigProId: '', productName: '' }), '参数threeProId不能为空'],
     ['a variety of another level', () => ({ threeProId: third.parent_id }), '参数threeProId不正确'],
-    ['no price', () => ({ exFactoryPrice: '' }), '参数exFactoryPrice不能为空'],
+    ['no price', () => ({ exFactoryPrice: '' }), '出厂现汇价不能为空'],
+    ...[-1, 0, '1,000'].map((p) => [`the price ${p}`, () => ({ exFactoryPrice: p }), '出厂现汇价不正确'] as const),
+    ['a tonnage past its range', () => ({ bleTonnage: 999999999999 }), '产能不正确'],
+    ['a long company name', () => ({ enterpriseName: '煤'.repeat(101) }), '企业名称不能超过100个字'],
     ['a quality figure that is no number', () => ({ maxStd: 'abc' }), '参数maxStd不正确'],
   ])('refuses %s and keeps nothing', async (_name, over, msg) => {
     const before = count('SELECT COUNT(*) FROM listings')
@@ -365,7 +368,7 @@ describe("the owner's save", () => {
     ])
     expect(listing(id)).toMatchObject({ ex_factory_price: 1490, pre_ex_factory_price: 1550 })
     expect((await s.call(`${P}updateById`, { id, status: 0, exFactoryPrice: '' }, as('owner'))).msg).toBe(
-      '参数exFactoryPrice不能为空',
+      '出厂现汇价不能为空',
     )
   })
 

@@ -10,6 +10,7 @@ import { setExFactoryPrice } from '../market/prices'
 import { loadListing, typedTexts, type ListingRow } from '../market/rows'
 import {
   identityOf,
+  LISTING,
   managerPatch,
   ownerPatch,
   price,
@@ -172,7 +173,7 @@ export function approve(db: DB, caller: SignedInCaller, row: ListingRow, b: Rec,
 /** Rejection with the reason (which may be empty); nothing else of the request is read. */
 export function reject(db: DB, caller: SignedInCaller, row: ListingRow, b: Rec, now: Date): void {
   requirePending(row)
-  const reason = optStr(b, 'checkRemark', 500) ?? ''
+  const reason = optStr(b, 'checkRemark', LISTING.len('checkRemark')) ?? ''
   writePatch(db, row.id, { status: REJECTED, check_remark: reason })
   notifyReviewResult(db, mustLoad(db, row.id), false, reason, now)
   logReview(db, row, caller, REJECTED, reason, now)

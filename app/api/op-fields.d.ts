@@ -1,0 +1,6 @@
+/** The labelled fields of the operations that have them, from the operation contract (scripts/vite-op-fields.ts). */
+declare module 'virtual:op-fields' {
+  import type { FieldRule } from '@shared/ops/fields'
+  const fields: { readonly [group: string]: { readonly [op: string]: { readonly [field: string]: FieldRule } } }
+  export default fields
+}
