@@ -3,6 +3,7 @@ import paths from 'virtual:op-paths'
 import type { Contract, GroupName, OpSpec } from '@shared/ops'
 import { myRequest, type ApiResponse } from './http'
 import { newbaseUrl } from './endpoints'
+import { writesForm } from './fields'
 
 /**
  * What a caller may pass for a request record: the contract's field names and value types, each field possibly
@@ -32,7 +33,9 @@ export function defineGroup<G extends GroupName>(name: G): Group<Contract[G]> {
   const group: Record<string, (params?: unknown) => Promise<ApiResponse>> = {}
   for (const [op, path] of Object.entries<string>(paths[name])) {
     const url = newbaseUrl + path
-    group[op] = (params?: unknown) => myRequest({ url, data: params ?? {} })
+    // an editor's save: a refusal is read on the editor, which stays with what was typed
+    const stay = writesForm(name, op)
+    group[op] = (params?: unknown) => myRequest({ url, data: params ?? {}, ...(stay ? { stay } : {}) })
   }
   return Object.freeze(group) as unknown as Group<Contract[G]>
 }

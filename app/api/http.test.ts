@@ -135,6 +135,16 @@ describe('myRequest: one modal per failure text', () => {
     expect(modal).toHaveBeenCalledTimes(3)
   })
 
+  it("an editor's save (stay) keeps the page on the refusal's confirm; other calls go back", async () => {
+    for (const stay of [true, false]) {
+      modal.mockResolvedValueOnce({ confirm: true, cancel: false })
+      answer({ code: 500, msg: `姓名不能超过50个字${stay}` })
+      expect(await outcomeOf(myRequest({ url: SOME_URL, stay }))).toBe('rejected')
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    expect(goBack).toHaveBeenCalledTimes(1)
+  })
+
   it('the disabled-account modal comes after the restart at the login page and its confirm stays there', async () => {
     let restarted: () => void = () => undefined
     vi.mocked(restartAt).mockReturnValueOnce(new Promise((r) => (restarted = () => r(undefined))))

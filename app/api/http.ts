@@ -22,6 +22,8 @@ export interface RequestOptions {
   arraybuffer?: string
   /** 'json' (default) parses the body */
   dataType?: string
+  /** a refusal's modal leaves the page as it is (an editor's save): its confirm does not go back */
+  stay?: boolean
 }
 
 /** The whole answer as the kit delivers it; `data` is the envelope. */
@@ -152,7 +154,7 @@ export function myRequest<T = unknown>(options: RequestOptions): Promise<ApiResp
           message = LOGIN_FAILED
           settleQuietly(lostLogin())
         }
-        failureModal(message || '网络错误', () => goBack(1))
+        failureModal(message || '网络错误', () => (options.stay ? undefined : goBack(1)))
         reject(response)
       },
       (err: unknown) => {

@@ -270,14 +270,18 @@ describe('create', () => {
     expect(l.ckhy_file_name).toBe(db.prepare('SELECT file_name FROM files WHERE id = ?').pluck().get(vid))
   })
 
-  it.each([
+  it.each<[string, () => Record<string, unknown>, string]>([
     ['someone else’s upload', () => ({ imgList: [{ id: upload(BUYER) }] }), '无权操作'],
     ['a video as a photo', () => ({ imgList: [{ id: upload(SELLER, 'video/mp4') }] }), '参数imgList不正确'],
     ['a missing file', () => ({ imgIds: '99999999' }), '参数imgIds不正确'],
     ['no variety', () => ({ threeProId: '', bigProId: '', productName: '' }), '参数threeProId不能为空'],
     ['a variety of another level', () => ({ threeProId: third.parent_id }), '参数threeProId不正确'],
     ['no price', () => ({ exFactoryPrice: '' }), '出厂现汇价不能为空'],
-    ...[-1, 0, '1,000'].map((p) => [`the price ${p}`, () => ({ exFactoryPrice: p }), '出厂现汇价不正确'] as const),
+    ...[-1, 0, '1,000'].map((p): [string, () => Record<string, unknown>, string] => [
+      `the price ${p}`,
+      () => ({ exFactoryPrice: p }),
+      '出厂现汇价不正确',
+    ]),
     ['a tonnage past its range', () => ({ bleTonnage: 999999999999 }), '产能不正确'],
     ['a long company name', () => ({ enterpriseName: '煤'.repeat(101) }), '企业名称不能超过100个字'],
     ['a quality figure that is no number', () => ({ maxStd: 'abc' }), '参数maxStd不正确'],
