@@ -1,5 +1,17 @@
 import type { Locator, Page } from '@playwright/test'
-import { apiLogin, type App, BUYER, call, expect, OPERATOR, sellerListing, smsCode, test, withDb } from './fixtures'
+import {
+  apiLogin,
+  type App,
+  BUYER,
+  call,
+  demoFile,
+  expect,
+  OPERATOR,
+  sellerListing,
+  smsCode,
+  test,
+  withDb,
+} from './fixtures'
 
 const HOME = '/pages/index/index'
 const SPECIFICS = '/pages_bus/specifics/specifics'
@@ -65,6 +77,47 @@ test.describe('one tap, one action', () => {
     await expect(rows.first().locator('[data-test="notice-theme"]')).toHaveText(before[1]?.noticeTheme ?? '')
     const after = (await call(service, '/saas-warehouse/busNotice/list', { notice_type: 1 })).data as unknown[]
     expect(after).toHaveLength(before.length - 1)
+  })
+
+  test('a double tap on 保 存 stores one coal announcement and stacks one list; back returns to the filled editor', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const EDITOR = '/pages_bus/releaseAncemt/releaseAncemt'
+    const LIST = '/pages_bus/Announcement/Announcement'
+    await app.openAs(OPERATOR, LIST)
+    await app.active(LIST).getByRole('button', { name: '煤炭公告发布' }).click()
+    const form = app.active(EDITOR)
+    const chooser = page.waitForEvent('filechooser')
+    await form.locator('[data-test="grid-notice-picture"] [data-test="grid-add"]').click()
+    await (await chooser).element().setInputFiles(demoFile('notice-1.jpg'))
+    await expect(form.locator('[data-test="grid-notice-picture"] [data-test="grid-tile"]').last()).toHaveAttribute(
+      'data-status',
+      'success',
+    )
+    await form.getByPlaceholder('请输入内容').first().fill('双击保存的公告')
+    const block = form.locator('[data-test="coal-block"]').first()
+    await block.getByPlaceholder('请输入企业名称').fill('丙焦化公司')
+    await block.getByPlaceholder('请输入标题', { exact: true }).fill('主焦煤 1000吨')
+    await block.getByPlaceholder('请输入标题内容').fill('硫≤0.6')
+    const adds = countRequests(page, '/busNotice/add')
+
+    await doubleTap(form.getByRole('button', { name: '保 存' }))
+    await expect(app.toast()).toHaveText('保存成功!')
+    await expect.poll(() => app.route()).toBe(LIST)
+    await page.waitForTimeout(1500)
+    expect(adds()).toBe(1)
+    // the list below the editor and the one the save opened
+    await expect(page.locator(`.kit-page[data-route="${LIST}"]`)).toHaveCount(2)
+    const rows = (await call(service, '/saas-warehouse/busNotice/list', { notice_type: 1 })).data as {
+      noticeTheme: string
+    }[]
+    expect(rows.filter((r) => r.noticeTheme === '双击保存的公告')).toHaveLength(1)
+
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe(EDITOR)
+    await expect(app.active(EDITOR).getByPlaceholder('请输入内容').first()).toHaveValue('双击保存的公告')
   })
 
   test('a double tap on 通知发布人 sends one rejection and the queue opens without a refusal', async ({
