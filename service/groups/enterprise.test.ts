@@ -306,7 +306,7 @@ describe('company introduction', () => {
     [{ imgIds: '' }, '参数imgIds不能为空'],
     [{ imgIds: '1,2,3,4' }, '参数imgIds过多'],
     [{ imgIds: '1,,2' }, '参数imgIds不正确'],
-    [{ cinfo: '  ' }, '参数cinfo不能为空'],
+    [{ cinfo: '  ' }, '公司介绍不能为空'],
   ])('refuses %j', async (over, msg) => {
     expect(await call(`${INTRO}add`, introForm(over), 'other')).toMatchObject({ code: 500, msg })
   })

@@ -1,6 +1,5 @@
 import type { FormOnlyFigures, QualityFigures } from '@shared/listing'
 import { IDENTITIES } from '@app/components/account/identity'
-import { fieldsOf } from '@app/api/fields'
 
 /** The fifteen quality fields the listing form carries. */
 export type QualityKey = keyof QualityFigures | keyof FormOnlyFigures
@@ -101,12 +100,8 @@ export const one = (f: FieldSpec): FieldRow => [[f]]
 export const pair = (a: FieldSpec, b: FieldSpec): FieldRow => [[a], [b]]
 const atTop = (fields: readonly QualityField[]): FieldSpec[] => fields.map((f) => ({ ...f, top: true }))
 
-/** the lengths the service accepts */
-const lengthOf = (key: string): number | undefined => fieldsOf('busrodect', 'add')[key]?.maxLength
-
 export const ENTERPRISE: FieldSpec = {
   key: 'enterpriseName',
-  maxlength: lengthOf('enterpriseName'),
   label: '企业名称',
   placeholder: '请输入企业名称',
   required: true,
@@ -119,7 +114,6 @@ export const QUALITY_ROW: FieldRow = [atTop(QUALITY_LEFT), atTop(QUALITY_RIGHT)]
 export const REMARK: FieldSpec = {
   key: 'remark',
   label: '备注说明',
-  maxlength: lengthOf('remark'),
   placeholder: '如有其他需求,请填写',
   top: true,
   textarea: { rows: 1, minHeight: 100 },
@@ -131,13 +125,11 @@ export const TONNAGE = pair(
 export const PROPAGANDA: FieldSpec = {
   key: 'propaganda',
   label: '煤种宣传',
-  maxlength: lengthOf('propaganda'),
   placeholder: '写一句宣传标语更好的营销您的煤',
 }
 export const PROVIDER: FieldSpec = {
   key: 'dataProvider',
   label: '发布人',
-  maxlength: lengthOf('dataProvider'),
   placeholder: '请输入发布人名称',
   required: true,
 }

@@ -190,6 +190,21 @@ describe('review page state', () => {
     expect(nav).toEqual(['tab /pages/userpage/userpage'])
   })
 
+  it('a refused approval takes its cover away and leaves the page where it is', async () => {
+    const r = await opened()
+    r.listing.value.warseCode = 'W1'
+    r.listing.value.coalCode = 'C1'
+    replies['busrodect.edit'] = () =>
+      Promise.reject({ statusCode: 200, data: { code: 500, msg: '该煤种不在待审核状态' } })
+    try {
+      await r.approve(1)
+      expect(r.loading.text.value).toBe('')
+      expect(nav).toEqual([])
+    } finally {
+      delete replies['busrodect.edit']
+    }
+  })
+
   it('a deleted report leaves the grid only once the service agreed, and approval then leaves it out', async () => {
     const r = await opened()
     // the request wrapper rejects a refusal once it has shown it

@@ -40,7 +40,6 @@ const choices = (rows: unknown, name: (r: never) => string): Choice[] =>
 const CATEGORY = { name: 'bigProdata', id: 'bigProId' }
 const VARIETY = { name: 'Prodata', id: 'threeProId' }
 
-
 /** The state and actions of a review page; the form component reads them through `useReview`. */
 export function createReview(mode: ReviewMode) {
   const store = useStore()
@@ -311,7 +310,13 @@ export function createReview(mode: ReviewMode) {
       coalKind: coalKind.value,
     })
     listing.value = record
-    await api.busrodect.edit(record)
+    try {
+      await api.busrodect.edit(record)
+    } catch (err) {
+      // the refusal's modal leaves the operator on the page: the cover goes with it
+      hideLoadingScreen()
+      throw err
+    }
     showToast({ title: '发布信息已通过！', icon: 'success', duration: 1000 })
     await wait(1000)
     await switchTab(USER_TAB).catch(() => undefined)
