@@ -135,14 +135,16 @@ describe('myRequest: one modal per failure text', () => {
     expect(modal).toHaveBeenCalledTimes(3)
   })
 
-  it("an editor's save (stay) keeps the page on the refusal's confirm; other calls go back", async () => {
-    for (const stay of [true, false]) {
-      modal.mockResolvedValueOnce({ confirm: true, cancel: false })
-      answer({ code: 500, msg: `姓名不能超过50个字${stay}` })
-      expect(await outcomeOf(myRequest({ url: SOME_URL, stay }))).toBe('rejected')
-      await new Promise((r) => setTimeout(r, 0))
-    }
-    expect(goBack).toHaveBeenCalledTimes(1)
+  it.each([
+    ["an editor's save (stay)", { code: 500, msg: '姓名不能超过50个字' }, true, 0],
+    ['a lost login, on the login page already', { code: 601, msg: '' }, false, 0],
+    ['any other refusal', { code: 500, msg: '无权操作' }, false, 1],
+  ])("%s: the modal's confirm goes back as many pages as it should", async (_name, body, stay, backs) => {
+    modal.mockResolvedValueOnce({ confirm: true, cancel: false })
+    answer(body)
+    expect(await outcomeOf(myRequest({ url: SOME_URL, stay }))).toBe('rejected')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(goBack).toHaveBeenCalledTimes(backs)
   })
 
   it('the disabled-account modal comes after the restart at the login page and its confirm stays there', async () => {

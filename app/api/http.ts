@@ -150,11 +150,13 @@ export function myRequest<T = unknown>(options: RequestOptions): Promise<ApiResp
           reject(response)
           return
         }
-        if (codeIs(code, 601)) {
+        // a lost login restarts at the login page, where the modal's confirm leaves the user
+        const lost = codeIs(code, 601)
+        if (lost) {
           message = LOGIN_FAILED
           settleQuietly(lostLogin())
         }
-        failureModal(message || '网络错误', () => (options.stay ? undefined : goBack(1)))
+        failureModal(message || '网络错误', () => (options.stay || lost ? undefined : goBack(1)))
         reject(response)
       },
       (err: unknown) => {
