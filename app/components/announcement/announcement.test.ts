@@ -51,6 +51,7 @@ describe('coal announcement checks', () => {
   it.each([
     ['add', head({ picture: false, theme: '' }), '图片不能为空!'],
     ['add', head({ theme: '' }), '公告不能为空!'],
+    ['add', head({ theme: '   ' }), '公告不能为空!'],
     ['add', head({ businessName: '' }), '业务经理不能为空!'],
     ['add', head({ businessPhone: '' }), '业务经理电话不能为空!'],
     ['edit', head({ businessPhone: '' }), '经理电话不能为空!'],
@@ -62,6 +63,7 @@ describe('coal announcement checks', () => {
     const blocks = [block('甲', ['a', 'x'], ['', 'y']), block('', ['b', 'z'])]
     expect(coalCheck('add', head(), blocks).toasts).toEqual(['企业的标题2不能为空!', '企业名称不能为空!'])
     expect(coalCheck('add', head(), [block('甲', ['a', ''])]).toasts).toEqual(['企业的标题内容1不能为空!'])
+    expect(coalCheck('add', head(), [block(' ', ['a', 'b'])]).toasts).toEqual(['企业名称不能为空!'])
     expect(coalCheck('edit', head(), [block('甲', ['a', ''])]).toasts).toEqual(['企业的标题1内容不能为空!'])
   })
 
