@@ -9,11 +9,6 @@ export function fieldsOf(group: string, op: string): Readonly<Record<string, Fie
   return fields[group]?.[op] ?? {}
 }
 
-/** Whether an operation writes labelled fields: an editor's save, whose refusal leaves the editor as it is. */
-export function writesForm(group: string, op: string): boolean {
-  return fields[group]?.[op] !== undefined
-}
-
 /**
  * The first refusal of the labelled fields of `values`, in the service's words ("姓名不能超过50个字"): a text of
  * spaces counts as empty, the fields named in `required` must not be.

@@ -4,3 +4,9 @@ declare module 'virtual:op-fields' {
   const fields: { readonly [group: string]: { readonly [op: string]: { readonly [field: string]: FieldRule } } }
   export default fields
 }
+
+/** The operations that write labelled fields, as "group.op" words separated by spaces (scripts/vite-op-fields.ts). */
+declare module 'virtual:op-forms' {
+  const forms: string
+  export default forms
+}
