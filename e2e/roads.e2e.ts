@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import {
   apiLogin,
@@ -7,6 +8,7 @@ import {
   demoFile,
   expect,
   OPERATOR,
+  SELLER,
   sellerListing,
   smsCode,
   test,
@@ -133,6 +135,56 @@ test.describe('one tap, one action', () => {
     await doubleTap(page.locator('[data-test="reject-send"]'))
     await expect(page.locator('.kit-toast')).toContainText('煤种发布被拒绝！')
     await expect.poll(() => app.route(), { timeout: 6000 }).toBe(QUEUE)
+    expect(edits()).toBe(1)
+    await expect(app.modal('提示')).toHaveCount(0)
+  })
+
+  test('a double tap on 重新审核 sends the rejected listing back to review once', async ({ app, page, service }) => {
+    const op = await apiLogin(service, OPERATOR)
+    const rejected = (
+      (await call(service, '/saas-warehouse/busProduct/selCheckPro', { searchStr: '', status: 2 }, op.token)).data as {
+        id: number
+        productName: string
+      }[]
+    )[0]
+    if (!rejected) throw new Error('no rejected listing')
+    await app.openAs(OPERATOR, QUEUE)
+    await app.active().locator('[data-test="review-segment"]').nth(2).click()
+    await app.active().locator('[data-test="review-card"]').filter({ hasText: rejected.productName }).first().click()
+    await expect(app.active().locator('[data-test="review-loading"]')).toHaveCount(0)
+    const edits = countRequests(page, '/busProduct/updateById')
+    await doubleTap(app.active().locator('[data-test="re-review"]'))
+    await expect(page.locator('.kit-toast')).toContainText('煤种发布重新审核中！')
+    await expect.poll(() => app.route(), { timeout: 6000 }).toBe(QUEUE)
+    expect(edits()).toBe(1)
+    await expect(app.modal('提示')).toHaveCount(0)
+  })
+
+  test("a double tap on the video review's 通 过 sends one approval", async ({ app, page, service }) => {
+    const seller = await apiLogin(service, SELLER)
+    const form = new FormData()
+    form.append('file', new Blob([readFileSync(demoFile('coal-video.mp4'))], { type: 'video/mp4' }), 'clip.mp4')
+    const up = (await (
+      await fetch(`${service.url}/saas/saas-common/upload/batch`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${seller.token}` },
+        body: form,
+      })
+    ).json()) as { data: { id: number }[] }
+    const added = await call(
+      service,
+      '/saas-warehouse/busVideos/add',
+      { videoName: 'clip', videoId: up.data[0]?.id },
+      seller.token,
+    )
+    expect(added.code, added.msg).toBe(200)
+    await app.openAs(OPERATOR, `/pages_bus/videodetailto/videodetailto?id=${Number(added.data)}`)
+    const approve = app.active().locator('[data-test="video-approve"]')
+    await expect(approve).toBeVisible()
+    const edits = countRequests(page, '/busVideos/updateById')
+    await doubleTap(approve)
+    await expect(page.locator('.kit-toast')).toContainText('视频发布已通过！')
+    await expect.poll(() => app.route(), { timeout: 6000 }).toBe('/pages_bus/videoto/videoto')
     expect(edits()).toBe(1)
     await expect(app.modal('提示')).toHaveCount(0)
   })
