@@ -236,6 +236,9 @@ describe('business cards', () => {
 
   it.each([
     [{ name: '' }, '姓名不能为空'],
+    // past its length: refused by the schema's cap, in the form's words
+    [{ name: '张'.repeat(51) }, '姓名不能超过50个字'],
+    [{ company: '公'.repeat(101) }, '公司不能超过100个字'],
     [{ phone: undefined }, '手机不能为空'],
     [{ address: { x: 1 } }, '地址不正确'],
   ])('refuses a bad card %j', async (over, msg) => {
