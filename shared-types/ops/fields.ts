@@ -25,15 +25,16 @@ export function fieldText(rule: FieldRule, fault: FieldFault): string {
   return `${rule.title}不正确`
 }
 
-const RULE_KEYS = ['title', 'maxLength', 'minimum', 'exclusiveMinimum', 'maximum'] as const
-
-/** The rule a schema carries, when it has a title. */
+/** The rule a labelled schema carries: its title, the length on its text branch, the range on its number branch. */
 export function ruleOf(schema: unknown): FieldRule | null {
   if (typeof schema !== 'object' || schema === null) return null
-  const s = schema as Record<string, unknown>
-  if (typeof s.title !== 'string' || s.anyOf === undefined) return null
-  const rule: Record<string, unknown> = {}
-  for (const k of RULE_KEYS) if (s[k] !== undefined) rule[k] = s[k]
+  const s = schema as { title?: unknown; anyOf?: unknown }
+  if (typeof s.title !== 'string' || !Array.isArray(s.anyOf)) return null
+  const rule: Record<string, unknown> = { title: s.title }
+  for (const branch of s.anyOf as Record<string, unknown>[]) {
+    for (const k of ['maxLength', 'minimum', 'exclusiveMinimum', 'maximum'])
+      if (typeof branch[k] === 'number') rule[k] = branch[k]
+  }
   return rule as unknown as FieldRule
 }
 

@@ -71,10 +71,18 @@ export const PageOf = <T extends TSchema>(t: T) => Type.Object({ records: Type.A
  * as text, optional, may be sent empty. The validator checks the length of a text and the range of a number; the
  * operation's readers check the rest (trimmed texts, numbers typed as text).
  */
-export const labelled = (rule: FieldRule) =>
+export const labelled = ({ title, maxLength, minimum, exclusiveMinimum, maximum }: FieldRule) =>
   Type.Optional(
     Type.Unsafe<string | number | '' | null>({
-      ...rule,
-      anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'null' }],
+      title,
+      // each limit on the branch of its type, where the validator applies it
+      anyOf: [
+        { type: 'string', ...defined({ maxLength }) },
+        { type: 'number', ...defined({ minimum, exclusiveMinimum, maximum }) },
+        { type: 'null' },
+      ],
     }),
   )
+
+const defined = (rec: Record<string, number | undefined>) =>
+  Object.fromEntries(Object.entries(rec).filter(([, v]) => v !== undefined))
