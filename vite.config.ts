@@ -10,6 +10,7 @@ import { precompress } from './scripts/vite-compress.ts'
 import { staticFolder } from './scripts/vite-static.ts'
 import { localFonts } from './scripts/postcss-local-fonts.ts'
 import { opPaths } from './scripts/vite-op-paths.ts'
+import { opFields } from './scripts/vite-op-fields.ts'
 import { inlineStarter } from './scripts/vite-starter.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -35,6 +36,7 @@ export default defineConfig({
     Components({ resolvers: [vantWithSizes], dts: false, dirs: [] }),
     versionFile(),
     opPaths(),
+    opFields(),
     staticFolder(r('./app/static')),
     // the first requests of the landing page leave with the document, and its code with them
     inlineStarter(

@@ -5,6 +5,7 @@ import { loadFeedback } from '@kit/feedback'
 import { setAppVersion } from '@kit/device/system'
 import { api } from '@app/api'
 import { base_Url } from '@app/api/endpoints'
+import { isShownFailure } from '@app/api/http'
 import type { useStore } from '@app/store'
 import { collTime, coTime, details } from '@app/filters'
 import { launchMiniProgram } from '@app/http/methods'
@@ -58,8 +59,7 @@ function closeStartScreenAfterFirstPage(router: RouterPlugin) {
  */
 function quietShownFailures() {
   window.addEventListener('unhandledrejection', (e) => {
-    const r: unknown = e.reason
-    if (r && typeof r === 'object' && 'statusCode' in r && 'data' in r) e.preventDefault()
+    if (isShownFailure(e.reason)) e.preventDefault()
   })
 }
 

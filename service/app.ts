@@ -19,7 +19,8 @@ import { seedReference } from './core/reference'
 import { resolveCaller } from './core/auth'
 import { DOCUMENT_ONLY, isCodeFile, securityHeaders } from './core/headers'
 import { embedAnswers, firstAnswers } from './core/firstScreen'
-import { ServiceError, denied, fail, needLogin } from './core/errors'
+import { ServiceError, denied, fail, needLogin, relabel } from './core/errors'
+import { rulesOf, type FieldRule } from '@shared/ops/fields'
 import { badBody } from './core/schema'
 import { JsonText, createRegistry, type GroupModule, type PaidHandler } from './core/ops'
 import { groups } from './groups/index'
@@ -203,9 +204,19 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   })
   await app.register(multipart, { limits: { fileSize: limits.video, files: limits.files, fields: 20, parts: 40 } })
 
+  // the labelled fields of each operation's schema name a refusal as the form labels the field
+  const labels = new WeakMap<object, Record<string, FieldRule>>()
+  const inFormWords = (req: FastifyRequest, e: ServiceError): ServiceError => {
+    const schema = (req.routeOptions.schema as { body?: object } | undefined)?.body
+    if (!e.field || !schema) return e
+    let rules = labels.get(schema)
+    if (!rules) labels.set(schema, (rules = rulesOf(schema)))
+    return relabel(e, rules)
+  }
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof ServiceError) return envelope(reply, err)
-    if (err.validation) return envelope(reply, badBody(err.validation, req.body))
+    if (err instanceof ServiceError) return envelope(reply, inFormWords(req, err))
+    if (err.validation) return envelope(reply, inFormWords(req, badBody(err.validation, req.body)))
     const known = frameworkRefusal(err)
     if (known) return envelope(reply, known)
     req.log.error(

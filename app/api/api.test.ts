@@ -110,4 +110,16 @@ describe('API object', () => {
       '/saas/saas-warehouse/busAdvertisement/add',
     ])
   })
+
+  it("a refused editor's save keeps the editor; a refused load goes back", async () => {
+    const feedback = await import('@kit/feedback')
+    const router = await import('@kit/router')
+    vi.mocked(feedback.showModal).mockResolvedValue({ confirm: true, cancel: false })
+    for (const call of [() => api.buscard.add({ name: 'x' }), () => api.busrodect.one({ id: 1 })]) {
+      req.mockResolvedValueOnce({ statusCode: 200, data: { code: 500, msg: String(call) }, header: {} })
+      await call().catch(() => undefined)
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    expect(router.goBack).toHaveBeenCalledTimes(1)
+  })
 })

@@ -3,6 +3,7 @@ import paths from 'virtual:op-paths'
 import type { Contract, GroupName, OpSpec } from '@shared/ops'
 import { myRequest, type ApiResponse } from './http'
 import { newbaseUrl } from './endpoints'
+import forms from 'virtual:op-forms'
 
 /**
  * What a caller may pass for a request record: the contract's field names and value types, each field possibly
@@ -28,11 +29,16 @@ export type Group<T extends Record<string, OpSpec>> = { readonly [K in keyof T]:
  * Builds a service group from its operations of the contract (their paths: the build takes them from it).
  * An operation posts its parameters (an empty record when none) to the service base + its path.
  */
+/** Operations that write a form's labelled fields: an editor's save, whose refusal leaves the editor as it is. */
+const FORM_OPS = new Set(forms.split(' '))
+
 export function defineGroup<G extends GroupName>(name: G): Group<Contract[G]> {
   const group: Record<string, (params?: unknown) => Promise<ApiResponse>> = {}
   for (const [op, path] of Object.entries<string>(paths[name])) {
     const url = newbaseUrl + path
-    group[op] = (params?: unknown) => myRequest({ url, data: params ?? {} })
+    // an editor's save: a refusal is read on the editor, which stays with what was typed
+    const stay = FORM_OPS.has(`${name}.${op}`)
+    group[op] = (params?: unknown) => myRequest({ url, data: params ?? {}, ...(stay ? { stay } : {}) })
   }
   return Object.freeze(group) as unknown as Group<Contract[G]>
 }

@@ -4,7 +4,7 @@ import { request } from '@kit/request'
 import { showModal, showToast, hideLoading } from '@kit/feedback'
 import { restartAt, goBack } from '@kit/router'
 import { getStorage, setStorage } from '@kit/storage'
-import { myRequest } from './http'
+import { isShownFailure, myRequest } from './http'
 import { settings } from '../settings'
 
 vi.mock('@kit/request', () => ({ request: vi.fn() }))
@@ -60,8 +60,8 @@ describe('myRequest: answers', () => {
     ['602 elsewhere', SOME_URL, { code: 602, msg: '未绑定手机' }, 200, 'rejected', '未绑定手机', false],
     ['601', SOME_URL, { code: 601, msg: 'token失效' }, 200, 'rejected', '登陆失败，请重新登录！', true],
     ['"601" as text', SOME_URL, { code: '601', msg: '' }, 200, 'rejected', '登陆失败，请重新登录！', true],
-    ['403', SOME_URL, { code: 403, msg: '禁止' }, 200, 'pending', disabled('禁止'), true],
-    ['"403" as text, no msg', SOME_URL, { code: '403' }, 200, 'pending', disabled('账号已停用'), true],
+    ['403', SOME_URL, { code: 403, msg: '禁止' }, 200, 'rejected', disabled('禁止'), true],
+    ['"403" as text, no msg', SOME_URL, { code: '403' }, 200, 'rejected', disabled('账号已停用'), true],
     ['another code with msg', SOME_URL, { code: 500, msg: '无权操作' }, 200, 'rejected', '无权操作', false],
     ['another code, empty msg', SOME_URL, { code: 500, msg: '' }, 200, 'rejected', '网络错误', false],
     ['a text body', SOME_URL, '<html>bad gateway</html>', 502, 'rejected', '网络错误', false],
@@ -135,12 +135,24 @@ describe('myRequest: one modal per failure text', () => {
     expect(modal).toHaveBeenCalledTimes(3)
   })
 
+  it.each([
+    ["an editor's save (stay)", { code: 500, msg: '姓名不能超过50个字' }, true, 0],
+    ['a lost login, on the login page already', { code: 601, msg: '' }, false, 0],
+    ['any other refusal', { code: 500, msg: '无权操作' }, false, 1],
+  ])("%s: the modal's confirm goes back as many pages as it should", async (_name, body, stay, backs) => {
+    modal.mockResolvedValueOnce({ confirm: true, cancel: false })
+    answer(body)
+    expect(await outcomeOf(myRequest({ url: SOME_URL, stay }))).toBe('rejected')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(goBack).toHaveBeenCalledTimes(backs)
+  })
+
   it('the disabled-account modal comes after the restart at the login page and its confirm stays there', async () => {
     let restarted: () => void = () => undefined
     vi.mocked(restartAt).mockReturnValueOnce(new Promise((r) => (restarted = () => r(undefined))))
     modal.mockResolvedValueOnce({ confirm: true, cancel: false })
     answer({ code: 403, msg: '' })
-    expect(await outcomeOf(myRequest({ url: SOME_URL }))).toBe('pending')
+    expect(await outcomeOf(myRequest({ url: SOME_URL }))).toBe('rejected')
     expect(modal).not.toHaveBeenCalled()
     restarted()
     await new Promise((r) => setTimeout(r, 0))
@@ -213,10 +225,12 @@ describe('myRequest: transport failures', () => {
     ['a report with status 601', { errMsg: 'request:fail', statusCode: 601 }, '登陆失败！'],
     ['a report with status 602', { errMsg: 'request:fail', statusCode: 602, data: '请绑定手机' }, '请绑定手机'],
     ['a thrown non-record', 'boom', '系统异常！'],
-  ])('%s: toast, hidden loading, promise left unsettled', async (_name, failure, text) => {
+  ])('%s: toast, hidden loading, a rejection marked as shown', async (_name, failure, text) => {
     setStorage('Authorization', 'Bearer t1')
     req.mockRejectedValueOnce(failure)
-    expect(await outcomeOf(myRequest({ url: SOME_URL }))).toBe('pending')
+    const p = myRequest({ url: SOME_URL })
+    expect(await outcomeOf(p)).toBe('rejected')
+    expect(isShownFailure(await p.catch((e: unknown) => e))).toBe(true)
     expect(showToast).toHaveBeenCalledWith({ title: text, icon: 'error', duration: 2000 })
     expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeLessThan(
       vi.mocked(showToast).mock.invocationCallOrder[0] ?? 0,

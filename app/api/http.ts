@@ -22,6 +22,8 @@ export interface RequestOptions {
   arraybuffer?: string
   /** 'json' (default) parses the body */
   dataType?: string
+  /** a refusal's modal leaves the page as it is (an editor's save): its confirm does not go back */
+  stay?: boolean
 }
 
 /** The whole answer as the kit delivers it; `data` is the envelope. */
@@ -89,11 +91,33 @@ function transportText(err: unknown): string {
   return '系统异常！'
 }
 
+/** What a call rejects with when no answer came: the toast has told the user already. */
+export interface TransportFailure {
+  statusCode: 0
+  data: null
+  header: Record<string, string>
+  errMsg: string
+}
+
+function transportFailure(err: unknown): TransportFailure {
+  const rec = typeof err === 'object' && err !== null ? (err as Record<string, unknown>) : {}
+  return { statusCode: 0, data: null, header: {}, errMsg: typeof rec.errMsg === 'string' ? rec.errMsg : String(err) }
+}
+
+/** Whether a rejection of `myRequest` is a call that got no answer. */
+export function isTransportFailure(reason: unknown): reason is TransportFailure {
+  return isShownFailure(reason) && (reason as { statusCode: unknown }).statusCode === 0
+}
+
+/** Whether a rejection of `myRequest` is one the wrapper has already shown (modal or toast). */
+export function isShownFailure(reason: unknown): boolean {
+  return typeof reason === 'object' && reason !== null && 'statusCode' in reason && 'data' in reason
+}
+
 /**
  * The one way the app talks to the platform service. Resolves on code 200 (and 602 of the
- * WeChat app login), rejects after showing the failure modal, and stays unsettled on 403
- * (which restarts at the login page and says why there) and on a transport failure (which
- * shows a toast).
+ * WeChat app login); every other outcome rejects once it is shown: the failure modal, the
+ * restart at the login page on 403 (which says why there), the toast of a transport failure.
  */
 export function myRequest<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   restartLoadingTimer()
@@ -123,18 +147,22 @@ export function myRequest<T = unknown>(options: RequestOptions): Promise<ApiResp
         if (codeIs(code, 403)) {
           // a disabled account: on the login page the user learns why
           settleQuietly(lostLogin().then(() => failureModal(message || ACCOUNT_DISABLED, () => undefined, false)))
+          reject(response)
           return
         }
-        if (codeIs(code, 601)) {
+        // a lost login restarts at the login page, where the modal's confirm leaves the user
+        const lost = codeIs(code, 601)
+        if (lost) {
           message = LOGIN_FAILED
           settleQuietly(lostLogin())
         }
-        failureModal(message || '网络错误', () => goBack(1))
+        failureModal(message || '网络错误', () => (options.stay || lost ? undefined : goBack(1)))
         reject(response)
       },
       (err: unknown) => {
         hideLoading()
         showToast({ title: transportText(err), icon: 'error', duration: 2000 })
+        reject(transportFailure(err))
       },
     )
   })

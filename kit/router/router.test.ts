@@ -76,6 +76,26 @@ describe('page lifecycle', () => {
     expect(routes()).toEqual(['/pages/home/home'])
   })
 
+  it('back on a page opened alone leaves to the entry tab; a browser back there leaves it alone', async () => {
+    window.history.replaceState(null, '', '#/pages_bus/a/a?id=1')
+    await start()
+    take()
+    await goBack()
+    expect(routes()).toEqual(['/pages/home/home'])
+    expect(take()).toEqual(['a:unload', 'home:load', 'home:show', 'home:ready'])
+    expect(location.hash).toBe('#/pages/home/home')
+  })
+
+  it('a second openPage of the URL that is opening joins it; another URL or a later open still opens', async () => {
+    await start()
+    const [first, second] = [openPage('/pages_bus/a/a?x=1'), openPage('/pages_bus/a/a?x=1')]
+    const other = openPage('/pages_bus/b/b')
+    await Promise.all([first, second, other])
+    expect(routes()).toEqual(['/pages/home/home', '/pages_bus/a/a', '/pages_bus/b/b'])
+    await openPage('/pages_bus/a/a?x=1')
+    expect(routes()).toEqual(['/pages/home/home', '/pages_bus/a/a', '/pages_bus/b/b', '/pages_bus/a/a'])
+  })
+
   it('restartAt closes every page, kept tabs included, and opens the target alone', async () => {
     await start()
     await switchTab('/pages/video/video')
@@ -176,15 +196,20 @@ describe('router plug-in', () => {
     await redirectPage('/pages_bus/b/b?id=2')
     await switchTab('/pages/video/video')
     await restartAt('/pages_bus/c/c')
+    await openPage('/pages_bus/a/a')
     await goBack() // not reported
+    // back from the only page, not a tab, is a move to the entry tab
+    await goBack()
     expect(seen).toEqual([
       "launch '' -> /pages/home/home",
       'open /pages/home/home -> /pages_bus/a/a?id=1',
       'redirect /pages_bus/a/a?id=1 -> /pages_bus/b/b?id=2',
       'switchTab /pages_bus/b/b?id=2 -> /pages/video/video',
       'restart /pages/video/video -> /pages_bus/c/c',
+      'open /pages_bus/c/c -> /pages_bus/a/a',
+      'switchTab /pages_bus/c/c -> /pages/home/home',
     ])
-    expect(after).toHaveLength(5)
+    expect(after).toHaveLength(7)
   })
 
   it('keeps the hooks of one app to its own page stack', async () => {

@@ -10,8 +10,10 @@
  *   and the call resolves. Failures (unknown route, too deep, switchTab to a page that is not a tab,
  *   a page that fails to load) go to the onError hooks and reject with { errMsg }.
  * - openPage or redirectPage to a tab route acts as switchTab, so each tab page lives at most once.
- * - Back on the only page or on a page marked isQuit does nothing (a browser back from the first page
- *   leaves the app, as the browser does).
+ * - Back on a page marked isQuit does nothing; back on the only page, when it is not a tab, leaves to the
+ *   entry page (a page opened cold by a link has none below). A browser back from the first page leaves the
+ *   app, as the browser does.
+ * - openPage to a URL that is already opening (a double tap) joins that move instead of opening it twice.
  */
 import { nextTick, shallowReactive } from 'vue'
 import { normalizeRoute, splitUrl } from '../query/query'
@@ -48,6 +50,8 @@ export class Kit {
   private readonly tabRoutes: Set<string>
   private readonly history: HistorySync
   private queue: Promise<unknown> = Promise.resolve()
+  /** openPage moves queued or running, by URL */
+  private opening: { url: string; move: Promise<boolean> }[] = []
   private rest: Promise<void> | null = null
 
   constructor(
@@ -191,7 +195,17 @@ export class Kit {
 
   /** Resolves true when the page moved, false when a before-each hook stopped it. */
   navigate(kind: NavKind, url: string, adopt = false): Promise<boolean> {
-    return this.enqueue(() => this.run(kind, url, adopt))
+    if (kind !== 'open') return this.enqueue(() => this.run(kind, url, adopt))
+    const same = this.opening.find((o) => sameUrl(o.url, url))
+    if (same) return same.move.then(() => false)
+    const move = this.enqueue(() => this.run(kind, url, adopt))
+    const entry = { url, move }
+    this.opening.push(entry)
+    const done = () => {
+      this.opening = this.opening.filter((o) => o !== entry)
+    }
+    move.then(done, done)
+    return move
   }
 
   back(delta: number): Promise<void> {
@@ -354,6 +368,11 @@ export class Kit {
     if (n <= 0) {
       // the browser moved back but the page stays: return to the entry the page stands on
       if (fromBrowser) this.history.push(top.url, this.stack.length)
+      // nothing below a page that is not a tab: leave to the entry page
+      else if (!top.isTab) {
+        const home = normalizeRoute(this.table.entry)
+        await this.run(this.tabRoutes.has(home) ? 'switchTab' : 'restart', home, false)
+      }
       return
     }
     if (!fromBrowser) await this.history.go(-n)

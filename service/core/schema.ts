@@ -15,7 +15,7 @@ function valueAt(body: unknown, pointer: string): unknown {
 
 /**
  * A body the operation's schema refused, told as the readers tell it: the field's name, "不能为空" when it is
- * missing or empty, "不正确" otherwise; the body itself when it is not a record (or, for a batch, not an array).
+ * missing or empty, "过长" past its length, "不正确" otherwise; the body itself when it is not a record (or, for a batch, not an array).
  */
 export function badBody(errors: FastifySchemaValidationError[], body: unknown): ServiceError {
   const e = errors[0]
@@ -32,6 +32,7 @@ export function badBody(errors: FastifySchemaValidationError[], body: unknown): 
   // the body itself, or an entry of a batch
   const field = keys[keys.length - 1] ?? (pointer === '' ? '请求体' : '消息')
   const value = valueAt(body, pointer)
+  if (e.keyword === 'maxLength') return bad(field, '过长')
   const wanted = e.keyword === 'type' ? (e.params as { type?: unknown }).type : undefined
   if (wanted === 'object' && !isBlank(value)) return bad(field, '应为对象')
   if (wanted === 'array' && !isBlank(value)) return bad(field, '应为数组')

@@ -1,3 +1,4 @@
+import { rulesOf, type FieldRule } from '@shared/ops/fields'
 import { bad } from './errors'
 
 export type Rec = Record<string, unknown>
@@ -96,4 +97,27 @@ export function likePattern(s: string): string {
 
 export function searchStr(r: Rec): string {
   return optStr(r, 'searchStr', 100) ?? ''
+}
+
+/**
+ * The limits of an operation's labelled fields, as its request schema declares them (the form reads the same):
+ * `len(field)` the length of a text, `range(field)` the bounds of a number. A field the schema does not label is
+ * a mistake of the code, found at start.
+ */
+export function limitsOf(body: unknown) {
+  const rules = rulesOf(body)
+  const rule = (field: string): FieldRule => {
+    const r = rules[field]
+    if (!r) throw new Error(`the schema labels no field ${field}`)
+    return r
+  }
+  return {
+    len: (field: string): number => rule(field).maxLength ?? 500,
+    range: (field: string): [number, number] => {
+      const r = rule(field)
+      return [r.minimum ?? r.exclusiveMinimum ?? -1e12, r.maximum ?? 1e12]
+    },
+    /** whether the lower bound is excluded (a number must be more than it) */
+    above: (field: string): boolean => rule(field).exclusiveMinimum !== undefined,
+  }
 }

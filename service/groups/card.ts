@@ -3,7 +3,8 @@ import { denied, fail } from '../core/errors'
 import { jsonText, type OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { memberTypeNow, showcaseOf, userById } from '../core/users'
-import { id, likePattern, optStr, record, searchStr, str, type Rec } from '../core/validate'
+import { id, likePattern, limitsOf, optStr, record, searchStr, str, type Rec } from '../core/validate'
+import { buscard } from '@shared/ops/buscard'
 import type { BusinessCard } from '@shared/records'
 
 const P = '/saas-warehouse/busBusinessCard/'
@@ -31,13 +32,15 @@ export function ownCard(db: DB, userId: number): CardRow | undefined {
 }
 
 /** The fields a user writes on a card; anything else in the record (owner, id) is not read. */
+const CARD = limitsOf(buscard.add.body)
+
 function cardFields(b: Rec) {
   return {
-    name: str(b, 'name', 50),
-    duty: str(b, 'duty', 50),
-    company: str(b, 'company', 100),
-    phone: str(b, 'phone', 30),
-    address: optStr(b, 'address', 200) ?? '',
+    name: str(b, 'name', CARD.len('name')),
+    duty: str(b, 'duty', CARD.len('duty')),
+    company: str(b, 'company', CARD.len('company')),
+    phone: str(b, 'phone', CARD.len('phone')),
+    address: optStr(b, 'address', CARD.len('address')) ?? '',
     head_img_name: optStr(b, 'headImgName', 200) ?? '',
   }
 }

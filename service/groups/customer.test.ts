@@ -100,13 +100,13 @@ describe('customers', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['no company', { company: '' }, '参数company不能为空'],
-    ['no name', { name: '  ' }, '参数name不能为空'],
-    ['no phone', { phone: '' }, '参数phone不能为空'],
+    ['no company', { company: '' }, '公司名称不能为空'],
+    ['no name', { name: '  ' }, '姓名不能为空'],
+    ['no phone', { phone: '' }, '联系方式不能为空'],
     ['a ten-digit phone', { phone: '1395555000' }, '请填写正确的手机号'],
     ['an unknown type', { roleId: 104 }, '参数roleId不正确'],
     ['a type of another dictionary', { roleId: -1 }, '参数roleId不正确'],
-    ['a very long remark', { remark: '备'.repeat(201) }, '参数remark过长'],
+    ['a very long remark', { remark: '备'.repeat(201) }, '备注不能超过200个字'],
   ])('refuses %s', async (_n, over, msg) => {
     const before = db.prepare('SELECT COUNT(*) FROM customers').pluck().get()
     expect(await s.call(`${P}add`, form(over), as('owner'))).toMatchObject({ code: 500, msg })

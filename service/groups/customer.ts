@@ -4,7 +4,8 @@ import type { OpRegistry } from '../core/ops'
 import { deleteOwnedById, ownerOf } from '../core/owned'
 import { deliverSms, mobile } from '../core/sms'
 import { chinaDate, chinaTime } from '../core/time'
-import { id, optId, optStr, record, str, type Rec } from '../core/validate'
+import { id, limitsOf, optId, optStr, record, str, type Rec } from '../core/validate'
+import { busCustManage } from '@shared/ops/busCustManage'
 import type { Customer } from '../../shared-types/customer'
 import { CUSTOMER_TYPE, isDictEntry } from './dict'
 import { APPROVED, isOwner, loadListing } from './market/rows'
@@ -25,15 +26,17 @@ interface CustomerFields {
 }
 
 /** The fields a user sets on a customer; anything else in the record is ignored. */
+const CUSTOMER = limitsOf(busCustManage.add.body)
+
 function customerFields(db: DB, b: Rec): CustomerFields {
   const roleId = optId(b, 'roleId')
   if (roleId !== null && !isDictEntry(db, CUSTOMER_TYPE, roleId)) throw bad('roleId')
   return {
-    company: str(b, 'company', 100),
+    company: str(b, 'company', CUSTOMER.len('company')),
     role_id: roleId,
-    name: str(b, 'name', 50),
+    name: str(b, 'name', CUSTOMER.len('name')),
     phone: mobile(b.phone),
-    remark: optStr(b, 'remark', 200) ?? '',
+    remark: optStr(b, 'remark', CUSTOMER.len('remark')) ?? '',
   }
 }
 

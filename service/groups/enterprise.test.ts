@@ -235,9 +235,12 @@ describe('business cards', () => {
   })
 
   it.each([
-    [{ name: '' }, '参数name不能为空'],
-    [{ phone: undefined }, '参数phone不能为空'],
-    [{ address: { x: 1 } }, '参数address不正确'],
+    [{ name: '' }, '姓名不能为空'],
+    // past its length: refused by the schema's cap, in the form's words
+    [{ name: '张'.repeat(51) }, '姓名不能超过50个字'],
+    [{ company: '公'.repeat(101) }, '公司不能超过100个字'],
+    [{ phone: undefined }, '手机不能为空'],
+    [{ address: { x: 1 } }, '地址不正确'],
   ])('refuses a bad card %j', async (over, msg) => {
     expect(await call(`${CARD}add`, cardForm(over), 'other')).toMatchObject({ code: 500, msg })
   })
@@ -306,7 +309,7 @@ describe('company introduction', () => {
     [{ imgIds: '' }, '参数imgIds不能为空'],
     [{ imgIds: '1,2,3,4' }, '参数imgIds过多'],
     [{ imgIds: '1,,2' }, '参数imgIds不正确'],
-    [{ cinfo: '  ' }, '参数cinfo不能为空'],
+    [{ cinfo: '  ' }, '公司介绍不能为空'],
   ])('refuses %j', async (over, msg) => {
     expect(await call(`${INTRO}add`, introForm(over), 'other')).toMatchObject({ code: 500, msg })
   })
@@ -366,8 +369,8 @@ describe('coal announcements', () => {
 
   it.each([
     [{ noticeImgId: '' }, '参数noticeImgId不能为空'],
-    [{ noticeTheme: '' }, '参数noticeTheme不能为空'],
-    [{ businessPhone: '' }, '参数businessPhone不能为空'],
+    [{ noticeTheme: '' }, '公告主题不能为空'],
+    [{ businessPhone: '' }, '联系电话不能为空'],
     [{ endDate: '2025-02-30' }, '参数endDate不正确'],
     [{ endDate: "2025-03-01'; --" }, '参数endDate不正确'],
     [{ mxs: 'x' }, '参数mxs不正确'],

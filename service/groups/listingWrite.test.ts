@@ -217,9 +217,37 @@ describe('create', () => {
       min_y: null,
     })
     expect(l.big_prodata).not.toBe('随便写的分类')
-    // the first price is history too; the identity chosen on the tabs is the owner's
+    // the first price is history too; the identity chosen on the tabs is the listing's, not the account's
     expect(count('SELECT COUNT(*) FROM price_history WHERE listing_id = ?', l.id)).toBe(1)
-    expect(count('SELECT ware_identity FROM users WHERE id = ?', l.create_user_id)).toBe(3)
+    expect(l.ware_identity).toBe(3)
+  })
+
+  it('keeps the identity chosen on the tabs on the listing: a broker publishes as 3, then as 8 again', async () => {
+    const broker = userIdOf(db, BUYER)
+    const before = count('SELECT ware_identity FROM users WHERE id = ?', broker)
+    db.prepare('UPDATE users SET ware_identity = 8 WHERE id = ?').run(broker)
+    try {
+      const as3 = await s.call<number>(`${P}add`, form({ user: { id: broker, wareIdentity: 3 } }), as('other'))
+      expect(as3.code, as3.msg).toBe(200)
+      expect(count('SELECT ware_identity FROM users WHERE id = ?', broker)).toBe(8)
+      const as8 = await s.call<number>(`${P}add`, form({ user: { id: broker, wareIdentity: 8 } }), as('other'))
+      expect(as8.code, as8.msg).toBe(200)
+      expect([listing(as3.data)?.ware_identity, listing(as8.data)?.ware_identity]).toEqual([3, 8])
+      // the review page reads the listing's identity
+      const seen = await s.call<{ userMap: { wareIdentity: number } }>(
+        '/saas-warehouse/busProduct/getById',
+        { id: as3.data, checkType: 2 },
+        as('operator'),
+      )
+      expect(seen.data.userMap).toEqual({ wareIdentity: 3 })
+      // anyone else is refused 8, and their account stays as it was
+      const seller = count('SELECT ware_identity FROM users WHERE id = ?', userIdOf(db, SELLER))
+      const refused = await s.call(`${P}add`, form({ user: { id: 1, wareIdentity: 8 } }), as('owner'))
+      expect(refused.code).toBe(500)
+      expect(count('SELECT ware_identity FROM users WHERE id = ?', userIdOf(db, SELLER))).toBe(seller)
+    } finally {
+      db.prepare('UPDATE users SET ware_identity = ? WHERE id = ?').run(before, broker)
+    }
   })
 
   it('links the caller’s uploads in order; the first photo is the cover, the video is shared', async () => {
@@ -242,13 +270,20 @@ describe('create', () => {
     expect(l.ckhy_file_name).toBe(db.prepare('SELECT file_name FROM files WHERE id = ?').pluck().get(vid))
   })
 
-  it.each([
+  it.each<[string, () => Record<string, unknown>, string]>([
     ['someone else’s upload', () => ({ imgList: [{ id: upload(BUYER) }] }), '无权操作'],
     ['a video as a photo', () => ({ imgList: [{ id: upload(SELLER, 'video/mp4') }] }), '参数imgList不正确'],
     ['a missing file', () => ({ imgIds: '99999999' }), '参数imgIds不正确'],
     ['no variety', () => ({ threeProId: '', bigProId: '', productName: '' }), '参数threeProId不能为空'],
     ['a variety of another level', () => ({ threeProId: third.parent_id }), '参数threeProId不正确'],
-    ['no price', () => ({ exFactoryPrice: '' }), '参数exFactoryPrice不能为空'],
+    ['no price', () => ({ exFactoryPrice: '' }), '出厂现汇价不能为空'],
+    ...[-1, 0, '1,000'].map((p): [string, () => Record<string, unknown>, string] => [
+      `the price ${p}`,
+      () => ({ exFactoryPrice: p }),
+      '出厂现汇价不正确',
+    ]),
+    ['a tonnage past its range', () => ({ bleTonnage: 999999999999 }), '产能不正确'],
+    ['a long company name', () => ({ enterpriseName: '煤'.repeat(101) }), '企业名称不能超过100个字'],
     ['a quality figure that is no number', () => ({ maxStd: 'abc' }), '参数maxStd不正确'],
   ])('refuses %s and keeps nothing', async (_name, over, msg) => {
     const before = count('SELECT COUNT(*) FROM listings')
@@ -337,7 +372,7 @@ describe("the owner's save", () => {
     ])
     expect(listing(id)).toMatchObject({ ex_factory_price: 1490, pre_ex_factory_price: 1550 })
     expect((await s.call(`${P}updateById`, { id, status: 0, exFactoryPrice: '' }, as('owner'))).msg).toBe(
-      '参数exFactoryPrice不能为空',
+      '出厂现汇价不能为空',
     )
   })
 

@@ -2,7 +2,10 @@ import type { DB } from '../core/db'
 import { bad, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
-import { id, optInt, record, str, type Rec } from '../core/validate'
+import { id, limitsOf, optInt, record, str, type Rec } from '../core/validate'
+import { busNotice } from '@shared/ops/busNotice'
+
+const NOTICE = limitsOf(busNotice.add.body)
 import { dateText, fileId } from './enterprise/fields'
 import type { CoalNoticeRecord, HomeNotice } from '@shared/records'
 
@@ -78,9 +81,9 @@ function coalNoticeFields(db: DB, b: Rec) {
   return {
     head: {
       notice_img_id: fileId(db, b, 'noticeImgId'),
-      notice_theme: str(b, 'noticeTheme', 100),
-      business_name: str(b, 'businessName', 50),
-      business_phone: str(b, 'businessPhone', 30),
+      notice_theme: str(b, 'noticeTheme', NOTICE.len('noticeTheme')),
+      business_name: str(b, 'businessName', NOTICE.len('businessName')),
+      business_phone: str(b, 'businessPhone', NOTICE.len('businessPhone')),
       end_date: dateText(b, 'endDate'),
     },
     mxs,

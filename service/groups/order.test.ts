@@ -134,15 +134,18 @@ describe('placing an order', () => {
   it.each([
     [{ proId: undefined }, 'proId'],
     [{ proId: 999999 }, '该煤种信息不存在'],
-    [{ receivingAddress: '' }, 'receivingAddress'],
-    [{ receivingCompany: undefined }, 'receivingCompany'],
-    [{ receivingPeople: '   ' }, 'receivingPeople'],
-    [{ receivingPhone: '1390000000' }, 'receivingPhone'],
-    [{ receivingPhone: '1390000000a' }, 'receivingPhone'],
-    [{ demandQuantity: 0 }, 'demandQuantity'],
-    [{ demandQuantity: -500 }, 'demandQuantity'],
-    [{ demandQuantity: '五百' }, 'demandQuantity'],
-    [{ leavelMsg: 'x'.repeat(501) }, 'leavelMsg'],
+    // the form's labels, as the refusal names them
+    [{ receivingAddress: '' }, '收货地址不能为空'],
+    [{ receivingCompany: undefined }, '收货单位名称不能为空'],
+    [{ receivingPeople: '   ' }, '收货人姓名不能为空'],
+    [{ receivingPhone: '1390000000' }, '收货电话不正确'],
+    [{ receivingPhone: '1390000000a' }, '收货电话不正确'],
+    [{ demandQuantity: 0 }, '需求吨数不正确'],
+    [{ demandQuantity: -500 }, '需求吨数不正确'],
+    [{ demandQuantity: '五百' }, '需求吨数不正确'],
+    [{ demandQuantity: 999999999999 }, '需求吨数不正确'],
+    [{ receivingAddress: '址'.repeat(201) }, '收货地址不能超过200个字'],
+    [{ leavelMsg: 'x'.repeat(501) }, '订单留言不能超过500个字'],
   ])('refuses %o naming the field', async (extra, field) => {
     const proId = insertListing(db, SELLER)
     const r = await place(BUYER, form(proId, extra))

@@ -5,6 +5,7 @@ import { chinaTime } from '../core/time'
 import {
   id,
   likePattern,
+  limitsOf,
   optId,
   optInt,
   optNum,
@@ -15,6 +16,7 @@ import {
   str,
   type Rec,
 } from '../core/validate'
+import { order as contractOrder } from '@shared/ops/order'
 import { APPROVED, shown, shownValue, typedTexts, visibleListing, type ListingRow } from './market/rows'
 import type { Deal, PurchaseOrder } from '@shared/records'
 
@@ -54,22 +56,23 @@ const DEAL_SELECT = `SELECT o.id, o.listing_id AS proId, o.product_name AS produ
 /** Searched columns of the buyer's order list. */
 const SEARCHED = ['o.product_name', 'o.order_nb', 'o.region', 'o.receiving_company', 'o.send_addres']
 
-const MAX_TONS = 10_000_000
+const REQUEST = limitsOf(contractOrder.placeOrder.body)
 
 /** The buyer's own fields of a purchase request; everything about the coal comes from the listing. */
 function requestFields(b: Rec) {
-  const demand = optNum(b, 'demandQuantity', 0, MAX_TONS)
+  const [low, high] = REQUEST.range('demandQuantity')
+  const demand = optNum(b, 'demandQuantity', low, high)
   if (demand === null) throw bad('demandQuantity', '不能为空')
-  if (demand <= 0) throw bad('demandQuantity')
-  const phone = str(b, 'receivingPhone', 20)
+  if (REQUEST.above('demandQuantity') && demand <= low) throw bad('demandQuantity')
+  const phone = str(b, 'receivingPhone', REQUEST.len('receivingPhone'))
   if (!/^\d{11}$/.test(phone)) throw bad('receivingPhone')
   return {
     demand_quantity: demand,
-    leavel_msg: optStr(b, 'leavelMsg', 500) ?? '',
-    receiving_address: str(b, 'receivingAddress', 200),
+    leavel_msg: optStr(b, 'leavelMsg', REQUEST.len('leavelMsg')) ?? '',
+    receiving_address: str(b, 'receivingAddress', REQUEST.len('receivingAddress')),
     receiving_phone: phone,
-    receiving_company: str(b, 'receivingCompany', 100),
-    receiving_people: str(b, 'receivingPeople', 50),
+    receiving_company: str(b, 'receivingCompany', REQUEST.len('receivingCompany')),
+    receiving_people: str(b, 'receivingPeople', REQUEST.len('receivingPeople')),
   }
 }
 

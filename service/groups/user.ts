@@ -2,7 +2,10 @@ import { denied, fail } from '../core/errors'
 import type { OpRegistry, SignedInCaller } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { memberTypeNow, userById, userRecord, type UserRow } from '../core/users'
-import { optId, optInt, optStr, record, type Rec } from '../core/validate'
+import { limitsOf, optId, optInt, optStr, record, type Rec } from '../core/validate'
+import { user as userOps } from '@shared/ops/user'
+
+const ACCOUNT = limitsOf(userOps.edit.body)
 
 const USER = '/saas-auth/chainAuthUser/'
 
@@ -59,10 +62,10 @@ export function register(r: OpRegistry): void {
     if (wi !== null && (wi < 1 || wi > 7) && wi !== u.ware_identity) throw denied()
     const agree = optInt(b, 'isAgreeCall', 0, 1)
     const next = {
-      nickname: optStr(b, 'nickname', 50) ?? u.nickname,
-      etc_name: optStr(b, 'etcName', 100) ?? u.etc_name,
-      username: optStr(b, 'username', 50) ?? u.username,
-      duty: optStr(b, 'duty', 50) ?? u.duty,
+      nickname: optStr(b, 'nickname', ACCOUNT.len('nickname')) ?? u.nickname,
+      etc_name: optStr(b, 'etcName', ACCOUNT.len('etcName')) ?? u.etc_name,
+      username: optStr(b, 'username', ACCOUNT.len('username')) ?? u.username,
+      duty: optStr(b, 'duty', ACCOUNT.len('duty')) ?? u.duty,
       ware_identity: wi ?? u.ware_identity,
       wx_face_img: avatar(b) ?? u.wx_face_img,
       is_agree_call: agree ?? u.is_agree_call,

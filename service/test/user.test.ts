@@ -58,7 +58,7 @@ describe('user.edit', () => {
   })
 
   it.each([
-    [{ nickname: 'x'.repeat(51) }, '参数nickname过长'],
+    [{ nickname: 'x'.repeat(51) }, '昵称不能超过50个字'],
     [{ isAgreeCall: 2 }, '参数isAgreeCall不正确'],
     [{ wxFaceImg: 'javascript:alert(1)' }, '头像地址不正确'],
   ])('refuses bad input %j', async (change, msg) => {

@@ -1,9 +1,16 @@
 import { Type } from '@sinclair/typebox'
 import type { Customer } from '../customer'
-import { body, form, Id, listOf, NoBody, Nothing, op, opt, record } from './schema'
+import { body, form, Id, labelled, listOf, NoBody, Nothing, op, opt, record } from './schema'
 
 const P = '/saas-warehouse/busCustManage/'
-const CustomerForm = form({ id: opt(Id) })
+/** The customer editor's fields, as it labels them. */
+const CustomerForm = form({
+  id: opt(Id),
+  company: labelled({ title: '公司名称', maxLength: 100 }),
+  name: labelled({ title: '姓名', maxLength: 50 }),
+  phone: labelled({ title: '联系方式', maxLength: 20 }),
+  remark: labelled({ title: '备注', maxLength: 200 }),
+})
 
 /** Customers and customer notices. */
 export const busCustManage = {

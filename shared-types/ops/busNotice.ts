@@ -1,13 +1,20 @@
 import type { CoalNoticeRecord, HomeNotice } from '../records'
-import { body, form, Id, listOf, Nothing, op, opt, OptInt, record } from './schema'
+import { body, form, Id, labelled, listOf, Nothing, op, opt, OptInt, record } from './schema'
 
 const P = '/saas-warehouse/busNotice/'
 
+/** The coal announcement editor's fields, as it labels them. */
+const NoticeFields = {
+  noticeTheme: labelled({ title: '公告主题', maxLength: 100 }),
+  businessName: labelled({ title: '业务经理', maxLength: 50 }),
+  businessPhone: labelled({ title: '联系电话', maxLength: 30 }),
+}
+
 /** Coal announcements, written flat (`mxs`) and read back nested (`formList`). */
 export const busNotice = {
-  add: op(`${P}add`, form({}), Nothing),
+  add: op(`${P}add`, form(NoticeFields), Nothing),
   one: op(`${P}getById`, body({ id: Id }), record<CoalNoticeRecord>('CoalNoticeRecord')),
   del: op(`${P}deleteById`, body({ id: Id }), Nothing),
-  edit: op(`${P}updateById`, form({ id: opt(Id) }), Nothing),
+  edit: op(`${P}updateById`, form({ id: opt(Id), ...NoticeFields }), Nothing),
   list: op(`${P}list`, body({ notice_type: OptInt }), listOf(record<HomeNotice & CoalNoticeRecord>('Notice'))),
 }

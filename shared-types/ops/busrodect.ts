@@ -16,13 +16,26 @@ import {
   PageOf,
   PageQuery,
   record,
+  labelled,
 } from './schema'
 
 const P = '/saas-warehouse/busProduct/'
 const Listing = record<CoalListing>('CoalListing')
 
 /** The listing form: the service takes the fields it allows from it. */
-const ListingForm = form({ id: opt(Id), status: OptInt, checkRemark: OptText })
+const ListingForm = form({
+  id: opt(Id),
+  status: OptInt,
+  checkRemark: labelled({ title: '拒绝原因', maxLength: 500 }),
+  enterpriseName: labelled({ title: '企业名称', maxLength: 100 }),
+  dataProvider: labelled({ title: '发布人', maxLength: 50 }),
+  propaganda: labelled({ title: '煤种宣传', maxLength: 100 }),
+  remark: labelled({ title: '备注说明', maxLength: 500 }),
+  exFactoryPrice: labelled({ title: '出厂现汇价', exclusiveMinimum: 0, maximum: 1e7 }),
+  platePrice: labelled({ title: '车板价格', minimum: 0, maximum: 1e7 }),
+  bleTonnage: labelled({ title: '产能', minimum: 0, maximum: 1e10 }),
+  availableTonnage: labelled({ title: '剩余产能', minimum: 0, maximum: 1e10 }),
+})
 
 /** Coal listings. */
 export const busrodect = {

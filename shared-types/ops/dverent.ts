@@ -1,14 +1,17 @@
 import type { ActivityRecord } from '../records'
-import { body, form, Id, listOf, Nothing, op, opt, OptId, record } from './schema'
+import { body, form, Id, labelled, listOf, Nothing, op, opt, OptId, record } from './schema'
 
 const P = '/saas-warehouse/busAdvertisement/'
 const Activity = record<ActivityRecord>('ActivityRecord')
 
+/** The activity editor's labelled fields. */
+const ActivityFields = { noticeTheme: labelled({ title: '公告主题', maxLength: 100 }) }
+
 /** Activity announcements; each owns a banner. */
 export const dverent = {
-  add: op(`${P}add`, form({}), Nothing),
+  add: op(`${P}add`, form(ActivityFields), Nothing),
   one: op(`${P}getById`, body({ id: Id }), Activity),
   del: op(`${P}deleteById`, body({ id: Id }), Nothing),
-  edit: op(`${P}updateById`, form({ id: opt(Id) }), Nothing),
+  edit: op(`${P}updateById`, form({ id: opt(Id), ...ActivityFields }), Nothing),
   list: op(`${P}list`, body({ notice_id: OptId }), listOf(Activity)),
 }

@@ -1,5 +1,5 @@
 import type { Deal, PlaceOrder, PurchaseOrder } from '../records'
-import { body, Id, listOf, Nothing, op, OptId, OptInt, PageOf, PageQuery, record } from './schema'
+import { body, Id, labelled, listOf, Nothing, op, OptId, OptInt, PageOf, PageQuery, record } from './schema'
 import { Type } from '@sinclair/typebox'
 
 const P = '/saas-warehouse/busOrder/'
@@ -9,7 +9,21 @@ const Order = record<PurchaseOrder>('PurchaseOrder')
 export const order = {
   list: op(`${P}list`, body({ pro_id: OptId, proId: OptId, status: OptInt }), listOf(record<Deal>('Deal'))),
   /** prices, product name and manager are copied from the listing by the service */
-  placeOrder: op(`${P}placeOrder`, Type.Unsafe<PlaceOrder>(body({ proId: Id })), Nothing),
+  placeOrder: op(
+    `${P}placeOrder`,
+    Type.Unsafe<PlaceOrder>(
+      body({
+        proId: Id,
+        demandQuantity: labelled({ title: '需求吨数', exclusiveMinimum: 0, maximum: 10_000_000 }),
+        receivingAddress: labelled({ title: '收货地址', maxLength: 200 }),
+        receivingPhone: labelled({ title: '收货电话', maxLength: 11 }),
+        receivingCompany: labelled({ title: '收货单位名称', maxLength: 100 }),
+        receivingPeople: labelled({ title: '收货人姓名', maxLength: 50 }),
+        leavelMsg: labelled({ title: '订单留言', maxLength: 500 }),
+      }),
+    ),
+    Nothing,
+  ),
   all: op(`${P}listByPage`, body({ ...PageQuery, status: OptInt }), PageOf(Order)),
   one: op(`${P}getById`, body({ id: Id }), Order),
 }

@@ -1,4 +1,5 @@
 import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
+import type { FieldRule } from './fields'
 
 /**
  * Building blocks of the operation contract. Request schemas accept what the app sends today: ids as numbers or
@@ -64,3 +65,24 @@ export const Nothing = Type.Unknown()
 export const record = <T>(title: string) => Type.Unsafe<T>(Type.Object({}, { title }))
 export const listOf = <T extends TSchema>(t: T) => Type.Array(t)
 export const PageOf = <T extends TSchema>(t: T) => Type.Object({ records: Type.Array(t), total: Type.Integer() })
+
+/**
+ * A field a form labels, with its limits (see `FieldRule`): a text (a number counts as its text) or a number typed
+ * as text, optional, may be sent empty. The validator checks the length of a text and the range of a number; the
+ * operation's readers check the rest (trimmed texts, numbers typed as text).
+ */
+export const labelled = ({ title, maxLength, minimum, exclusiveMinimum, maximum }: FieldRule) =>
+  Type.Optional(
+    Type.Unsafe<string | number | '' | null>({
+      title,
+      // each limit on the branch of its type, where the validator applies it
+      anyOf: [
+        { type: 'string', ...defined({ maxLength }) },
+        { type: 'number', ...defined({ minimum, exclusiveMinimum, maximum }) },
+        { type: 'null' },
+      ],
+    }),
+  )
+
+const defined = (rec: Record<string, number | undefined>) =>
+  Object.fromEntries(Object.entries(rec).filter(([, v]) => v !== undefined))

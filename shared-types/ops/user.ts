@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { UserAccount } from '../records'
-import { body, form, NoBody, Nothing, op, OptId, OptInt, OptText, record } from './schema'
+import { body, form, labelled, NoBody, Nothing, op, OptId, OptInt, record } from './schema'
 
 const P = '/saas-auth/chainAuthUser/'
 
@@ -12,10 +12,10 @@ export const user = {
     `${P}updateById`,
     form({
       id: OptId,
-      nickname: OptText,
-      etcName: OptText,
-      username: OptText,
-      duty: OptText,
+      nickname: labelled({ title: '昵称', maxLength: 50 }),
+      etcName: labelled({ title: '公司名称', maxLength: 100 }),
+      username: labelled({ title: '姓名', maxLength: 50 }),
+      duty: labelled({ title: '职务', maxLength: 50 }),
       wareIdentity: OptInt,
       isAgreeCall: OptInt,
     }),

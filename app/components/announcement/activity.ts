@@ -1,4 +1,5 @@
 import type { FieldRule } from 'vant'
+import { controlRules, fieldsOf } from '@app/api/fields'
 import type { ActivityRecord } from '@shared/records'
 export type { ActivityRecord }
 
@@ -12,7 +13,8 @@ export const emptyActivity = (): ActivityRecord => ({
 const required = (message: string): FieldRule[] => [{ required: true, message, trigger: 'onChange' }]
 
 export const activityRules = {
-  noticeTheme: required('请填写公告主题'),
+  // a theme of spaces is none; its length as the service takes it
+  noticeTheme: controlRules(fieldsOf('dverent', 'add').noticeTheme, '请填写公告主题'),
   noticeImgId: required('请上传banner'),
   detailImgId: required('请上传公告详情照片'),
 } as const

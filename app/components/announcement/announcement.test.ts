@@ -51,6 +51,7 @@ describe('coal announcement checks', () => {
   it.each([
     ['add', head({ picture: false, theme: '' }), '图片不能为空!'],
     ['add', head({ theme: '' }), '公告不能为空!'],
+    ['add', head({ theme: '   ' }), '公告不能为空!'],
     ['add', head({ businessName: '' }), '业务经理不能为空!'],
     ['add', head({ businessPhone: '' }), '业务经理电话不能为空!'],
     ['edit', head({ businessPhone: '' }), '经理电话不能为空!'],
@@ -62,6 +63,7 @@ describe('coal announcement checks', () => {
     const blocks = [block('甲', ['a', 'x'], ['', 'y']), block('', ['b', 'z'])]
     expect(coalCheck('add', head(), blocks).toasts).toEqual(['企业的标题2不能为空!', '企业名称不能为空!'])
     expect(coalCheck('add', head(), [block('甲', ['a', ''])]).toasts).toEqual(['企业的标题内容1不能为空!'])
+    expect(coalCheck('add', head(), [block(' ', ['a', 'b'])]).toasts).toEqual(['企业名称不能为空!'])
     expect(coalCheck('edit', head(), [block('甲', ['a', ''])]).toasts).toEqual(['企业的标题1内容不能为空!'])
   })
 
@@ -140,9 +142,9 @@ describe('announcement list', () => {
     await flushPromises()
     expect(calls[0]).toEqual({ op: 'busNotice.list', params: { notice_type: 1 } })
     expect(a.showLoading.value).toBe(false)
-    a.askDelete({ id: 2 }, 1)
+    a.askDelete({ id: 2 })
     expect(a.infos.value).toBe(true)
-    a.confirmDel()
+    void a.confirmDel()
     await flushPromises()
     expect(calls[1]).toEqual({ op: 'busNotice.del', params: { id: 2 } })
     expect(a.noticeList.value.map((r) => r.id)).toEqual([1])
@@ -152,8 +154,8 @@ describe('announcement list', () => {
     a.select(1)
     await flushPromises()
     expect(calls[2]).toEqual({ op: 'dverent.list', params: {} })
-    a.askDelete({ id: 9 }, 0)
-    a.shpirmDel()
+    a.askDelete({ id: 9 })
+    void a.shpirmDel()
     await flushPromises()
     expect(calls[3]).toEqual({ op: 'dverent.del', params: { id: 9 } })
     expect(a.shapticeList.value).toEqual([])

@@ -87,7 +87,8 @@ export interface CoalHead {
   businessPhone: string
 }
 
-const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
+// a text of spaces is as empty as none
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
 /**
  * The toasts of a save, in the order they are shown, and whether it may send. The first failing check

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { showToast } from '@kit/feedback'
 import { api } from '@app/api'
+import { useOneTap } from '@app/composables/useOneTap'
 import type { NoticeRow } from './notice'
 
 export type NoticeTab = 0 | 1
@@ -23,9 +24,8 @@ export function useAnnouncements() {
   const showLoading = ref(true)
   const infos = ref(false)
   let noticeId: NoticeRow['id'] | undefined
-  let noticeIndex = -1
   let shpceId: NoticeRow['id'] | undefined
-  let shpiceIndex = -1
+  const tap = useOneTap()
 
   function listData(): void {
     showLoading.value = true
@@ -59,41 +59,32 @@ export function useAnnouncements() {
   }
 
   /** "删除" on a row of the shown tab: remembers it and asks. */
-  function askDelete(row: NoticeRow, index: number): void {
-    if (sel.value === 0) {
-      noticeId = row.id
-      noticeIndex = index
-    } else {
-      shpceId = row.id
-      shpiceIndex = index
-    }
+  function askDelete(row: NoticeRow): void {
+    if (sel.value === 0) noticeId = row.id
+    else shpceId = row.id
     infos.value = true
   }
 
-  function removed(list: typeof noticeList, index: number): void {
-    list.value = list.value.filter((_, i) => i !== index)
-    infos.value = false
-    showToast({ title: '删除成功!', icon: 'none' })
-  }
-
-  /** Deletes the asked row with `del`; once the service has it, the row leaves its list. */
+  /** Deletes the asked row with `del`; once the service has it, the row of that id leaves its list. */
   function deleteAsked(
     del: (p: { id: NoticeRow['id'] | undefined }) => Promise<unknown>,
     id: NoticeRow['id'] | undefined,
     list: typeof noticeList,
-    index: number,
-  ): void {
-    del({ id })
-      .then(() => removed(list, index))
-      .catch(() => undefined)
+  ): Promise<void> {
+    return tap.run(async () => {
+      await del({ id })
+      list.value = list.value.filter((row) => row.id !== id)
+      infos.value = false
+      showToast({ title: '删除成功!', icon: 'none' })
+    })
   }
 
-  function confirmDel(): void {
-    deleteAsked((p) => api.busNotice.del(p), noticeId, noticeList, noticeIndex)
+  function confirmDel(): Promise<void> {
+    return deleteAsked((p) => api.busNotice.del(p), noticeId, noticeList)
   }
 
-  function shpirmDel(): void {
-    deleteAsked((p) => api.dverent.del(p), shpceId, shapticeList, shpiceIndex)
+  function shpirmDel(): Promise<void> {
+    return deleteAsked((p) => api.dverent.del(p), shpceId, shapticeList)
   }
 
   return {

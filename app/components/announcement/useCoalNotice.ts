@@ -17,7 +17,9 @@ import {
   type CoalNoticeRecord,
   type EnterpriseBlock,
 } from './notice'
-import { go } from '@app/navigation'
+import { useOneTap } from '@app/composables/useOneTap'
+import { isTransportFailure } from '@app/api/http'
+import { openPage } from '@kit/router'
 
 export const NOTICE_LIST = '/pages_bus/Announcement/Announcement'
 /** the list opens this long after "保存成功!" */
@@ -40,6 +42,7 @@ export function useCoalNotice(mode: CoalMode) {
   const picture = usePictureGrid({ max: 1, settleMs: 1000, idAt: 'reply' })
   const imgId = computed(() => picture.ids.value[0] ?? '')
   let record: CoalNoticeRecord = {}
+  const tap = useOneTap()
 
   onPageLoad((query) => {
     http.value = store.http
@@ -87,7 +90,12 @@ export function useCoalNotice(mode: CoalMode) {
     formList.value.push(emptyBlock())
   }
 
-  async function saveEdit(): Promise<void> {
+  function saveEdit(): Promise<void> {
+    return tap.run(save)
+  }
+
+  /** Stores the announcement once and opens the list once; the editor stays below it, filled. */
+  async function save(): Promise<void> {
     const { toasts, send } = coalCheck(
       mode,
       {
@@ -111,13 +119,14 @@ export function useCoalNotice(mode: CoalMode) {
     }
     try {
       await (mode === 'add' ? api.busNotice.add(written) : api.busNotice.edit({ id: noticeId.value, ...written }))
-      showToast({ title: '保存成功!', icon: 'none' })
-      setTimeout(() => {
-        go(NOTICE_LIST)
-      }, AFTER_SAVE_MS)
-    } catch {
-      showToast({ title: '保存失败，请联系管理员!', icon: 'none' })
+    } catch (err) {
+      // a transport failure has its toast already; the form keeps its content
+      if (!isTransportFailure(err)) showToast({ title: '保存失败，请联系管理员!', icon: 'none' })
+      return
     }
+    showToast({ title: '保存成功!', icon: 'none' })
+    await new Promise((resolve) => setTimeout(resolve, AFTER_SAVE_MS))
+    await openPage(NOTICE_LIST).catch(() => undefined)
   }
 
   return {

@@ -125,7 +125,19 @@ describe('card form rules', () => {
   })
 
   it('asks only the edit editor for a number', () => {
-    expect(cardRules('create').phone).toHaveLength(1)
-    expect(cardRules('edit').phone.map((r) => r.message)).toEqual(['请填写您的联系电话', '请输入数字'])
+    const texts = (mode: 'create' | 'edit') => cardRules(mode).phone.filter((r) => typeof r.message === 'string')
+    expect(texts('create').map((r) => r.message)).toEqual(['请填写您的联系电话'])
+    expect(texts('edit').map((r) => r.message)).toEqual(['请填写您的联系电话', '请输入数字'])
+  })
+
+  it.each([
+    ['name', '   ', '请填写您的姓名'],
+    ['name', '张'.repeat(51), '姓名不能超过50个字'],
+    ['company', '公'.repeat(101), '公司不能超过100个字'],
+    ['address', '址'.repeat(201), '地址不能超过200个字'],
+  ] as const)('%s %j is refused as the service refuses it', (field, value, message) => {
+    const failed = cardRules('create')[field].find((r) => r.validator?.(value, r) !== true)
+    const text = typeof failed?.message === 'function' ? failed.message(value, failed) : failed?.message
+    expect(text).toBe(message)
   })
 })

@@ -55,10 +55,19 @@ interface Rule {
   validator?: (value: string) => boolean
 }
 
+const filled = (v: string) => String(v ?? '').trim() !== ''
+
 /** The form's rules, as the form control kit takes them. */
 export const customerRules: Readonly<Record<'company' | 'name' | 'phone', Rule[]>> = Object.freeze({
-  company: [{ required: true, message: '请填写公司名称' }],
-  name: [{ required: true, message: '请填写姓名' }],
+  // a text of spaces is no text
+  company: [
+    { required: true, message: '请填写公司名称' },
+    { validator: filled, message: '请填写公司名称' },
+  ],
+  name: [
+    { required: true, message: '请填写姓名' },
+    { validator: filled, message: '请填写姓名' },
+  ],
   phone: [
     { required: true, message: '请输入手机号' },
     { validator: (v: string) => /^\d+$/.test(String(v)), message: '请输入手机号' },

@@ -1,4 +1,5 @@
 import type { FieldRule } from 'vant'
+import { controlRules, fieldsOf } from '@app/api/fields'
 import type { CompanyIntro } from '@shared/records'
 export type { CompanyIntro }
 
@@ -21,6 +22,7 @@ const required = (message: string, trigger: 'onChange' | 'onSubmit'): FieldRule[
 export const introRules = {
   logoId: required('请上传公司logo', 'onSubmit'),
   imgIds: required('请上传公司照片', 'onSubmit'),
-  cname: required('请填写公司名称', 'onChange'),
-  cinfo: required('请填写公司介绍', 'onChange'),
+  // a text of spaces is none; lengths as the service takes them
+  cname: controlRules(fieldsOf('entprise', 'add').cname, '请填写公司名称'),
+  cinfo: controlRules(fieldsOf('entprise', 'add').cinfo, '请填写公司介绍'),
 } as const

@@ -53,6 +53,14 @@ describe('the first failure of a save, in page order', () => {
     ['a figure before the publisher', { minHgi: 'abc', dataProvider: '' }, 'create', '请输入数字'],
     ['left column before right column', { maxAshContent: '100', slurry: 'x' }, 'create', '请输入数字'],
     ['publisher', { dataProvider: '' }, 'edit', '请输入发布人姓名'],
+    // spaces are no text; the service's limits, in its words
+    ['a company of spaces', { enterpriseName: '   ' }, 'create', '请输入企业名称'],
+    ['a long company', { enterpriseName: '煤'.repeat(101) }, 'create', '企业名称不能超过100个字'],
+    ['a price of -1', { exFactoryPrice: '-1' }, 'create', '出厂现汇价不正确'],
+    ['a price of 0', { exFactoryPrice: '0' }, 'edit', '出厂现汇价不正确'],
+    ['a price of "1,000"', { exFactoryPrice: '1,000' }, 'create', '出厂现汇价不正确'],
+    ['a tonnage past its range', { bleTonnage: '999999999999' }, 'create', '产能不正确'],
+    ['a long remark', { remark: '备'.repeat(501) }, 'create', '备注说明不能超过500个字'],
   ] as const)('%s', (_name, patch, mode, message) => {
     expect(firstFailure({ ...filled(), ...patch }, mode)).toBe(message)
   })

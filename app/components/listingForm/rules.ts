@@ -1,4 +1,6 @@
 import type { FieldRule } from 'vant'
+import { fieldsOf } from '@app/api/fields'
+import { faultOf, fieldText } from '@shared/ops/fields'
 import { QUALITY_KEYS } from './fields'
 
 export type FormMode = 'create' | 'edit'
@@ -13,7 +15,8 @@ export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-const isEmpty = (value: unknown): boolean => textOf(value) === ''
+// a text of spaces is as empty as no text
+const isEmpty = (value: unknown): boolean => textOf(value).trim() === ''
 
 export const required = (message: string): Rule => ({ test: (v) => !isEmpty(v), message })
 
@@ -25,15 +28,35 @@ export const QUALITY_RULES: readonly Rule[] = [
   { test: (v) => isEmpty(v) || VALUE_PATTERN.test(textOf(v)), message: '请输入正确数值' },
 ]
 
+/** The listing form's labelled fields, with the limits the service checks. */
+export const LISTING_FIELDS = fieldsOf('busrodect', 'add')
+
+/** The service's limit of a labelled field (length or range), in its words; none for a field it does not label. */
+export function limitRules(key: string): Rule[] {
+  const rule = LISTING_FIELDS[key]
+  if (!rule) return []
+  const message = fieldText(rule, rule.maxLength !== undefined ? 'long' : 'bad')
+  return [{ test: (v) => faultOf(rule, v) === null, message }]
+}
+
 /** The fields with rules, in page order. The edit page checks the price by hand instead. */
 export function fieldRules(mode: FormMode): { key: string; rules: readonly Rule[] }[] {
-  return [
+  const rows: { key: string; rules: readonly Rule[] }[] = [
     { key: 'Prodata', rules: [required('请选择Tesquin煤种')] },
-    { key: 'enterpriseName', rules: [required('请输入企业名称')] },
-    ...(mode === 'create' ? [{ key: 'exFactoryPrice', rules: [required('请输入出厂现汇含税价')] }] : []),
+    { key: 'enterpriseName', rules: [required('请输入企业名称'), ...limitRules('enterpriseName')] },
+    {
+      key: 'exFactoryPrice',
+      rules: [...(mode === 'create' ? [required('请输入出厂现汇含税价')] : []), ...limitRules('exFactoryPrice')],
+    },
+    { key: 'platePrice', rules: limitRules('platePrice') },
     ...QUALITY_KEYS.map((key) => ({ key, rules: QUALITY_RULES })),
-    { key: 'dataProvider', rules: [required('请输入发布人姓名')] },
+    { key: 'remark', rules: limitRules('remark') },
+    { key: 'bleTonnage', rules: limitRules('bleTonnage') },
+    { key: 'availableTonnage', rules: limitRules('availableTonnage') },
+    { key: 'propaganda', rules: limitRules('propaganda') },
+    { key: 'dataProvider', rules: [required('请输入发布人姓名'), ...limitRules('dataProvider')] },
   ]
+  return rows.filter((r) => r.rules.length > 0)
 }
 
 /** The message of the first failing rule of the first failing field, in page order. */

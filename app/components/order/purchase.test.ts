@@ -44,8 +44,12 @@ describe('receiver field rules', () => {
     expect(await messagesFor(filled)).toEqual({})
   })
 
-  it('name each empty field', async () => {
-    expect(await messagesFor({})).toEqual({
+  it.each([
+    ['empty', ''],
+    ['spaces', '   '],
+  ])('name each field left %s', async (_n, blank) => {
+    const blanks = Object.fromEntries(Object.keys(filled).map((k) => [k, blank]))
+    expect(await messagesFor(blanks)).toEqual({
       receivingAddress: '请填写收货地址',
       receivingPhone: '请填写手11机号码',
       receivingCompany: '请填写公司名称',

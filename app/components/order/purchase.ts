@@ -1,6 +1,8 @@
 import type { CoalListing, QualityFigures } from '@shared/listing'
 import { isLooseZero, qualityLine } from '@shared/quality'
 import type { PurchaseForm, OrderListingFacts, PlaceOrder, PurchaseOrder } from '@shared/records'
+import type { FieldRule as ControlRule } from 'vant'
+import { controlRules, fieldsOf } from '@app/api/fields'
 export type { PurchaseForm, OrderListingFacts, PlaceOrder, PurchaseOrder }
 
 /** The tonnage box moves in steps of this many tons and starts at one step. */
@@ -17,27 +19,23 @@ export function newPurchaseForm(): PurchaseForm {
   }
 }
 
-export interface FieldRule {
-  required?: boolean
-  message: string
-  validator?: (value: string) => boolean
-}
+/** The labelled fields of a purchase request, with the limits the service checks. */
+export const requestFields = fieldsOf('order', 'placeOrder')
+
+type ReceiverKey = 'receivingAddress' | 'receivingPhone' | 'receivingCompany' | 'receivingPeople'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-/** Rules of the receiver fields, in the order their messages take precedence. */
-export const purchaseRules: Record<
-  'receivingAddress' | 'receivingPhone' | 'receivingCompany' | 'receivingPeople',
-  FieldRule[]
-> = {
-  receivingAddress: [{ required: true, message: '请填写收货地址' }],
+/** Rules of the receiver fields, in the order their messages take precedence; a text of spaces is empty. */
+export const purchaseRules: Record<ReceiverKey, ControlRule[]> = {
+  receivingAddress: controlRules(requestFields.receivingAddress, '请填写收货地址'),
   receivingPhone: [
-    { required: true, message: '请填写手11机号码' },
-    { validator: (v) => text(v).length === 11, message: '请填写手11机号码' },
-    { validator: (v) => /^\d+$/.test(text(v)), message: '请填写数字' },
+    ...controlRules(undefined, '请填写手11机号码'),
+    { validator: (v: unknown) => text(v).length === 11, message: '请填写手11机号码' },
+    { validator: (v: unknown) => /^\d+$/.test(text(v)), message: '请填写数字' },
   ],
-  receivingCompany: [{ required: true, message: '请填写公司名称' }],
-  receivingPeople: [{ required: true, message: '请输入姓名' }],
+  receivingCompany: controlRules(requestFields.receivingCompany, '请填写公司名称'),
+  receivingPeople: controlRules(requestFields.receivingPeople, '请输入姓名'),
 }
 
 /** The form with the thirteen listing facts copied in, as `placeOrder` takes it. */

@@ -167,7 +167,10 @@ describe('review page state', () => {
     r.listing.value.warseCode = 'W1'
     r.listing.value.coalCode = 'C1'
     vi.useFakeTimers()
-    await r.approve(1)
+    const done = r.approve(1)
+    void r.approve(1) // a second tap while the first is on its way
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls.filter((c) => c.op === 'busrodect.edit')).toHaveLength(1)
     const sent = calls.find((c) => c.op === 'busrodect.edit')?.body
     expect(sent).toMatchObject({
       id: 5,
@@ -183,7 +186,23 @@ describe('review page state', () => {
     })
     expect(r.loading.text.value).toBe('保存中...')
     await vi.advanceTimersByTimeAsync(1000)
+    await done
     expect(nav).toEqual(['tab /pages/userpage/userpage'])
+  })
+
+  it('a refused approval takes its cover away and leaves the page where it is', async () => {
+    const r = await opened()
+    r.listing.value.warseCode = 'W1'
+    r.listing.value.coalCode = 'C1'
+    replies['busrodect.edit'] = () =>
+      Promise.reject({ statusCode: 200, data: { code: 500, msg: '该煤种不在待审核状态' } })
+    try {
+      await r.approve(1)
+      expect(r.loading.text.value).toBe('')
+      expect(nav).toEqual([])
+    } finally {
+      delete replies['busrodect.edit']
+    }
   })
 
   it('a deleted report leaves the grid only once the service agreed, and approval then leaves it out', async () => {
@@ -203,9 +222,14 @@ describe('review page state', () => {
   it('rejection sends only id, status 2 and the reason, then restarts at the queue', async () => {
     const r = await opened()
     vi.useFakeTimers()
-    await r.reject()
-    expect(calls.find((c) => c.op === 'busrodect.edit')?.body).toEqual({ id: 5, status: 2, checkRemark: '' })
+    const done = r.reject()
+    void r.reject()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls.filter((c) => c.op === 'busrodect.edit').map((c) => c.body)).toEqual([
+      { id: 5, status: 2, checkRemark: '' },
+    ])
     await vi.advanceTimersByTimeAsync(2000)
+    await done
     expect(nav).toEqual(['restart /pages_bus/newprocess/newprocess'])
   })
 
@@ -217,7 +241,12 @@ describe('review page state', () => {
     expect(r.listing.value.Prodata).toBe('')
     await vi.waitFor(() => expect(r.varieties.value).toHaveLength(1))
     expect(r.listing.value.Prodata).toBe('')
-    await r.reReview()
+    vi.useFakeTimers()
+    const done = r.reReview()
+    void r.reReview()
+    await vi.advanceTimersByTimeAsync(2000)
+    await done
+    expect(calls.filter((c) => c.op === 'busrodect.edit')).toHaveLength(1)
     expect(calls.find((c) => c.op === 'busrodect.edit')?.body).toMatchObject({
       status: 0,
       bigProId: 10,

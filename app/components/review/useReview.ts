@@ -24,6 +24,7 @@ import {
 import type { GridItem } from './grid'
 import { takeNode } from '@app/components/listingForm/coalTypes'
 import { quiet } from '@app/quiet'
+import { useOneTap, wait } from '@app/composables/useOneTap'
 
 /** audit: a pending listing; approved / rejected: the pages of the other two segments */
 export type ReviewMode = 'audit' | 'approved' | 'rejected'
@@ -38,8 +39,6 @@ const choices = (rows: unknown, name: (r: never) => string): Choice[] =>
 
 const CATEGORY = { name: 'bigProdata', id: 'bigProId' }
 const VARIETY = { name: 'Prodata', id: 'threeProId' }
-
-const after = (ms: number, fn: () => void) => setTimeout(fn, ms)
 
 /** The state and actions of a review page; the form component reads them through `useReview`. */
 export function createReview(mode: ReviewMode) {
@@ -281,7 +280,14 @@ export function createReview(mode: ReviewMode) {
     quiet(loadWarehouses())
   }
 
-  async function approve(index: number): Promise<void> {
+  /** the decisions: one per tap, busy until the page has moved on */
+  const tap = useOneTap()
+
+  function approve(index: number): Promise<void> {
+    return tap.run(() => approveWith(index))
+  }
+
+  async function approveWith(index: number): Promise<void> {
     warePickerOpen.value = false
     const row = warehouses.value[index]
     if (!row) return
@@ -304,25 +310,38 @@ export function createReview(mode: ReviewMode) {
       coalKind: coalKind.value,
     })
     listing.value = record
-    await api.busrodect.edit(record)
+    try {
+      await api.busrodect.edit(record)
+    } catch (err) {
+      // the refusal's modal leaves the operator on the page: the cover goes with it
+      hideLoadingScreen()
+      throw err
+    }
     showToast({ title: '发布信息已通过！', icon: 'success', duration: 1000 })
-    after(1000, () => quiet(switchTab(USER_TAB)))
+    await wait(1000)
+    await switchTab(USER_TAB).catch(() => undefined)
   }
 
   // rejection
-  async function reject(): Promise<void> {
-    await api.busrodect.edit({ id: listing.value.id, status: 2, checkRemark: reason.value })
-    rejectOpen.value = false
-    showToast({ title: '煤种发布被拒绝！', icon: 'none', duration: DEFAULT_TOAST_MS })
-    after(DEFAULT_TOAST_MS, () => quiet(restartAt(QUEUE)))
+  function reject(): Promise<void> {
+    return tap.run(async () => {
+      await api.busrodect.edit({ id: listing.value.id, status: 2, checkRemark: reason.value })
+      rejectOpen.value = false
+      showToast({ title: '煤种发布被拒绝！', icon: 'none', duration: DEFAULT_TOAST_MS })
+      await wait(DEFAULT_TOAST_MS)
+      await restartAt(QUEUE).catch(() => undefined)
+    })
   }
 
   // re-review of a rejected listing
-  async function reReview(): Promise<void> {
-    listing.value.status = 0
-    await api.busrodect.edit(reReviewRecord(listing.value))
-    showToast({ title: '煤种发布重新审核中！', icon: 'none', duration: DEFAULT_TOAST_MS })
-    after(DEFAULT_TOAST_MS, () => quiet(restartAt(QUEUE)))
+  function reReview(): Promise<void> {
+    return tap.run(async () => {
+      listing.value.status = 0
+      await api.busrodect.edit(reReviewRecord(listing.value))
+      showToast({ title: '煤种发布重新审核中！', icon: 'none', duration: DEFAULT_TOAST_MS })
+      await wait(DEFAULT_TOAST_MS)
+      await restartAt(QUEUE).catch(() => undefined)
+    })
   }
 
   return {

@@ -6,6 +6,7 @@ import { api } from '@app/api'
 import { qualityLine } from '@shared/quality'
 import type { QualityFigures, QualityFlags } from '@shared/listing'
 import { text, type VideoPost } from '@app/components/video/videoPost'
+import { useOneTap, wait } from '@app/composables/useOneTap'
 
 export const REVIEW_LIST_ROUTE = '/pages_bus/videoto/videoto'
 export const PLAYER_ID = 'vdplayer'
@@ -56,12 +57,18 @@ export function useVideoReviewDetail() {
     }
   }
 
-  async function decide(record: Record<string, unknown>, toast: string, before?: () => void): Promise<void> {
-    const res = await api.busVideos.edit(record)
-    if (res.statusCode !== 200) return
-    before?.()
-    showToast({ title: toast, icon: 'none', duration: TOAST_MS })
-    setTimeout(() => void restartAt(REVIEW_LIST_ROUTE).catch(() => undefined), TOAST_MS)
+  const tap = useOneTap()
+
+  /** One decision per tap: the control stays busy until the list has restarted. */
+  function decide(record: Record<string, unknown>, toast: string, before?: () => void): Promise<void> {
+    return tap.run(async () => {
+      const res = await api.busVideos.edit(record)
+      if (res.statusCode !== 200) return
+      before?.()
+      showToast({ title: toast, icon: 'none', duration: TOAST_MS })
+      await wait(TOAST_MS)
+      await restartAt(REVIEW_LIST_ROUTE).catch(() => undefined)
+    })
   }
 
   const warClick = () => decide({ id: addForm.value.id, status: 1 }, '视频发布已通过！')

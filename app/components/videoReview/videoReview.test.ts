@@ -161,13 +161,16 @@ describe('review detail', () => {
       const d = await opened({ id: 7, status, videoId: 3 })
       d.popShow.value = true
       const done = act(d)
+      void act(d) // a second tap while the first is on its way
+      expect(calls).toHaveLength(2)
       expect(calls[1]).toMatchObject({ op: 'edit' })
       expect(calls[1]!.body).toEqual(sent)
       calls[1]!.resolve(null)
-      await done
+      await vi.advanceTimersByTimeAsync(0)
       expect(toasts).toEqual([toast])
       expect(nav).toEqual([])
-      vi.advanceTimersByTime(TOAST_MS)
+      await vi.advanceTimersByTimeAsync(TOAST_MS)
+      await done
       expect(nav).toEqual(['/pages_bus/videoto/videoto'])
       if (status === 0 && sent.status === 2) expect(d.popShow.value).toBe(false)
     } finally {

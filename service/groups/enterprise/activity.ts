@@ -2,7 +2,8 @@ import type { DB } from '../../core/db'
 import { bad, fail } from '../../core/errors'
 import type { OpRegistry } from '../../core/ops'
 import { chinaTime } from '../../core/time'
-import { id, optId, record, str, type Rec } from '../../core/validate'
+import { id, limitsOf, optId, record, str, type Rec } from '../../core/validate'
+import { dverent } from '@shared/ops/dverent'
 import { ACTIVITY_NOTICE } from '../notice'
 import { dateText, fileId } from './fields'
 import type { ActivityRecord } from '@shared/records'
@@ -37,9 +38,11 @@ function detailContent(b: Rec, keep: string | null): string | null {
   return v
 }
 
+const ACTIVITY = limitsOf(dverent.add.body)
+
 function activityFields(db: DB, b: Rec, keepContent: string | null): ActivityFields {
   return {
-    notice_theme: str(b, 'noticeTheme', 100),
+    notice_theme: str(b, 'noticeTheme', ACTIVITY.len('noticeTheme')),
     end_date: dateText(b, 'endDate'),
     notice_img_id: fileId(db, b, 'noticeImgId'),
     detail_img_id: fileId(db, b, 'detailImgId'),

@@ -2,7 +2,8 @@ import type { DB } from '../../core/db'
 import { denied, fail } from '../../core/errors'
 import type { OpRegistry } from '../../core/ops'
 import { chinaTime } from '../../core/time'
-import { id, optId, record, str, type Rec } from '../../core/validate'
+import { id, limitsOf, optId, record, str, type Rec } from '../../core/validate'
+import { entprise } from '@shared/ops/entprise'
 import { fileId, fileIds } from './fields'
 import type { CompanyIntro } from '@shared/records'
 
@@ -19,13 +20,15 @@ interface IntroRow {
   userId: number
 }
 
+const INTRO = limitsOf(entprise.add.body)
+
 /** The fields a user writes; the owner is always the caller. */
 function introFields(db: DB, b: Rec) {
   return {
     logo_id: fileId(db, b, 'logoId'),
     img_ids: fileIds(db, b, 'imgIds', PHOTOS_MAX),
-    cname: str(b, 'cname', 100),
-    cinfo: str(b, 'cinfo', 20000),
+    cname: str(b, 'cname', INTRO.len('cname')),
+    cinfo: str(b, 'cinfo', INTRO.len('cinfo')),
   }
 }
 

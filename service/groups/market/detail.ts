@@ -87,7 +87,7 @@ export function listingDetail(db: DB, row: ListingRow, caller: Caller, checkType
   if (checkType === 2 && privileged) {
     const u = db.prepare('SELECT ware_identity FROM users WHERE id = ?').get(row.create_user_id) as
       { ware_identity: number } | undefined
-    out.userMap = { wareIdentity: u?.ware_identity ?? 0 }
+    out.userMap = { wareIdentity: row.ware_identity ?? u?.ware_identity ?? 0 }
   }
   return out
 }

@@ -49,6 +49,8 @@ export interface ListingRow {
   ckhy_file_name: string
   status: number
   check_remark: string
+  /** the identity the listing was published as; null: its owner's */
+  ware_identity: number | null
   warse_code: string
   coal_code: string
   business_name: string

@@ -1,6 +1,7 @@
 import type { DB } from '../../core/db'
 import { bad } from '../../core/errors'
-import { optBool, optId, optInt, optNum, optStr, record, type Rec } from '../../core/validate'
+import { limitsOf, optBool, optId, optInt, optNum, optStr, record, type Rec } from '../../core/validate'
+import { busrodect } from '@shared/ops/busrodect'
 import { QUALITY, TYPED, typedTexts, type ListingRow } from '../market/rows'
 
 /** Column values to write; keys are column names from the tables below, never from a request. */
@@ -10,10 +11,11 @@ const has = (b: Rec, field: string) => b[field] !== undefined
 
 type Parser = (b: Rec, field: string) => unknown
 
-const text =
-  (max: number): Parser =>
-  (b, f) =>
-    optStr(b, f, max) ?? ''
+/** the limits of the listing form's labelled fields */
+export const LISTING = limitsOf(busrodect.add.body)
+
+const text: Parser = (b, f) => optStr(b, f, LISTING.len(f)) ?? ''
+const labelledAmount: Parser = (b, f) => optNum(b, f, ...LISTING.range(f))
 const amount =
   (max: number): Parser =>
   (b, f) =>
@@ -21,13 +23,13 @@ const amount =
 
 /** Fields the owner writes through the listing form and the product form: request field → column. */
 const OWNER_FIELDS: readonly (readonly [string, keyof ListingRow, Parser])[] = [
-  ['enterpriseName', 'enterprise_name', text(100)],
-  ['dataProvider', 'data_provider', text(50)],
-  ['propaganda', 'propaganda', text(100)],
-  ['remark', 'remark', text(500)],
-  ['platePrice', 'plate_price', amount(1e7)],
-  ['bleTonnage', 'ble_tonnage', amount(1e10)],
-  ['availableTonnage', 'available_tonnage', amount(1e10)],
+  ['enterpriseName', 'enterprise_name', text],
+  ['dataProvider', 'data_provider', text],
+  ['propaganda', 'propaganda', text],
+  ['remark', 'remark', text],
+  ['platePrice', 'plate_price', labelledAmount],
+  ['bleTonnage', 'ble_tonnage', labelledAmount],
+  ['availableTonnage', 'available_tonnage', labelledAmount],
   ['coalType', 'coal_type', (b, f) => optInt(b, f, 1, 2) ?? 1],
   ['isRecommende', 'is_recommende', (b, f) => (optBool(b, f) ? 1 : 0)],
   ...QUALITY.map(([field, col]) => [field, col, amount(1e6)] as const),
@@ -67,7 +69,7 @@ export function typedPatch(kept: string | null, b: Rec): Patch {
 /** Fields the review pages let an operator change beside the media: publisher and coal kind. */
 export function reviewerPatch(b: Rec): Patch {
   const out: Patch = {}
-  if (has(b, 'dataProvider')) out.data_provider = optStr(b, 'dataProvider', 50) ?? ''
+  if (has(b, 'dataProvider')) out.data_provider = optStr(b, 'dataProvider', LISTING.len('dataProvider')) ?? ''
   if (has(b, 'coalType')) out.coal_type = optInt(b, 'coalType', 1, 2) ?? 1
   return out
 }
@@ -91,9 +93,10 @@ export function managerPatch(b: Rec, required: boolean): Patch {
 
 /** A price typed on a form: a positive decimal. */
 export function price(b: Rec, field = 'exFactoryPrice'): number {
-  const v = optNum(b, field, 0, 1e7)
+  const [low, high] = LISTING.range('exFactoryPrice')
+  const v = optNum(b, field, low, high)
   if (v === null) throw bad(field, '不能为空')
-  if (v <= 0) throw bad(field)
+  if (v <= low) throw bad(field)
   return v
 }
 
@@ -155,15 +158,16 @@ export function typePatch(db: DB, b: Rec): Patch {
 }
 
 /**
- * The identity the form's tabs chose (`user.wareIdentity`), kept on the owner's account. Users choose 1–7
- * (or keep what they have); operators may also give 8. The user id of the record is not read: it is the owner.
+ * The identity the form's tabs chose (`user.wareIdentity`), kept on the listing; the owner's account keeps its own.
+ * Users choose 1–7; 8 (platform broker) is for owners whose account is a broker's, or set by an operator. The user
+ * id of the record is not read: it is the owner.
  */
-export function identityOf(b: Rec, current: number, operator: boolean): number | null {
+export function identityOf(b: Rec, may8: boolean): number | null {
   if (b.user === undefined || b.user === null) return null
   const u = record(b.user, 'user')
   const v = optInt(u, 'wareIdentity', 0, 8)
-  if (v === null || v === 0 || v === current) return null
-  if (v === 8 && !operator) throw bad('wareIdentity')
+  if (v === null || v === 0) return null
+  if (v === 8 && !may8) throw bad('wareIdentity')
   return v
 }
 

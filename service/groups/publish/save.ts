@@ -10,6 +10,7 @@ import { setExFactoryPrice } from '../market/prices'
 import { loadListing, typedTexts, type ListingRow } from '../market/rows'
 import {
   identityOf,
+  LISTING,
   managerPatch,
   ownerPatch,
   price,
@@ -33,12 +34,11 @@ export function mustLoad(db: DB, listingId: number): ListingRow {
   return row
 }
 
-function setIdentity(db: DB, userId: number, b: Rec, operator: boolean, now: Date): void {
-  const current = db.prepare('SELECT ware_identity FROM users WHERE id = ?').pluck().get(userId) as number | undefined
-  if (current === undefined) return
-  const v = identityOf(b, current, operator)
-  if (v !== null)
-    db.prepare('UPDATE users SET ware_identity = ?, update_time = ? WHERE id = ?').run(v, chinaTime(now), userId)
+/** The identity the listing is published as; the owner's account identity is never written here. */
+function setIdentity(db: DB, listingId: number, ownerId: number, b: Rec, operator: boolean): void {
+  const owner = db.prepare('SELECT ware_identity FROM users WHERE id = ?').pluck().get(ownerId) as number | undefined
+  const v = identityOf(b, operator || owner === 8)
+  if (v !== null) db.prepare('UPDATE listings SET ware_identity = ? WHERE id = ?').run(v, listingId)
 }
 
 function logReview(
@@ -76,7 +76,7 @@ export function createListing(db: DB, caller: SignedInCaller, b: Rec, now: Date)
   const row = mustLoad(db, listingId)
   writePatch(db, listingId, applyMedia(db, row, caller, plan))
   setExFactoryPrice(db, listingId, cost, now, typedText(b, 'exFactoryPrice'))
-  setIdentity(db, caller.userId, b, false, now)
+  setIdentity(db, listingId, caller.userId, b, false)
   return listingId
 }
 
@@ -106,7 +106,7 @@ export function saveListing(
   writePatch(db, row.id, patch)
   writePatch(db, row.id, applyMedia(db, row, caller, plan))
   if (cost !== null) setExFactoryPrice(db, row.id, cost, now, typedText(b, 'exFactoryPrice'))
-  setIdentity(db, row.create_user_id, b, asOperator, now)
+  setIdentity(db, row.id, row.create_user_id, b, asOperator)
 }
 
 /** The owner takes the listing off the market. */
@@ -148,7 +148,7 @@ export function approve(db: DB, caller: SignedInCaller, row: ListingRow, b: Rec,
   const plan = mediaPlan(b)
   writePatch(db, row.id, patch)
   writePatch(db, row.id, applyMedia(db, row, caller, plan))
-  setIdentity(db, row.create_user_id, b, true, now)
+  setIdentity(db, row.id, row.create_user_id, b, true)
   const approved = mustLoad(db, row.id)
   notifyNewListing(db, approved, now)
   notifyReviewResult(db, approved, true, '', now)
@@ -173,7 +173,7 @@ export function approve(db: DB, caller: SignedInCaller, row: ListingRow, b: Rec,
 /** Rejection with the reason (which may be empty); nothing else of the request is read. */
 export function reject(db: DB, caller: SignedInCaller, row: ListingRow, b: Rec, now: Date): void {
   requirePending(row)
-  const reason = optStr(b, 'checkRemark', 500) ?? ''
+  const reason = optStr(b, 'checkRemark', LISTING.len('checkRemark')) ?? ''
   writePatch(db, row.id, { status: REJECTED, check_remark: reason })
   notifyReviewResult(db, mustLoad(db, row.id), false, reason, now)
   logReview(db, row, caller, REJECTED, reason, now)
