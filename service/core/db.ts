@@ -73,6 +73,13 @@ export const DB_FILE = 'quillorn.sqlite'
 /** Names left beside a database by SQLite or the service; a folder holding only these has no data in it. */
 const EMPTY_FOLDER = new Set(['lost+found'])
 
+/** A file, or a folder with a file somewhere in it: folders alone (a mount point, empty caches) hold nothing. */
+function holdsData(path: string): boolean {
+  const st = statSync(path)
+  if (!st.isDirectory()) return true
+  return readdirSync(path).some((n) => holdsData(join(path, n)))
+}
+
 const codeOf = (e: unknown): string => String((e as { code?: unknown }).code ?? '')
 
 /** The one-sentence reason a folder or file could not be used, for the errors the file system gives. */
@@ -130,7 +137,7 @@ function openChecked(dataDir: string, file: string, autoCheckpoint: boolean, ver
   if (existsSync(file)) {
     if (statSync(file).size === 0) throw damaged(file, 'is empty (0 bytes)')
   } else {
-    const others = readdirSync(dataDir).filter((n) => !EMPTY_FOLDER.has(n))
+    const others = readdirSync(dataDir).filter((n) => !EMPTY_FOLDER.has(n) && holdsData(join(dataDir, n)))
     if (others.length > 0) throw damaged(file, `is missing while its folder holds ${others.slice(0, 3).join(', ')}`)
   }
   // SQLite gives the new file the umask set above (0600)

@@ -13,6 +13,7 @@ import {
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { openDatabase } from '../core/db'
 import { afterAll, describe, expect, it } from 'vitest'
 
 const root = new URL('../..', import.meta.url).pathname
@@ -69,7 +70,10 @@ describe('a start on a data folder it cannot serve', () => {
     ['a database failing the quick check', damagedDatabase, /is damaged|fails SQLite's quick check/],
     [
       'a missing database beside stored files',
-      (f: string) => mkdirSync(join(f, '..', 'files')),
+      (f: string) => {
+        mkdirSync(join(f, '..', 'files'))
+        writeFileSync(join(f, '..', 'files', '0123456789abcdef0123456789abcdef.jpg'), 'x')
+      },
       'is missing while its folder holds files',
     ],
   ])('refuses %s, names the file and the remedy, and leaves it as it was', (_what, make, said) => {
@@ -115,5 +119,13 @@ describe('a start on a data folder it cannot serve', () => {
     expect(r.status).toBe(1)
     expect(r.out).toContain(`the data folder ${mounted} is not writable`)
     expect(r.out.trim().split('\n')).toHaveLength(1)
+  })
+
+  it('makes a new database in a folder that holds only empty folders (a mount point, empty caches)', () => {
+    const dir = tempDir()
+    mkdirSync(join(dir, 'files', '.variants'), { recursive: true })
+    const db = openDatabase(dir)
+    expect(db.prepare('SELECT 1').pluck().get()).toBe(1)
+    db.close()
   })
 })
