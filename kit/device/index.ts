@@ -10,6 +10,7 @@ export {
 } from './media'
 export type { ChooseImageResult, ChooseVideoResult } from './media'
 export { previewImage } from './preview'
+export { compressImage, copySize, MAX_SIDE, JPEG_QUALITY } from './imageCopy'
 export { getTempFile } from './temp'
 export { buildVCard } from './vcard'
 export type { ContactOptions } from './vcard'

@@ -1,6 +1,7 @@
 import { buildVCard, type ContactOptions } from './vcard'
 import { downloadBlob, openExternal, safeFileName } from './links'
 import { getTempFile, registerTempFile } from './temp'
+import { compressImage } from './imageCopy'
 
 interface Failure {
   errMsg: string
@@ -79,9 +80,11 @@ export interface ChooseImageResult {
   tempFiles: { path: string; size: number }[]
 }
 
+/** Picks pictures; each comes as its compressed copy (see `compressImage`). */
 export async function chooseImage(o: { count?: number } = {}): Promise<ChooseImageResult> {
   const count = Math.max(1, Math.floor(o.count ?? 9))
-  const files = (await pickFiles('chooseImage', 'image/*', count > 1)).slice(0, count)
+  const picked = (await pickFiles('chooseImage', 'image/*', count > 1)).slice(0, count)
+  const files = await Promise.all(picked.map((f) => compressImage(f)))
   const tempFiles = files.map((f) => ({ path: registerTempFile(f), size: f.size }))
   return { tempFilePaths: tempFiles.map((t) => t.path), tempFiles }
 }
