@@ -10,6 +10,8 @@ export {
 } from './media'
 export type { ChooseImageResult, ChooseVideoResult } from './media'
 export { previewImage } from './preview'
+export { compressVideo, copyPlan, HEAVY_BITRATE } from './videoCopy'
+export type { ClipFacts, CopyPlan } from './videoCopy'
 export { compressImage, copySize, MAX_SIDE, JPEG_QUALITY } from './imageCopy'
 export { getTempFile } from './temp'
 export { buildVCard } from './vcard'

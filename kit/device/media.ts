@@ -2,6 +2,7 @@ import { buildVCard, type ContactOptions } from './vcard'
 import { downloadBlob, openExternal, safeFileName } from './links'
 import { getTempFile, registerTempFile } from './temp'
 import { compressImage } from './imageCopy'
+import { compressVideo, copyPlan } from './videoCopy'
 
 interface Failure {
   errMsg: string
@@ -122,14 +123,26 @@ function videoMetadata(path: string): Promise<{ duration: number; width: number;
 
 /**
  * Picks one video. `maxDuration` limits a recording on the phone; a file input cannot
- * limit a picked file, so the caller checks `duration` where it matters.
+ * limit a picked file, so the caller checks `duration` where it matters. A heavy clip comes
+ * re-encoded where the browser can (see `compressVideo`), its progress 0..1 told to `onProgress`.
  */
-export async function chooseVideo(_o: { maxDuration?: number } = {}): Promise<ChooseVideoResult> {
+export async function chooseVideo(
+  o: { maxDuration?: number; onProgress?: (p: number) => void } = {},
+): Promise<ChooseVideoResult> {
   const [file] = await pickFiles('chooseVideo', 'video/*', false)
   if (!file) throw fail('chooseVideo', 'cancel')
-  const tempFilePath = registerTempFile(file)
-  const meta = await videoMetadata(tempFilePath)
-  return { tempFilePath, size: file.size, ...meta }
+  const picked = registerTempFile(file)
+  const meta = await videoMetadata(picked)
+  const plan = copyPlan({ size: file.size, ...meta })
+  const copy = plan ? await compressVideo(file, plan, o.onProgress) : file
+  if (copy === file || !plan) return { tempFilePath: picked, size: file.size, ...meta }
+  return {
+    tempFilePath: registerTempFile(copy),
+    size: copy.size,
+    duration: meta.duration,
+    width: plan.width,
+    height: plan.height,
+  }
 }
 
 /** Exports a canvas as a temp file. */
