@@ -1,0 +1,66 @@
+import { mkdtempSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { grainedPhoto, textPhoto } from '../bench/media'
+import { type App, expect, SELLER, type Service, test, withDb } from './fixtures'
+
+const CREATE = '/pages_bus/addindex/addindex'
+const dir = mkdtempSync(join(tmpdir(), 'quillorn-media-'))
+
+interface Stored {
+  file_name: string
+  mime: string
+  size: number
+}
+
+/** The service's newest uploaded file and its bytes as the media URL answers them. */
+async function newestUpload(svc: Service): Promise<Stored & { body: Buffer }> {
+  const row = withDb(
+    svc,
+    (db) =>
+      db
+        .prepare("SELECT file_name, mime, size FROM files WHERE source = 'upload' ORDER BY id DESC LIMIT 1")
+        .get() as Stored,
+  )
+  const res = await fetch(`${svc.url}/saas/saas-common/upload/getVideo?fileName=${encodeURIComponent(row.file_name)}`)
+  expect(res.status).toBe(200)
+  return { ...row, body: Buffer.from(await res.arrayBuffer()) }
+}
+
+async function pick(app: App, grid: '1' | '2', path: string) {
+  const chooser = app.page.waitForEvent('filechooser')
+  await app.active().locator(`[data-test="grid-${grid}"] [data-test="grid-add"]`).click()
+  await (await chooser).setFiles(path)
+}
+
+test('a 12 MP camera photo arrives at the service as an upright JPEG of 2048 px; a printed report stays sharp', async ({
+  app,
+  service,
+}) => {
+  test.setTimeout(60000)
+  // a landscape sensor's picture of an upright shot: the camera leaves it turned and says so in EXIF
+  const photo = await grainedPhoto(dir, { orientation: 6 })
+  const report = await textPhoto(dir)
+  const photoBytes = statSync(photo).size
+  await app.openAs(SELLER, CREATE)
+
+  await pick(app, '2', photo)
+  await expect(app.toast()).toHaveText('煤棚照片上传成功！', { timeout: 20000 })
+  const shed = await newestUpload(service)
+  const m = await sharp(shed.body).metadata()
+  // drawn upright: the turned 4000×3000 picture comes portrait, with no turn left to do
+  expect([m.format, m.width, m.height, m.orientation ?? 1]).toEqual(['jpeg', 1536, 2048, 1])
+  expect(shed.mime).toBe('image/jpeg')
+  expect(shed.size).toBe(shed.body.length)
+  expect(shed.size).toBeLessThan(photoBytes / 2)
+
+  await pick(app, '1', report)
+  await expect(app.toast()).toHaveText('检测报告上传成功！', { timeout: 20000 })
+  const paper = await newestUpload(service)
+  const p = await sharp(paper.body).metadata()
+  expect([p.format, p.width, p.height]).toEqual(['jpeg', 2048, 1536])
+  expect(paper.size).toBeLessThan(statSync(report).size)
+  // kept for a look at the small print
+  await sharp(paper.body).toFile(test.info().outputPath('report-as-uploaded.jpg'))
+})
