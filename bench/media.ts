@@ -127,3 +127,19 @@ export async function phoneClip(dir: string, o: { seconds?: number; mbps?: numbe
   ])
   return out.path
 }
+
+/** The first boxes of an MP4 in file order: where its index (`moov`) stands against its data (`mdat`). */
+export function topBoxes(head: Uint8Array, max = 8): string[] {
+  const view = new DataView(head.buffer, head.byteOffset, head.byteLength)
+  const boxes: string[] = []
+  let at = 0
+  while (at + 8 <= head.byteLength && boxes.length < max) {
+    let size = view.getUint32(at)
+    const type = String.fromCharCode(...head.subarray(at + 4, at + 8))
+    if (size === 1 && at + 16 <= head.byteLength) size = Number(view.getBigUint64(at + 8))
+    boxes.push(type)
+    if (size < 8) break
+    at += size
+  }
+  return boxes
+}
