@@ -143,3 +143,16 @@ export function topBoxes(head: Uint8Array, max = 8): string[] {
   }
   return boxes
 }
+
+export const ffprobePath = (require('@ffprobe-installer/ffprobe') as { path: string }).path
+
+export interface Probed {
+  streams: { codec_type: string; codec_name: string; width?: number; height?: number }[]
+  format: { duration: string; bit_rate: string; size: string }
+}
+
+/** What FFprobe reads in a media file. */
+export async function probe(path: string): Promise<Probed> {
+  const { stdout } = await run(ffprobePath, ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', path])
+  return JSON.parse(stdout) as Probed
+}

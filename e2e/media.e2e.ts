@@ -1,11 +1,13 @@
-import { mkdtempSync, statSync } from 'node:fs'
+import { mkdtempSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import { grainedPhoto, textPhoto } from '../bench/media'
+import { grainedPhoto, phoneClip, probe, textPhoto } from '../bench/media'
 import { type App, expect, SELLER, type Service, test, withDb } from './fixtures'
 
 const CREATE = '/pages_bus/addindex/addindex'
+const FEED = '/pages/videopage/videopage'
+const RELEASE = '/pages_bus/release/release'
 const dir = mkdtempSync(join(tmpdir(), 'quillorn-media-'))
 
 interface Stored {
@@ -63,4 +65,40 @@ test('a 12 MP camera photo arrives at the service as an upright JPEG of 2048 px;
   expect(paper.size).toBeLessThan(statSync(report).size)
   // kept for a look at the small print
   await sharp(paper.body).toFile(test.info().outputPath('report-as-uploaded.jpg'))
+})
+
+test('a heavy 1080p clip leaves the phone as H.264 at 720p, with its progress on the upload screen', async ({
+  app,
+  page,
+  service,
+}) => {
+  test.setTimeout(90000)
+  const clip = await phoneClip(dir, { seconds: 4, mbps: 12 })
+  await app.openAs(SELLER, FEED)
+  const encodes = await page.evaluate(async () =>
+    typeof VideoEncoder === 'undefined'
+      ? false
+      : (await VideoEncoder.isConfigSupported({ codec: 'avc1.42001f', width: 1280, height: 720 })).supported === true,
+  )
+  test.skip(!encodes, 'this browser has no H.264 encoder: the original goes as it is')
+
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.kit-overlay[data-overlay-id="popup"] [data-test="video-take"]').click()
+  await (await chooser).setFiles(clip)
+  await expect(page.locator('[data-test="video-compressing"]')).toContainText(/压缩视频 \d+%/, { timeout: 30000 })
+  await expect(app.active(RELEASE)).toBeVisible({ timeout: 60000 })
+
+  const sent = await newestUpload(service)
+  expect(sent.mime).toBe('video/mp4')
+  expect(sent.size).toBeLessThan(statSync(clip).size / 3)
+  const copy = test.info().outputPath('clip-as-uploaded.mp4')
+  writeFileSync(copy, sent.body)
+  const p = await probe(copy)
+  const video = p.streams.find((s) => s.codec_type === 'video')
+  expect([video?.codec_name, video?.width, video?.height]).toEqual(['h264', 1280, 720])
+  // the sound came along
+  expect(p.streams.find((s) => s.codec_type === 'audio')?.codec_name).toBe('aac')
+  expect(Number(p.format.duration)).toBeCloseTo(4, 0)
+  // about 2 Mbps
+  expect(Number(p.format.bit_rate)).toBeLessThan(3_000_000)
 })
