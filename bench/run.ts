@@ -412,7 +412,21 @@ async function pickToAnswer(
       const input = await chooser
       const t0 = performance.now()
       await input.setFiles(o.path)
-      const res = await answered
+      const res = await Promise.race([
+        answered,
+        page
+          .waitForEvent('requestfailed', {
+            predicate: (r) => r.url().includes('/saas-common/upload/batch'),
+            timeout: o.timeout,
+          })
+          .then((r) =>
+            Promise.reject(
+              new Error(
+                `upload failed after ${((performance.now() - t0) / 1000).toFixed(0)} s: ${r.failure()?.errorText}`,
+              ),
+            ),
+          ),
+      ])
       times.push(performance.now() - t0)
       sent.push(Number((await res.request().sizes()).requestBodySize))
     } catch (e) {

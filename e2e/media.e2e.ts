@@ -86,6 +86,7 @@ test('a heavy 1080p clip leaves the phone as H.264 at 720p, with its progress on
   await page.locator('.kit-overlay[data-overlay-id="popup"] [data-test="video-take"]').click()
   await (await chooser).setFiles(clip)
   await expect(page.locator('[data-test="video-compressing"]')).toContainText(/压缩视频 \d+%/, { timeout: 30000 })
+  await page.screenshot({ path: test.info().outputPath('compressing.png') })
   await expect(app.active(RELEASE)).toBeVisible({ timeout: 60000 })
 
   const sent = await newestUpload(service)
@@ -99,6 +100,6 @@ test('a heavy 1080p clip leaves the phone as H.264 at 720p, with its progress on
   // the sound came along
   expect(p.streams.find((s) => s.codec_type === 'audio')?.codec_name).toBe('aac')
   expect(Number(p.format.duration)).toBeCloseTo(4, 0)
-  // about 2 Mbps
-  expect(Number(p.format.bit_rate)).toBeLessThan(3_000_000)
+  // about 1.1 Mbps with the sound
+  expect(Number(p.format.bit_rate)).toBeLessThan(1_500_000)
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { compressImage, copySize, sentAsIs } from './imageCopy'
-import { copyPlan } from './videoCopy'
+import { COPY_BITRATE, copyPlan } from './videoCopy'
 
 describe('picture copy', () => {
   it.each([
@@ -35,25 +35,25 @@ describe('picture copy', () => {
 describe('clip copy', () => {
   const MB = 1_000_000
   it.each([
-    // 30 s 1080p at 12 Mbps: 720p at 2 Mbps
+    // 30 s 1080p at 12 Mbps: 720p
     [
       { size: 45 * MB, duration: 30, width: 1920, height: 1080 },
-      { width: 1280, height: 720, bitrate: 2_000_000 },
+      { width: 1280, height: 720, bitrate: COPY_BITRATE },
     ],
     // upright phone clip keeps its shape
     [
       { size: 45 * MB, duration: 30, width: 1080, height: 1920 },
-      { width: 720, height: 1280, bitrate: 2_000_000 },
+      { width: 720, height: 1280, bitrate: COPY_BITRATE },
     ],
     // heavy but already small: only the rate comes down
     [
       { size: 20 * MB, duration: 10, width: 640, height: 360 },
-      { width: 640, height: 360, bitrate: 2_000_000 },
+      { width: 640, height: 360, bitrate: COPY_BITRATE },
     ],
     // odd shapes come out even
     [
       { size: 20 * MB, duration: 10, width: 1921, height: 1081 },
-      { width: 1280, height: 720, bitrate: 2_000_000 },
+      { width: 1280, height: 720, bitrate: COPY_BITRATE },
     ],
   ])('%o is re-encoded as %o', (facts, plan) => {
     expect(copyPlan(facts)).toEqual(plan)

@@ -2,7 +2,11 @@
 
 /** A clip above this many bits a second is re-encoded. */
 export const HEAVY_BITRATE = 10_000_000
-export const COPY_BITRATE = 2_000_000
+/**
+ * The copy's video rate: a 30 s copy with its sound (about 4.3 MB) uploads in some 45 s at 750 kbps, within
+ * the app's 60 s upload time-out; at 2 Mbps (7.5 MB, 80 s) it would fail.
+ */
+export const COPY_BITRATE = 1_000_000
 export const COPY_SHORT_SIDE = 720
 /** A key frame every this many seconds keeps seeking quick. */
 const KEY_FRAME_INTERVAL = 2
