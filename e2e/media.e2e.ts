@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { grainedPhoto, phoneClip, probe, textPhoto } from '../bench/media'
-import { type App, expect, SELLER, type Service, test, withDb } from './fixtures'
+import { type App, expect, OPERATOR, SELLER, type Service, test, withDb } from './fixtures'
 
 const CREATE = '/pages_bus/addindex/addindex'
 const FEED = '/pages/videopage/videopage'
@@ -16,15 +16,23 @@ interface Stored {
   size: number
 }
 
-/** The service's newest uploaded file and its bytes as the media URL answers them. */
-async function newestUpload(svc: Service): Promise<Stored & { body: Buffer }> {
-  const row = withDb(
+const lastUploadId = (svc: Service) =>
+  withDb(
+    svc,
+    (db) => db.prepare("SELECT COALESCE(MAX(id), 0) FROM files WHERE source = 'upload'").pluck().get() as number,
+  )
+
+/** The one file uploaded since `since` (an upload id) and its bytes as the media URL answers them. */
+async function uploadSince(svc: Service, since: number): Promise<Stored & { body: Buffer }> {
+  const rows = withDb(
     svc,
     (db) =>
       db
-        .prepare("SELECT file_name, mime, size FROM files WHERE source = 'upload' ORDER BY id DESC LIMIT 1")
-        .get() as Stored,
+        .prepare("SELECT file_name, mime, size FROM files WHERE source = 'upload' AND id > ? ORDER BY id")
+        .all(since) as Stored[],
   )
+  expect(rows).toHaveLength(1)
+  const row = rows[0] as Stored
   const res = await fetch(`${svc.url}/saas/saas-common/upload/getVideo?fileName=${encodeURIComponent(row.file_name)}`)
   expect(res.status).toBe(200)
   return { ...row, body: Buffer.from(await res.arrayBuffer()) }
@@ -47,9 +55,10 @@ test('a 12 MP camera photo arrives at the service as an upright JPEG of 2048 px;
   const photoBytes = statSync(photo).size
   await app.openAs(SELLER, CREATE)
 
+  let since = lastUploadId(service)
   await pick(app, '2', photo)
   await expect(app.toast()).toHaveText('煤棚照片上传成功！', { timeout: 20000 })
-  const shed = await newestUpload(service)
+  const shed = await uploadSince(service, since)
   const m = await sharp(shed.body).metadata()
   // drawn upright: the turned 4000×3000 picture comes portrait, with no turn left to do
   expect([m.format, m.width, m.height, m.orientation ?? 1]).toEqual(['jpeg', 1536, 2048, 1])
@@ -57,14 +66,32 @@ test('a 12 MP camera photo arrives at the service as an upright JPEG of 2048 px;
   expect(shed.size).toBe(shed.body.length)
   expect(shed.size).toBeLessThan(photoBytes / 2)
 
+  since = lastUploadId(service)
   await pick(app, '1', report)
   await expect(app.toast()).toHaveText('检测报告上传成功！', { timeout: 20000 })
-  const paper = await newestUpload(service)
+  const paper = await uploadSince(service, since)
   const p = await sharp(paper.body).metadata()
   expect([p.format, p.width, p.height]).toEqual(['jpeg', 2048, 1536])
   expect(paper.size).toBeLessThan(statSync(report).size)
   // kept for a look at the small print
   await sharp(paper.body).toFile(test.info().outputPath('report-as-uploaded.jpg'))
+})
+
+test("a photo added in a review page's grid leaves compressed too", async ({ app, page, service }) => {
+  test.setTimeout(60000)
+  const photo = await grainedPhoto(dir)
+  await app.openAs(OPERATOR, '/pages/userpage/userpage')
+  await app.active().getByText('信息审核').click()
+  await app.active().locator('[data-test="review-card"]').filter({ hasText: '5800大卡不粘煤' }).first().click()
+  const form = app.active().locator('[data-test="review-form"]')
+  await expect(form).toBeVisible()
+  const since = lastUploadId(service)
+  await form.locator('[data-test="report-grid"] input[type="file"]').setInputFiles(photo)
+  await expect(page.locator('.kit-toast')).toContainText('检测报告上传成功！', { timeout: 20000 })
+  const sent = await uploadSince(service, since)
+  const m = await sharp(sent.body).metadata()
+  expect([m.format, m.width, m.height]).toEqual(['jpeg', 2048, 1536])
+  expect(sent.size).toBeLessThan(statSync(photo).size / 2)
 })
 
 test('a heavy 1080p clip leaves the phone as H.264 at 720p, with its progress on the upload screen', async ({
@@ -82,6 +109,7 @@ test('a heavy 1080p clip leaves the phone as H.264 at 720p, with its progress on
   )
   test.skip(!encodes, 'this browser has no H.264 encoder: the original goes as it is')
 
+  const since = lastUploadId(service)
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.kit-overlay[data-overlay-id="popup"] [data-test="video-take"]').click()
   await (await chooser).setFiles(clip)
@@ -89,7 +117,7 @@ test('a heavy 1080p clip leaves the phone as H.264 at 720p, with its progress on
   await page.screenshot({ path: test.info().outputPath('compressing.png') })
   await expect(app.active(RELEASE)).toBeVisible({ timeout: 60000 })
 
-  const sent = await newestUpload(service)
+  const sent = await uploadSince(service, since)
   expect(sent.mime).toBe('video/mp4')
   expect(sent.size).toBeLessThan(statSync(clip).size / 3)
   const copy = test.info().outputPath('clip-as-uploaded.mp4')
