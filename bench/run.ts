@@ -388,6 +388,16 @@ async function copyMade(svc: Service, fileName: string, originalSize: number): P
   return Number.isFinite(total) && total !== originalSize
 }
 
+/** The size the service stored a file at. */
+function storedSize(svc: Service, fileName: string): number {
+  const db = new Database(join(svc.dataDir, 'quillorn.sqlite'), { readonly: true })
+  try {
+    return (db.prepare('SELECT size FROM files WHERE file_name = ?').pluck().get(fileName) as number | undefined) ?? NaN
+  } finally {
+    db.close()
+  }
+}
+
 /** From the pick to the upload's answer, on the phone profile: the time of each run. */
 async function pickToAnswer(
   browser: Browser,
@@ -428,7 +438,8 @@ async function pickToAnswer(
           ),
       ])
       times.push(performance.now() - t0)
-      sent.push(Number((await res.request().sizes()).requestBodySize))
+      const stored = ((await res.json()) as { data?: { fileName?: string }[] }).data?.[0]?.fileName ?? ''
+      sent.push(storedSize(svc, stored))
     } catch (e) {
       console.log(`     (${o.route}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)})`)
       times.push(NaN)
@@ -439,17 +450,28 @@ async function pickToAnswer(
   return { times, sent }
 }
 
-// in the feed page: when slide 0's player shows its first frame, and when it has played 10 s
+// in the feed page: when slide 0's player shows its first frame, and when it has played 10 s of it
 const watchFeed = `(() => {
-  const b = (window.__feed = { frame: 0, ten: 0 })
+  const b = (window.__feed = { frame: 0, ten: 0, stalled: 0 })
   const hook = (v) => {
     if (v.__benched) return
     v.__benched = true
     const first = () => { if (!b.frame) { b.frame = performance.now(); console.debug('bench:frame') } }
     if (v.requestVideoFrameCallback) v.requestVideoFrameCallback(first)
     else v.addEventListener('playing', first, { once: true })
+    // stalls: from the player's waiting until it plays again, after the first frame
+    let waitFrom = 0
+    v.addEventListener('waiting', () => { if (b.frame && !b.ten && !waitFrom) waitFrom = performance.now() })
+    const resumed = () => { if (waitFrom) { b.stalled += performance.now() - waitFrom; waitFrom = 0 } }
+    v.addEventListener('playing', resumed)
+    // played time, also across the loop's jump back
+    let last = 0, played = 0
     v.addEventListener('timeupdate', () => {
-      if (!b.ten && b.frame && v.currentTime >= 10) { b.ten = performance.now(); console.debug('bench:ten') }
+      const d = v.currentTime - last
+      last = v.currentTime
+      played += d >= 0 ? d : v.currentTime
+      if (d > 0) resumed()
+      if (!b.ten && b.frame && played >= 10) { b.ten = performance.now(); console.debug('bench:ten') }
     })
   }
   new MutationObserver(() => {
@@ -482,9 +504,9 @@ async function feedOpen(browser: Browser, svc: Service, runs: number) {
         .waitForEvent('console', { predicate: (m) => m.text() === 'bench:ten', timeout: 60000 })
         .catch(() => undefined)
       await ten
-      const m = await page.evaluate<{ frame: number; ten: number }>('window.__feed')
+      const m = await page.evaluate<{ frame: number; ten: number; stalled: number }>('window.__feed')
       r.frame.push(m.frame)
-      r.stalled.push(m.ten ? Math.max(0, m.ten - m.frame - 10000) : NaN)
+      r.stalled.push(m.ten ? m.stalled : NaN)
       r.bytes.push(bytes)
     } catch (e) {
       console.log(`     (feed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)})`)
