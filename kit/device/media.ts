@@ -85,7 +85,9 @@ export interface ChooseImageResult {
 export async function chooseImage(o: { count?: number } = {}): Promise<ChooseImageResult> {
   const count = Math.max(1, Math.floor(o.count ?? 9))
   const picked = (await pickFiles('chooseImage', 'image/*', count > 1)).slice(0, count)
-  const files = await Promise.all(picked.map((f) => compressImage(f)))
+  // one at a time: nine 12 MP pictures decoded at once would hold some 400 MB
+  const files: File[] = []
+  for (const f of picked) files.push(await compressImage(f))
   const tempFiles = files.map((f) => ({ path: registerTempFile(f), size: f.size }))
   return { tempFilePaths: tempFiles.map((t) => t.path), tempFiles }
 }

@@ -243,15 +243,22 @@ export function createReview(mode: ReviewMode) {
   // video
   async function addVideo(): Promise<void> {
     let picked: { tempFilePath: string }
+    // a heavy clip is compressed before the upload: the screen is up from then on
+    let shown = false
+    const show = () => {
+      if (!shown) showLoadingScreen('视频上传中...')
+      shown = true
+    }
     try {
-      picked = await chooseVideo({})
+      picked = await chooseVideo({ onProgress: show })
     } catch {
+      if (shown) hideLoadingScreen()
       return
     }
     const before = { src: video.src, shown: video.shown }
     video.src = picked.tempFilePath
     video.shown = true
-    showLoadingScreen('视频上传中...')
+    show()
     let file
     try {
       file = uploadedFile(await uploadOne(picked.tempFilePath, base))
