@@ -1,9 +1,9 @@
 // Media as a phone makes it, made with FFmpeg (and sharp for a picture of printed text): for the bench and the
 // browser tests.
 import { execFile } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import { promisify } from 'node:util'
 import sharp from 'sharp'
 
@@ -155,4 +155,45 @@ export interface Probed {
 export async function probe(path: string): Promise<Probed> {
   const { stdout } = await run(ffprobePath, ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', path])
   return JSON.parse(stdout) as Probed
+}
+
+const mediaBase = (svc: { url: string }) => `${svc.url}/saas/saas-common/upload/getVideo`
+
+/** Uploads a file as the seller, straight to the service (not timed). */
+export async function uploadAs(svc: { url: string }, token: string, path: string, type: string) {
+  const form = new FormData()
+  form.append('file', new Blob([readFileSync(path)], { type }), basename(path))
+  const r = await fetch(`${svc.url}/saas/saas-common/upload/batch`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  })
+  const body = (await r.json()) as { code: number; msg: string; data: { id: number; fileName: string }[] }
+  const file = body.data?.[0]
+  if (Number(body.code) !== 200 || !file) throw new Error(`upload of ${path}: ${body.msg}`)
+  return file
+}
+
+/** Whether the service answers a poster picture for the video, or a media answer other than the original's size. */
+export async function copyMade(svc: { url: string }, fileName: string, originalSize: number): Promise<boolean> {
+  const q = `${mediaBase(svc)}?fileName=${encodeURIComponent(fileName)}`
+  const poster = await fetch(`${q}&poster=1`)
+  const isPicture = poster.ok && /^image\//.test(poster.headers.get('content-type') ?? '')
+  await poster.body?.cancel()
+  if (isPicture) return true
+  const media = await fetch(q, { headers: { Range: 'bytes=0-0' } })
+  await media.body?.cancel()
+  const total = Number((media.headers.get('content-range') ?? '').split('/')[1] ?? NaN)
+  return Number.isFinite(total) && total !== originalSize
+}
+
+/**
+ * What the service answers for a video's poster: the picture, a 404 while the copy is not made, or the clip
+ * itself from a service that makes no copies (it reads no `poster`).
+ */
+export async function posterState(svc: { url: string }, fileName: string): Promise<'made' | 'waiting' | 'none'> {
+  const r = await fetch(`${mediaBase(svc)}?fileName=${encodeURIComponent(fileName)}&poster=1`)
+  await r.body?.cancel()
+  if (r.status === 404) return 'waiting'
+  return r.ok && /^image\//.test(r.headers.get('content-type') ?? '') ? 'made' : 'none'
 }

@@ -4,14 +4,14 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { basename, join } from 'node:path'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
 import { apiLogin, call, type LoginReply, type Service, startService, storeLogin } from '../e2e/helpers'
 import { SELLER } from '../service/demo/accounts'
-import { grainedPhoto, phoneClip } from './media'
+import { copyMade, grainedPhoto, phoneClip, uploadAs } from './media'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -357,36 +357,6 @@ const mediaDir = join(tmpdir(), 'quillorn-bench-media')
 const CLIP_RUNS = Number(process.env.CLIP_RUNS || 1)
 // how long the feed row waits for the service's copy of the clip
 const COPY_WAIT = Number(process.env.COPY_WAIT_S || 300) * 1000
-
-const mediaBase = (svc: Service) => `${svc.url}/saas/saas-common/upload/getVideo`
-
-/** Uploads a file as the seller, straight to the service (not timed). */
-async function uploadAs(svc: Service, token: string, path: string, type: string) {
-  const form = new FormData()
-  form.append('file', new Blob([readFileSync(path)], { type }), basename(path))
-  const r = await fetch(`${svc.url}/saas/saas-common/upload/batch`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  })
-  const body = (await r.json()) as { code: number; msg: string; data: { id: number; fileName: string }[] }
-  const file = body.data?.[0]
-  if (Number(body.code) !== 200 || !file) throw new Error(`upload of ${path}: ${body.msg}`)
-  return file
-}
-
-/** Whether the service answers a poster picture for the video, or a media answer other than the original's size. */
-async function copyMade(svc: Service, fileName: string, originalSize: number): Promise<boolean> {
-  const q = `${mediaBase(svc)}?fileName=${encodeURIComponent(fileName)}`
-  const poster = await fetch(`${q}&poster=1`)
-  const isPicture = poster.ok && /^image\//.test(poster.headers.get('content-type') ?? '')
-  await poster.body?.cancel()
-  if (isPicture) return true
-  const media = await fetch(q, { headers: { Range: 'bytes=0-0' } })
-  await media.body?.cancel()
-  const total = Number((media.headers.get('content-range') ?? '').split('/')[1] ?? NaN)
-  return Number.isFinite(total) && total !== originalSize
-}
 
 /** The size the service stored a file at. */
 function storedSize(svc: Service, fileName: string): number {

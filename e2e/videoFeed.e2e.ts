@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { topBoxes } from '../bench/media'
+import { phoneClip, posterState, probe, topBoxes, uploadAs } from '../bench/media'
 import { apiLogin, type App, call, demoFile, expect, SELLER, type Service, test, withDb } from './fixtures'
 
 const FEED = '/pages/videopage/videopage'
@@ -349,7 +350,6 @@ test('the feed plays the stored clip as its media URL answers it, byte for byte'
   const played = Buffer.from(
     await app.page.evaluate(async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())], src),
   )
-  const poster = await fetch(`${src}&poster=1`)
   const original = withDb(
     service,
     (db) =>
@@ -364,11 +364,48 @@ test('the feed plays the stored clip as its media URL answers it, byte for byte'
       : join(service.dataDir, 'files', original?.stored_name ?? '')
   const bytes = readFileSync(path)
   // the service answers a poster (a JPEG) once it has made the clip's copy
-  if (poster.ok && /^image\//.test(poster.headers.get('content-type') ?? '')) {
+  if ((await posterState(service, fileOf(src))) === 'made') {
     // the copy made for streaming: its index before its data
     expect(played.equals(bytes)).toBe(false)
     expect(topBoxes(played).indexOf('moov')).toBeLessThan(topBoxes(played).indexOf('mdat'))
   } else {
     expect(played.equals(bytes)).toBe(true)
   }
+})
+
+test("once the service has made a clip's copy, the feed plays the copy", async ({ app, service }) => {
+  test.setTimeout(120000)
+  const clip = await phoneClip(mkdtempSync(join(tmpdir(), 'quillorn-feed-')), { seconds: 4, mbps: 12 })
+  const seller = await apiLogin(service, SELLER)
+  const file = await uploadAs(service, seller.token, clip, 'video/mp4')
+  const added = await call(
+    service,
+    '/saas-warehouse/busVideos/add',
+    { videoName: file.fileName, videoId: file.id, proId: '' },
+    seller.token,
+  )
+  expect(added.code).toBe(200)
+  withDb(service, (db) => db.prepare('UPDATE videos SET status = 1 WHERE file_id = ?').run(file.id), { write: true })
+  test.skip((await posterState(service, file.fileName)) === 'none', 'this service makes no streaming copies')
+  await expect.poll(() => posterState(service, file.fileName), { timeout: 90000, intervals: [1000] }).toBe('made')
+
+  await app.open(FEED)
+  await expect.poll(() => playing(app, 0)).toBe(true)
+  const src = await app
+    .active(FEED)
+    .locator('#vdplayer0')
+    .evaluate((v: HTMLVideoElement) => v.currentSrc)
+  expect(fileOf(src)).toBe(String(file.id))
+  const played = Buffer.from(
+    await app.page.evaluate(async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())], src),
+  )
+  expect(played.equals(readFileSync(clip))).toBe(false)
+  const boxes = topBoxes(played)
+  expect(boxes.indexOf('moov')).toBeGreaterThan(-1)
+  expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'))
+  const copy = test.info().outputPath('copy.mp4')
+  writeFileSync(copy, played)
+  const v = (await probe(copy)).streams.find((s) => s.codec_type === 'video')
+  expect(v?.codec_name).toBe('h264')
+  expect(Math.min(v?.width ?? 0, v?.height ?? 0)).toBeLessThanOrEqual(720)
 })
