@@ -47,15 +47,17 @@ function mp4Name(name: string): string {
  */
 export async function compressVideo(file: File, plan: CopyPlan, onProgress?: (p: number) => void): Promise<File> {
   if (typeof VideoEncoder === 'undefined') return file
+  let input: { dispose(): void } | undefined
   try {
     // the container library comes only with a clip that needs it
     const mb = await import('mediabunny')
     if (!(await mb.canEncodeVideo('avc', plan))) return file
-    const input = new mb.Input({ source: new mb.BlobSource(file), formats: mb.ALL_FORMATS })
+    const source = new mb.Input({ source: new mb.BlobSource(file), formats: mb.ALL_FORMATS })
+    input = source
     const target = new mb.BufferTarget()
     const output = new mb.Output({ format: new mb.Mp4OutputFormat({ fastStart: 'in-memory' }), target })
     const conversion = await mb.Conversion.init({
-      input,
+      input: source,
       output,
       video: {
         codec: 'avc',
@@ -67,17 +69,16 @@ export async function compressVideo(file: File, plan: CopyPlan, onProgress?: (p:
         forceTranscode: true,
       },
     })
-    if (!conversion.isValid || conversion.discardedTracks.length > 0) {
-      input.dispose()
-      return file
-    }
+    // a track it would drop (sound it cannot carry over) keeps the original
+    if (!conversion.isValid || conversion.discardedTracks.length > 0) return file
     if (onProgress) conversion.onProgress = (p) => onProgress(p)
     await conversion.execute()
-    input.dispose()
     const buffer = target.buffer
     if (!buffer || buffer.byteLength >= file.size) return file
     return new File([buffer], mp4Name(file.name), { type: 'video/mp4', lastModified: Date.now() })
   } catch {
     return file
+  } finally {
+    input?.dispose()
   }
 }
