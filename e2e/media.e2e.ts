@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { grainedPhoto, phoneClip, probe, textPhoto } from '../bench/media'
-import { type App, expect, OPERATOR, SELLER, type Service, test, withDb } from './fixtures'
+import { apiLogin, type App, call, expect, OPERATOR, SELLER, type Service, test, withDb } from './fixtures'
 
 const CREATE = '/pages_bus/addindex/addindex'
 const FEED = '/pages/videopage/videopage'
@@ -130,4 +130,23 @@ test('a heavy 1080p clip leaves the phone as H.264 at 720p, with its progress on
   expect(Number(p.format.duration)).toBeCloseTo(4, 0)
   // about 1.1 Mbps with the sound
   expect(Number(p.format.bit_rate)).toBeLessThan(1_500_000)
+})
+
+test("the video pages show the clip's poster while it loads", async ({ app, service }) => {
+  const { userId } = await apiLogin(service, SELLER)
+  const feed = await call(service, '/saas-warehouse/busVideos/listByPage', {
+    searchStr: '',
+    seeUserId: '',
+    page: { current: 1, size: 20 },
+    status: 1,
+  })
+  const rows = (feed.data as { records: { id: number; userId: number; videoId: number | string }[] }).records
+  const own = rows.find((r) => String(r.userId) === String(userId))
+  expect(own).toBeDefined()
+  const poster = new RegExp(`getVideo\\?fileName=${own?.videoId}&.*&poster=1&w=\\d+$`)
+
+  await app.open(`/pages_bus/videoInfo/videoInfo?recordId=${own?.id}`)
+  await expect(app.active().locator('[data-test="info-player"]')).toHaveAttribute('poster', poster)
+  await app.openAs(SELLER, `/pages_bus/myVideo/myVideo?videoRecord=${own?.id}`)
+  await expect(app.active().locator('[data-test="my-player"]')).toHaveAttribute('poster', poster)
 })
