@@ -1,13 +1,17 @@
 // Benchmarks: what a phone downloads before the first page shows, the service's start time, and cold page loads
-// in Chromium under a slow phone profile (4x CPU slowdown, 150 ms round trip, 1.6 Mbps down).
+// in Chromium under a slow phone profile (4x CPU slowdown, 150 ms round trip, 1.6 Mbps down); then media as a
+// phone makes it (MEDIA=0 leaves them out): a 12 MP photo and a 30 s 1080p clip picked, and the feed opened on it.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
-import { call, startService } from '../e2e/helpers'
+import { apiLogin, call, type LoginReply, type Service, startService, storeLogin } from '../e2e/helpers'
+import { SELLER } from '../service/demo/accounts'
+import { copyMade, grainedPhoto, phoneClip, uploadAs } from './media'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -346,6 +350,256 @@ async function pageLoads(svc: { url: string; dataDir: string }) {
   return r
 }
 
+// ---- media as a phone makes it ----
+
+const mediaDir = join(tmpdir(), 'quillorn-bench-media')
+// the clip rows take minutes: once by default
+const CLIP_RUNS = Number(process.env.CLIP_RUNS || 1)
+// how long the feed row waits for the service's copy of the clip
+const COPY_WAIT = Number(process.env.COPY_WAIT_S || 300) * 1000
+
+/** The size the service stored a file at. */
+function storedSize(svc: Service, fileName: string): number {
+  const db = new Database(join(svc.dataDir, 'quillorn.sqlite'), { readonly: true })
+  try {
+    return (db.prepare('SELECT size FROM files WHERE file_name = ?').pluck().get(fileName) as number | undefined) ?? NaN
+  } finally {
+    db.close()
+  }
+}
+
+/** From the pick to the upload's answer, on the phone profile: the time of each run. */
+async function pickToAnswer(
+  browser: Browser,
+  svc: Service,
+  seller: LoginReply,
+  o: { route: string; take: string; path: string; runs: number; timeout: number },
+): Promise<{ times: number[]; sent: number[] }> {
+  const times: number[] = []
+  const sent: number[] = []
+  for (let i = 0; i < o.runs; i++) {
+    const { ctx, page } = await newPhone(browser)
+    try {
+      await storeLogin(page, svc, SELLER, seller)
+      await page.goto(`${svc.url}/#${o.route}`)
+      const take = page.locator(o.take).first()
+      await take.waitFor({ timeout: 30000 })
+      const chooser = page.waitForEvent('filechooser')
+      await take.click()
+      const answered = page.waitForResponse((r) => r.url().includes('/saas-common/upload/batch'), {
+        timeout: o.timeout,
+      })
+      const input = await chooser
+      const t0 = performance.now()
+      await input.setFiles(o.path)
+      const res = await Promise.race([
+        answered,
+        page
+          .waitForEvent('requestfailed', {
+            predicate: (r) => r.url().includes('/saas-common/upload/batch'),
+            timeout: o.timeout,
+          })
+          .then((r) =>
+            Promise.reject(
+              new Error(
+                `upload failed after ${((performance.now() - t0) / 1000).toFixed(0)} s: ${r.failure()?.errorText}`,
+              ),
+            ),
+          ),
+      ])
+      times.push(performance.now() - t0)
+      const stored = ((await res.json()) as { data?: { fileName?: string }[] }).data?.[0]?.fileName ?? ''
+      sent.push(storedSize(svc, stored))
+    } catch (e) {
+      console.log(`     (${o.route}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)})`)
+      times.push(NaN)
+    } finally {
+      await ctx.close()
+    }
+  }
+  return { times, sent }
+}
+
+// in the feed page: when slide 0's player shows its first frame, and when it has played 10 s of it
+const watchFeed = `(() => {
+  const b = (window.__feed = { frame: 0, ten: 0, stalled: 0 })
+  const hook = (v) => {
+    if (v.__benched) return
+    v.__benched = true
+    const first = () => { if (!b.frame) { b.frame = performance.now(); console.debug('bench:frame') } }
+    if (v.requestVideoFrameCallback) v.requestVideoFrameCallback(first)
+    else v.addEventListener('playing', first, { once: true })
+    // stalls: from the player's waiting until it plays again, after the first frame
+    let waitFrom = 0
+    v.addEventListener('waiting', () => { if (b.frame && !b.ten && !waitFrom) waitFrom = performance.now() })
+    const resumed = () => { if (waitFrom) { b.stalled += performance.now() - waitFrom; waitFrom = 0 } }
+    v.addEventListener('playing', resumed)
+    // played time, also across the loop's jump back
+    let last = 0, played = 0
+    v.addEventListener('timeupdate', () => {
+      const d = v.currentTime - last
+      last = v.currentTime
+      played += d >= 0 ? d : v.currentTime
+      if (d > 0) resumed()
+      if (!b.ten && b.frame && played >= 10) { b.ten = performance.now(); console.debug('bench:ten') }
+    })
+  }
+  new MutationObserver(() => {
+    const v = document.querySelector('.kit-page--active video#vdplayer0')
+    if (v) hook(v)
+  }).observe(document, { subtree: true, childList: true })
+})()`
+
+/** A guest opens the feed: first frame, time stalled in the first 10 s of play, bytes fetched in the first 10 s. */
+async function feedOpen(browser: Browser, svc: Service, runs: number) {
+  const r = { frame: [] as number[], stalled: [] as number[], bytes: [] as number[] }
+  for (let i = 0; i < runs; i++) {
+    const { ctx, page } = await newPhone(browser)
+    try {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Network.enable')
+      let start = 0
+      let bytes = 0
+      cdp.on('Network.requestWillBeSent', (e: { timestamp: number }) => {
+        if (!start) start = e.timestamp
+      })
+      cdp.on('Network.dataReceived', (e: { timestamp: number; encodedDataLength: number }) => {
+        if (start && e.timestamp - start <= 10) bytes += e.encodedDataLength
+      })
+      await page.addInitScript({ content: watchFeed })
+      const frame = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:frame', timeout: 30000 })
+      await page.goto(`${svc.url}/#/pages/videopage/videopage`, { waitUntil: 'commit' })
+      await frame
+      const ten = page
+        .waitForEvent('console', { predicate: (m) => m.text() === 'bench:ten', timeout: 60000 })
+        .catch(() => undefined)
+      await ten
+      const m = await page.evaluate<{ frame: number; ten: number; stalled: number }>('window.__feed')
+      r.frame.push(m.frame)
+      r.stalled.push(m.ten ? m.stalled : NaN)
+      r.bytes.push(bytes)
+    } catch (e) {
+      console.log(`     (feed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)})`)
+      r.frame.push(NaN)
+      r.stalled.push(NaN)
+      r.bytes.push(NaN)
+    } finally {
+      await ctx.close()
+    }
+  }
+  return r
+}
+
+async function mediaRows(svc: Service): Promise<Row[]> {
+  const t0 = performance.now()
+  const photo = await grainedPhoto(mediaDir)
+  const clip = await phoneClip(mediaDir, { seconds: 30, mbps: 12 })
+  const clipBytes = statSync(clip).size
+  console.log(
+    `media made by FFmpeg in ${((performance.now() - t0) / 1000).toFixed(1)} s: photo 4000x3000 ${kb(statSync(photo).size)}, clip 30 s 1080p ${(clipBytes / 1048576).toFixed(1)} MB (index at the end)`,
+  )
+  const seller = await apiLogin(svc, SELLER)
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  const rows: Row[] = []
+  try {
+    const shot = await pickToAnswer(browser, svc, seller, {
+      route: '/pages_bus/addindex/addindex',
+      take: '[data-test="grid-2"] [data-test="grid-add"]',
+      path: photo,
+      runs: Math.min(RUNS, 3),
+      timeout: 120000,
+    })
+    rows.push({
+      what: '12 MP photo picked in the coal-shed grid: upload answered',
+      unit: 'ms',
+      budget: 5000,
+      values: shot.times,
+      note: `sent ${shot.sent.map((n) => kb(n)).join(' ')}`,
+    })
+
+    const probe = await browser.newPage()
+    await probe.goto(`${svc.url}/version.json`)
+    const encodes = await probe.evaluate(async () =>
+      typeof VideoEncoder === 'undefined'
+        ? false
+        : (await VideoEncoder.isConfigSupported({ codec: 'avc1.42001f', width: 1280, height: 720 })).supported === true,
+    )
+    await probe.close()
+    if (encodes) {
+      const pub = await pickToAnswer(browser, svc, seller, {
+        route: '/pages/videopage/videopage',
+        take: '.kit-overlay[data-overlay-id="popup"] [data-test="video-take"]',
+        path: clip,
+        runs: CLIP_RUNS,
+        timeout: 300000,
+      })
+      rows.push({
+        what: '30 s 1080p 12 Mbps clip picked to publish: upload answered',
+        unit: 'ms',
+        budget: 60000,
+        values: pub.times,
+        note: `sent ${pub.sent.map((n) => `${(n / 1048576).toFixed(1)} MB`).join(' ')}`,
+      })
+    } else {
+      console.log('n/a  30 s clip picked to publish: this browser has no H.264 encoder')
+    }
+
+    // the clip as the phone recorded it, posted and approved; the feed opened once its copy is made
+    const file = await uploadAs(svc, seller.token, clip, 'video/mp4')
+    const added = await call(
+      svc,
+      '/saas-warehouse/busVideos/add',
+      { videoName: file.fileName, videoId: file.id, proId: '' },
+      seller.token,
+    )
+    if (Number(added.code) !== 200) throw new Error(`video post: ${added.msg}`)
+    const db = new Database(join(svc.dataDir, 'quillorn.sqlite'))
+    try {
+      db.prepare('UPDATE videos SET status = 1 WHERE file_id = ?').run(file.id)
+    } finally {
+      db.close()
+    }
+    const w0 = performance.now()
+    let copied = false
+    while (!(copied = await copyMade(svc, file.fileName, clipBytes)) && performance.now() - w0 < COPY_WAIT) {
+      await new Promise((r) => setTimeout(r, 1000))
+    }
+    const waited = `${((performance.now() - w0) / 1000).toFixed(0)} s`
+    console.log(copied ? `     copy of the clip answered after ${waited}` : `no copy of the clip after ${waited}`)
+    const feed = await feedOpen(browser, svc, CLIP_RUNS)
+    const what = copied ? 'its copy' : 'no copy: the original'
+    rows.push(
+      {
+        what: 'guest opens the feed on the 30 s clip: first frame',
+        unit: 'ms',
+        budget: 2000,
+        values: feed.frame,
+        note: what,
+      },
+      {
+        what: 'feed: time stalled in the first 10 s of play',
+        unit: 'ms',
+        budget: 500,
+        values: feed.stalled,
+        note: what,
+      },
+      {
+        what: 'feed: bytes fetched in its first 10 s',
+        unit: 'KB',
+        budget: 3 * 1024,
+        values: feed.bytes,
+        note: what,
+      },
+    )
+  } finally {
+    await browser.close()
+  }
+  return rows
+}
+
 function show(row: Row) {
   const v = row.unit === 'KB' ? median(row.values) / 1024 : median(row.values)
   const text =
@@ -453,6 +707,10 @@ async function main() {
         ? 'ok   no request sent twice on the home page load'
         : `OVER sent twice on the home page load: ${[...r.dupes].join(', ')}`,
     )
+    if (process.env.MEDIA !== '0') {
+      console.log('media as a phone makes it, on the same phone profile:')
+      ;(await mediaRows(svc)).forEach(show)
+    }
   } finally {
     await svc.stop()
   }

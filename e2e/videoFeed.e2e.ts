@@ -1,9 +1,21 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { phoneClip, posterState, probe, topBoxes, uploadAs } from '../bench/media'
 import { apiLogin, type App, call, demoFile, expect, SELLER, type Service, test, withDb } from './fixtures'
 
 const FEED = '/pages/videopage/videopage'
 const RELEASE = '/pages_bus/release/release'
 
-type Row = { id: number; nickname: string; userId: number; likeNum: number; collectNum: number; proId: number | string }
+type Row = {
+  id: number
+  videoId: number | string
+  nickname: string
+  userId: number
+  likeNum: number
+  collectNum: number
+  proId: number | string
+}
 
 /** The approved feed as a guest sees it. */
 async function feedRows(svc: Service): Promise<Row[]> {
@@ -246,4 +258,154 @@ test('at 375 px the bar is 68/68/100 px, the price panel 350 px and the avatar 4
   await layer.locator('[data-test="video-price"]').click()
   await expect(layer.getByText('暂无价格走势！')).toBeVisible()
   expect(await layer.locator('.sheet').evaluate((el) => el.getBoundingClientRect().height)).toBe(350)
+})
+
+/** What the feed's players hold: src, preload, poster and network state of each slide's player. */
+const players = (app: App) =>
+  app.active(FEED).evaluate((root) =>
+    [...root.querySelectorAll<HTMLVideoElement>('video[id^="vdplayer"]')].map((v) => ({
+      src: v.getAttribute('src') ?? '',
+      preload: v.preload,
+      poster: v.getAttribute('poster') ?? '',
+      network: v.networkState,
+    })),
+  )
+
+const fileOf = (url: string) => new URL(url).searchParams.get('fileName') ?? ''
+const isClip = (url: string) => /\/getVideo\?/.test(url) && !new URL(url).searchParams.has('poster')
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe(`on ${os}`, () => {
+    if (os === 'android') test.use({ userAgent: ANDROID_UA })
+
+    test('only the clip on screen loads, the next its beginning; a clip scrolled away stops loading', async ({
+      app,
+      page,
+      service,
+    }) => {
+      const rows = await feedRows(service)
+      expect(rows.length).toBeGreaterThan(3)
+      const ids = rows.map((r) => String(r.videoId))
+      const asked: string[] = []
+      page.on('request', (r) => {
+        if (isClip(r.url())) asked.push(fileOf(r.url()))
+      })
+      // the first clip's answer never comes: its request is still open when the feed moves on
+      let firstAsked: () => void = () => undefined
+      const firstSeen = new Promise<void>((r) => (firstAsked = r))
+      await page.route(
+        (url) => isClip(url.href) && fileOf(url.href) === ids[0],
+        () => firstAsked(),
+      )
+      const failed = page.waitForEvent('requestfailed', (r) => isClip(r.url()) && fileOf(r.url()) === ids[0])
+
+      await app.open(FEED)
+      await expect(app.active(FEED).locator('[data-test="feed-mask"]')).toHaveCount(0)
+      await firstSeen
+      let p = await players(app)
+      if (os === 'android') {
+        expect(p.map((x) => [x.preload, x.src !== ''])).toEqual(
+          ids.map((_, i) => (i === 0 ? ['auto', true] : i === 1 ? ['metadata', true] : ['none', false])),
+        )
+        // posters beside the clip on screen, none further on
+        expect(p.map((x) => x.poster !== '')).toEqual(ids.map((_, i) => i <= 1))
+        expect(new Set(asked)).toEqual(new Set(ids.slice(0, 2)))
+      } else {
+        // the phone holds one player, the one on screen
+        expect(p.map((x) => x.preload)).toEqual(['auto'])
+        expect(asked).toEqual([ids[0]])
+      }
+      expect(p[0]?.poster).toMatch(new RegExp(`getVideo\\?fileName=${ids[0]}&.*poster=1&w=\\d+$`))
+
+      await app
+        .active(FEED)
+        .locator('[data-test="feed-swiper"]')
+        .evaluate((el) => el.scrollTo({ top: el.clientHeight }))
+      await expect.poll(() => playing(app, 1)).toBe(true)
+      // the first clip's request is dropped and its player emptied
+      await failed
+      p = await players(app)
+      if (os === 'android') {
+        expect(p[0]).toMatchObject({ src: '', preload: 'none', network: 0 })
+        expect(p.map((x) => x.preload)).toEqual(ids.map((_, i) => (i === 1 ? 'auto' : i === 2 ? 'metadata' : 'none')))
+      }
+      expect(asked.filter((f) => !ids.slice(0, 3).includes(f))).toEqual([])
+    })
+  })
+}
+
+test('the feed plays the stored clip as its media URL answers it, byte for byte', async ({ app, service }) => {
+  const rows = await feedRows(service)
+  await app.open(FEED)
+  await expect.poll(() => playing(app, 0)).toBe(true)
+  const src = await app
+    .active(FEED)
+    .locator('#vdplayer0')
+    .evaluate((v: HTMLVideoElement) => v.currentSrc)
+  expect(fileOf(src)).toBe(String(rows[0]?.videoId))
+  // what the player was given, fetched as it fetches it; the original until the service has made a copy
+  const played = Buffer.from(
+    await app.page.evaluate(async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())], src),
+  )
+  const original = withDb(
+    service,
+    (db) =>
+      db
+        .prepare('SELECT source, stored_name FROM files WHERE id = ? OR file_name = ?')
+        .get(rows[0]?.videoId, String(rows[0]?.videoId)) as { source: string; stored_name: string } | undefined,
+  )
+  expect(original).toBeDefined()
+  const path =
+    original?.source === 'demo'
+      ? demoFile(original.stored_name)
+      : join(service.dataDir, 'files', original?.stored_name ?? '')
+  const bytes = readFileSync(path)
+  // the service answers a poster (a JPEG) once it has made the clip's copy
+  if ((await posterState(service, fileOf(src))) === 'made') {
+    // the copy made for streaming: its index before its data
+    expect(played.equals(bytes)).toBe(false)
+    expect(topBoxes(played).indexOf('moov')).toBeLessThan(topBoxes(played).indexOf('mdat'))
+  } else {
+    expect(played.equals(bytes)).toBe(true)
+  }
+})
+
+test("once the service has made a clip's copy, the feed plays the copy", async ({ app, service }) => {
+  test.setTimeout(120000)
+  const clip = await phoneClip(mkdtempSync(join(tmpdir(), 'quillorn-feed-')), { seconds: 4, mbps: 12 })
+  const seller = await apiLogin(service, SELLER)
+  const file = await uploadAs(service, seller.token, clip, 'video/mp4')
+  const added = await call(
+    service,
+    '/saas-warehouse/busVideos/add',
+    { videoName: file.fileName, videoId: file.id, proId: '' },
+    seller.token,
+  )
+  expect(added.code).toBe(200)
+  withDb(service, (db) => db.prepare('UPDATE videos SET status = 1 WHERE file_id = ?').run(file.id), { write: true })
+  test.skip((await posterState(service, file.fileName)) === 'none', 'this service makes no streaming copies')
+  await expect.poll(() => posterState(service, file.fileName), { timeout: 90000, intervals: [1000] }).toBe('made')
+
+  await app.open(FEED)
+  await expect.poll(() => playing(app, 0)).toBe(true)
+  const src = await app
+    .active(FEED)
+    .locator('#vdplayer0')
+    .evaluate((v: HTMLVideoElement) => v.currentSrc)
+  expect(fileOf(src)).toBe(String(file.id))
+  const played = Buffer.from(
+    await app.page.evaluate(async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())], src),
+  )
+  expect(played.equals(readFileSync(clip))).toBe(false)
+  const boxes = topBoxes(played)
+  expect(boxes.indexOf('moov')).toBeGreaterThan(-1)
+  expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'))
+  const copy = test.info().outputPath('copy.mp4')
+  writeFileSync(copy, played)
+  const v = (await probe(copy)).streams.find((s) => s.codec_type === 'video')
+  expect(v?.codec_name).toBe('h264')
+  expect(Math.min(v?.width ?? 0, v?.height ?? 0)).toBeLessThanOrEqual(720)
 })

@@ -37,6 +37,15 @@ export function videoUrl(base: string, ref: FileRef): string {
   return `${base}/saas-common/upload/getVideo?fileName=${refText(ref)}&AuthorizationId=${settings.appId}&Signature=${settings.signature}`
 }
 
+/**
+ * Address of a stored video's poster, a JPEG of its first second (`width` in px, snapped as `sized` does);
+ * answered 404 until the service has made it.
+ */
+export function posterUrl(base: string, ref: FileRef, width?: number): string {
+  const url = `${videoUrl(base, ref)}&poster=1`
+  return width ? sized(url, width) : url
+}
+
 function storedToken(): string {
   const token = getStorage(storageKeys.Authorization)
   return typeof token === 'string' ? token : ''

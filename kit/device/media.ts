@@ -1,6 +1,8 @@
 import { buildVCard, type ContactOptions } from './vcard'
 import { downloadBlob, openExternal, safeFileName } from './links'
 import { getTempFile, registerTempFile } from './temp'
+import { compressImage } from './imageCopy'
+import { compressVideo, copyPlan } from './videoCopy'
 
 interface Failure {
   errMsg: string
@@ -79,9 +81,13 @@ export interface ChooseImageResult {
   tempFiles: { path: string; size: number }[]
 }
 
+/** Picks pictures; each comes as its compressed copy (see `compressImage`). */
 export async function chooseImage(o: { count?: number } = {}): Promise<ChooseImageResult> {
   const count = Math.max(1, Math.floor(o.count ?? 9))
-  const files = (await pickFiles('chooseImage', 'image/*', count > 1)).slice(0, count)
+  const picked = (await pickFiles('chooseImage', 'image/*', count > 1)).slice(0, count)
+  // one at a time: nine 12 MP pictures decoded at once would hold some 400 MB
+  const files: File[] = []
+  for (const f of picked) files.push(await compressImage(f))
   const tempFiles = files.map((f) => ({ path: registerTempFile(f), size: f.size }))
   return { tempFilePaths: tempFiles.map((t) => t.path), tempFiles }
 }
@@ -119,14 +125,26 @@ function videoMetadata(path: string): Promise<{ duration: number; width: number;
 
 /**
  * Picks one video. `maxDuration` limits a recording on the phone; a file input cannot
- * limit a picked file, so the caller checks `duration` where it matters.
+ * limit a picked file, so the caller checks `duration` where it matters. A heavy clip comes
+ * re-encoded where the browser can (see `compressVideo`), its progress 0..1 told to `onProgress`.
  */
-export async function chooseVideo(_o: { maxDuration?: number } = {}): Promise<ChooseVideoResult> {
+export async function chooseVideo(
+  o: { maxDuration?: number; onProgress?: (p: number) => void } = {},
+): Promise<ChooseVideoResult> {
   const [file] = await pickFiles('chooseVideo', 'video/*', false)
   if (!file) throw fail('chooseVideo', 'cancel')
-  const tempFilePath = registerTempFile(file)
-  const meta = await videoMetadata(tempFilePath)
-  return { tempFilePath, size: file.size, ...meta }
+  const picked = registerTempFile(file)
+  const meta = await videoMetadata(picked)
+  const plan = copyPlan({ size: file.size, ...meta })
+  const copy = plan ? await compressVideo(file, plan, o.onProgress) : file
+  if (copy === file || !plan) return { tempFilePath: picked, size: file.size, ...meta }
+  return {
+    tempFilePath: registerTempFile(copy),
+    size: copy.size,
+    duration: meta.duration,
+    width: plan.width,
+    height: plan.height,
+  }
 }
 
 /** Exports a canvas as a temp file. */

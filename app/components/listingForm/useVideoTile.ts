@@ -40,14 +40,18 @@ export function useVideoTile(opts: VideoTileOptions): VideoTile {
 
   async function pick(): Promise<void> {
     let path: string
+    let release: (() => void) | undefined
+    // a heavy clip is compressed before the upload: the screen is up from then on
+    const hold = () => (release ??= opts.loading?.screen.hold(opts.loading.text))
     try {
-      path = (await chooseVideo({})).tempFilePath
+      path = (await chooseVideo({ onProgress: hold })).tempFilePath
     } catch {
+      release?.()
       return
     }
     const mine = ++seq
     src.value = path
-    const release = opts.loading?.screen.hold(opts.loading.text)
+    hold()
     let file: StoredFile | undefined
     try {
       file = uploadedFile(await upload(path))

@@ -1,6 +1,6 @@
 import { inject, provide, reactive, ref, shallowRef, type InjectionKey } from 'vue'
 import { getStorage } from '@kit/storage'
-import { chooseVideo, makePhoneCall } from '@kit/device'
+import { chooseVideo, compressImage, makePhoneCall } from '@kit/device'
 import { showToast } from '@kit/feedback'
 import { restartAt, switchTab } from '@kit/router'
 import { api } from '@app/api'
@@ -166,17 +166,24 @@ export function createReview(mode: ReviewMode) {
   const queue = useUploadQueue({ loading: screen })
   const touch = (grid: typeof reportGrid) => (grid.value = [...grid.value])
 
-  function uploadInto(grid: typeof reportGrid, texts: { loading: string; done: string }, items: GridItem | GridItem[]) {
+  async function uploadInto(
+    grid: typeof reportGrid,
+    texts: { loading: string; done: string },
+    items: GridItem | GridItem[],
+  ) {
     const chosen = Array.isArray(items) ? items : [items]
     for (const item of chosen) {
       item.status = 'uploading'
       item.message = '上传中'
     }
     touch(grid)
+    // the grid's own picker hands over the original: it leaves as the kit's picker would send it
+    const files = await Promise.all(chosen.map((item) => (item.file ? compressImage(item.file) : undefined)))
     queue.push(
-      ...chosen.flatMap((item) => {
-        if (!item.file) return []
-        const filePath = URL.createObjectURL(item.file)
+      ...chosen.flatMap((item, i) => {
+        const file = files[i]
+        if (!file) return []
+        const filePath = URL.createObjectURL(file)
         const done = () => URL.revokeObjectURL(filePath)
         return [
           {
@@ -235,15 +242,22 @@ export function createReview(mode: ReviewMode) {
   // video
   async function addVideo(): Promise<void> {
     let picked: { tempFilePath: string }
+    // a heavy clip is compressed before the upload: the screen is up from then on
+    let shown = false
+    const show = () => {
+      if (!shown) showLoadingScreen('视频上传中...')
+      shown = true
+    }
     try {
-      picked = await chooseVideo({})
+      picked = await chooseVideo({ onProgress: show })
     } catch {
+      if (shown) hideLoadingScreen()
       return
     }
     const before = { src: video.src, shown: video.shown }
     video.src = picked.tempFilePath
     video.shown = true
-    showLoadingScreen('视频上传中...')
+    show()
     let file
     try {
       file = uploadedFile(await uploadOne(picked.tempFilePath, base))

@@ -56,6 +56,8 @@ export function useVideoActions(opts: VideoActionsOptions) {
   /** the picker's loading mask and the upload loading page of the take-video action */
   const showMask = ref(false)
   const showLoadingAnmt = ref(false)
+  /** how far the picked clip's compression is (0..1), null when none runs */
+  const compressing = ref<number | null>(null)
   const shareRoute = opts.shareRoute ?? FEED_ROUTE
   const overlay = opts.overlay === true
 
@@ -210,11 +212,22 @@ export function useVideoActions(opts: VideoActionsOptions) {
     showMask.value = true
     let path: string
     try {
-      path = (await chooseVideo({})).tempFilePath
+      path = (
+        await chooseVideo({
+          onProgress: (p) => {
+            // a heavy clip is compressed first: the upload screen shows how far
+            showMask.value = false
+            showLoadingAnmt.value = true
+            compressing.value = p
+          },
+        })
+      ).tempFilePath
     } catch {
+      showLoadingAnmt.value = false
       return
     } finally {
       showMask.value = false
+      compressing.value = null
     }
     showLoadingAnmt.value = true
     let reply: UploadReply
@@ -236,6 +249,7 @@ export function useVideoActions(opts: VideoActionsOptions) {
   return {
     showMask,
     showLoadingAnmt,
+    compressing,
     goFollow,
     likeBtn,
     cancelLikeBtn,

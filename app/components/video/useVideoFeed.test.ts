@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useVideoFeed, FIRST_SHOW_WAIT } from './useVideoFeed'
+import { useVideoFeed, FIRST_SHOW_WAIT, showsPoster, slideLoad } from './useVideoFeed'
 import type { ApiResponse } from '@app/api'
 import type { VideoPost } from '@app/components/video/videoPost'
 
@@ -62,5 +62,19 @@ describe('video feed requests', () => {
   ])('a play %s', async (_n, playVideo, counted) => {
     const feed = useVideoFeed({ all: vi.fn(), playVideo })
     expect(await feed.countPlay({ id: 3 })).toBe(counted)
+  })
+})
+
+describe('what the feed loads', () => {
+  it.each([
+    [0, 0, 'auto', true],
+    [1, 0, 'metadata', true],
+    [2, 0, 'none', false],
+    [3, 4, 'none', true],
+    [2, 4, 'none', false],
+    [5, 4, 'metadata', true],
+  ] as const)('slide %i with %i on screen loads %s, poster %s', (i, current, load, poster) => {
+    expect(slideLoad(i, current)).toBe(load)
+    expect(showsPoster(i, current)).toBe(poster)
   })
 })

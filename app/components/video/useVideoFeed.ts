@@ -52,3 +52,28 @@ export function useVideoFeed(ops: FeedOps) {
 
   return { fetch, first, again, countPlay }
 }
+
+/** What a slide's player loads: the clip on screen all of it, the next its beginning, the others nothing. */
+export type SlideLoad = 'auto' | 'metadata' | 'none'
+
+export function slideLoad(i: number, current: number): SlideLoad {
+  if (i === current) return 'auto'
+  return i === current + 1 ? 'metadata' : 'none'
+}
+
+/** Posters are asked for the slides next to the one on screen, so a swipe either way shows one at once. */
+export function showsPoster(i: number, current: number): boolean {
+  return Math.abs(i - current) <= 1
+}
+
+/**
+ * Ends the loading of players whose clip was taken away: a removed src alone lets the request run on,
+ * `load()` on an empty player drops it.
+ */
+const NETWORK_EMPTY = 0
+
+export function releaseIdle(players: Iterable<HTMLVideoElement>): void {
+  for (const v of players) {
+    if (!v.getAttribute('src') && v.networkState !== NETWORK_EMPTY) v.load()
+  }
+}
