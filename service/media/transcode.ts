@@ -132,8 +132,9 @@ export function copyArgs(src: string, out: string, fps: number): string[] {
     ...['-hide_banner', '-nostdin', '-loglevel', 'error', '-y', '-i', src],
     ...['-map', '0:v:0', '-map', '0:a:0?', '-vf', videoFilter(fps)],
     ...['-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'high'],
-    // quality-led, capped for a phone network: simple pictures take less, a camera's grain at most 1.3 Mbps (1.4 with the sound)
-    ...['-crf', '23', '-maxrate', '1300k', '-bufsize', '2600k'],
+    // quality-led, capped for a phone network: simple pictures take less, a camera's grain at most 1.3 Mbps (1.4 with
+    // the sound); a one-second buffer keeps the first key frame small, so the first frame comes sooner
+    ...['-crf', '23', '-maxrate', '1300k', '-bufsize', '1300k'],
     ...['-force_key_frames', 'expr:gte(t,n_forced*2)'],
     ...['-c:a', 'aac', '-b:a', '96k', '-ac', '2'],
     ...['-movflags', '+faststart', '-f', 'mp4', out],

@@ -77,4 +77,9 @@ describe('what the feed loads', () => {
     expect(slideLoad(i, current)).toBe(load)
     expect(showsPoster(i, current)).toBe(poster)
   })
+
+  it('keeps the neighbours idle until the clip on screen has drawn its first frame', () => {
+    expect([0, 1, 2].map((i) => slideLoad(i, 1, false))).toEqual(['none', 'auto', 'none'])
+    expect([0, 1, 2].map((i) => showsPoster(i, 1, false))).toEqual([false, true, false])
+  })
 })

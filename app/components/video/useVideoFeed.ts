@@ -56,14 +56,18 @@ export function useVideoFeed(ops: FeedOps) {
 /** What a slide's player loads: the clip on screen all of it, the next its beginning, the others nothing. */
 export type SlideLoad = 'auto' | 'metadata' | 'none'
 
-export function slideLoad(i: number, current: number): SlideLoad {
+/**
+ * `shown`: the clip on screen has drawn its first frame (or failed); until then its neighbours load nothing, so the
+ * first frame has the whole link.
+ */
+export function slideLoad(i: number, current: number, shown = true): SlideLoad {
   if (i === current) return 'auto'
-  return i === current + 1 ? 'metadata' : 'none'
+  return shown && i === current + 1 ? 'metadata' : 'none'
 }
 
 /** Posters are asked for the slides next to the one on screen, so a swipe either way shows one at once. */
-export function showsPoster(i: number, current: number): boolean {
-  return Math.abs(i - current) <= 1
+export function showsPoster(i: number, current: number, shown = true): boolean {
+  return i === current || (shown && Math.abs(i - current) === 1)
 }
 
 /**
