@@ -281,7 +281,7 @@ for (const os of ['android', 'ios'] as const) {
   test.describe(`on ${os}`, () => {
     if (os === 'android') test.use({ userAgent: ANDROID_UA })
 
-    test('only the clip on screen loads, the next its beginning; a clip scrolled away stops loading', async ({
+    test('only the clip on screen loads, the next its beginning once it plays; a clip scrolled away stops loading', async ({
       app,
       page,
       service,
@@ -307,12 +307,12 @@ for (const os of ['android', 'ios'] as const) {
       await firstSeen
       let p = await players(app)
       if (os === 'android') {
+        // until the clip on screen draws its first frame, it has the link to itself
         expect(p.map((x) => [x.preload, x.src !== ''])).toEqual(
-          ids.map((_, i) => (i === 0 ? ['auto', true] : i === 1 ? ['metadata', true] : ['none', false])),
+          ids.map((_, i) => (i === 0 ? ['auto', true] : ['none', false])),
         )
-        // posters beside the clip on screen, none further on
-        expect(p.map((x) => x.poster !== '')).toEqual(ids.map((_, i) => i <= 1))
-        expect(new Set(asked)).toEqual(new Set(ids.slice(0, 2)))
+        expect(p.map((x) => x.poster !== '')).toEqual(ids.map((_, i) => i === 0))
+        expect(asked).toEqual([ids[0]])
       } else {
         // the phone holds one player, the one on screen
         expect(p.map((x) => x.preload)).toEqual(['auto'])
@@ -330,7 +330,9 @@ for (const os of ['android', 'ios'] as const) {
       p = await players(app)
       if (os === 'android') {
         expect(p[0]).toMatchObject({ src: '', preload: 'none', network: 0 })
+        // once it plays, the next one's beginning and the posters beside it
         expect(p.map((x) => x.preload)).toEqual(ids.map((_, i) => (i === 1 ? 'auto' : i === 2 ? 'metadata' : 'none')))
+        expect(p.map((x) => x.poster !== '')).toEqual(ids.map((_, i) => i <= 2))
       }
       expect(asked.filter((f) => !ids.slice(0, 3).includes(f))).toEqual([])
     })
