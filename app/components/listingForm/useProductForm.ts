@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { switchTab } from '@kit/router'
 import { getStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
@@ -8,7 +8,8 @@ import { storageKeys } from '@app/storageKeys'
 import { useVideoTile, type VideoTile } from './useVideoTile'
 import { HOME } from './useListingForm'
 import { QUALITY_FIELDS, one, type FieldRow, type FieldSpec, type QualityKey } from './fields'
-import { nodesOf, takeNode, type CoalTypes, type PickNode } from './coalTypes'
+import type { CoalTypes } from './coalTypes'
+import { useCoalTypeCascade } from './useCoalTypeCascade'
 
 const LISTING_QUALITY = new Map(QUALITY_FIELDS.map((f) => [f.key, f.label]))
 const figure = (key: QualityKey, placeholder: string, label = LISTING_QUALITY.get(key) ?? ''): FieldSpec => ({
@@ -93,11 +94,17 @@ type ProductApi = Pick<Api, 'Prodect' | 'busrodect'>
 export function useProductForm(deps: { api: ProductApi }): ProductForm {
   const { api } = deps
   const record = ref<FormRecord>(newProductRecord())
-  const categories = shallowRef<PickNode[]>([])
-  const varieties = shallowRef<PickNode[]>([])
-  const categoryIndex = ref(0)
-  const varietyIndex = ref(0)
-  let childSeq = 0
+  const types = useCoalTypeCascade({
+    record: () => record.value,
+    list: (query) => api.Prodect.list(query).then((res) => res.data.data),
+    roots: { parent_id: 0 },
+    category: { name: 'bigProdata', id: 'fstProId' },
+    variety: { name: 'Prodata', id: 'bigProId' },
+    // no variety is taken until one is picked
+    openOn: () => -1,
+    // the variety of another category must not travel with this one
+    dropVarietyId: true,
+  })
   let timer: ReturnType<typeof setTimeout> | undefined
   let saving = false
 
@@ -112,37 +119,10 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
     },
   })
 
-  function loadChildren(parent: PickNode): Promise<void> {
-    const mine = ++childSeq
-    return api.Prodect.list({ parent_id: parent.id }).then((res) => {
-      if (mine !== childSeq) return
-      varieties.value = nodesOf(res.data.data)
-      varietyIndex.value = 0
-    })
-  }
-
-  const takeCategory = (index: number) =>
-    takeNode(categories.value, index, categoryIndex, record.value, { name: 'bigProdata', id: 'fstProId' })
-
   async function open(): Promise<void> {
-    const res = await api.Prodect.list({ parent_id: 0 })
-    categories.value = nodesOf(res.data.data)
-    const first = takeCategory(0)
-    if (first) await loadChildren(first)
-  }
-
-  function pickCategory(index: number): void {
-    const c = takeCategory(index)
-    if (!c) return
-    record.value.Prodata = ''
-    // the variety of another category must not travel with this one
-    delete record.value.bigProId
-    varieties.value = []
-    void loadChildren(c)
-  }
-
-  function pickVariety(index: number): void {
-    takeNode(varieties.value, index, varietyIndex, record.value, { name: 'Prodata', id: 'bigProId' })
+    await types.loadCategories()
+    const first = types.takeCategory(0)
+    if (first) await types.loadVarieties(first)
   }
 
   async function save(): Promise<boolean> {
@@ -166,5 +146,6 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
 
   if (getCurrentScope()) onScopeDispose(() => timer !== undefined && clearTimeout(timer))
 
+  const { categories, varieties, categoryIndex, varietyIndex, pickCategory, pickVariety } = types
   return { record, categories, varieties, categoryIndex, varietyIndex, video, open, pickCategory, pickVariety, save }
 }
