@@ -1,5 +1,6 @@
 import type { FormOnlyFigures, QualityFigures } from '@shared/listing'
 import { IDENTITIES } from '@app/components/account/identity'
+import { QUALITY_RULES, limitRules, required, type Rule } from './rules'
 
 /** The fifteen quality fields the listing form carries. */
 export type QualityKey = keyof QualityFigures | keyof FormOnlyFigures
@@ -81,7 +82,9 @@ export interface FieldSpec {
   /** none: the field shows its placeholder only */
   label?: string
   placeholder: string
-  /** the red star */
+  /** what a save checks; a `required` rule shows the red star */
+  rules?: readonly Rule[]
+  /** the red star of a field whose rules the page holds elsewhere */
   required?: boolean
   /** the label stands above the input */
   top?: boolean
@@ -98,17 +101,25 @@ export type FieldRow = readonly (readonly FieldSpec[])[]
 
 export const one = (f: FieldSpec): FieldRow => [[f]]
 export const pair = (a: FieldSpec, b: FieldSpec): FieldRow => [[a], [b]]
-const atTop = (fields: readonly QualityField[]): FieldSpec[] => fields.map((f) => ({ ...f, top: true }))
+const atTop = (fields: readonly QualityField[]): FieldSpec[] =>
+  fields.map((f) => ({ ...f, top: true, rules: QUALITY_RULES }))
 
 export const ENTERPRISE: FieldSpec = {
   key: 'enterpriseName',
   label: '企业名称',
   placeholder: '请输入企业名称',
-  required: true,
+  rules: [required('请输入企业名称'), ...limitRules('enterpriseName')],
 }
 export const PRICES = pair(
-  { key: 'exFactoryPrice', label: '出厂现汇价', placeholder: '请输入价格(吨/元)', required: true, top: true },
-  { key: 'platePrice', label: '车板价格', placeholder: '请输入参考价格', top: true },
+  {
+    key: 'exFactoryPrice',
+    label: '出厂现汇价',
+    placeholder: '请输入价格(吨/元)',
+    top: true,
+    // the edit page checks the price by hand, after the photos
+    rules: [required('请输入出厂现汇含税价', 'create'), ...limitRules('exFactoryPrice')],
+  },
+  { key: 'platePrice', label: '车板价格', placeholder: '请输入参考价格', top: true, rules: limitRules('platePrice') },
 )
 export const QUALITY_ROW: FieldRow = [atTop(QUALITY_LEFT), atTop(QUALITY_RIGHT)]
 export const REMARK: FieldSpec = {
@@ -117,21 +128,29 @@ export const REMARK: FieldSpec = {
   placeholder: '如有其他需求,请填写',
   top: true,
   textarea: { rows: 1, minHeight: 100 },
+  rules: limitRules('remark'),
 }
 export const TONNAGE = pair(
-  { key: 'bleTonnage', label: '产能', placeholder: '请输入产能', top: true },
-  { key: 'availableTonnage', label: '剩余产能', placeholder: '请输入剩余产能', top: true },
+  { key: 'bleTonnage', label: '产能', placeholder: '请输入产能', top: true, rules: limitRules('bleTonnage') },
+  {
+    key: 'availableTonnage',
+    label: '剩余产能',
+    placeholder: '请输入剩余产能',
+    top: true,
+    rules: limitRules('availableTonnage'),
+  },
 )
 export const PROPAGANDA: FieldSpec = {
   key: 'propaganda',
   label: '煤种宣传',
   placeholder: '写一句宣传标语更好的营销您的煤',
+  rules: limitRules('propaganda'),
 }
 export const PROVIDER: FieldSpec = {
   key: 'dataProvider',
   label: '发布人',
   placeholder: '请输入发布人名称',
-  required: true,
+  rules: [required('请输入发布人姓名'), ...limitRules('dataProvider')],
 }
 
 /** The listing form's inputs below the coal-type pickers, in page order, by block. */
@@ -139,4 +158,10 @@ export const LISTING_BLOCKS: readonly (readonly FieldRow[])[] = [
   [one(ENTERPRISE), PRICES],
   [QUALITY_ROW],
   [one(REMARK), TONNAGE, one(PROPAGANDA), one(PROVIDER)],
+]
+
+/** Every checked field of the listing form, in page order: the variety, then the blocks. */
+export const LISTING_CHECKED: readonly { key: string; rules?: readonly Rule[] }[] = [
+  { key: 'Prodata', rules: [required('请选择Tesquin煤种')] },
+  ...LISTING_BLOCKS.flat(3),
 ]

@@ -6,7 +6,7 @@ import type { Api } from '@app/api'
 import { codeIs } from '@app/api/envelope'
 import { imageUrl, videoUrl, type StoredFile } from '@app/api/media'
 import { storageKeys } from '@app/storageKeys'
-import { identityTabs, loadedCode, type Tab } from '@app/components/listingForm/fields'
+import { LISTING_CHECKED, identityTabs, loadedCode, type Tab } from '@app/components/listingForm/fields'
 import { firstFailure, textOf, type FormMode } from '@app/components/listingForm/rules'
 import { newListingRecord, saveRecord, type FormRecord, type PhotoRecord } from '@app/components/listingForm/record'
 import { useLoadingScreen, type LoadingScreen } from '../../composables/useLoadingScreen'
@@ -178,7 +178,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
       toast('请输入出厂现汇价')
       return 'refused'
     }
-    const failure = firstFailure(f, mode)
+    const failure = firstFailure(f, LISTING_CHECKED, mode)
     if (failure) {
       toast(failure)
       return 'invalid'

@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import type { FieldRule } from 'vant'
 import { switchTab } from '@kit/router'
 import { getStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
@@ -7,6 +8,7 @@ import type { FormRecord } from '@app/components/listingForm/record'
 import { storageKeys } from '@app/storageKeys'
 import { useVideoTile, type VideoTile } from './useVideoTile'
 import { HOME } from './useListingForm'
+import { required as mustHave } from './rules'
 import { QUALITY_FIELDS, one, type FieldRow, type FieldSpec, type QualityKey } from './fields'
 import type { CoalTypes } from './coalTypes'
 import { useCoalTypeCascade } from './useCoalTypeCascade'
@@ -31,14 +33,7 @@ export const PRODUCT_QUALITY: readonly FieldSpec[] = [
   figure('recoveryAnalysis', '请输入回收率%'),
 ]
 
-/** The product form's rules: field → message when empty. */
-export const PRODUCT_REQUIRED: Readonly<Record<string, string>> = {
-  productName: '请填写煤种名称',
-  exFactoryPrice: '请输入出厂现汇含税价',
-  businessName: '请输入业务经理姓名',
-}
-
-const required = (f: FieldSpec): FieldSpec => ({ ...f, required: true })
+const required = (f: FieldSpec, message: string): FieldSpec => ({ ...f, rules: [mustHave(message)] })
 
 /** The texts of the product form's category and variety pickers. */
 export const PRODUCT_PICKERS = {
@@ -48,18 +43,31 @@ export const PRODUCT_PICKERS = {
 
 /** The product form's inputs above its switch, in page order. */
 export const PRODUCT_FIELDS: readonly FieldRow[] = [
-  one(required({ key: 'productName', label: '煤种名称', placeholder: '例：XXXX煤' })),
+  one(required({ key: 'productName', label: '煤种名称', placeholder: '例：XXXX煤' }, '请填写煤种名称')),
   [PRODUCT_QUALITY],
-  one(required({ key: 'exFactoryPrice', label: '出厂现汇含税', placeholder: '请输入价格(吨/元)' })),
+  one(
+    required(
+      { key: 'exFactoryPrice', label: '出厂现汇含税', placeholder: '请输入价格(吨/元)' },
+      '请输入出厂现汇含税价',
+    ),
+  ),
   one({ key: 'availableTonnage', label: '可供应量', placeholder: '请输入可供应量吨数' }),
   one({ key: 'bleTonnage', label: '现有库存', placeholder: '请输入现有库存吨数' }),
-  one(required({ key: 'businessName', label: '发布人', placeholder: '请输入发布人姓名' })),
+  one(required({ key: 'businessName', label: '发布人', placeholder: '请输入发布人姓名' }, '请输入业务经理姓名')),
 ]
 
 /** The product form's remark, below its switch. */
 export const PRODUCT_REMARK: readonly FieldRow[] = [
   one({ key: 'remark', label: '备注', placeholder: '请输入内容', textarea: { rows: 3 } }),
 ]
+
+/** The product form's control rules: an empty required field shows its message. */
+export const PRODUCT_RULES: Readonly<Record<string, FieldRule[]>> = Object.fromEntries(
+  PRODUCT_FIELDS.flat(2).flatMap((f) => {
+    const messages = (f.rules ?? []).filter((r) => r.required).map((r) => ({ required: true, message: r.message }))
+    return messages.length > 0 ? [[f.key, messages]] : []
+  }),
+)
 
 /** The success toast stands this long before the home tab opens. */
 export const SAVED_TOAST_MS = 1500
