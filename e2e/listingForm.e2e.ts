@@ -1,4 +1,4 @@
-import { QUALITY_KEYS } from '../app/components/listingForm/fields'
+import { QUALITY_KEYS } from '../app/components/listingForm/quality'
 import { type App, call, expect, png, SELLER, type Service, test } from './fixtures'
 
 const CREATE = '/pages_bus/addindex/addindex'

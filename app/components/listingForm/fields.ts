@@ -1,39 +1,8 @@
-import type { FormOnlyFigures, QualityFigures } from '@shared/listing'
 import { IDENTITIES } from '@app/components/account/identity'
+import { QUALITY_RULES, limitRules, required, type Rule } from './rules'
+import { QUALITY_LEFT, QUALITY_RIGHT, type QualityField } from './quality'
 
-/** The fifteen quality fields the listing form carries. */
-export type QualityKey = keyof QualityFigures | keyof FormOnlyFigures
-
-export interface QualityField {
-  key: QualityKey
-  label: string
-  placeholder: string
-}
-
-/** The fifteen quality inputs in page order: the left column's eight, then the right column's seven. */
-export const QUALITY_FIELDS: readonly QualityField[] = [
-  { key: 'maxStd', label: '硫(St,d)%≤', placeholder: '请输入硫(St,d)指标' },
-  { key: 'maxVolatiles', label: '挥发分(Vdaf)%≤', placeholder: '请输入挥发分(Vdaf)指标' },
-  { key: 'minBondIndex', label: '粘结指数GR.I≥', placeholder: '请输入粘结指数GR.I指标' },
-  { key: 'minCsr', label: '热态CSR≥', placeholder: '请输入热态CSR指标' },
-  { key: 'recoveryAnalysis', label: '回收率%', placeholder: '请输入回收率%指标' },
-  { key: 'calorificValue', label: '热值', placeholder: '请输入热值指标' },
-  { key: 'gangue', label: '矸石(%)', placeholder: '请输入矸石(%)' },
-  { key: 'slurry', label: '煤泥', placeholder: '请输入煤泥' },
-  { key: 'maxAshContent', label: '灰分(Ad)%≤', placeholder: '请输入灰分(Ad)%指标' },
-  { key: 'maxWaterContent', label: '水分(Mt)%≤', placeholder: '请输入水分(Mt)指标' },
-  { key: 'minY', label: '胶质层Ymm≥', placeholder: '请输入胶质层Ymm指标' },
-  { key: 'lithofacies', label: '岩相标准差S', placeholder: '请输入岩相标准差S指标' },
-  { key: 'minHgi', label: '哈氏可磨指数(HGI)', placeholder: '请输入哈氏可磨指数指标' },
-  { key: 'cleanCoalRecoveryRate', label: '精煤回收率(%)', placeholder: '请输入精煤回收率(%)' },
-  { key: 'middlingCoal', label: '中煤(%)', placeholder: '请输入中煤(%)' },
-]
-
-const LEFT_COLUMN = 8
-export const QUALITY_LEFT: readonly QualityField[] = QUALITY_FIELDS.slice(0, LEFT_COLUMN)
-export const QUALITY_RIGHT: readonly QualityField[] = QUALITY_FIELDS.slice(LEFT_COLUMN)
-
-export const QUALITY_KEYS: readonly QualityKey[] = QUALITY_FIELDS.map((f) => f.key)
+export * from './quality'
 
 export interface Tab {
   code: number
@@ -81,7 +50,9 @@ export interface FieldSpec {
   /** none: the field shows its placeholder only */
   label?: string
   placeholder: string
-  /** the red star */
+  /** what a save checks; a `required` rule shows the red star */
+  rules?: readonly Rule[]
+  /** the red star of a field whose rules the page holds elsewhere */
   required?: boolean
   /** the label stands above the input */
   top?: boolean
@@ -98,17 +69,25 @@ export type FieldRow = readonly (readonly FieldSpec[])[]
 
 export const one = (f: FieldSpec): FieldRow => [[f]]
 export const pair = (a: FieldSpec, b: FieldSpec): FieldRow => [[a], [b]]
-const atTop = (fields: readonly QualityField[]): FieldSpec[] => fields.map((f) => ({ ...f, top: true }))
+const atTop = (fields: readonly QualityField[]): FieldSpec[] =>
+  fields.map((f) => ({ ...f, top: true, rules: QUALITY_RULES }))
 
 export const ENTERPRISE: FieldSpec = {
   key: 'enterpriseName',
   label: '企业名称',
   placeholder: '请输入企业名称',
-  required: true,
+  rules: [required('请输入企业名称'), ...limitRules('enterpriseName')],
 }
 export const PRICES = pair(
-  { key: 'exFactoryPrice', label: '出厂现汇价', placeholder: '请输入价格(吨/元)', required: true, top: true },
-  { key: 'platePrice', label: '车板价格', placeholder: '请输入参考价格', top: true },
+  {
+    key: 'exFactoryPrice',
+    label: '出厂现汇价',
+    placeholder: '请输入价格(吨/元)',
+    top: true,
+    // the edit page checks the price by hand, after the photos
+    rules: [required('请输入出厂现汇含税价', 'create'), ...limitRules('exFactoryPrice')],
+  },
+  { key: 'platePrice', label: '车板价格', placeholder: '请输入参考价格', top: true, rules: limitRules('platePrice') },
 )
 export const QUALITY_ROW: FieldRow = [atTop(QUALITY_LEFT), atTop(QUALITY_RIGHT)]
 export const REMARK: FieldSpec = {
@@ -117,21 +96,29 @@ export const REMARK: FieldSpec = {
   placeholder: '如有其他需求,请填写',
   top: true,
   textarea: { rows: 1, minHeight: 100 },
+  rules: limitRules('remark'),
 }
 export const TONNAGE = pair(
-  { key: 'bleTonnage', label: '产能', placeholder: '请输入产能', top: true },
-  { key: 'availableTonnage', label: '剩余产能', placeholder: '请输入剩余产能', top: true },
+  { key: 'bleTonnage', label: '产能', placeholder: '请输入产能', top: true, rules: limitRules('bleTonnage') },
+  {
+    key: 'availableTonnage',
+    label: '剩余产能',
+    placeholder: '请输入剩余产能',
+    top: true,
+    rules: limitRules('availableTonnage'),
+  },
 )
 export const PROPAGANDA: FieldSpec = {
   key: 'propaganda',
   label: '煤种宣传',
   placeholder: '写一句宣传标语更好的营销您的煤',
+  rules: limitRules('propaganda'),
 }
 export const PROVIDER: FieldSpec = {
   key: 'dataProvider',
   label: '发布人',
   placeholder: '请输入发布人名称',
-  required: true,
+  rules: [required('请输入发布人姓名'), ...limitRules('dataProvider')],
 }
 
 /** The listing form's inputs below the coal-type pickers, in page order, by block. */
@@ -139,4 +126,10 @@ export const LISTING_BLOCKS: readonly (readonly FieldRow[])[] = [
   [one(ENTERPRISE), PRICES],
   [QUALITY_ROW],
   [one(REMARK), TONNAGE, one(PROPAGANDA), one(PROVIDER)],
+]
+
+/** Every checked field of the listing form, in page order: the variety, then the blocks. */
+export const LISTING_CHECKED: readonly { key: string; rules?: readonly Rule[] }[] = [
+  { key: 'Prodata', rules: [required('请选择Tesquin煤种')] },
+  ...LISTING_BLOCKS.flat(3),
 ]

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { QUALITY_RULES, firstFailure } from './rules'
+import { QUALITY_RULES, firstFailure, isRequired } from './rules'
 import { newListingRecord } from './record'
-import { identityTabs, loadedCode } from './fields'
+import { LISTING_BLOCKS, LISTING_CHECKED, identityTabs, loadedCode } from './fields'
 
 const qualityMessage = (v: unknown) => QUALITY_RULES.find((r) => !r.test(v))?.message ?? 'ok'
 
@@ -62,11 +62,21 @@ describe('the first failure of a save, in page order', () => {
     ['a tonnage past its range', { bleTonnage: '999999999999' }, 'create', '产能不正确'],
     ['a long remark', { remark: '备'.repeat(501) }, 'create', '备注说明不能超过500个字'],
   ] as const)('%s', (_name, patch, mode, message) => {
-    expect(firstFailure({ ...filled(), ...patch }, mode)).toBe(message)
+    expect(firstFailure({ ...filled(), ...patch }, LISTING_CHECKED, mode)).toBe(message)
+  })
+
+  it('the red star stands on exactly the fields a new listing may not leave empty', () => {
+    const fields = LISTING_BLOCKS.flat(3)
+    const starred = fields.filter((f) => isRequired(f)).map((f) => f.key)
+    const refused = fields.filter((f) => firstFailure({ ...filled(), [f.key]: '' }, LISTING_CHECKED, 'create'))
+    expect(starred).toEqual(['enterpriseName', 'exFactoryPrice', 'dataProvider'])
+    expect(refused.map((f) => f.key)).toEqual(starred)
   })
 
   it('passes a loaded listing whose figures are numbers', () => {
-    expect(firstFailure({ ...filled(), maxStd: 0.5, minY: 12, calorificValue: null }, 'edit')).toBeUndefined()
+    expect(
+      firstFailure({ ...filled(), maxStd: 0.5, minY: 12, calorificValue: null }, LISTING_CHECKED, 'edit'),
+    ).toBeUndefined()
   })
 })
 

@@ -1,13 +1,16 @@
 import type { FieldRule } from 'vant'
 import { fieldsOf } from '@app/api/fields'
 import { faultOf, fieldText } from '@shared/ops/fields'
-import { QUALITY_KEYS } from './fields'
 
 export type FormMode = 'create' | 'edit'
 
 export interface Rule {
   test(value: unknown): boolean
   message: string
+  /** an empty field fails it: the field shows the red star */
+  required?: true
+  /** the rule holds on this page only */
+  only?: FormMode
 }
 
 /** The text of a typed or loaded value; null and absent read as empty. */
@@ -18,7 +21,12 @@ export function textOf(value: unknown): string {
 // a text of spaces is as empty as no text
 const isEmpty = (value: unknown): boolean => textOf(value).trim() === ''
 
-export const required = (message: string): Rule => ({ test: (v) => !isEmpty(v), message })
+export const required = (message: string, only?: FormMode): Rule => ({
+  test: (v) => !isEmpty(v),
+  message,
+  required: true,
+  ...(only ? { only } : {}),
+})
 
 /** One digit, or two without a leading 0, then any groups of a point and digits: 0, 7, 45, 0.35, 99.99. */
 export const VALUE_PATTERN = /^(\d|[1-9]\d)(\.\d+)*$/
@@ -39,36 +47,37 @@ export function limitRules(key: string): Rule[] {
   return [{ test: (v) => faultOf(rule, v) === null, message }]
 }
 
-/** The fields with rules, in page order. The edit page checks the price by hand instead. */
-export function fieldRules(mode: FormMode): { key: string; rules: readonly Rule[] }[] {
-  const rows: { key: string; rules: readonly Rule[] }[] = [
-    { key: 'Prodata', rules: [required('请选择Tesquin煤种')] },
-    { key: 'enterpriseName', rules: [required('请输入企业名称'), ...limitRules('enterpriseName')] },
-    {
-      key: 'exFactoryPrice',
-      rules: [...(mode === 'create' ? [required('请输入出厂现汇含税价')] : []), ...limitRules('exFactoryPrice')],
-    },
-    { key: 'platePrice', rules: limitRules('platePrice') },
-    ...QUALITY_KEYS.map((key) => ({ key, rules: QUALITY_RULES })),
-    { key: 'remark', rules: limitRules('remark') },
-    { key: 'bleTonnage', rules: limitRules('bleTonnage') },
-    { key: 'availableTonnage', rules: limitRules('availableTonnage') },
-    { key: 'propaganda', rules: limitRules('propaganda') },
-    { key: 'dataProvider', rules: [required('请输入发布人姓名'), ...limitRules('dataProvider')] },
-  ]
-  return rows.filter((r) => r.rules.length > 0)
+/** The same rules for the form control, which shows a failing field's message under it. */
+export function controlRules(rules: readonly Rule[]): FieldRule[] {
+  return rules.map((r) => ({ validator: (v: unknown) => r.test(v), message: r.message }))
 }
 
-/** The message of the first failing rule of the first failing field, in page order. */
-export function firstFailure(form: Record<string, unknown>, mode: FormMode): string | undefined {
-  for (const { key, rules } of fieldRules(mode)) {
+/** A field's rules, from its spec. */
+export interface Ruled {
+  key: string
+  rules?: readonly Rule[]
+}
+
+/** The red star: a field that must not stay empty. */
+export const isRequired = (f: { required?: boolean; rules?: readonly Rule[] }): boolean =>
+  f.required ?? f.rules?.some((r) => r.required === true) ?? false
+
+/** The fields with rules on a page, in the fields' order. */
+export function fieldRules(fields: readonly Ruled[], mode: FormMode): { key: string; rules: readonly Rule[] }[] {
+  return fields
+    .map((f) => ({ key: f.key, rules: (f.rules ?? []).filter((r) => r.only === undefined || r.only === mode) }))
+    .filter((r) => r.rules.length > 0)
+}
+
+/** The message of the first failing rule of the first failing field, in the fields' order. */
+export function firstFailure(
+  form: Record<string, unknown>,
+  fields: readonly Ruled[],
+  mode: FormMode,
+): string | undefined {
+  for (const { key, rules } of fieldRules(fields, mode)) {
     const failed = rules.find((r) => !r.test(form[key]))
     if (failed) return failed.message
   }
   return undefined
-}
-
-/** The same rules for the form control, which shows a failing field's message under it. */
-export function controlRules(rules: readonly Rule[]): FieldRule[] {
-  return rules.map((r) => ({ validator: (v: unknown) => r.test(v), message: r.message }))
 }

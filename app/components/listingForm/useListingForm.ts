@@ -6,14 +6,15 @@ import type { Api } from '@app/api'
 import { codeIs } from '@app/api/envelope'
 import { imageUrl, videoUrl, type StoredFile } from '@app/api/media'
 import { storageKeys } from '@app/storageKeys'
-import { identityTabs, loadedCode, type Tab } from '@app/components/listingForm/fields'
+import { LISTING_CHECKED, identityTabs, loadedCode, type Tab } from '@app/components/listingForm/fields'
 import { firstFailure, textOf, type FormMode } from '@app/components/listingForm/rules'
 import { newListingRecord, saveRecord, type FormRecord, type PhotoRecord } from '@app/components/listingForm/record'
 import { useLoadingScreen, type LoadingScreen } from '../../composables/useLoadingScreen'
 import { useUploadQueue, type UploadQueue } from '../../composables/useUploadQueue'
 import { useMediaGrid, type MediaGrid } from './useMediaGrid'
 import { useVideoTile, type VideoTile } from './useVideoTile'
-import { nodesOf, takeNode, type CoalTypes, type PickNode } from './coalTypes'
+import type { CoalTypes, PickNode } from './coalTypes'
+import { onRecordVariety, useCoalTypeCascade } from './useCoalTypeCascade'
 
 export const HOME = '/pages/index/index'
 
@@ -44,11 +45,6 @@ export interface ListingForm extends CoalTypes {
 
 type FormApi = Pick<Api, 'Prodect' | 'busrodect' | 'filedel' | 'busVideos'>
 
-const looseEqual = (a: unknown, b: unknown): boolean =>
-  a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && b !== '' && String(a) === String(b)
-
-const VARIETY = { name: 'Prodata', id: 'threeProId' }
-
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 /**
@@ -62,13 +58,17 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
   const tabs = shallowRef<Tab[]>(identitySetup.tabs)
   const identity = ref<unknown>(identitySetup.chosen)
   const coalKind = ref<unknown>(1)
-  const categories = shallowRef<PickNode[]>([])
-  const varieties = shallowRef<PickNode[]>([])
-  const categoryIndex = ref(0)
-  const varietyIndex = ref(0)
+  const types = useCoalTypeCascade({
+    record: () => record.value,
+    list: (query) => api.Prodect.list(query).then((res) => res.data.data),
+    roots: { level: 2 },
+    category: { name: 'bigProdata', id: 'bigProId' },
+    variety: { name: 'Prodata', id: 'threeProId' },
+    // the wheel opens on the listing's own variety, so a confirm without a turn keeps it
+    openOn: mode === 'create' ? () => 0 : onRecordVariety('threeProId'),
+  })
   const loading = useLoadingScreen()
   const queue = useUploadQueue({ loading })
-  let varietySeq = 0
   let saving = false
 
   const deleteFile = (file: { id: number | string }) => api.filedel.del({ id: file.id })
@@ -114,42 +114,6 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
     },
   })
 
-  function loadCategories(): Promise<PickNode[]> {
-    return api.Prodect.list({ level: 2 }).then((res) => {
-      categories.value = nodesOf(res.data.data)
-      return categories.value
-    })
-  }
-
-  function loadVarieties(category: PickNode): Promise<void> {
-    const mine = ++varietySeq
-    varieties.value = []
-    return api.Prodect.list({ parent_id: category.id }).then((res) => {
-      // a later pick of a category wins over this reply
-      if (mine !== varietySeq) return
-      varietyIndex.value = 0
-      varieties.value = nodesOf(res.data.data)
-      const f = record.value
-      // the wheel opens on the listing's own variety, so a confirm without a turn keeps it
-      const index = mode === 'create' ? 0 : varieties.value.findIndex((v) => looseEqual(v.id, f.threeProId))
-      takeNode(varieties.value, index, varietyIndex, f, VARIETY)
-    })
-  }
-
-  const takeCategory = (index: number) =>
-    takeNode(categories.value, index, categoryIndex, record.value, { name: 'bigProdata', id: 'bigProId' })
-
-  function pickCategory(index: number): void {
-    const c = takeCategory(index)
-    if (!c) return
-    record.value.Prodata = ''
-    void loadVarieties(c)
-  }
-
-  function pickVariety(index: number): void {
-    takeNode(varieties.value, index, varietyIndex, record.value, VARIETY)
-  }
-
   function fillMedia(listing: FormRecord): void {
     const ids = textOf(listing.imgIds)
       .split(',')
@@ -184,9 +148,8 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
     listing.reportList = []
     record.value = listing
     fillMedia(record.value)
-    const index = categories.value.findIndex((c) => looseEqual(c.id, listing.bigProId))
-    const c = index >= 0 ? takeCategory(index) : undefined
-    if (c) void loadVarieties(c)
+    const c = types.takeRecordCategory()
+    if (c) void types.loadVarieties(c)
     await loadPhotos(res.data.data.associationId)
   }
 
@@ -194,10 +157,10 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
     const setup = identityTabs(getStorage(storageKeys.wareIdentity))
     tabs.value = setup.tabs
     identity.value = setup.chosen
-    const cats = await loadCategories()
+    const cats = await types.loadCategories()
     if (mode === 'create') {
-      const c = takeCategory(0)
-      if (c) await loadVarieties(c)
+      const c = types.takeCategory(0)
+      if (c) await types.loadVarieties(c)
       return
     }
     if (cats.length === 0) return
@@ -215,7 +178,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
       toast('请输入出厂现汇价')
       return 'refused'
     }
-    const failure = firstFailure(f, mode)
+    const failure = firstFailure(f, LISTING_CHECKED, mode)
     if (failure) {
       toast(failure)
       return 'invalid'
@@ -250,18 +213,18 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
     identityTabs: tabs,
     identity,
     coalKind,
-    categories,
-    varieties,
-    categoryIndex,
-    varietyIndex,
+    categories: types.categories,
+    varieties: types.varieties,
+    categoryIndex: types.categoryIndex,
+    varietyIndex: types.varietyIndex,
     loading,
     queue,
     reports,
     photos,
     video,
     open,
-    pickCategory,
-    pickVariety,
+    pickCategory: types.pickCategory,
+    pickVariety: types.pickVariety,
     save,
   }
 }

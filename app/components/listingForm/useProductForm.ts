@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import type { FieldRule } from 'vant'
 import { switchTab } from '@kit/router'
 import { getStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
@@ -7,8 +8,10 @@ import type { FormRecord } from '@app/components/listingForm/record'
 import { storageKeys } from '@app/storageKeys'
 import { useVideoTile, type VideoTile } from './useVideoTile'
 import { HOME } from './useListingForm'
+import { required as mustHave } from './rules'
 import { QUALITY_FIELDS, one, type FieldRow, type FieldSpec, type QualityKey } from './fields'
-import { nodesOf, takeNode, type CoalTypes, type PickNode } from './coalTypes'
+import type { CoalTypes } from './coalTypes'
+import { useCoalTypeCascade } from './useCoalTypeCascade'
 
 const LISTING_QUALITY = new Map(QUALITY_FIELDS.map((f) => [f.key, f.label]))
 const figure = (key: QualityKey, placeholder: string, label = LISTING_QUALITY.get(key) ?? ''): FieldSpec => ({
@@ -30,14 +33,7 @@ export const PRODUCT_QUALITY: readonly FieldSpec[] = [
   figure('recoveryAnalysis', '请输入回收率%'),
 ]
 
-/** The product form's rules: field → message when empty. */
-export const PRODUCT_REQUIRED: Readonly<Record<string, string>> = {
-  productName: '请填写煤种名称',
-  exFactoryPrice: '请输入出厂现汇含税价',
-  businessName: '请输入业务经理姓名',
-}
-
-const required = (f: FieldSpec): FieldSpec => ({ ...f, required: true })
+const required = (f: FieldSpec, message: string): FieldSpec => ({ ...f, rules: [mustHave(message)] })
 
 /** The texts of the product form's category and variety pickers. */
 export const PRODUCT_PICKERS = {
@@ -47,18 +43,31 @@ export const PRODUCT_PICKERS = {
 
 /** The product form's inputs above its switch, in page order. */
 export const PRODUCT_FIELDS: readonly FieldRow[] = [
-  one(required({ key: 'productName', label: '煤种名称', placeholder: '例：XXXX煤' })),
+  one(required({ key: 'productName', label: '煤种名称', placeholder: '例：XXXX煤' }, '请填写煤种名称')),
   [PRODUCT_QUALITY],
-  one(required({ key: 'exFactoryPrice', label: '出厂现汇含税', placeholder: '请输入价格(吨/元)' })),
+  one(
+    required(
+      { key: 'exFactoryPrice', label: '出厂现汇含税', placeholder: '请输入价格(吨/元)' },
+      '请输入出厂现汇含税价',
+    ),
+  ),
   one({ key: 'availableTonnage', label: '可供应量', placeholder: '请输入可供应量吨数' }),
   one({ key: 'bleTonnage', label: '现有库存', placeholder: '请输入现有库存吨数' }),
-  one(required({ key: 'businessName', label: '发布人', placeholder: '请输入发布人姓名' })),
+  one(required({ key: 'businessName', label: '发布人', placeholder: '请输入发布人姓名' }, '请输入业务经理姓名')),
 ]
 
 /** The product form's remark, below its switch. */
 export const PRODUCT_REMARK: readonly FieldRow[] = [
   one({ key: 'remark', label: '备注', placeholder: '请输入内容', textarea: { rows: 3 } }),
 ]
+
+/** The product form's control rules: an empty required field shows its message. */
+export const PRODUCT_RULES: Readonly<Record<string, FieldRule[]>> = Object.fromEntries(
+  PRODUCT_FIELDS.flat(2).flatMap((f) => {
+    const messages = (f.rules ?? []).filter((r) => r.required).map((r) => ({ required: true, message: r.message }))
+    return messages.length > 0 ? [[f.key, messages]] : []
+  }),
+)
 
 /** The success toast stands this long before the home tab opens. */
 export const SAVED_TOAST_MS = 1500
@@ -93,11 +102,17 @@ type ProductApi = Pick<Api, 'Prodect' | 'busrodect'>
 export function useProductForm(deps: { api: ProductApi }): ProductForm {
   const { api } = deps
   const record = ref<FormRecord>(newProductRecord())
-  const categories = shallowRef<PickNode[]>([])
-  const varieties = shallowRef<PickNode[]>([])
-  const categoryIndex = ref(0)
-  const varietyIndex = ref(0)
-  let childSeq = 0
+  const types = useCoalTypeCascade({
+    record: () => record.value,
+    list: (query) => api.Prodect.list(query).then((res) => res.data.data),
+    roots: { parent_id: 0 },
+    category: { name: 'bigProdata', id: 'fstProId' },
+    variety: { name: 'Prodata', id: 'bigProId' },
+    // no variety is taken until one is picked
+    openOn: () => -1,
+    // the variety of another category must not travel with this one
+    dropVarietyId: true,
+  })
   let timer: ReturnType<typeof setTimeout> | undefined
   let saving = false
 
@@ -112,37 +127,10 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
     },
   })
 
-  function loadChildren(parent: PickNode): Promise<void> {
-    const mine = ++childSeq
-    return api.Prodect.list({ parent_id: parent.id }).then((res) => {
-      if (mine !== childSeq) return
-      varieties.value = nodesOf(res.data.data)
-      varietyIndex.value = 0
-    })
-  }
-
-  const takeCategory = (index: number) =>
-    takeNode(categories.value, index, categoryIndex, record.value, { name: 'bigProdata', id: 'fstProId' })
-
   async function open(): Promise<void> {
-    const res = await api.Prodect.list({ parent_id: 0 })
-    categories.value = nodesOf(res.data.data)
-    const first = takeCategory(0)
-    if (first) await loadChildren(first)
-  }
-
-  function pickCategory(index: number): void {
-    const c = takeCategory(index)
-    if (!c) return
-    record.value.Prodata = ''
-    // the variety of another category must not travel with this one
-    delete record.value.bigProId
-    varieties.value = []
-    void loadChildren(c)
-  }
-
-  function pickVariety(index: number): void {
-    takeNode(varieties.value, index, varietyIndex, record.value, { name: 'Prodata', id: 'bigProId' })
+    await types.loadCategories()
+    const first = types.takeCategory(0)
+    if (first) await types.loadVarieties(first)
   }
 
   async function save(): Promise<boolean> {
@@ -166,5 +154,6 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
 
   if (getCurrentScope()) onScopeDispose(() => timer !== undefined && clearTimeout(timer))
 
+  const { categories, varieties, categoryIndex, varietyIndex, pickCategory, pickVariety } = types
   return { record, categories, varieties, categoryIndex, varietyIndex, video, open, pickCategory, pickVariety, save }
 }

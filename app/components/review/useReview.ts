@@ -9,7 +9,7 @@ import { imageUrl, uploadOne, uploadedFile, videoUrl, type StoredFile } from '@a
 import { settings } from '@app/settings'
 import { useStore } from '@app/store'
 import { storageKeys } from '@app/storageKeys'
-import type { PhotoEntry, ProductType, Warehouse } from '@shared/listing'
+import type { PhotoEntry, Warehouse } from '@shared/listing'
 import { useUploadQueue } from '@app/composables/useUploadQueue'
 import { useLoadingScreen } from '@app/composables/useLoadingScreen'
 import { identityTabs as identityTabsFor, loadedCode, type Tab } from '@app/components/listingForm/fields'
@@ -22,7 +22,7 @@ import {
   type ReviewRecord,
 } from './reviewRecord'
 import type { GridItem } from './grid'
-import { takeNode } from '@app/components/listingForm/coalTypes'
+import { onRecordVariety, useCoalTypeCascade } from '@app/components/listingForm/useCoalTypeCascade'
 import { quiet } from '@app/quiet'
 import { useOneTap, wait } from '@app/composables/useOneTap'
 
@@ -37,9 +37,6 @@ const DEFAULT_TOAST_MS = 2000
 const choices = (rows: unknown, name: (r: never) => string): Choice[] =>
   Array.isArray(rows) ? rows.map((r: { id: number }) => ({ name: name(r as never), id: r.id })) : []
 
-const CATEGORY = { name: 'bigProdata', id: 'bigProId' }
-const VARIETY = { name: 'Prodata', id: 'threeProId' }
-
 /** The state and actions of a review page; the form component reads them through `useReview`. */
 export function createReview(mode: ReviewMode) {
   const store = useStore()
@@ -48,10 +45,15 @@ export function createReview(mode: ReviewMode) {
   const identityTabs = shallowRef<Tab[]>([])
   const identity = ref<unknown>(1)
   const coalKind = ref<unknown>(1)
-  const categories = shallowRef<Choice[]>([])
-  const categoryIndex = ref(0)
-  const varieties = shallowRef<Choice[]>([])
-  const varietyIndex = ref(0)
+  const types = useCoalTypeCascade({
+    record: () => listing.value,
+    list: (query) => api.Prodect.list(query).then((res) => (codeIs(res.data.code, 200) ? res.data.data : [])),
+    roots: { level: 2 },
+    category: { name: 'bigProdata', id: 'bigProId' },
+    variety: { name: 'Prodata', id: 'threeProId' },
+    openOn: onRecordVariety('threeProId'),
+  })
+  const { categories, categoryIndex, varieties, varietyIndex, pickCategory, pickVariety } = types
   const reportGrid = ref<GridItem[]>([])
   const photoGrid = ref<GridItem[]>([])
   const video = reactive({ src: '', shown: false })
@@ -62,7 +64,6 @@ export function createReview(mode: ReviewMode) {
   const rejectOpen = ref(false)
   const screen = useLoadingScreen()
   let releaseScreen: (() => void) | null = null
-  let varietySeq = 0
 
   const toImage = (ref: string) => imageUrl(base, ref)
 
@@ -78,17 +79,6 @@ export function createReview(mode: ReviewMode) {
   async function loadWarehouses(): Promise<void> {
     const res = await api.ware.list({})
     warehouses.value = choices(res.data.data, (w: Warehouse) => w.warehouseNb)
-  }
-
-  async function loadVarieties(category: Choice): Promise<void> {
-    const mine = ++varietySeq
-    varieties.value = []
-    const res = await api.Prodect.list({ parent_id: category.id })
-    if (mine !== varietySeq) return
-    varietyIndex.value = 0
-    varieties.value = choices(res.data.data, (p: ProductType) => p.productName)
-    const i = varieties.value.findIndex((v) => String(v.id) === String(listing.value.threeProId ?? ''))
-    takeNode(varieties.value, i, varietyIndex, listing.value, VARIETY)
   }
 
   async function loadPhotos(): Promise<void> {
@@ -115,10 +105,7 @@ export function createReview(mode: ReviewMode) {
     identityTabs.value = tabs.tabs
     identity.value = tabs.chosen
     if (mode === 'audit') quiet(loadWarehouses())
-    const cats = await api.Prodect.list({ level: 2 })
-    if (!codeIs(cats.data.code, 200)) return
-    categories.value = choices(cats.data.data, (p: ProductType) => p.productName)
-    if (categories.value.length === 0) return
+    if ((await types.loadCategories()).length === 0) return
     showLoadingScreen('加载中...')
     const res = await api.busrodect.one({ id: catId, checkType: 2 })
     hideLoadingScreen()
@@ -136,9 +123,8 @@ export function createReview(mode: ReviewMode) {
       message: '',
       stored: { id, compressedId: undefined },
     }))
-    const ci = categories.value.findIndex((c) => String(c.id) === String(l.bigProId ?? ''))
-    const cat = takeNode(categories.value, ci, categoryIndex, listing.value, CATEGORY)
-    if (cat) quiet(loadVarieties(cat))
+    const cat = types.takeRecordCategory()
+    if (cat) quiet(types.loadVarieties(cat))
     const first = Array.isArray(l.videoList) ? l.videoList[0] : undefined
     if (first) {
       video.src = videoUrl(base, first.videoId === undefined || first.videoId === null ? '' : String(first.videoId))
@@ -148,18 +134,6 @@ export function createReview(mode: ReviewMode) {
       video.shown = false
     }
     quiet(loadPhotos())
-  }
-
-  // pickers
-  function pickCategory(i: number) {
-    const cat = takeNode(categories.value, i, categoryIndex, listing.value, CATEGORY)
-    if (!cat) return
-    listing.value.Prodata = ''
-    quiet(loadVarieties(cat))
-  }
-
-  function pickVariety(i: number) {
-    takeNode(varieties.value, i, varietyIndex, listing.value, VARIETY)
   }
 
   // pictures: one upload at a time over both grids, each done 1000 ms after its reply
