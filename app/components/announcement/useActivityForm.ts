@@ -44,9 +44,8 @@ export function useActivityForm(mode: CoalMode) {
     }
     api.dverent
       .one({ id: query.id })
-      .then((res) => {
-        if (!res.data.data) return
-        const rec = res.data.data
+      .then((rec) => {
+        if (!rec) return
         addForm.value = rec
         if (has(rec.noticeImgId))
           banner.fill([{ url: imageUrl(http.value, rec.noticeImgId), id: String(rec.noticeImgId) }])

@@ -48,9 +48,9 @@ export function useCardHolder(card: Ref<BusinessCard | null>) {
     }
     const mine = ++asked
     try {
-      const res = await api.contacts.list({ user_id: storedText(KEYS.userId), card_id: c.id ?? '' })
+      const entries = await api.contacts.list({ user_id: storedText(KEYS.userId), card_id: c.id ?? '' })
       if (mine !== asked) return
-      const entry = firstOf<HolderEntry>(res.data.data)
+      const entry = firstOf<HolderEntry>(entries)
       if (entry) {
         cid.value = entry.id
         Conest.value = false

@@ -86,19 +86,16 @@ export function useListingDetail(deps: DetailDeps) {
   let listingId = ''
 
   const history = usePriceHistory(async (priceType) => {
-    const res = await deps.api.busrodect.hisPrice({ priceType, id: listing.value.id ?? listingId })
-    return res.data.data
+    return deps.api.busrodect.hisPrice({ priceType, id: listing.value.id ?? listingId })
   })
 
   async function lookupFollows(): Promise<void> {
-    const res = await deps.api.lect.listPro({ userId: storedText(storageKeys.userId), proId: listingId })
-    const rows = res.data.data
-    if (Array.isArray(rows) && rows.length > 0) deps.store.setLectData1(rows)
+    const rows = await deps.api.lect.listPro({ userId: storedText(storageKeys.userId), proId: listingId })
+    if (rows.length > 0) deps.store.setLectData1(rows)
   }
 
   async function loadListing(): Promise<void> {
-    const res = await deps.api.busrodect.one({ id: listingId, visitorResource: 1 })
-    const record = res.data.data
+    const record = await deps.api.busrodect.one({ id: listingId, visitorResource: 1 })
     listing.value = { ...record, reportListMap: record.reportListMap ?? [], areaProList: record.areaProList ?? [] }
     entries.value = swiperEntries(
       record,

@@ -50,9 +50,8 @@ export function useListingPopups(deps: ListingPopupsDeps) {
 
   /** Appends the listing's report pictures in the order of the reply. */
   async function loadReports(): Promise<void> {
-    const res = await deps.api.filedel.list({ f_type: 2, relation_id: deps.listingId() })
-    if (!Array.isArray(res.data.data)) return
-    reportPics.value = [...reportPics.value, ...res.data.data.map((f) => imageUrl(deps.base(), f.fileName))]
+    const files = await deps.api.filedel.list({ f_type: 2, relation_id: deps.listingId() })
+    reportPics.value = [...reportPics.value, ...files.map((f) => imageUrl(deps.base(), f.fileName))]
   }
 
   /** Empties the report pictures and loads them again. */
@@ -88,8 +87,8 @@ export function useListingPopups(deps: ListingPopupsDeps) {
   }
 
   async function makePoster(): Promise<void> {
-    const res = await deps.api.busrodect.getDetailImg({ id: deps.listingId() })
-    posterUrl.value = imageUrl(deps.base(), res.data.data)
+    const poster = await deps.api.busrodect.getDetailImg({ id: deps.listingId() })
+    posterUrl.value = imageUrl(deps.base(), poster)
     posterOpen.value = true
     if (await savePoster(posterUrl.value)) {
       shareOpen.value = false

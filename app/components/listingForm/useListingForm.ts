@@ -3,7 +3,6 @@ import { switchTab } from '@kit/router'
 import { getStorage, setStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import type { Api } from '@app/api'
-import { codeIs } from '@app/api/envelope'
 import { imageUrl, videoUrl, type StoredFile } from '@app/api/media'
 import { storageKeys } from '@app/storageKeys'
 import { identityTabs, loadedCode, type Tab } from '@app/components/listingForm/fields'
@@ -115,8 +114,8 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
   })
 
   function loadCategories(): Promise<PickNode[]> {
-    return api.Prodect.list({ level: 2 }).then((res) => {
-      categories.value = nodesOf(res.data.data)
+    return api.Prodect.list({ level: 2 }).then((types) => {
+      categories.value = nodesOf(types)
       return categories.value
     })
   }
@@ -124,11 +123,11 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
   function loadVarieties(category: PickNode): Promise<void> {
     const mine = ++varietySeq
     varieties.value = []
-    return api.Prodect.list({ parent_id: category.id }).then((res) => {
+    return api.Prodect.list({ parent_id: category.id }).then((types) => {
       // a later pick of a category wins over this reply
       if (mine !== varietySeq) return
       varietyIndex.value = 0
-      varieties.value = nodesOf(res.data.data)
+      varieties.value = nodesOf(types)
       const f = record.value
       // the wheel opens on the listing's own variety, so a confirm without a turn keeps it
       const index = mode === 'create' ? 0 : varieties.value.findIndex((v) => looseEqual(v.id, f.threeProId))
@@ -169,15 +168,18 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
   }
 
   async function loadPhotos(associationId: number | string | null | undefined): Promise<void> {
-    const res = await api.filedel.list({ association_id: associationId, f_type: 4, is_compressed_file: 0 })
-    if (!Array.isArray(res.data.data) || res.data.data.length === 0) return
-    const files = res.data.data as PhotoRecord[]
+    const files: PhotoRecord[] = await api.filedel.list({
+      association_id: associationId,
+      f_type: 4,
+      is_compressed_file: 0,
+    })
+    if (files.length === 0) return
     photos.fill(files.map((file) => ({ url: imageUrl(base, textOf(file.id)), file })))
   }
 
   async function loadListing(catId: string): Promise<void> {
-    const res = await loading.during('加载中...', api.busrodect.one({ id: catId, checkType: 2 }))
-    const listing: FormRecord = { ...res.data.data }
+    const loaded = await loading.during('加载中...', api.busrodect.one({ id: catId, checkType: 2 }))
+    const listing: FormRecord = { ...loaded }
     const owner = listing.userMap as { wareIdentity?: unknown } | null | undefined
     identity.value = loadedCode(owner?.wareIdentity)
     coalKind.value = loadedCode(listing.coalType)
@@ -187,7 +189,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
     const index = categories.value.findIndex((c) => looseEqual(c.id, listing.bigProId))
     const c = index >= 0 ? takeCategory(index) : undefined
     if (c) void loadVarieties(c)
-    await loadPhotos(res.data.data.associationId)
+    await loadPhotos(loaded.associationId)
   }
 
   async function open(query: Record<string, string>): Promise<void> {
@@ -232,8 +234,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
     saving = true
     try {
       const call = mode === 'create' ? api.busrodect.add(body) : api.busrodect.edit(body)
-      const res = await loading.during(mode === 'create' ? '新增保存中...' : '保存中...', call)
-      if (!codeIs(res.data.code, 200)) return 'failed'
+      await loading.during(mode === 'create' ? '新增保存中...' : '保存中...', call)
     } catch {
       return 'failed' // the request wrapper has shown why
     } finally {

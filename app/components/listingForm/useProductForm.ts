@@ -114,9 +114,9 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
 
   function loadChildren(parent: PickNode): Promise<void> {
     const mine = ++childSeq
-    return api.Prodect.list({ parent_id: parent.id }).then((res) => {
+    return api.Prodect.list({ parent_id: parent.id }).then((types) => {
       if (mine !== childSeq) return
-      varieties.value = nodesOf(res.data.data)
+      varieties.value = nodesOf(types)
       varietyIndex.value = 0
     })
   }
@@ -125,8 +125,7 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
     takeNode(categories.value, index, categoryIndex, record.value, { name: 'bigProdata', id: 'fstProId' })
 
   async function open(): Promise<void> {
-    const res = await api.Prodect.list({ parent_id: 0 })
-    categories.value = nodesOf(res.data.data)
+    categories.value = nodesOf(await api.Prodect.list({ parent_id: 0 }))
     const first = takeCategory(0)
     if (first) await loadChildren(first)
   }

@@ -4,7 +4,6 @@ import { chooseVideo, makePhoneCall } from '@kit/device'
 import { showToast } from '@kit/feedback'
 import { restartAt, switchTab } from '@kit/router'
 import { api } from '@app/api'
-import { codeIs } from '@app/api/envelope'
 import { imageUrl, uploadOne, uploadedFile, videoUrl, type StoredFile } from '@app/api/media'
 import { settings } from '@app/settings'
 import { useStore } from '@app/store'
@@ -76,29 +75,28 @@ export function createReview(mode: ReviewMode) {
   }
 
   async function loadWarehouses(): Promise<void> {
-    const res = await api.ware.list({})
-    warehouses.value = choices(res.data.data, (w: Warehouse) => w.warehouseNb)
+    warehouses.value = choices(await api.ware.list({}), (w: Warehouse) => w.warehouseNb)
   }
 
   async function loadVarieties(category: Choice): Promise<void> {
     const mine = ++varietySeq
     varieties.value = []
-    const res = await api.Prodect.list({ parent_id: category.id })
+    const types = await api.Prodect.list({ parent_id: category.id })
     if (mine !== varietySeq) return
     varietyIndex.value = 0
-    varieties.value = choices(res.data.data, (p: ProductType) => p.productName)
+    varieties.value = choices(types, (p: ProductType) => p.productName)
     const i = varieties.value.findIndex((v) => String(v.id) === String(listing.value.threeProId ?? ''))
     takeNode(varieties.value, i, varietyIndex, listing.value, VARIETY)
   }
 
   async function loadPhotos(): Promise<void> {
-    const res = await api.filedel.list({
+    const files = await api.filedel.list({
       association_id: listing.value.associationId,
       f_type: 4,
       is_compressed_file: 0,
     })
-    if (!Array.isArray(res.data.data) || res.data.data.length === 0) return
-    photoGrid.value = res.data.data.map((f) => ({
+    if (files.length === 0) return
+    photoGrid.value = files.map((f) => ({
       url: toImage(String(f.id)),
       isImage: true,
       status: 'done',
@@ -116,13 +114,12 @@ export function createReview(mode: ReviewMode) {
     identity.value = tabs.chosen
     if (mode === 'audit') quiet(loadWarehouses())
     const cats = await api.Prodect.list({ level: 2 })
-    if (!codeIs(cats.data.code, 200)) return
-    categories.value = choices(cats.data.data, (p: ProductType) => p.productName)
+    categories.value = choices(cats, (p: ProductType) => p.productName)
     if (categories.value.length === 0) return
     showLoadingScreen('加载中...')
-    const res = await api.busrodect.one({ id: catId, checkType: 2 })
+    const loaded = await api.busrodect.one({ id: catId, checkType: 2 })
     hideLoadingScreen()
-    const l: ReviewRecord = { ...(res.data.data ?? {}) }
+    const l: ReviewRecord = { ...(loaded ?? {}) }
     identity.value = loadedCode(l.userMap?.wareIdentity)
     coalKind.value = loadedCode(l.coalType)
     l.businessPhone = settings.defaultManager.phone

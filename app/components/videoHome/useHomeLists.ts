@@ -25,15 +25,12 @@ export function useFollowedUsers() {
     overlap: 'next',
     total: 1,
     end: 'equal',
-    fetch: async (current, size) => {
-      const res = await api.busercare.all({
+    fetch: (current, size) =>
+      api.busercare.all({
         searchStr: '',
         userId: getStorage(storageKeys.userId),
         page: { current, size },
-      })
-      if (res.statusCode !== 200) throw new Error('not answered')
-      return res.data.data
-    },
+      }),
   })
 
   function listData(): void {
@@ -62,9 +59,8 @@ export function useHomeVisitors() {
 
   function listData(): void {
     quiet(
-      api.homePageVisitor.list({ searchStr: '', target_user_id: getStorage(storageKeys.userId) }).then((res) => {
-        if (res.statusCode !== 200) return
-        tableData.value = Array.isArray(res.data.data) ? res.data.data : []
+      api.homePageVisitor.list({ searchStr: '', target_user_id: getStorage(storageKeys.userId) }).then((rows) => {
+        tableData.value = rows
       }),
     )
   }

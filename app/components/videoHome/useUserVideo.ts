@@ -66,18 +66,15 @@ export function useUserVideo() {
     size: 10,
     fetch: async () => {
       const { op, params } = tabQuery(tabsItem.value)
-      const res = await api.busVideos[op](params)
-      if (res.statusCode !== 200) throw new Error('not answered')
-      return res.data.data
+      return api.busVideos[op](params)
     },
   })
   const videoList = list.items
 
   async function userIdx(): Promise<void> {
-    const res = await api.busVideos.getMyPage({ userId: storedUserId() })
-    if (res.statusCode !== 200) return
+    const stats = await api.busVideos.getMyPage({ userId: storedUserId() })
     userIndex.value = {
-      ...(res.data.data ?? {}),
+      ...(stats ?? {}),
       nickname: getStorage(storageKeys.nickname),
       wxFaceImg: getStorage(storageKeys.wxFaceImg),
     }

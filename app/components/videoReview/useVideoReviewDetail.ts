@@ -41,9 +41,7 @@ export function useVideoReviewDetail() {
   async function load(id: string | undefined): Promise<void> {
     // an opening without a video asks for nothing
     if (!id) return
-    const res = await api.busVideos.one({ id })
-    if (res.statusCode !== 200) return
-    addForm.value = res.data.data ?? {}
+    addForm.value = (await api.busVideos.one({ id })) ?? {}
     loaded.value = true
   }
 
@@ -62,8 +60,7 @@ export function useVideoReviewDetail() {
   /** One decision per tap: the control stays busy until the list has restarted. */
   function decide(record: Record<string, unknown>, toast: string, before?: () => void): Promise<void> {
     return tap.run(async () => {
-      const res = await api.busVideos.edit(record)
-      if (res.statusCode !== 200) return
+      await api.busVideos.edit(record)
       before?.()
       showToast({ title: toast, icon: 'none', duration: TOAST_MS })
       await wait(TOAST_MS)
