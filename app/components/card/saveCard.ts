@@ -1,8 +1,9 @@
-import { getStorage, setStorage } from '@kit/storage'
+import { setStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import { switchTab } from '@kit/router'
 import { api } from '@app/api'
 import { storageKeys as KEYS } from '@app/storageKeys'
+import { storedUserId } from '@app/session'
 import type { CardForm, EditorMode } from './cardForm'
 
 export const CARD_TAB = '/pages/card/card'
@@ -42,7 +43,7 @@ export async function saveCard(
     return false
   }
   deps
-    .editUser({ id: getStorage<number | string>(KEYS.userId), wxFaceImg: userPhoto })
+    .editUser({ id: storedUserId(), wxFaceImg: userPhoto })
     .then(() => setStorage(KEYS.wxFaceImg, userPhoto))
     .catch(() => undefined)
   showToast({ title: mode === 'create' ? '创建名片成功！' : '编辑名片成功！', icon: 'none', duration: TOAST_MS })

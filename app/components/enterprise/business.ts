@@ -6,8 +6,6 @@ import { signedIn } from '@app/session'
 const set = (v: unknown) => v !== undefined && v !== null && v !== ''
 export { set as hasValue }
 
-export { signedIn }
-
 /** Opens a listing page for a signed-in user, else the login page. */
 export function openListing(path: string, row: { id?: unknown; productName?: unknown }): void {
   const url = signedIn() ? buildUrl(path, { id: row.id, pname: row.productName ?? '' }) : LOGIN_ROUTE

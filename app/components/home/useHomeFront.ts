@@ -11,14 +11,10 @@ import type { HomeNotice } from '@shared/records'
 export type { HomeNotice }
 import { LOGIN_ROUTE } from '@app/navigation'
 import { quiet } from '@app/quiet'
-import { signedIn } from '@app/session'
+import { signedIn, storedUserId } from '@app/session'
 
 /** The identity prompt opens while the page is scrolled into this band (px), for a user without an identity. */
 export const PROMPT_BAND = { above: 900, below: 920 } as const
-
-export function hasToken(): boolean {
-  return signedIn()
-}
 
 /**
  * The home page around its market list: announcements, featured listing, video-module flag, own listings,
@@ -109,13 +105,13 @@ export function useHomeFront() {
   }
 
   function confirmIdentity(): Promise<void> {
-    if (!hasToken()) {
+    if (!signedIn()) {
       promptShown.value = false
       // the caller waits for the move
       return openPage(LOGIN_ROUTE).catch(() => undefined)
     }
     const code = identity.value
-    return api.user.edit({ id: getStorage(keys.userId), wareIdentity: code }).then(
+    return api.user.edit({ id: storedUserId(), wareIdentity: code }).then(
       () => {
         promptShown.value = false
         setStorage(keys.wareIdentity, code)

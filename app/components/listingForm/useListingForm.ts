@@ -5,6 +5,7 @@ import { showToast } from '@kit/feedback'
 import type { Api } from '@app/api'
 import { imageUrl, videoUrl, type StoredFile } from '@app/api/media'
 import { storageKeys } from '@app/storageKeys'
+import { phone, storedUserId } from '@app/session'
 import { identityTabs, loadedCode, type Tab } from '@app/components/listingForm/fields'
 import { firstFailure, textOf, type FormMode } from '@app/components/listingForm/rules'
 import { newListingRecord, saveRecord, type FormRecord, type PhotoRecord } from '@app/components/listingForm/record'
@@ -226,8 +227,8 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
       mode,
       reportIds: reports.files.value.map((r) => r.id),
       photos: photos.files.value,
-      phone: getStorage(storageKeys.username),
-      ownerId: mode === 'create' ? getStorage(storageKeys.userId) : f.createUserId,
+      phone: phone(),
+      ownerId: mode === 'create' ? storedUserId() : f.createUserId,
       identity: identity.value,
       coalKind: coalKind.value,
     })

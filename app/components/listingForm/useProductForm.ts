@@ -1,10 +1,9 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { switchTab } from '@kit/router'
-import { getStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import type { Api } from '@app/api'
 import type { FormRecord } from '@app/components/listingForm/record'
-import { storageKeys } from '@app/storageKeys'
+import { phone } from '@app/session'
 import { useVideoTile, type VideoTile } from './useVideoTile'
 import { HOME } from './useListingForm'
 import { QUALITY_FIELDS, one, type FieldRow, type FieldSpec, type QualityKey } from './fields'
@@ -148,7 +147,7 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
     if (saving) return false
     saving = true
     try {
-      const body = { ...record.value, createPhone: getStorage(storageKeys.username) }
+      const body = { ...record.value, createPhone: phone() }
       await api.busrodect.add(body)
     } catch {
       return false // shown by the request wrapper

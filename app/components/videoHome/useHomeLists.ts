@@ -1,10 +1,9 @@
 import { shallowRef } from 'vue'
 import { buildUrl } from '@kit/query'
 import { openPage } from '@kit/router'
-import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { usePagedList } from '@app/composables/usePagedList'
-import { storageKeys } from '@app/storageKeys'
+import { storedUserId } from '@app/session'
 import { OTHER_HOME_ROUTE } from './home'
 import { text } from '@app/components/video/videoPost'
 import type { CareRow as FollowRow, VisitRow } from '@shared/records'
@@ -28,7 +27,7 @@ export function useFollowedUsers() {
     fetch: (current, size) =>
       api.busercare.all({
         searchStr: '',
-        userId: getStorage(storageKeys.userId),
+        userId: storedUserId(),
         page: { current, size },
       }),
   })
@@ -59,7 +58,7 @@ export function useHomeVisitors() {
 
   function listData(): void {
     quiet(
-      api.homePageVisitor.list({ searchStr: '', target_user_id: getStorage(storageKeys.userId) }).then((rows) => {
+      api.homePageVisitor.list({ searchStr: '', target_user_id: storedUserId() }).then((rows) => {
         tableData.value = rows
       }),
     )

@@ -1,9 +1,8 @@
 import { ref } from 'vue'
 import { buildUrl } from '@kit/query'
-import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { usePagedList } from '@app/composables/usePagedList'
-import { storageKeys } from '@app/storageKeys'
+import { storedUserId } from '@app/session'
 import type { VideoPost } from '@app/components/video/videoPost'
 import { VIDEO_INFO_ROUTE, follows, num, type VideoStats } from './home'
 import { go } from '@app/navigation'
@@ -54,7 +53,7 @@ export function useOtherHome() {
     nickname.value = query.nickname ?? ''
     headPic.value = query.headPic ?? ''
     isCare.value = query.ifCare
-    visitorId.value = getStorage<number | string>(storageKeys.userId)
+    visitorId.value = storedUserId()
     // a page without its owner has nothing to ask for
     if (userId.value === '') return
     quiet(api.homePageVisitor.add({ visitorId: visitorId.value, targetUserId: userId.value }))

@@ -4,6 +4,7 @@ import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { usePagedList } from '@app/composables/usePagedList'
 import { storageKeys } from '@app/storageKeys'
+import { storedUserId } from '@app/session'
 import type { VideoPost } from '@app/components/video/videoPost'
 import { MY_VIDEO_ROUTE, VIDEO_INFO_ROUTE, type VideoStats } from './home'
 import { go } from '@app/navigation'
@@ -38,8 +39,6 @@ export function workBadge(status: unknown): { text: string; approved: boolean } 
       return { text: '', approved: false }
   }
 }
-
-const storedUserId = () => getStorage<number | string>(storageKeys.userId)
 
 /** The query of a tab's list. */
 export function tabQuery(index: number): { op: 'all' | 'getLikeVideos'; params: Record<string, unknown> } {
