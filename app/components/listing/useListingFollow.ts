@@ -49,7 +49,7 @@ export interface FollowDeps<R extends FollowRowLike> {
   rows: Ref<unknown>
   commitRows: (rows: R[]) => void
   userId: () => string
-  loggedIn: () => boolean
+  signedIn: () => boolean
   openLogin: () => void
   /** a call without an answer after this long counts as failed */
   timeoutMs?: number
@@ -151,7 +151,7 @@ export function useListingFollow<R extends FollowRowLike>(deps: FollowDeps<R>) {
   }
 
   function tap(): Promise<void> {
-    if (!deps.loggedIn()) {
+    if (!deps.signedIn()) {
       deps.openLogin()
       return chain
     }
