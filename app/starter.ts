@@ -10,6 +10,7 @@ import { rpxToPx, rpxUnit } from '@kit/rpx'
 import { settings } from '@app/settings'
 import { signedIn, token } from '@app/session'
 import { buildHeaders } from '@app/api/headers'
+import { codeIs } from '@app/api/envelope'
 import { imageUrl, sized, videoUrl } from '@app/api/media'
 import { marketQuery, noLimits } from '@app/components/market/presets'
 
@@ -93,7 +94,7 @@ function post(path: string, data: unknown, header: Record<string, string> = buil
   )
 }
 
-const ok = (e: Envelope) => Number(e.code) === 200
+const ok = (e: Envelope) => codeIs(e.code, 200)
 
 function preload(attrs: Record<string, string>): void {
   const link = document.createElement('link')

@@ -53,11 +53,6 @@ export function marketQuery(searchStr: string, typeId: number | null, limits: Li
   }
 }
 
-/** Loose "present and not 0": an empty text, null, undefined, 0 and "0" all count as nothing. */
-export function hasValue(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && Number(v) !== 0
-}
-
 /** Who looks at the market cards and how they are drawn: the media base, prices shown or hidden, the viewer. */
 export interface CardView {
   base: string
