@@ -9,6 +9,7 @@ import { launchMiniProgram } from '@app/http/methods'
 import { userId } from '@app/session'
 import { shouldOfferBrokerConsent } from './brokerConsent'
 import { savePoster } from './poster'
+import { FileKind } from '@shared/listing'
 
 export interface ListingPopupsDeps {
   api: Pick<Api, 'busrodect' | 'filedel' | 'user'>
@@ -50,7 +51,7 @@ export function useListingPopups(deps: ListingPopupsDeps) {
 
   /** Appends the listing's report pictures in the order of the reply. */
   async function loadReports(): Promise<void> {
-    const files = await deps.api.filedel.list({ f_type: 2, relation_id: deps.listingId() })
+    const files = await deps.api.filedel.list({ f_type: FileKind.Report, relation_id: deps.listingId() })
     reportPics.value = [...reportPics.value, ...files.map((f) => imageUrl(deps.base(), f.fileName))]
   }
 

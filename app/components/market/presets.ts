@@ -1,4 +1,5 @@
 import { ListingSource, MarketScope } from '@shared/listing'
+import { OPERATOR_LEVEL } from '@shared/records'
 
 /** The filter drawer's groups, in order; a value of 0 means no limit. */
 export interface FilterTag {
@@ -71,6 +72,7 @@ export function canEdit(listing: { createPhone?: unknown; resourceType?: unknown
   if (!viewer.known) return false
   // phone and level may come as numbers or texts, so compare loosely
   return (
-    viewer.phone == listing.createPhone || (listing.resourceType == ListingSource.OperatorEditable && viewer.level == 2)
+    viewer.phone == listing.createPhone ||
+    (listing.resourceType == ListingSource.OperatorEditable && viewer.level == OPERATOR_LEVEL)
   )
 }

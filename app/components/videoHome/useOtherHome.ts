@@ -7,6 +7,7 @@ import type { VideoPost } from '@app/components/video/videoPost'
 import { VIDEO_INFO_ROUTE, follows, num, type VideoStats } from './home'
 import { go } from '@app/navigation'
 import { quiet } from '@app/quiet'
+import { VideoStatus } from '@shared/records'
 
 export const OTHER_TABS = [
   { name: '作品', empty: '该用户还未发布作品' },
@@ -32,7 +33,7 @@ export function useOtherHome() {
     fetch: async (current, size) => {
       const page = { current, size }
       return tabsItem.value === 0
-        ? api.busVideos.all({ searchStr: '', userId: userId.value, page, status: 1 })
+        ? api.busVideos.all({ searchStr: '', userId: userId.value, page, status: VideoStatus.Approved })
         : api.busVideos.getLikeVideos({ careType: 1, searchStr: '', userId: userId.value, page })
     },
   })

@@ -9,6 +9,7 @@ import type { VideoPost } from '@app/components/video/videoPost'
 import { MY_VIDEO_ROUTE, VIDEO_INFO_ROUTE, type VideoStats } from './home'
 import { go } from '@app/navigation'
 import { quiet } from '@app/quiet'
+import { VideoStatus } from '@shared/records'
 
 export interface UserTab {
   name: string
@@ -45,7 +46,7 @@ export function tabQuery(index: number): { op: 'all' | 'getLikeVideos'; params: 
   const userId = storedUserId()
   switch (index) {
     case 1:
-      return { op: 'all', params: { searchStr: '', userId, page: { current: 1, size: 10 }, status: 3 } }
+      return { op: 'all', params: { searchStr: '', userId, page: { current: 1, size: 10 }, status: VideoStatus.Draft } }
     case 2:
       return { op: 'getLikeVideos', params: { userId, page: { current: 1, size: 6 }, searchStr: '', careType: 2 } }
     case 3:

@@ -5,6 +5,7 @@ import { createVideoContext } from '@kit/video'
 import { api } from '@app/api'
 import { qualityLine } from '@shared/quality'
 import type { QualityFigures, QualityFlags } from '@shared/listing'
+import { VideoStatus } from '@shared/records'
 import { text, type VideoPost } from '@app/components/video/videoPost'
 import { useOneTap, wait } from '@app/composables/useOneTap'
 
@@ -68,12 +69,16 @@ export function useVideoReviewDetail() {
     })
   }
 
-  const warClick = () => decide({ id: addForm.value.id, status: 1 }, '视频发布已通过！')
+  const warClick = () => decide({ id: addForm.value.id, status: VideoStatus.Approved }, '视频发布已通过！')
   const ignoreClick = () =>
-    decide({ id: addForm.value.id, status: 2, checkRemark: checkRemark.value }, '视频发布被拒绝！', () => {
-      popShow.value = false
-    })
-  const distClick = () => decide({ id: addForm.value.id, status: 0 }, '视频重新审核！')
+    decide(
+      { id: addForm.value.id, status: VideoStatus.Rejected, checkRemark: checkRemark.value },
+      '视频发布被拒绝！',
+      () => {
+        popShow.value = false
+      },
+    )
+  const distClick = () => decide({ id: addForm.value.id, status: VideoStatus.Pending }, '视频重新审核！')
 
   const status = computed(() => (loaded.value ? Number(addForm.value.status) : NaN))
 
