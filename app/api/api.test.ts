@@ -95,6 +95,15 @@ describe('API object', () => {
     })
   })
 
+  it('a refused call rejects in both forms with the whole answer, which the wrapper has shown', async () => {
+    const feedback = await import('@kit/feedback')
+    vi.mocked(feedback.showModal).mockResolvedValue({ confirm: false, cancel: true })
+    const refused = { statusCode: 200, data: { code: 500, msg: '无权操作', data: null }, header: {} }
+    req.mockResolvedValue(refused)
+    await expect(api.busrodect.one({ id: 1 })).rejects.toEqual(refused)
+    await expect(api.busrodect.one.raw({ id: 1 })).rejects.toEqual(refused)
+  })
+
   it('an operation called without parameters posts an empty record', async () => {
     await api.busGlobalConfig.list()
     expect(req.mock.calls[0]?.[0].data).toEqual({})
