@@ -45,12 +45,12 @@ describe('the starter', () => {
   it('sends the home page first requests once: the page takes their answers', async () => {
     await startOn('#/pages/index/index')
     expect(sent()).toHaveLength(3)
-    const types = await api.Prodect.alllist()
+    const types = await api.Prodect.alllist.raw()
     const page = await api.busrodect.all(marketQuery('', 7, noLimits(), 1))
     const notices = await api.busNotice.list()
     expect(types.data).toEqual(answers['/saas/saas-warehouse/busBigProdect/allThirdType'])
-    expect(page.data.data).toEqual({ records: [{ id: 1 }], total: 1 })
-    expect(notices.data.code).toBe(200)
+    expect(page).toEqual({ records: [{ id: 1 }], total: 1 })
+    expect(notices).toEqual([{ id: 3, noticeType: 1, noticeImgId: 18 }])
     expect(sent()).toHaveLength(3)
     // each answer is taken once; a later call asks the service again
     await api.Prodect.alllist()
@@ -70,7 +70,7 @@ describe('the starter', () => {
     await startOn('#/pages_bus/specifics/specifics?id=5&pname=%E7%84%A6%E7%85%A4')
     expect(sent()).toEqual(['/saas/saas-auth/chainAuthAuthority/list', '/saas/saas-warehouse/busProduct/getById'])
     expect(await probeToken()).toBe(true)
-    expect((await api.busrodect.one({ id: '5', visitorResource: 1 })).data.data).toMatchObject({ id: 5 })
+    expect(await api.busrodect.one({ id: '5', visitorResource: 1 })).toMatchObject({ id: 5 })
     expect(sent()).toHaveLength(2)
     // the page's code, and the rest of the page table, which names the page
     expect(preloaded()).toEqual(['/assets/specifics.js', '/assets/pages.js'])
@@ -101,7 +101,7 @@ describe('the starter', () => {
     await startOn('#/pages/index/index')
     expect(sent()).toHaveLength(count)
     const page = await api.busrodect.all(market)
-    expect(page.data.data).toEqual(token ? { records: [{ id: 1 }], total: 1 } : { records: [{ id: 2 }], total: 1 })
+    expect(page).toEqual(token ? { records: [{ id: 1 }], total: 1 } : { records: [{ id: 2 }], total: 1 })
     await api.Prodect.alllist()
     await api.busNotice.list()
     expect(sent()).toHaveLength(count)

@@ -5,11 +5,12 @@
  * of that page early and with high priority, and the page's code.
  */
 import { keepEarly, sendEarly } from '@kit/request/early'
-import { getStorage } from '@kit/storage'
 import { splitUrl } from '@kit/query'
 import { rpxToPx, rpxUnit } from '@kit/rpx'
 import { settings } from '@app/settings'
+import { signedIn, token } from '@app/session'
 import { buildHeaders } from '@app/api/headers'
+import { codeIs } from '@app/api/envelope'
 import { imageUrl, sized, videoUrl } from '@app/api/media'
 import { marketQuery, noLimits } from '@app/components/market/presets'
 
@@ -93,7 +94,7 @@ function post(path: string, data: unknown, header: Record<string, string> = buil
   )
 }
 
-const ok = (e: Envelope) => Number(e.code) === 200
+const ok = (e: Envelope) => codeIs(e.code, 200)
 
 function preload(attrs: Record<string, string>): void {
   const link = document.createElement('link')
@@ -143,14 +144,9 @@ function slideOnStartScreen(href: string): void {
   })
 }
 
-function storedToken(): string {
-  const t = getStorage('Authorization')
-  return typeof t === 'string' ? t : ''
-}
-
 /** Home: the coal types, then the first market page of the first type; the announcements and the first banner. */
 function home(): void {
-  if (storedToken() === '') inPage = embedded()
+  if (!signedIn()) inPage = embedded()
   // the configuration (which panels show) only when the page carries it
   const config = inPage.find((e) => e.path === '/saas-warehouse/busGlobalConfig/list')
   if (config) void post(config.path, {})
@@ -182,15 +178,15 @@ function firstPhoto(e: Envelope): void {
  * does not, the page clears the storage and asks for the listing itself).
  */
 function details(id: string): void {
-  const token = storedToken()
+  const stored = token()
   const probe = sendEarly({
     method: 'POST',
     url: newbaseUrl + '/saas-auth/chainAuthAuthority/list',
     body: '{}',
-    header: { Authorization: token, 'content-type': 'application/json' },
+    header: { Authorization: stored, 'content-type': 'application/json' },
   }).then(envelopeOf, () => FAILED)
   const listing = () => post('/saas-warehouse/busProduct/getById', { id, visitorResource: 1 }).then(firstPhoto)
-  if (token === '') return void listing()
+  if (stored === '') return void listing()
   void probe.then((e) => (ok(e) ? listing() : undefined))
 }
 

@@ -27,9 +27,12 @@ export const MarketScope = { Market: 0, Own: 1 } as const
 export type VisitSource = 1 | 2
 export const VisitSource = { InApp: 1, Shared: 2 } as const
 
-/** `f_type` of the file record: 2 report pictures (by `relation_id`), 4 coal-shed photos (by `association_id`). */
-export type FileKind = 2 | 4
-export const FileKind = { Report: 2, Photo: 4 } as const
+/**
+ * `f_type` of the file record: 2 report pictures (by `relation_id`), 4 coal-shed photos (by `association_id`),
+ * 5 the listing's video.
+ */
+export type FileKind = 2 | 4 | 5
+export const FileKind = { Report: 2, Photo: 4, Video: 5 } as const
 
 /** A stored file as the service answers it. */
 export interface FileRecord {

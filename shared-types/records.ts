@@ -25,6 +25,10 @@ export interface VideoPost {
   status?: unknown
 }
 
+/** `status` of a video post: 0 waiting for review, 1 approved, 2 rejected, 3 a draft. */
+export type VideoStatus = 0 | 1 | 2 | 3
+export const VideoStatus = { Pending: 0, Approved: 1, Rejected: 2, Draft: 3 } as const
+
 /** A listing as the single video record nests it, or as the own-listing pickers offer it. */
 export type LinkedListing = Record<string, unknown> & { id?: number | string }
 
@@ -78,6 +82,9 @@ export interface BusinessCard {
 export interface HolderEntry {
   id: number | string
 }
+
+/** `level` of an account: 2 marks a platform operator. */
+export const OPERATOR_LEVEL = 2
 
 /** What the user account and the login reply both tell of a user. */
 export interface UserTraits {

@@ -16,12 +16,12 @@ const req = vi.mocked(request)
 const table = operations().map(([group, op, spec]) => [group, op, spec.path] as [GroupKey, string, string])
 const prefixOf = (group: GroupKey) => endpoints[group].slice(endpoints.newbaseUrl.length)
 
-type AnyOp = (params?: object) => Promise<unknown>
+type AnyOp = ((params?: object) => Promise<unknown>) & { raw: (params?: object) => Promise<unknown> }
 const groups = api as unknown as Record<string, Record<string, AnyOp>>
 
 beforeEach(() => {
   vi.clearAllMocks()
-  req.mockResolvedValue({ statusCode: 200, data: { code: 200, msg: '', data: null }, header: {} })
+  req.mockResolvedValue({ statusCode: 200, data: { code: 200, msg: '', data: { id: 3 } }, header: {} })
 })
 
 describe('API object', () => {
@@ -74,10 +74,17 @@ describe('API object', () => {
     else expect(path.length).toBeGreaterThan(prefixOf(group).length)
     expect(path.startsWith(prefixOf(group))).toBe(true)
     const params = { id: 7, searchStr: '', page: { current: 1, size: 10 } }
-    const res = await groups[group]![op]!(params)
-    expect(req).toHaveBeenCalledTimes(1)
-    expect(req.mock.calls[0]?.[0]).toMatchObject({ url: '/saas' + path, method: 'POST', data: params })
-    expect(res).toEqual({ statusCode: 200, data: { code: 200, msg: '', data: null }, header: {} })
+    const call = groups[group]![op]!
+    // the call answers the envelope's data; its raw form the whole answer, sent the same way
+    expect(await call(params)).toEqual({ id: 3 })
+    expect(await call.raw(params)).toEqual({
+      statusCode: 200,
+      data: { code: 200, msg: '', data: { id: 3 } },
+      header: {},
+    })
+    expect(req).toHaveBeenCalledTimes(2)
+    for (const [sent] of req.mock.calls)
+      expect(sent).toMatchObject({ url: '/saas' + path, method: 'POST', data: params })
   })
 
   it('code sends the phone number as account to .../code/phone', async () => {
@@ -86,6 +93,15 @@ describe('API object', () => {
       url: '/saas/saas-auth/chainAuthChat/code/phone',
       data: { account: '13800000002' },
     })
+  })
+
+  it('a refused call rejects in both forms with the whole answer, which the wrapper has shown', async () => {
+    const feedback = await import('@kit/feedback')
+    vi.mocked(feedback.showModal).mockResolvedValue({ confirm: false, cancel: true })
+    const refused = { statusCode: 200, data: { code: 500, msg: '无权操作', data: null }, header: {} }
+    req.mockResolvedValue(refused)
+    await expect(api.busrodect.one({ id: 1 })).rejects.toEqual(refused)
+    await expect(api.busrodect.one.raw({ id: 1 })).rejects.toEqual(refused)
   })
 
   it('an operation called without parameters posts an empty record', async () => {

@@ -19,9 +19,17 @@ export type Sendable<T> = T extends readonly (infer E)[]
 type Params<B extends TSchema> =
   Record<string, never> extends Static<B> ? [params?: Sendable<Static<B>>] : [params: Sendable<Static<B>>]
 
-/** One service operation: its request record (an array for `updBatch`), the whole answer. */
+/**
+ * One service operation: called with its request record (an array for `updBatch`) it resolves with the answer's
+ * `data`; `raw` resolves with the whole answer, for the one caller that reads its code (602 of the WeChat login).
+ * Both reject, already shown, on any other outcome than success.
+ */
 export type Operation<O extends OpSpec> =
-  O extends OpSpec<string, infer B, infer A> ? (...params: Params<B>) => Promise<ApiResponse<Static<A>>> : never
+  O extends OpSpec<string, infer B, infer A>
+    ? ((...params: Params<B>) => Promise<Static<A>>) & {
+        readonly raw: (...params: Params<B>) => Promise<ApiResponse<Static<A>>>
+      }
+    : never
 
 export type Group<T extends Record<string, OpSpec>> = { readonly [K in keyof T]: Operation<T[K]> }
 
@@ -33,12 +41,14 @@ export type Group<T extends Record<string, OpSpec>> = { readonly [K in keyof T]:
 const FORM_OPS = new Set(forms.split(' '))
 
 export function defineGroup<G extends GroupName>(name: G): Group<Contract[G]> {
-  const group: Record<string, (params?: unknown) => Promise<ApiResponse>> = {}
+  const group: Record<string, unknown> = {}
   for (const [op, path] of Object.entries<string>(paths[name])) {
     const url = newbaseUrl + path
     // an editor's save: a refusal is read on the editor, which stays with what was typed
     const stay = FORM_OPS.has(`${name}.${op}`)
-    group[op] = (params?: unknown) => myRequest({ url, data: params ?? {}, ...(stay ? { stay } : {}) })
+    const raw = (params?: unknown): Promise<ApiResponse> =>
+      myRequest({ url, data: params ?? {}, ...(stay ? { stay } : {}) })
+    group[op] = Object.assign((params?: unknown) => raw(params).then(({ data: envelope }) => envelope.data), { raw })
   }
   return Object.freeze(group) as unknown as Group<Contract[G]>
 }

@@ -1,7 +1,7 @@
 import { request } from '@kit/request'
-import { getStorage, clearStorage } from '@kit/storage'
+import { clearStorage } from '@kit/storage'
 import { settings } from '../settings'
-import { storageKeys } from '../storageKeys'
+import { token } from '../session'
 import { newbaseUrl } from './endpoints'
 import { codeIs, codeOf } from './envelope'
 import { snapWidth } from '@shared/media'
@@ -44,11 +44,6 @@ export function videoUrl(base: string, ref: FileRef): string {
 export function posterUrl(base: string, ref: FileRef, width?: number): string {
   const url = `${videoUrl(base, ref)}&poster=1`
   return width ? sized(url, width) : url
-}
-
-function storedToken(): string {
-  const token = getStorage(storageKeys.Authorization)
-  return typeof token === 'string' ? token : ''
 }
 
 /** The record of a stored file, as the upload answers it. */
@@ -96,7 +91,7 @@ export async function uploadOne(filePath: string, base: string = newbaseUrl): Pr
     url: base + '/saas-common/upload/batch',
     filePath,
     name: 'file',
-    header: { Authorization: storedToken() },
+    header: { Authorization: token() },
     timeout: DIRECT_TIMEOUT,
   })
   return parseUploadReply(res.data)
@@ -118,7 +113,7 @@ export async function probeToken(base: string = newbaseUrl): Promise<boolean> {
     url: base + '/saas-auth/chainAuthAuthority/list',
     method: 'POST',
     data: {},
-    header: { Authorization: storedToken() },
+    header: { Authorization: token() },
     timeout: DIRECT_TIMEOUT,
   })
   if (codeIs(codeOf(res.data), 200)) return true

@@ -1,6 +1,7 @@
 import { denied, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
 import { id, optInt, record } from '../core/validate'
+import { ListingSource } from '@shared/listing'
 import { CARD_SELECT, isOperator, isOwner, listingCard, type ListingRow } from './market/rows'
 import { removeFile } from './publish/media'
 import {
@@ -21,7 +22,7 @@ const FILES = '/saas-common/chainCommonFile/'
 const VIDEOS = '/saas-warehouse/busVideos/'
 
 /** Listings of source 2 may be edited by operators as well as by their owner. */
-const OPERATOR_EDITABLE = 2
+const OPERATOR_EDITABLE = ListingSource.OperatorEditable
 
 type CardRow = ListingRow & { has_report: number }
 

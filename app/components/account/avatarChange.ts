@@ -1,13 +1,12 @@
 import { chooseImage } from '@kit/device'
 import { setStorage } from '@kit/storage'
-import type { ApiResponse } from '@app/api/http'
-import { codeIs } from '@app/api/envelope'
 import { uploadOne, uploadedFile } from '@app/api/media'
 import { storageKeys as KEYS } from '@app/storageKeys'
 
 export interface AvatarDeps {
   upload?: typeof uploadOne
-  edit: (record: { id: number | string; wxFaceImg: string }) => Promise<ApiResponse<unknown>>
+  /** rejects when the service refused */
+  edit: (record: { id: number | string; wxFaceImg: string }) => Promise<unknown>
   userId: number | string
   /** shows the new address at once */
   show: (url: string) => void
@@ -48,8 +47,8 @@ export async function changeAvatar(filePath: string, base: string, deps: AvatarD
   deps.show(url)
   setStorage(KEYS.wxFaceImg, url)
   try {
-    const res = await deps.edit({ id: deps.userId, wxFaceImg: url })
-    if (codeIs(res.data.code, 200)) deps.saved()
+    await deps.edit({ id: deps.userId, wxFaceImg: url })
+    deps.saved()
   } catch {
     // the request wrapper has shown the refusal; the avatar stays changed here
   }

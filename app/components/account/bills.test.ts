@@ -15,11 +15,7 @@ function service(count: number) {
   const all = Array.from({ length: count }, (_, i) => bill(i + 1))
   return vi.fn(async (q: { searchStr: string; proId?: string; page: { current: number; size: number } }) => {
     const from = (q.page.current - 1) * q.page.size
-    return {
-      statusCode: 200,
-      header: {},
-      data: { code: 200, msg: '', data: { records: all.slice(from, from + q.page.size), total: count } },
-    }
+    return { records: all.slice(from, from + q.page.size), total: count }
   })
 }
 

@@ -1,4 +1,3 @@
-import type { ApiResponse } from '@app/api/http'
 import type { PageResult } from '@shared/envelope'
 import type { Bill } from '@shared/records'
 export type { Bill }
@@ -20,7 +19,7 @@ export function billStatus(code: unknown): { text: string; color: string } | nul
 export const BILL_PAGE_SIZE = 10
 
 type BillQuery = { searchStr: string; proId?: string; page: { current: number; size: number } }
-type ListBills = (q: BillQuery) => Promise<ApiResponse<PageResult<Bill>>>
+type ListBills = (q: BillQuery) => Promise<PageResult<Bill>>
 
 /**
  * The wallet's bill pages, 10 a page appended at the bottom until `total`; a step while a page is on
@@ -33,7 +32,7 @@ export function useWallet(list: ListBills, proId: () => string | undefined = () 
       const q: BillQuery = { searchStr: '', page: { current, size } }
       const id = proId()
       if (id) q.proId = id
-      return (await list(q)).data.data
+      return list(q)
     },
   })
   return { bills: paged.items, pageNo: paged.page, total: paged.total, loadingRow: paged.footer, step: paged.more }

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import type { UserAccount } from './identity'
 import { useIdentityForm } from './identityForm'
 
-const answer = <T>(code: number, data: T) =>
-  Promise.resolve({ statusCode: 200, header: {}, data: { code, msg: '', data } })
+// as the request wrapper settles: the data on 200, else a rejection with the whole answer
+const answer = <T>(code: number, data: T): Promise<T> =>
+  code === 200 ? Promise.resolve(data) : Promise.reject({ statusCode: 200, header: {}, data: { code, msg: '', data } })
 
 function setup(account: UserAccount | null, oneCode = 200) {
   const one = vi.fn(() => answer(oneCode, account as UserAccount))

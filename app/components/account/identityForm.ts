@@ -1,6 +1,4 @@
 import { reactive, ref } from 'vue'
-import type { ApiResponse } from '@app/api/http'
-import { codeIs } from '@app/api/envelope'
 import type { UserAccount } from './identity'
 
 export const IDENTITY_FIELDS = [
@@ -13,8 +11,9 @@ export const IDENTITY_FIELDS = [
 export type IdentityTextKey = (typeof IDENTITY_FIELDS)[number]['key']
 
 export interface IdentityFormDeps {
-  one: (p: { id: number | string }) => Promise<ApiResponse<UserAccount>>
-  edit: (record: UserAccount) => Promise<ApiResponse<unknown>>
+  /** each rejects when the service refused */
+  one: (p: { id: number | string }) => Promise<UserAccount>
+  edit: (record: UserAccount) => Promise<unknown>
   userId: () => number | string
 }
 
@@ -35,9 +34,8 @@ export function useIdentityForm(deps: IdentityFormDeps) {
 
   async function load(): Promise<void> {
     try {
-      const res = await deps.one({ id: deps.userId() })
-      const rec = res.data.data
-      if (!codeIs(res.data.code, 200) || !rec || typeof rec !== 'object') return
+      const rec = await deps.one({ id: deps.userId() })
+      if (!rec || typeof rec !== 'object') return
       Object.assign(form, rec)
       for (const f of IDENTITY_FIELDS) if (typeof form[f.key] !== 'string') form[f.key] = ''
       identity.value = rec.wareIdentity
@@ -52,8 +50,8 @@ export function useIdentityForm(deps: IdentityFormDeps) {
     if (!loaded.value) return 'not-loaded'
     form.wareIdentity = identity.value as UserAccount['wareIdentity']
     try {
-      const res = await deps.edit({ ...form })
-      return codeIs(res.data.code, 200) ? 'saved' : 'refused'
+      await deps.edit({ ...form })
+      return 'saved'
     } catch {
       return 'refused'
     }

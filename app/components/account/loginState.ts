@@ -1,16 +1,10 @@
-import { getStorage, setStorage } from '@kit/storage'
+import { setStorage } from '@kit/storage'
 import { storageKeys as KEYS } from '@app/storageKeys'
 import type { EnterpriseShowcase, LoginReply } from '@shared/records'
 export type { EnterpriseShowcase, LoginReply }
 
 /** The WeChat openid of a first login without a bound phone; nothing reads it back. */
 export const OPENID_KEY = KEYS.openid
-
-/** Reads a stored key as text; absent (or null) reads as ''. */
-export function storedText(key: string): string {
-  const v = getStorage<unknown>(key)
-  return v === '' || v === null || v === undefined ? '' : String(v)
-}
 
 function orEmpty<T>(v: T | null | undefined): T | '' {
   return v === null || v === undefined ? '' : v

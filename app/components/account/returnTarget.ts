@@ -1,5 +1,6 @@
 import { buildUrl } from '@kit/query'
 import { LOGIN_ROUTE } from '@app/navigation'
+import { given } from '@app/values'
 
 /** How the page after a login is opened. */
 export type ReturnMove =
@@ -22,12 +23,8 @@ export interface ReturnInput {
 export const HOME_TAB = '/pages/index/index'
 export { LOGIN_ROUTE }
 
-function present(v: unknown): boolean {
-  return v !== '' && v !== null && v !== undefined
-}
-
 function text(v: unknown): string {
-  return present(v) ? String(v) : ''
+  return given(v) ? String(v) : ''
 }
 
 /** The target named by the login page's `page` query, or null when it names none the app knows. */
@@ -56,7 +53,7 @@ export function queryTarget(query: Record<string, string | undefined>): ReturnMo
  * then `fromUrl` (phone login only) or the home tab.
  */
 export function chooseReturnTarget(input: ReturnInput): ReturnMove {
-  if (present(input.specificsId)) {
+  if (given(input.specificsId)) {
     return {
       kind: 'open',
       url: buildUrl('/pages_bus/specifics/specifics', {

@@ -1,3 +1,5 @@
+import { OPERATOR_LEVEL } from '@shared/records'
+
 /** One entry of the user tab's grids. */
 export interface UserEntry {
   text: string
@@ -43,5 +45,5 @@ export function memberSideTag(wareIdentity: unknown): string {
 
 /** Level 2 marks a platform operator; the stored level may be a number or its text. */
 export function isOperator(level: unknown): boolean {
-  return level !== '' && level !== null && level !== undefined && Number(level) === 2
+  return level !== '' && level !== null && level !== undefined && Number(level) === OPERATOR_LEVEL
 }

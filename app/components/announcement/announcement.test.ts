@@ -17,7 +17,7 @@ const calls = vi.hoisted(() => [] as { op: string; params: unknown }[])
 vi.mock('@app/api', () => {
   const op = (name: string, data: unknown) => (params: unknown) => {
     calls.push({ op: name, params })
-    return Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data }, header: {} })
+    return Promise.resolve(data)
   }
   return {
     api: {

@@ -8,10 +8,9 @@ import { useEditorSave } from '@app/composables/useEditorSave'
 import { usePictureGrid } from '@app/composables/usePictureGrid'
 import { emptyActivity, pictureToasts, type ActivityRecord } from './activity'
 import { dateText, type CoalMode } from './notice'
+import { given } from '@app/values'
 
 export const USER_TAB = '/pages/userpage/userpage'
-
-const has = (v: unknown): v is string | number => v !== undefined && v !== null && v !== ''
 
 /** The activity announcement editors: publish (`add`) and edit (`edit`, loaded by the query `id`). */
 export function useActivityForm(mode: CoalMode) {
@@ -44,13 +43,12 @@ export function useActivityForm(mode: CoalMode) {
     }
     api.dverent
       .one({ id: query.id })
-      .then((res) => {
-        if (!res.data.data) return
-        const rec = res.data.data
+      .then((rec) => {
+        if (!rec) return
         addForm.value = rec
-        if (has(rec.noticeImgId))
+        if (given(rec.noticeImgId))
           banner.fill([{ url: imageUrl(http.value, rec.noticeImgId), id: String(rec.noticeImgId) }])
-        if (has(rec.detailImgId))
+        if (given(rec.detailImgId))
           detail.fill([{ url: imageUrl(http.value, rec.detailImgId), id: String(rec.detailImgId) }])
       })
       .catch(() => undefined)

@@ -11,8 +11,6 @@ export const tabs: readonly { name: string; id: NoticeTab }[] = [
   { name: '活动公告', id: 1 },
 ]
 
-const asRows = (data: unknown): NoticeRow[] => (Array.isArray(data) ? (data as NoticeRow[]) : [])
-
 /**
  * The announcement list of platform operators. It asks the service whoever opens it: the service
  * decides what a caller may read and change.
@@ -31,8 +29,8 @@ export function useAnnouncements() {
     showLoading.value = true
     api.busNotice
       .list({ notice_type: 1 })
-      .then((res) => {
-        noticeList.value = asRows(res.data.data)
+      .then((rows) => {
+        noticeList.value = rows
         showLoading.value = false
       })
       .catch(() => undefined)
@@ -41,8 +39,8 @@ export function useAnnouncements() {
   function shaplistData(): void {
     api.dverent
       .list({})
-      .then((res) => {
-        shapticeList.value = asRows(res.data.data)
+      .then((rows) => {
+        shapticeList.value = rows as NoticeRow[]
       })
       .catch(() => undefined)
   }

@@ -53,9 +53,9 @@ export function useCoalNotice(mode: CoalMode) {
     noticeId.value = query.noticeId ?? ''
     api.busNotice
       .one({ id: noticeId.value })
-      .then((res) => {
-        if (!res.data.data) return
-        record = res.data.data
+      .then((rec) => {
+        if (!rec) return
+        record = rec
         theme.value = record.noticeTheme ?? ''
         endDate.value = record.endDate ?? ''
         businessName.value = record.businessName ?? ''

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorage, getStorage, setStorage } from '@kit/storage'
-import type { ApiResponse } from '@app/api/http'
 
 const toasts: string[] = []
 vi.mock('@kit/feedback', () => ({ showToast: (o: { title: string }) => toasts.push(o.title) }))
@@ -8,9 +7,9 @@ vi.mock('@kit/feedback', () => ({ showToast: (o: { title: string }) => toasts.pu
 const { saveCard, TOAST_MS } = await import('./saveCard')
 const { emptyCardForm } = await import('./cardForm')
 
-type Answer = Promise<ApiResponse<unknown>>
-const answer = (code: number): Answer =>
-  Promise.resolve({ statusCode: 200, header: {}, data: { code, msg: '', data: null } })
+type Answer = Promise<unknown>
+/** a call the service took: it answers the data, here none */
+const answer = (): Answer => Promise.resolve(null)
 
 function deps(card: () => Answer, user: () => Answer) {
   const calls: string[] = []
@@ -37,8 +36,8 @@ afterEach(() => vi.useRealTimers())
 describe('saving a card', () => {
   it("makes the avatar the account's and leaves for the card tab once the toast has gone", async () => {
     const { calls, d } = deps(
-      () => answer(200),
-      () => answer(200),
+      () => answer(),
+      () => answer(),
     )
     expect(await saveCard('create', emptyCardForm(), '/static/avatar.png', d)).toBe(true)
     expect(toasts).toEqual(['创建名片成功！'])
@@ -50,7 +49,7 @@ describe('saving a card', () => {
 
   it('leaves all the same when the account refuses the avatar, keeping the stored one', async () => {
     const { calls, d } = deps(
-      () => answer(200),
+      () => answer(),
       () => Promise.reject({ errMsg: 'x' }),
     )
     await saveCard('edit', emptyCardForm(), '/new.png', d)
@@ -63,7 +62,7 @@ describe('saving a card', () => {
   it('does nothing more when the card is refused', async () => {
     const { calls, d } = deps(
       () => Promise.reject({ code: 500 }),
-      () => answer(200),
+      () => answer(),
     )
     expect(await saveCard('create', emptyCardForm(), '/a.png', d)).toBe(false)
     await vi.advanceTimersByTimeAsync(TOAST_MS * 2)

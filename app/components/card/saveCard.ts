@@ -1,10 +1,9 @@
-import { getStorage, setStorage } from '@kit/storage'
+import { setStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import { switchTab } from '@kit/router'
-import type { ApiResponse } from '@app/api/http'
 import { api } from '@app/api'
-import { codeIs } from '@app/api/envelope'
 import { storageKeys as KEYS } from '@app/storageKeys'
+import { storedUserId } from '@app/session'
 import type { CardForm, EditorMode } from './cardForm'
 
 export const CARD_TAB = '/pages/card/card'
@@ -12,9 +11,10 @@ export const CARD_TAB = '/pages/card/card'
 export const TOAST_MS = 2000
 
 export interface SaveDeps {
-  add: (form: CardForm) => Promise<ApiResponse<unknown>>
-  edit: (form: CardForm) => Promise<ApiResponse<unknown>>
-  editUser: (record: { id: number | string; wxFaceImg: string }) => Promise<ApiResponse<unknown>>
+  /** each rejects when the service refused */
+  add: (form: CardForm) => Promise<unknown>
+  edit: (form: CardForm) => Promise<unknown>
+  editUser: (record: { id: number | string; wxFaceImg: string }) => Promise<unknown>
   leave: () => void
 }
 
@@ -36,19 +36,15 @@ export async function saveCard(
   userPhoto: string,
   deps: SaveDeps = defaultDeps,
 ): Promise<boolean> {
-  let res: ApiResponse<unknown>
   try {
-    res = await (mode === 'create' ? deps.add(form) : deps.edit(form))
+    await (mode === 'create' ? deps.add(form) : deps.edit(form))
   } catch {
     // the request wrapper has shown the refusal
     return false
   }
-  if (!codeIs(res.data.code, 200)) return false
   deps
-    .editUser({ id: getStorage<number | string>(KEYS.userId), wxFaceImg: userPhoto })
-    .then((r) => {
-      if (codeIs(r.data.code, 200)) setStorage(KEYS.wxFaceImg, userPhoto)
-    })
+    .editUser({ id: storedUserId(), wxFaceImg: userPhoto })
+    .then(() => setStorage(KEYS.wxFaceImg, userPhoto))
     .catch(() => undefined)
   showToast({ title: mode === 'create' ? '创建名片成功！' : '编辑名片成功！', icon: 'none', duration: TOAST_MS })
   setTimeout(deps.leave, TOAST_MS)

@@ -8,7 +8,7 @@ const opened: string[] = []
 let listAnswer: unknown[] = []
 /** when set, the next list answer waits for it */
 let hold: Promise<void> | null = null
-const reply = (data: unknown, code = 200) => Promise.resolve({ statusCode: 200, data: { code, msg: '', data } })
+const reply = (data: unknown) => Promise.resolve(data)
 
 vi.mock('@kit/feedback', () => ({ showToast: (o: { title: string }) => toasts.push(o.title) }))
 vi.mock('@kit/router', () => ({ openPage: (url: string) => (opened.push(url), Promise.resolve()) }))

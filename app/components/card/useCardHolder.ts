@@ -2,17 +2,11 @@ import { ref, type Ref } from 'vue'
 import { buildUrl } from '@kit/query'
 import { showToast } from '@kit/feedback'
 import { api } from '@app/api'
-import { storedText } from '@app/components/account/loginState'
-import { storageKeys as KEYS } from '@app/storageKeys'
 import { firstOf, textOf, type BusinessCard, type HolderEntry } from './card'
 import { LOGIN_ROUTE, go } from '@app/navigation'
 import { signedIn, userId } from '@app/session'
 
 export { LOGIN_ROUTE }
-
-export function hasToken(): boolean {
-  return signedIn()
-}
 
 /** The login page that brings a guest back to this card on the shared card page. */
 export function loginForCard(card: BusinessCard | null): string {
@@ -48,9 +42,9 @@ export function useCardHolder(card: Ref<BusinessCard | null>) {
     }
     const mine = ++asked
     try {
-      const res = await api.contacts.list({ user_id: storedText(KEYS.userId), card_id: c.id ?? '' })
+      const entries = await api.contacts.list({ user_id: userId(), card_id: c.id ?? '' })
       if (mine !== asked) return
-      const entry = firstOf<HolderEntry>(res.data.data)
+      const entry = firstOf<HolderEntry>(entries)
       if (entry) {
         cid.value = entry.id
         Conest.value = false
@@ -64,7 +58,7 @@ export function useCardHolder(card: Ref<BusinessCard | null>) {
 
   async function save(): Promise<void> {
     const c = card.value
-    if (!hasToken()) return go(loginForCard(c))
+    if (!signedIn()) return go(loginForCard(c))
     if (!c) return
     if (isOwnCard(c)) return toast('不能保存自己的名片夹！')
     if (!Conest.value || busy) return
@@ -84,7 +78,7 @@ export function useCardHolder(card: Ref<BusinessCard | null>) {
 
   async function remove(): Promise<void> {
     const c = card.value
-    if (!hasToken()) return go(loginForCard(c))
+    if (!signedIn()) return go(loginForCard(c))
     if (Conest.value || busy) return
     busy = true
     try {

@@ -13,9 +13,9 @@ export function useCompanyIntro() {
   async function load(userId: number | string | null | undefined, base: string): Promise<void> {
     const mine = ++asked
     try {
-      const res = await api.entprise.list({ user_id: userId ?? '' })
+      const intros = await api.entprise.list({ user_id: userId ?? '' })
       if (mine !== asked) return
-      const first = firstOf<Record<string, unknown>>(res.data.data)
+      const first = firstOf<Record<string, unknown>>(intros)
       if (first) complayData.value = withBanners(first, base)
     } catch {
       // the request wrapper has shown it

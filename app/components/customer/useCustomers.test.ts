@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const sent: { op: string; body: unknown }[] = []
-const reply = (data: unknown) => Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data } })
+const reply = (data: unknown) => Promise.resolve(data)
 const customers = () => [
   { id: 2, company: '乙公司', roleId: 98, name: '乙', phone: '13900000002', remark: '', createTime: '' },
   { id: 1, company: '甲公司', roleId: null, name: '甲', phone: '13900000001', remark: '', createTime: '' },

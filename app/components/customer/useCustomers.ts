@@ -3,8 +3,6 @@ import { showToast } from '@kit/feedback'
 import { api } from '@app/api'
 import { columnIndexOf, emptyModel, type CustomerModel, type CustomerRow, type TypeColumn } from './customer'
 
-const ok = (code: unknown) => Number(code) === 200
-
 /** The request wrapper has shown the failure; the page leaves everything as it was. */
 const shown = () => undefined
 
@@ -25,9 +23,8 @@ export function useCustomers() {
   function getZidian(): Promise<void> {
     return api.chainCommonDict
       .list({ d_type: 'bus_custer_type' })
-      .then((res) => {
-        if (!ok(res.data.code)) return
-        for (const e of res.data.data ?? []) columnsdata.value.push({ lable: e.dtypeName, id: e.id })
+      .then((types) => {
+        for (const e of types ?? []) columnsdata.value.push({ lable: e.dtypeName, id: e.id })
       })
       .catch(shown)
   }
@@ -35,9 +32,8 @@ export function useCustomers() {
   function getList(): Promise<void> {
     return api.busCustManage
       .list({})
-      .then((res) => {
-        if (!ok(res.data.code)) return
-        list.value = (res.data.data ?? []).map((c) => ({ ...c, changeck: false }))
+      .then((rows) => {
+        list.value = (rows ?? []).map((c) => ({ ...c, changeck: false }))
       })
       .catch(shown)
   }
@@ -96,8 +92,7 @@ export function useCustomers() {
   function handleSave(): Promise<void> {
     return api.busCustManage
       .add(model.value)
-      .then((res) => {
-        if (!ok(res.data.code)) return
+      .then(() => {
         resetForm()
         saved('保存成功')
       })
@@ -107,8 +102,7 @@ export function useCustomers() {
   function handleBianji(): Promise<void> {
     return api.busCustManage
       .updateById(model.value)
-      .then((res) => {
-        if (!ok(res.data.code)) return
+      .then(() => {
         // unlike a new customer's save, the type picker keeps its place
         content.value = '新增'
         model.value = emptyModel()

@@ -19,7 +19,7 @@ vi.mock('@app/api', () => ({
             resolve: (n, total) => {
               const base = (params.page.current - 1) * 10
               const records = Array.from({ length: n }, (_, i) => ({ id: base + i + 1 }) as ListingVisit)
-              res({ statusCode: 200, data: { code: 200, msg: '', data: { records, total } } })
+              res({ records, total })
             },
             reject: () => rej(new Error('shown')),
           })

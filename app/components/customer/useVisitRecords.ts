@@ -21,7 +21,7 @@ export function useVisitRecords(proId: () => string | undefined) {
       }
       const id = proId()
       if (id !== undefined) params.proId = id
-      return (await api.accessrecords.getAll(params)).data.data
+      return api.accessrecords.getAll(params)
     },
   })
 

@@ -2,11 +2,7 @@ import { makePhoneCall } from '@kit/device'
 import { buildUrl } from '@kit/query'
 import { LOGIN_ROUTE, go } from '@app/navigation'
 import { signedIn } from '@app/session'
-
-const set = (v: unknown) => v !== undefined && v !== null && v !== ''
-export { set as hasValue }
-
-export { signedIn }
+import { given } from '@app/values'
 
 /** Opens a listing page for a signed-in user, else the login page. */
 export function openListing(path: string, row: { id?: unknown; productName?: unknown }): void {
@@ -15,5 +11,5 @@ export function openListing(path: string, row: { id?: unknown; productName?: unk
 }
 
 export function call(phone: unknown): void {
-  if (set(phone)) makePhoneCall({ phoneNumber: String(phone) }).catch(() => undefined)
+  if (given(phone)) makePhoneCall({ phoneNumber: String(phone) }).catch(() => undefined)
 }

@@ -29,8 +29,8 @@ export function useBusinessList(kind: BusinessListKind, onShown?: () => void) {
     if (kind === 'operator' && !operator()) return
     api.busrodect
       .list({})
-      .then((res) => {
-        tableData.value = Array.isArray(res.data.data) ? res.data.data : []
+      .then((rows) => {
+        tableData.value = rows
       })
       .catch(() => undefined)
   }

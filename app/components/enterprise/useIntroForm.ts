@@ -32,9 +32,8 @@ export function useIntroForm(mode: IntroMode) {
       http.value = store.http
       api.entprise
         .getById({ ...query })
-        .then((res) => {
-          if (!res.data.data) return
-          const rec = res.data.data
+        .then((rec) => {
+          if (!rec) return
           addForm.value = rec
           if (rec.logoId) logo.fill([{ url: imageUrl(http.value, rec.logoId), id: String(rec.logoId) }])
           photos.fill(splitIds(rec.imgIds).map((id) => ({ url: imageUrl(http.value, id), id })))
@@ -50,10 +49,8 @@ export function useIntroForm(mode: IntroMode) {
     await save({
       validate,
       send: async () => {
-        const res = await (mode === 'add'
-          ? api.entprise.add({ ...addForm.value })
-          : api.entprise.edit({ ...addForm.value }))
-        return Number(res.data.code) === 200
+        await (mode === 'add' ? api.entprise.add({ ...addForm.value }) : api.entprise.edit({ ...addForm.value }))
+        return true
       },
       toast: texts[mode],
       tab: CARD_TAB,

@@ -25,7 +25,7 @@ vi.mock('@kit/router', () => ({ openPage: calls.openPage }))
 const { useHomeFront } = await import('./useHomeFront')
 const { setStorage, clearStorage, getStorage } = await import('@kit/storage')
 
-const ok = <T>(data: T) => Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data }, header: {} })
+const ok = <T>(data: T) => Promise.resolve(data)
 
 const msg = (over: Partial<UserMessage>): UserMessage => ({
   id: 1,

@@ -11,14 +11,10 @@ import type { HomeNotice } from '@shared/records'
 export type { HomeNotice }
 import { LOGIN_ROUTE } from '@app/navigation'
 import { quiet } from '@app/quiet'
-import { signedIn } from '@app/session'
+import { signedIn, storedUserId } from '@app/session'
 
 /** The identity prompt opens while the page is scrolled into this band (px), for a user without an identity. */
 export const PROMPT_BAND = { above: 900, below: 920 } as const
-
-export function hasToken(): boolean {
-  return signedIn()
-}
 
 /**
  * The home page around its market list: announcements, featured listing, video-module flag, own listings,
@@ -37,16 +33,15 @@ export function useHomeFront() {
 
   function loadNotices(): void {
     quiet(
-      api.busNotice.list().then((res) => {
-        notices.value = Array.isArray(res.data.data) ? res.data.data : []
+      api.busNotice.list().then((list) => {
+        notices.value = list
       }),
     )
   }
 
   function loadFeatured(): void {
     quiet(
-      api.busrodect.selNewPro().then((res) => {
-        const rec = res.data.data
+      api.busrodect.selNewPro().then((rec) => {
         featured.value = rec && typeof rec === 'object' ? featuredTrend(rec) : null
       }),
     )
@@ -54,8 +49,8 @@ export function useHomeFront() {
 
   function loadConfig(): void {
     quiet(
-      api.busGlobalConfig.list().then((res) => {
-        const first = Array.isArray(res.data.data) ? res.data.data[0] : undefined
+      api.busGlobalConfig.list().then((list) => {
+        const first = list[0]
         if (first) videoFlag.value = !first.isHiddenModule
       }),
     )
@@ -64,8 +59,8 @@ export function useHomeFront() {
   function loadOwn(): void {
     own.value = []
     quiet(
-      api.busrodect.all({ searchStr: '', page: { current: 1, size: 100000 }, warehouseType: 1 }).then((res) => {
-        own.value = res.data.data?.records ?? []
+      api.busrodect.all({ searchStr: '', page: { current: 1, size: 100000 }, warehouseType: 1 }).then((page) => {
+        own.value = page?.records ?? []
       }),
     )
   }
@@ -73,18 +68,20 @@ export function useHomeFront() {
   function loadPriceRows(): void {
     rows.value = []
     quiet(
-      api.busmsg.selMyMsg({ msgType: 1, searchStr: '', readStatus: 0, page: { current: 1, size: 150 } }).then((res) => {
-        rows.value = priceRows(Array.isArray(res.data.data) ? res.data.data : [])
-        popupShown.value = true
-      }),
+      api.busmsg
+        .selMyMsg({ msgType: 1, searchStr: '', readStatus: 0, page: { current: 1, size: 150 } })
+        .then((list) => {
+          rows.value = priceRows(list)
+          popupShown.value = true
+        }),
     )
   }
 
   function loadCounts(): void {
     quiet(
-      api.busmsg.selWdCount().then((res) => {
-        counts.value = res.data.data
-        const price = Number(res.data.data?.priceMsgCount ?? 0)
+      api.busmsg.selWdCount().then((data) => {
+        counts.value = data
+        const price = Number(data?.priceMsgCount ?? 0)
         if (Number.isFinite(price) && price !== 0) loadPriceRows()
       }),
     )
@@ -108,13 +105,13 @@ export function useHomeFront() {
   }
 
   function confirmIdentity(): Promise<void> {
-    if (!hasToken()) {
+    if (!signedIn()) {
       promptShown.value = false
       // the caller waits for the move
       return openPage(LOGIN_ROUTE).catch(() => undefined)
     }
     const code = identity.value
-    return api.user.edit({ id: getStorage(keys.userId), wareIdentity: code }).then(
+    return api.user.edit({ id: storedUserId(), wareIdentity: code }).then(
       () => {
         promptShown.value = false
         setStorage(keys.wareIdentity, code)

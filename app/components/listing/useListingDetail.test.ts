@@ -4,7 +4,7 @@ import { clearStorage, getStorage, setStorage } from '@kit/storage'
 import type { Api } from '@app/api'
 import { PROBE_WAIT_MS, useListingDetail } from './useListingDetail'
 
-const ok = (data: unknown) => Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data } })
+const ok = (data: unknown) => Promise.resolve(data)
 
 function setup(probe: () => Promise<boolean>, listing: Record<string, unknown> = { id: 10, createUserId: 3 }) {
   const calls: string[] = []

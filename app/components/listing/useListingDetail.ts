@@ -1,16 +1,14 @@
 import { ref, shallowRef } from 'vue'
-import { getStorage } from '@kit/storage'
 import { afterPaint } from '@kit/device/loaded'
 import type { Api } from '@app/api'
 import { imageUrl, sized, videoUrl } from '@app/api/media'
 import { rpxToPxKept } from '@kit/rpx'
-import { storageKeys } from '@app/storageKeys'
 import type { FollowRow } from '@shared/listing'
 import type { CoalListing } from '@shared/listing'
 import { swiperEntries, type SwiperEntry } from './listingMedia'
 import { usePriceHistory } from '../../composables/usePriceHistory'
 import { quiet } from '@app/quiet'
-import { signedIn as hasToken, userId } from '@app/session'
+import * as session from '@app/session'
 
 /** How long the page waits for the token probe before it goes on without it. */
 export const PROBE_WAIT_MS = 10000
@@ -68,11 +66,6 @@ export function probeWithin(probe: () => Promise<boolean>, ms: number): Promise<
   })
 }
 
-function storedText(key: string): string {
-  const v = getStorage(key)
-  return v === '' || v === null || v === undefined ? '' : String(v)
-}
-
 /**
  * The opening of the listing details page: store commits, token probe, the listing, the follow
  * lookup, the first price history and the visit count, in that order.
@@ -86,19 +79,16 @@ export function useListingDetail(deps: DetailDeps) {
   let listingId = ''
 
   const history = usePriceHistory(async (priceType) => {
-    const res = await deps.api.busrodect.hisPrice({ priceType, id: listing.value.id ?? listingId })
-    return res.data.data
+    return deps.api.busrodect.hisPrice({ priceType, id: listing.value.id ?? listingId })
   })
 
   async function lookupFollows(): Promise<void> {
-    const res = await deps.api.lect.listPro({ userId: storedText(storageKeys.userId), proId: listingId })
-    const rows = res.data.data
-    if (Array.isArray(rows) && rows.length > 0) deps.store.setLectData1(rows)
+    const rows = await deps.api.lect.listPro({ userId: session.userId(), proId: listingId })
+    if (rows.length > 0) deps.store.setLectData1(rows)
   }
 
   async function loadListing(): Promise<void> {
-    const res = await deps.api.busrodect.one({ id: listingId, visitorResource: 1 })
-    const record = res.data.data
+    const record = await deps.api.busrodect.one({ id: listingId, visitorResource: 1 })
     listing.value = { ...record, reportListMap: record.reportListMap ?? [], areaProList: record.areaProList ?? [] }
     entries.value = swiperEntries(
       record,
@@ -110,7 +100,7 @@ export function useListingDetail(deps: DetailDeps) {
     // the price history and the visit count go out once the listing is drawn: sending them holds back its frame
     await afterPaint()
     void history.load(2)
-    if (String(record.createUserId ?? '') !== userId()) {
+    if (String(record.createUserId ?? '') !== session.userId()) {
       quiet(deps.api.busrodect.addViewTime({ id: listingId }))
     }
   }
@@ -125,7 +115,7 @@ export function useListingDetail(deps: DetailDeps) {
     const probing = probeWithin(deps.probe, deps.probeWaitMs ?? PROBE_WAIT_MS)
     // a guest's listing is asked for as a guest whatever the probe answers, so it need not wait;
     // a stored login is checked first, so that a lapsed one is cleared before the listing is asked for
-    const guest = !hasToken()
+    const guest = !session.signedIn()
     if (guest) quiet(loadListing())
     const outcome = await probing
     signedIn.value = outcome === 'valid'
@@ -139,7 +129,7 @@ export function useListingDetail(deps: DetailDeps) {
     if (listingId === '') return
     deps.store.setApi1(deps.api)
     deps.store.setEid1(listingId)
-    if (signedIn.value && hasToken()) quiet(lookupFollows())
+    if (signedIn.value && session.signedIn()) quiet(lookupFollows())
   }
 
   return { listing, entries, loading, signedIn, history, open, recommit }

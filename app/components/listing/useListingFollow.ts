@@ -8,25 +8,11 @@ export interface FollowRowLike {
   pro_id?: unknown
 }
 
-interface Reply {
-  data: { code?: unknown; data?: unknown } | unknown
-}
-
-/** The part of the API object the follow button uses. */
+/** The part of the API object the follow button uses; each rejects when the service refused. */
 export interface FollowOps {
-  add(p: { proId: string }): Promise<Reply>
-  listPro(p: { userId: string; proId: string }): Promise<Reply>
-  del(p: { id?: number | string }): Promise<Reply>
-}
-
-export function replyCode(res: Reply): number {
-  const env = res.data
-  return typeof env === 'object' && env !== null ? Number((env as { code?: unknown }).code) : NaN
-}
-
-export function replyData(res: Reply): unknown {
-  const env = res.data
-  return typeof env === 'object' && env !== null ? (env as { data?: unknown }).data : undefined
+  add(p: { proId: string }): Promise<unknown>
+  listPro(p: { userId: string; proId: string }): Promise<unknown>
+  del(p: { id?: number | string }): Promise<unknown>
 }
 
 /** The listing a follow row belongs to. */
@@ -63,7 +49,7 @@ export interface FollowDeps<R extends FollowRowLike> {
   rows: Ref<unknown>
   commitRows: (rows: R[]) => void
   userId: () => string
-  loggedIn: () => boolean
+  signedIn: () => boolean
   openLogin: () => void
   /** a call without an answer after this long counts as failed */
   timeoutMs?: number
@@ -125,17 +111,15 @@ export function useListingFollow<R extends FollowRowLike>(deps: FollowDeps<R>) {
   async function lookup(listingId: string): Promise<R[] | null> {
     const ops = deps.ops()
     if (!ops) return null
-    const res = await within(ops.listPro({ userId: deps.userId(), proId: listingId }), timeoutMs)
-    if (replyCode(res) !== 200) return null
-    const rows = rowsForListing<R>(replyData(res), listingId, deleted)
+    const answer = await within(ops.listPro({ userId: deps.userId(), proId: listingId }), timeoutMs)
+    const rows = rowsForListing<R>(answer, listingId, deleted)
     return rows
   }
 
   async function follow(listingId: string): Promise<void> {
     const ops = deps.ops()
     if (!ops) return
-    const res = await within(ops.add({ proId: listingId }), timeoutMs)
-    if (replyCode(res) !== 200) return
+    await within(ops.add({ proId: listingId }), timeoutMs)
     held = true
     try {
       const rows = await lookup(listingId)
@@ -161,14 +145,13 @@ export function useListingFollow<R extends FollowRowLike>(deps: FollowDeps<R>) {
     }
     const first = rows[0]
     if (!first) return
-    const res = await within(ops.del({ id: first.cid }), timeoutMs)
-    if (replyCode(res) !== 200) return
+    await within(ops.del({ id: first.cid }), timeoutMs)
     deleted.add(String(first.cid))
     held = false
   }
 
   function tap(): Promise<void> {
-    if (!deps.loggedIn()) {
+    if (!deps.signedIn()) {
       deps.openLogin()
       return chain
     }

@@ -6,7 +6,7 @@ import { useListingPopups } from './useListingPopups'
 
 vi.mock('@app/http/methods', () => ({ launchMiniProgram: vi.fn() }))
 
-const ok = (data: unknown) => Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data } })
+const ok = (data: unknown) => Promise.resolve(data)
 
 function setup(shareTime: () => Promise<unknown> = () => ok(null)) {
   const api = {

@@ -9,6 +9,7 @@ import { launchMiniProgram } from '@app/http/methods'
 import { userId } from '@app/session'
 import { shouldOfferBrokerConsent } from './brokerConsent'
 import { savePoster } from './poster'
+import { FileKind } from '@shared/listing'
 
 export interface ListingPopupsDeps {
   api: Pick<Api, 'busrodect' | 'filedel' | 'user'>
@@ -50,9 +51,8 @@ export function useListingPopups(deps: ListingPopupsDeps) {
 
   /** Appends the listing's report pictures in the order of the reply. */
   async function loadReports(): Promise<void> {
-    const res = await deps.api.filedel.list({ f_type: 2, relation_id: deps.listingId() })
-    if (!Array.isArray(res.data.data)) return
-    reportPics.value = [...reportPics.value, ...res.data.data.map((f) => imageUrl(deps.base(), f.fileName))]
+    const files = await deps.api.filedel.list({ f_type: FileKind.Report, relation_id: deps.listingId() })
+    reportPics.value = [...reportPics.value, ...files.map((f) => imageUrl(deps.base(), f.fileName))]
   }
 
   /** Empties the report pictures and loads them again. */
@@ -88,8 +88,8 @@ export function useListingPopups(deps: ListingPopupsDeps) {
   }
 
   async function makePoster(): Promise<void> {
-    const res = await deps.api.busrodect.getDetailImg({ id: deps.listingId() })
-    posterUrl.value = imageUrl(deps.base(), res.data.data)
+    const poster = await deps.api.busrodect.getDetailImg({ id: deps.listingId() })
+    posterUrl.value = imageUrl(deps.base(), poster)
     posterOpen.value = true
     if (await savePoster(posterUrl.value)) {
       shareOpen.value = false

@@ -7,7 +7,7 @@ import { useListingForm } from './useListingForm'
 const switchTab = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@kit/router', () => ({ switchTab }))
 
-const ok = (data: unknown) => Promise.resolve({ statusCode: 200, header: {}, data: { code: 200, msg: '', data } })
+const ok = (data: unknown) => Promise.resolve(data)
 
 const CATEGORIES = [
   { id: 10, productName: '炼焦煤' },

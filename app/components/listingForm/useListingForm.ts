@@ -3,9 +3,9 @@ import { switchTab } from '@kit/router'
 import { getStorage, setStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import type { Api } from '@app/api'
-import { codeIs } from '@app/api/envelope'
 import { imageUrl, videoUrl, type StoredFile } from '@app/api/media'
 import { storageKeys } from '@app/storageKeys'
+import { phone, storedUserId } from '@app/session'
 import { LISTING_CHECKED, identityTabs, loadedCode, type Tab } from '@app/components/listingForm/fields'
 import { firstFailure, textOf, type FormMode } from '@app/components/listingForm/rules'
 import { newListingRecord, saveRecord, type FormRecord, type PhotoRecord } from '@app/components/listingForm/record'
@@ -60,7 +60,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
   const coalKind = ref<unknown>(1)
   const types = useCoalTypeCascade({
     record: () => record.value,
-    list: (query) => api.Prodect.list(query).then((res) => res.data.data),
+    list: (query) => api.Prodect.list(query),
     roots: { level: 2 },
     category: { name: 'bigProdata', id: 'bigProId' },
     variety: { name: 'Prodata', id: 'threeProId' },
@@ -133,15 +133,18 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
   }
 
   async function loadPhotos(associationId: number | string | null | undefined): Promise<void> {
-    const res = await api.filedel.list({ association_id: associationId, f_type: 4, is_compressed_file: 0 })
-    if (!Array.isArray(res.data.data) || res.data.data.length === 0) return
-    const files = res.data.data as PhotoRecord[]
+    const files: PhotoRecord[] = await api.filedel.list({
+      association_id: associationId,
+      f_type: 4,
+      is_compressed_file: 0,
+    })
+    if (files.length === 0) return
     photos.fill(files.map((file) => ({ url: imageUrl(base, textOf(file.id)), file })))
   }
 
   async function loadListing(catId: string): Promise<void> {
-    const res = await loading.during('加载中...', api.busrodect.one({ id: catId, checkType: 2 }))
-    const listing: FormRecord = { ...res.data.data }
+    const loaded = await loading.during('加载中...', api.busrodect.one({ id: catId, checkType: 2 }))
+    const listing: FormRecord = { ...loaded }
     const owner = listing.userMap as { wareIdentity?: unknown } | null | undefined
     identity.value = loadedCode(owner?.wareIdentity)
     coalKind.value = loadedCode(listing.coalType)
@@ -150,7 +153,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
     fillMedia(record.value)
     const c = types.takeRecordCategory()
     if (c) void types.loadVarieties(c)
-    await loadPhotos(res.data.data.associationId)
+    await loadPhotos(loaded.associationId)
   }
 
   async function open(query: Record<string, string>): Promise<void> {
@@ -187,16 +190,15 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
       mode,
       reportIds: reports.files.value.map((r) => r.id),
       photos: photos.files.value,
-      phone: getStorage(storageKeys.username),
-      ownerId: mode === 'create' ? getStorage(storageKeys.userId) : f.createUserId,
+      phone: phone(),
+      ownerId: mode === 'create' ? storedUserId() : f.createUserId,
       identity: identity.value,
       coalKind: coalKind.value,
     })
     saving = true
     try {
       const call = mode === 'create' ? api.busrodect.add(body) : api.busrodect.edit(body)
-      const res = await loading.during(mode === 'create' ? '新增保存中...' : '保存中...', call)
-      if (!codeIs(res.data.code, 200)) return 'failed'
+      await loading.during(mode === 'create' ? '新增保存中...' : '保存中...', call)
     } catch {
       return 'failed' // the request wrapper has shown why
     } finally {

@@ -1,6 +1,5 @@
 import { computed, shallowRef, triggerRef, type ComputedRef, type ShallowRef } from 'vue'
 import { chooseImage } from '@kit/device'
-import { codeIs } from '@app/api/envelope'
 import type { StoredFile } from '@app/api/media'
 import type { UploadQueue } from '../../composables/useUploadQueue'
 
@@ -24,8 +23,8 @@ export interface MediaGridOptions<T> {
   successText: string
   /** what the grid keeps of an uploaded file */
   keep(file: StoredFile): T
-  /** deletes the stored file; resolves with the answer's code */
-  remove(file: T): Promise<{ data: { code: unknown } }>
+  /** deletes the stored file; rejects when it stays */
+  remove(file: T): Promise<unknown>
   max?: number
 }
 
@@ -38,7 +37,7 @@ export interface MediaGrid<T> {
   choose(): Promise<void>
   /** Appends chosen pictures (temp paths) as "上传中" tiles and queues their uploads. */
   add(paths: readonly string[]): void
-  /** Deletes the stored picture of a tile; on code 200 the tile goes. */
+  /** Deletes the stored picture of a tile; once it is gone the tile goes. */
   remove(entry: GridEntry<T>): Promise<void>
   /** Only a tile whose upload answered can be deleted. */
   removable(entry: GridEntry<T>): boolean
@@ -106,13 +105,12 @@ export function useMediaGrid<T>(opts: MediaGridOptions<T>): MediaGrid<T> {
   async function remove(entry: GridEntry<T>): Promise<void> {
     const file = entry.file
     if (file === undefined || !has(entry)) return
-    let res: { data: { code: unknown } }
     try {
-      res = await opts.remove(file)
+      await opts.remove(file)
     } catch {
       return // the request wrapper has shown the failure; the tile stays
     }
-    if (codeIs(res.data.code, 200)) entries.value = entries.value.filter((e) => e !== entry)
+    entries.value = entries.value.filter((e) => e !== entry)
   }
 
   function fill(items: readonly { url: string; file: T }[]): void {

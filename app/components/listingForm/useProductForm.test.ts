@@ -8,7 +8,7 @@ import { PRODUCT_QUALITY, SAVED_TOAST_MS, useProductForm } from './useProductFor
 const switchTab = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@kit/router', () => ({ switchTab }))
 
-const ok = (data: unknown) => Promise.resolve({ statusCode: 200, header: {}, data: { code: 200, msg: '', data } })
+const ok = (data: unknown) => Promise.resolve(data)
 const TREE: Record<number, { id: number; productName: string }[]> = {
   0: [
     { id: 1, productName: '原煤' },

@@ -1,11 +1,10 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { FieldRule } from 'vant'
 import { switchTab } from '@kit/router'
-import { getStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import type { Api } from '@app/api'
 import type { FormRecord } from '@app/components/listingForm/record'
-import { storageKeys } from '@app/storageKeys'
+import { phone } from '@app/session'
 import { useVideoTile, type VideoTile } from './useVideoTile'
 import { HOME } from './useListingForm'
 import { required as mustHave } from './rules'
@@ -104,7 +103,7 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
   const record = ref<FormRecord>(newProductRecord())
   const types = useCoalTypeCascade({
     record: () => record.value,
-    list: (query) => api.Prodect.list(query).then((res) => res.data.data),
+    list: (query) => api.Prodect.list(query),
     roots: { parent_id: 0 },
     category: { name: 'bigProdata', id: 'fstProId' },
     variety: { name: 'Prodata', id: 'bigProId' },
@@ -137,7 +136,7 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
     if (saving) return false
     saving = true
     try {
-      const body = { ...record.value, createPhone: getStorage(storageKeys.username) }
+      const body = { ...record.value, createPhone: phone() }
       await api.busrodect.add(body)
     } catch {
       return false // shown by the request wrapper

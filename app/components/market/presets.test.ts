@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canEdit, hasValue, marketQuery, noLimits } from './presets'
+import { canEdit, marketQuery, noLimits } from './presets'
 
 describe('market query', () => {
   it('sends no limit as "" and a type id of 0 as null', () => {
@@ -22,17 +22,6 @@ describe('market query', () => {
 })
 
 describe('card rules', () => {
-  it.each([
-    [undefined, false],
-    [null, false],
-    ['', false],
-    [0, false],
-    ['0', false],
-    ['0.0', false],
-    [0.5, true],
-    ['12', true],
-  ])('hasValue(%j) is %s', (v, out) => expect(hasValue(v)).toBe(out))
-
   const viewer = { known: true, phone: '13800000001', level: '1' }
   it.each([
     ['creator', { createPhone: 13800000001, resourceType: 1 }, viewer, true],

@@ -1,4 +1,5 @@
 import { ListingSource, MarketScope } from '@shared/listing'
+import { OPERATOR_LEVEL } from '@shared/records'
 
 /** The filter drawer's groups, in order; a value of 0 means no limit. */
 export interface FilterTag {
@@ -53,11 +54,6 @@ export function marketQuery(searchStr: string, typeId: number | null, limits: Li
   }
 }
 
-/** Loose "present and not 0": an empty text, null, undefined, 0 and "0" all count as nothing. */
-export function hasValue(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && Number(v) !== 0
-}
-
 /** Who looks at the market cards and how they are drawn: the media base, prices shown or hidden, the viewer. */
 export interface CardView {
   base: string
@@ -76,6 +72,7 @@ export function canEdit(listing: { createPhone?: unknown; resourceType?: unknown
   if (!viewer.known) return false
   // phone and level may come as numbers or texts, so compare loosely
   return (
-    viewer.phone == listing.createPhone || (listing.resourceType == ListingSource.OperatorEditable && viewer.level == 2)
+    viewer.phone == listing.createPhone ||
+    (listing.resourceType == ListingSource.OperatorEditable && viewer.level == OPERATOR_LEVEL)
   )
 }

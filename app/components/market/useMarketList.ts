@@ -19,7 +19,7 @@ export function useMarketList() {
     retry: true,
     total: 1,
     fetch: async (page): Promise<PageAnswer<CoalListing>> => {
-      const data = (await api.busrodect.all(marketQuery(searchStr.value, typeId.value, limits.value, page))).data.data
+      const data = await api.busrodect.all(marketQuery(searchStr.value, typeId.value, limits.value, page))
       const records = data?.records ?? []
       // a first page without records keeps the total of the last page that held some
       return page === 1 && records.length === 0
@@ -31,9 +31,8 @@ export function useMarketList() {
 
   function loadTabs(): Promise<void> {
     tabs.value = []
-    return api.Prodect.alllist().then((res) => {
-      if (Number(res.data.code) !== 200) return
-      const types = (res.data.data as ProductType[] | null) ?? []
+    return api.Prodect.alllist().then((answer) => {
+      const types = (answer as ProductType[] | null) ?? []
       tabs.value = types
       current.value = 0
       const first = types[0]

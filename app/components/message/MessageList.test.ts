@@ -20,8 +20,9 @@ vi.mock('@app/api', () => ({
   api: { busmsg: { selMyMsg: m.selMyMsg, Alledit: m.Alledit }, msguser: { updBatch: m.updBatch } },
 }))
 
+// as the request wrapper settles: the data on 200, else a rejection with the whole answer
 const reply = (code: number, data: unknown = null) =>
-  Promise.resolve({ statusCode: 200, header: {}, data: { code, msg: '', data } })
+  code === 200 ? Promise.resolve(data) : Promise.reject({ statusCode: 200, header: {}, data: { code, msg: '', data } })
 /** the request wrapper rejects a refusal once it has shown it */
 const refused = () => Promise.reject(new Error('refused'))
 const message = (over: Partial<UserMessage>): UserMessage => ({

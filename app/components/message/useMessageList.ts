@@ -16,8 +16,10 @@ export function useMessageList(type: MsgType) {
   const list = usePagedList<MessageRow>({
     size: MESSAGE_LIST_SIZE,
     fetch: async (current, size) => {
-      const res = await api.busmsg.selMyMsg({ msgType: type, searchStr: '', page: { current, size } })
-      const rows = messageRows(type, Array.isArray(res.data.data) ? res.data.data : [])
+      const rows = messageRows(
+        type,
+        await api.busmsg.selMyMsg({ msgType: type, searchStr: '', page: { current, size } }),
+      )
       return { records: rows, total: rows.length }
     },
   })

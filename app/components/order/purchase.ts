@@ -1,5 +1,5 @@
 import type { CoalListing, QualityFigures } from '@shared/listing'
-import { isLooseZero, qualityLine } from '@shared/quality'
+import { qualityLine } from '@shared/quality'
 import type { PurchaseForm, OrderListingFacts, PlaceOrder, PurchaseOrder } from '@shared/records'
 import type { FieldRule as ControlRule } from 'vant'
 import { controlRules, fieldsOf } from '@app/api/fields'
@@ -88,14 +88,4 @@ function orderFigures(o: Partial<PurchaseOrder>, full: boolean): QualityFigures 
 /** An order's quality line: the five copied figures, or all eleven (`full`); ash first. */
 export function orderQuality(o: Partial<PurchaseOrder>, full = false): string {
   return qualityLine(orderFigures(o, full), 'list', { order: 'ash' })
-}
-
-/** A value worth showing: present and not empty. */
-export function present(v: unknown): boolean {
-  return v !== undefined && v !== null && String(v).trim() !== ''
-}
-
-/** A price worth showing: present and not 0. */
-export function hasPrice(v: unknown): boolean {
-  return !isLooseZero(v)
 }

@@ -13,9 +13,8 @@ export function useOrderList() {
   // one page; a search empties the list and drops the answer of any earlier one
   const list = usePagedList<PurchaseOrder>({
     size: ORDER_LIST_SIZE,
-    fetch: async (current, size) =>
-      (await api.order.all({ status: ORDER_LIST_STATUS, searchStr: searchStr.value, page: { current, size } })).data
-        .data,
+    fetch: (current, size) =>
+      api.order.all({ status: ORDER_LIST_STATUS, searchStr: searchStr.value, page: { current, size } }),
   })
   const orders = list.items
   /** a request is under way */

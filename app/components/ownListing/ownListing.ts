@@ -1,4 +1,4 @@
-import { isLooseZero, qualityLine } from '@shared/quality'
+import { qualityLine } from '@shared/quality'
 import type { CoalListing } from '@shared/listing'
 import type { SwiperEntry } from '@app/components/listing/listingMedia'
 
@@ -18,9 +18,6 @@ export function statusLook(status: unknown): StatusLook | null {
   if (status === null || status === undefined || status === '') return null
   return LOOKS[Number(status)] ?? null
 }
-
-/** A value counts as set when it is present and not 0 under loose comparison. */
-export const isSet = (v: unknown): boolean => !isLooseZero(v)
 
 /** The card title: the warehouse number once approved, the listing's own title before. */
 export function ownTitle(l: Pick<CoalListing, 'warehouseNb' | 'thName'>): string {

@@ -1,4 +1,4 @@
-import { isLooseZero, qualityLine } from '@shared/quality'
+import { qualityLine } from '@shared/quality'
 import type { CoalListing } from '@shared/listing'
 
 export type Segment = 0 | 1 | 2
@@ -22,5 +22,3 @@ export const queueQuality = (l: CoalListing, segment: Segment): string =>
 
 /** "{productName} {warehouseNb}", the warehouse number empty before approval. */
 export const queueTitle = (l: CoalListing): string => `${l.productName ?? ''} ${l.warehouseNb ?? ''}`
-
-export const isSet = (v: unknown): boolean => !isLooseZero(v)

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { approvalRecord, reReviewRecord, splitImgIds } from './reviewRecord'
 
-type Reply = { statusCode: number; data: { code: number; msg: string; data: unknown } }
-const ok = (data: unknown): Promise<Reply> => Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data } })
+type Reply = unknown
+const ok = (data: unknown): Promise<Reply> => Promise.resolve(data)
 
 const calls: { op: string; body: unknown }[] = []
 const replies: Record<string, (body: unknown) => Promise<Reply>> = {}

@@ -4,7 +4,6 @@ import { chooseVideo, compressImage, makePhoneCall } from '@kit/device'
 import { showToast } from '@kit/feedback'
 import { restartAt, switchTab } from '@kit/router'
 import { api } from '@app/api'
-import { codeIs } from '@app/api/envelope'
 import { imageUrl, uploadOne, uploadedFile, videoUrl, type StoredFile } from '@app/api/media'
 import { settings } from '@app/settings'
 import { useStore } from '@app/store'
@@ -47,7 +46,7 @@ export function createReview(mode: ReviewMode) {
   const coalKind = ref<unknown>(1)
   const types = useCoalTypeCascade({
     record: () => listing.value,
-    list: (query) => api.Prodect.list(query).then((res) => (codeIs(res.data.code, 200) ? res.data.data : [])),
+    list: (query) => api.Prodect.list(query),
     roots: { level: 2 },
     category: { name: 'bigProdata', id: 'bigProId' },
     variety: { name: 'Prodata', id: 'threeProId' },
@@ -77,18 +76,17 @@ export function createReview(mode: ReviewMode) {
   }
 
   async function loadWarehouses(): Promise<void> {
-    const res = await api.ware.list({})
-    warehouses.value = choices(res.data.data, (w: Warehouse) => w.warehouseNb)
+    warehouses.value = choices(await api.ware.list({}), (w: Warehouse) => w.warehouseNb)
   }
 
   async function loadPhotos(): Promise<void> {
-    const res = await api.filedel.list({
+    const files = await api.filedel.list({
       association_id: listing.value.associationId,
       f_type: 4,
       is_compressed_file: 0,
     })
-    if (!Array.isArray(res.data.data) || res.data.data.length === 0) return
-    photoGrid.value = res.data.data.map((f) => ({
+    if (files.length === 0) return
+    photoGrid.value = files.map((f) => ({
       url: toImage(String(f.id)),
       isImage: true,
       status: 'done',
@@ -107,9 +105,9 @@ export function createReview(mode: ReviewMode) {
     if (mode === 'audit') quiet(loadWarehouses())
     if ((await types.loadCategories()).length === 0) return
     showLoadingScreen('加载中...')
-    const res = await api.busrodect.one({ id: catId, checkType: 2 })
+    const loaded = await api.busrodect.one({ id: catId, checkType: 2 })
     hideLoadingScreen()
-    const l: ReviewRecord = { ...(res.data.data ?? {}) }
+    const l: ReviewRecord = { ...(loaded ?? {}) }
     identity.value = loadedCode(l.userMap?.wareIdentity)
     coalKind.value = loadedCode(l.coalType)
     l.businessPhone = settings.defaultManager.phone

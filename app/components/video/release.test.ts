@@ -3,9 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { useRelease, RESULT_TIME, DRAFT_GIVE_UP } from './release'
 import type { CoalListing } from '@shared/listing'
 
-type Reply = { statusCode: number; data: { code: number; msg: string; data: unknown }; header: Record<string, string> }
-const ok = (data: unknown = null): Promise<Reply> =>
-  Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data }, header: {} })
+/** what an operation resolves with: the answer's data */
+type Reply = unknown
+const ok = (data: unknown = null): Promise<Reply> => Promise.resolve(data)
 const refused = (): Promise<Reply> =>
   Promise.reject({ statusCode: 200, data: { code: 500, msg: '无权操作', data: null } })
 const never = (): Promise<Reply> => new Promise<Reply>(() => undefined)

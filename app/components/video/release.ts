@@ -1,13 +1,11 @@
 import { ref, shallowRef } from 'vue'
-import { codeIs } from '@app/api/envelope'
-import type { ApiResponse } from '@app/api'
 import { ListingStatus, MarketScope, type CoalListing } from '@shared/listing'
 
 export interface ReleaseOps {
   /** the caller's listings (`all` of busrodect) */
-  listings(params: object): Promise<ApiResponse>
-  /** a new video post (`add` of busVideos) */
-  add(params: object): Promise<ApiResponse>
+  listings(params: object): Promise<{ records: CoalListing[] }>
+  /** a new video post (`add` of busVideos); rejects when refused */
+  add(params: object): Promise<unknown>
   /** after the result popup: forget the picked listing and go to the feed */
   done(): void
 }
@@ -51,10 +49,8 @@ export function useRelease(ops: ReleaseOps) {
         warehouseType: MarketScope.Own,
         status: ListingStatus.Approved,
       })
-      .then((res) => {
-        if (!codeIs(res.data.code, 200)) return
-        const data = res.data.data as { records?: unknown } | null | undefined
-        tableData.value = Array.isArray(data?.records) ? (data.records as CoalListing[]) : []
+      .then((page) => {
+        tableData.value = page.records
       })
       .catch(() => undefined)
   }
@@ -69,11 +65,7 @@ export function useRelease(ops: ReleaseOps) {
     busy = true
     const proId = productInfo.value ? productInfo.value.id : ''
     try {
-      const res = await ops.add({ videoName: fileName.value, videoId: fileId.value, proId })
-      if (!codeIs(res.data.code, 200)) {
-        busy = false
-        return
-      }
+      await ops.add({ videoName: fileName.value, videoId: fileId.value, proId })
     } catch {
       busy = false
       return

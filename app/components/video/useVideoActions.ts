@@ -68,11 +68,12 @@ export function useVideoActions(opts: VideoActionsOptions) {
     return false
   }
 
-  async function send(run: (api: VideoApi) => Promise<{ statusCode: number }>): Promise<boolean> {
+  async function send(run: (api: VideoApi) => Promise<unknown>): Promise<boolean> {
     const api = opts.api()
     if (!api) return false
     try {
-      return (await run(api)).statusCode === 200
+      await run(api)
+      return true
     } catch {
       return false
     }

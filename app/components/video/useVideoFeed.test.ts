@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useVideoFeed, FIRST_SHOW_WAIT, showsPoster, slideLoad } from './useVideoFeed'
-import type { ApiResponse } from '@app/api'
 import type { VideoPost } from '@app/components/video/videoPost'
 
-const reply = (records: unknown[], statusCode = 200) =>
-  ({ statusCode, data: { code: 200, msg: '', data: { records, total: records.length } }, header: {} }) as ApiResponse
+const reply = (records: unknown[]) => ({ records: records as VideoPost[], total: records.length })
 
 function deferred<T>() {
   let resolve!: (v: T) => void

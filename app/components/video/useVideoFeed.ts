@@ -1,20 +1,15 @@
-import type { ApiResponse } from '@app/api'
 import type { VideoPost } from '@app/components/video/videoPost'
 
+/** The feed's operations; each rejects on a failed call. */
 export interface FeedOps {
-  all(params: object): Promise<ApiResponse>
-  playVideo(params: object): Promise<ApiResponse>
+  all(params: object): Promise<{ records: VideoPost[] }>
+  playVideo(params: object): Promise<unknown>
 }
 
 /** One page of the approved feed: at most this many videos are ever loaded. */
 export const FEED_SIZE = 20
 /** The first show waits this long at most for the load's reply before asking on its own. */
 export const FIRST_SHOW_WAIT = 10000
-
-function recordsOf(res: ApiResponse): VideoPost[] {
-  const data = res.data.data as { records?: unknown } | null | undefined
-  return Array.isArray(data?.records) ? (data.records as VideoPost[]) : []
-}
 
 /**
  * The feed's requests. The load and every show fetch the feed; the first show asks only once the
@@ -25,9 +20,7 @@ export function useVideoFeed(ops: FeedOps) {
 
   /** The approved feed as the viewer sees it; rejects on a failed call. */
   async function fetch(seeUserId: string): Promise<VideoPost[]> {
-    const res = await ops.all({ searchStr: '', seeUserId, page: { current: 1, size: FEED_SIZE }, status: 1 })
-    if (res.statusCode !== 200) throw new Error(`feed: ${res.statusCode}`)
-    return recordsOf(res)
+    return (await ops.all({ searchStr: '', seeUserId, page: { current: 1, size: FEED_SIZE }, status: 1 })).records
   }
 
   function first(ask: () => Promise<VideoPost[]>, apply: (records: VideoPost[]) => void): void {
@@ -44,7 +37,8 @@ export function useVideoFeed(ops: FeedOps) {
   /** Counts one play of the record; true once the service has counted it. */
   async function countPlay(rec: VideoPost): Promise<boolean> {
     try {
-      return (await ops.playVideo({ id: rec.id })).statusCode === 200
+      await ops.playVideo({ id: rec.id })
+      return true
     } catch {
       return false
     }

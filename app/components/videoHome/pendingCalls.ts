@@ -1,7 +1,6 @@
 import { vi } from 'vitest'
 
 /** Test helper: API operations that wait until the test answers them, one by one. */
-type Reply = { statusCode: number; data: { code: number; msg: string; data: unknown } }
 
 export interface Pending {
   op: string
@@ -17,11 +16,11 @@ export const calls: Pending[] = []
 export const op = (name: string) =>
   vi.fn(
     (body: Record<string, unknown>) =>
-      new Promise<Reply>((res, rej) => {
+      new Promise<unknown>((res, rej) => {
         calls.push({
           op: name,
           body,
-          resolve: (data) => res({ statusCode: 200, data: { code: 200, msg: '', data } }),
+          resolve: (data) => res(data),
           reject: () => rej(new Error('failure code')),
         })
       }),

@@ -1,10 +1,9 @@
 import { shallowRef } from 'vue'
 import { buildUrl } from '@kit/query'
 import { openPage } from '@kit/router'
-import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { usePagedList } from '@app/composables/usePagedList'
-import { storageKeys } from '@app/storageKeys'
+import { storedUserId } from '@app/session'
 import { OTHER_HOME_ROUTE } from './home'
 import { text } from '@app/components/video/videoPost'
 import type { CareRow as FollowRow, VisitRow } from '@shared/records'
@@ -25,15 +24,12 @@ export function useFollowedUsers() {
     overlap: 'next',
     total: 1,
     end: 'equal',
-    fetch: async (current, size) => {
-      const res = await api.busercare.all({
+    fetch: (current, size) =>
+      api.busercare.all({
         searchStr: '',
-        userId: getStorage(storageKeys.userId),
+        userId: storedUserId(),
         page: { current, size },
-      })
-      if (res.statusCode !== 200) throw new Error('not answered')
-      return res.data.data
-    },
+      }),
   })
 
   function listData(): void {
@@ -62,9 +58,8 @@ export function useHomeVisitors() {
 
   function listData(): void {
     quiet(
-      api.homePageVisitor.list({ searchStr: '', target_user_id: getStorage(storageKeys.userId) }).then((res) => {
-        if (res.statusCode !== 200) return
-        tableData.value = Array.isArray(res.data.data) ? res.data.data : []
+      api.homePageVisitor.list({ searchStr: '', target_user_id: storedUserId() }).then((rows) => {
+        tableData.value = rows
       }),
     )
   }

@@ -1,13 +1,13 @@
 import { ref } from 'vue'
 import { buildUrl } from '@kit/query'
-import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { usePagedList } from '@app/composables/usePagedList'
-import { storageKeys } from '@app/storageKeys'
+import { storedUserId } from '@app/session'
 import type { VideoPost } from '@app/components/video/videoPost'
 import { VIDEO_INFO_ROUTE, follows, num, type VideoStats } from './home'
 import { go } from '@app/navigation'
 import { quiet } from '@app/quiet'
+import { VideoStatus } from '@shared/records'
 
 export const OTHER_TABS = [
   { name: '作品', empty: '该用户还未发布作品' },
@@ -32,12 +32,9 @@ export function useOtherHome() {
     size: 100,
     fetch: async (current, size) => {
       const page = { current, size }
-      const res =
-        tabsItem.value === 0
-          ? await api.busVideos.all({ searchStr: '', userId: userId.value, page, status: 1 })
-          : await api.busVideos.getLikeVideos({ careType: 1, searchStr: '', userId: userId.value, page })
-      if (res.statusCode !== 200) throw new Error('not answered')
-      return res.data.data
+      return tabsItem.value === 0
+        ? api.busVideos.all({ searchStr: '', userId: userId.value, page, status: VideoStatus.Approved })
+        : api.busVideos.getLikeVideos({ careType: 1, searchStr: '', userId: userId.value, page })
     },
   })
   const videoList = list.items
@@ -47,9 +44,7 @@ export function useOtherHome() {
   }
 
   async function counters(): Promise<void> {
-    const res = await api.busVideos.getMyPage({ userId: userId.value })
-    if (res.statusCode !== 200) return
-    userInfo.value = res.data.data ?? {}
+    userInfo.value = (await api.busVideos.getMyPage({ userId: userId.value })) ?? {}
     showMask.value = false
   }
 
@@ -59,7 +54,7 @@ export function useOtherHome() {
     nickname.value = query.nickname ?? ''
     headPic.value = query.headPic ?? ''
     isCare.value = query.ifCare
-    visitorId.value = getStorage<number | string>(storageKeys.userId)
+    visitorId.value = storedUserId()
     // a page without its owner has nothing to ask for
     if (userId.value === '') return
     quiet(api.homePageVisitor.add({ visitorId: visitorId.value, targetUserId: userId.value }))
@@ -81,10 +76,9 @@ export function useOtherHome() {
     const release = setTimeout(() => (busy = false), FOLLOW_LOCK_MS)
     const following = follows(isCare.value)
     try {
-      const res = following
-        ? await api.busVideos.cancelCare({ careUserId: userId.value })
-        : await api.busVideos.care({ careUserId: userId.value })
-      if (res.statusCode !== 200) return
+      await (following
+        ? api.busVideos.cancelCare({ careUserId: userId.value })
+        : api.busVideos.care({ careUserId: userId.value }))
       isCare.value = following ? 0 : 1
       userInfo.value = { ...userInfo.value, fanceCount: num(userInfo.value.fanceCount) + (following ? -1 : 1) }
     } finally {

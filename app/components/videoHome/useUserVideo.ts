@@ -4,10 +4,12 @@ import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { usePagedList } from '@app/composables/usePagedList'
 import { storageKeys } from '@app/storageKeys'
+import { storedUserId } from '@app/session'
 import type { VideoPost } from '@app/components/video/videoPost'
 import { MY_VIDEO_ROUTE, VIDEO_INFO_ROUTE, type VideoStats } from './home'
 import { go } from '@app/navigation'
 import { quiet } from '@app/quiet'
+import { VideoStatus } from '@shared/records'
 
 export interface UserTab {
   name: string
@@ -39,14 +41,12 @@ export function workBadge(status: unknown): { text: string; approved: boolean } 
   }
 }
 
-const storedUserId = () => getStorage<number | string>(storageKeys.userId)
-
 /** The query of a tab's list. */
 export function tabQuery(index: number): { op: 'all' | 'getLikeVideos'; params: Record<string, unknown> } {
   const userId = storedUserId()
   switch (index) {
     case 1:
-      return { op: 'all', params: { searchStr: '', userId, page: { current: 1, size: 10 }, status: 3 } }
+      return { op: 'all', params: { searchStr: '', userId, page: { current: 1, size: 10 }, status: VideoStatus.Draft } }
     case 2:
       return { op: 'getLikeVideos', params: { userId, page: { current: 1, size: 6 }, searchStr: '', careType: 2 } }
     case 3:
@@ -66,18 +66,15 @@ export function useUserVideo() {
     size: 10,
     fetch: async () => {
       const { op, params } = tabQuery(tabsItem.value)
-      const res = await api.busVideos[op](params)
-      if (res.statusCode !== 200) throw new Error('not answered')
-      return res.data.data
+      return api.busVideos[op](params)
     },
   })
   const videoList = list.items
 
   async function userIdx(): Promise<void> {
-    const res = await api.busVideos.getMyPage({ userId: storedUserId() })
-    if (res.statusCode !== 200) return
+    const stats = await api.busVideos.getMyPage({ userId: storedUserId() })
     userIndex.value = {
-      ...(res.data.data ?? {}),
+      ...(stats ?? {}),
       nickname: getStorage(storageKeys.nickname),
       wxFaceImg: getStorage(storageKeys.wxFaceImg),
     }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiResponse } from '@app/api'
 import {
   defaultSingleVideo,
   listingLine,
@@ -9,8 +8,10 @@ import {
   type SingleVideo,
 } from './videoInfo'
 
-const reply = (code: number, data: unknown = null): ApiResponse =>
-  ({ statusCode: 200, data: { code, msg: '', data } }) as ApiResponse
+/** an operation the service took resolves with the answer's data; a refused one rejects with the whole answer */
+const reply = <T = null>(data: T = null as T): Promise<T> => Promise.resolve(data)
+const refused = (): Promise<never> =>
+  Promise.reject({ statusCode: 200, data: { code: 500, msg: '无权操作', data: null }, header: {} })
 
 describe('useTapGesture', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -58,15 +59,17 @@ describe('listingLine', () => {
 describe('useOwnVideo', () => {
   function fakeOps(over: Partial<OwnVideoOps> = {}) {
     const calls: [string, unknown][] = []
-    const op = (name: string, answer: () => Promise<ApiResponse>) => (p: object) => {
-      calls.push([name, p])
-      return answer()
-    }
+    const op =
+      <T>(name: string, answer: () => Promise<T>) =>
+      (p: object) => {
+        calls.push([name, p])
+        return answer()
+      }
     const ops: OwnVideoOps = {
-      edit: op('edit', () => Promise.resolve(reply(200))),
-      cancelRelation: op('cancelRelation', () => Promise.resolve(reply(200))),
-      del: op('del', () => Promise.resolve(reply(200))),
-      listings: op('listings', () => Promise.resolve(reply(200, { records: [{ id: 5 }], total: 1 }))),
+      edit: op('edit', () => reply()),
+      cancelRelation: op('cancelRelation', () => reply()),
+      del: op('del', () => reply()),
+      listings: op('listings', () => reply({ records: [{ id: 5 }], total: 1 })),
       ...over,
     }
     return { ops, calls }
@@ -83,7 +86,7 @@ describe('useOwnVideo', () => {
   })
 
   it('does nothing before the record is in, and reports a refused status change', async () => {
-    const { ops, calls } = fakeOps({ edit: () => Promise.resolve(reply(500)) })
+    const { ops, calls } = fakeOps({ edit: refused })
     const own = useOwnVideo(() => ops)
     expect(await own.publishVideo(defaultSingleVideo())).toBe(false)
     expect(await own.confirmDel(defaultSingleVideo())).toBe(false)
@@ -109,7 +112,7 @@ describe('useOwnVideo', () => {
     const { ops, calls } = fakeOps({
       listings: (p) => {
         calls.push(['listings', p])
-        return fail ? Promise.reject(new Error('down')) : Promise.resolve(reply(200, { records: [{ id: 5 }] }))
+        return fail ? Promise.reject(new Error('down')) : reply({ records: [{ id: 5 }] })
       },
     })
     const own = useOwnVideo(() => ops)
@@ -125,10 +128,10 @@ describe('useOwnVideo', () => {
   })
 
   it.each([
-    [200, true],
-    [500, false],
-  ])('a delete answered %i reports %s', async (code, done) => {
-    const { ops } = fakeOps({ del: () => Promise.resolve(reply(code)) })
+    ['taken', () => reply(), true],
+    ['refused', refused, false],
+  ])('a delete %s reports %s', async (_n, del, done) => {
+    const { ops } = fakeOps({ del })
     expect(await useOwnVideo(() => ops).confirmDel({ id: 4 })).toBe(done)
   })
 })

@@ -1,8 +1,6 @@
 import { ref } from 'vue'
 import { qualityLine } from '@shared/quality'
 import { ListingStatus, MarketScope, type QualityFigures, type QualityFlags } from '@shared/listing'
-import { codeIs } from '@app/api/envelope'
-import type { ApiResponse } from '@app/api'
 import { hasListing, text, type Caption, type VideoPost } from '@app/components/video/videoPost'
 import type { LinkedListing, SingleVideo } from '@shared/records'
 export type { LinkedListing, SingleVideo }
@@ -77,10 +75,10 @@ export function useTapGesture(decide: (taps: number) => void, windowMs = TAP_WIN
 
 /** What the own-video actions use of the API object. */
 export interface OwnVideoOps {
-  edit(params: object): Promise<ApiResponse>
-  cancelRelation(params: object): Promise<ApiResponse>
-  del(params: object): Promise<ApiResponse>
-  listings(params: object): Promise<ApiResponse>
+  edit(params: object): Promise<unknown>
+  cancelRelation(params: object): Promise<unknown>
+  del(params: object): Promise<unknown>
+  listings(params: object): Promise<{ records: object[] }>
 }
 
 export const LINK_POPUP_SIZE = 100
@@ -91,21 +89,19 @@ export function ownListingsQuery(size: number) {
   return { page: { current: 1, size }, searchStr: '', warehouseType: MarketScope.Own, status: ListingStatus.Approved }
 }
 
-const ok = async (p: Promise<ApiResponse>): Promise<boolean> => {
+const ok = async (p: Promise<unknown>): Promise<boolean> => {
   try {
-    return codeIs((await p).data.code, 200)
+    await p
+    return true
   } catch {
     return false
   }
 }
 
 /** The records of a page reply, or null when the call failed. */
-export async function recordsOf(p: Promise<ApiResponse>): Promise<LinkedListing[] | null> {
+export async function recordsOf(p: Promise<{ records: object[] }>): Promise<LinkedListing[] | null> {
   try {
-    const res = await p
-    if (!codeIs(res.data.code, 200)) return null
-    const data = res.data.data as { records?: unknown } | null | undefined
-    return Array.isArray(data?.records) ? (data.records as LinkedListing[]) : []
+    return (await p).records as LinkedListing[]
   } catch {
     return null
   }

@@ -5,6 +5,7 @@ import { createVideoContext } from '@kit/video'
 import { api } from '@app/api'
 import { qualityLine } from '@shared/quality'
 import type { QualityFigures, QualityFlags } from '@shared/listing'
+import { VideoStatus } from '@shared/records'
 import { text, type VideoPost } from '@app/components/video/videoPost'
 import { useOneTap, wait } from '@app/composables/useOneTap'
 
@@ -41,9 +42,7 @@ export function useVideoReviewDetail() {
   async function load(id: string | undefined): Promise<void> {
     // an opening without a video asks for nothing
     if (!id) return
-    const res = await api.busVideos.one({ id })
-    if (res.statusCode !== 200) return
-    addForm.value = res.data.data ?? {}
+    addForm.value = (await api.busVideos.one({ id })) ?? {}
     loaded.value = true
   }
 
@@ -62,8 +61,7 @@ export function useVideoReviewDetail() {
   /** One decision per tap: the control stays busy until the list has restarted. */
   function decide(record: Record<string, unknown>, toast: string, before?: () => void): Promise<void> {
     return tap.run(async () => {
-      const res = await api.busVideos.edit(record)
-      if (res.statusCode !== 200) return
+      await api.busVideos.edit(record)
       before?.()
       showToast({ title: toast, icon: 'none', duration: TOAST_MS })
       await wait(TOAST_MS)
@@ -71,12 +69,16 @@ export function useVideoReviewDetail() {
     })
   }
 
-  const warClick = () => decide({ id: addForm.value.id, status: 1 }, '视频发布已通过！')
+  const warClick = () => decide({ id: addForm.value.id, status: VideoStatus.Approved }, '视频发布已通过！')
   const ignoreClick = () =>
-    decide({ id: addForm.value.id, status: 2, checkRemark: checkRemark.value }, '视频发布被拒绝！', () => {
-      popShow.value = false
-    })
-  const distClick = () => decide({ id: addForm.value.id, status: 0 }, '视频重新审核！')
+    decide(
+      { id: addForm.value.id, status: VideoStatus.Rejected, checkRemark: checkRemark.value },
+      '视频发布被拒绝！',
+      () => {
+        popShow.value = false
+      },
+    )
+  const distClick = () => decide({ id: addForm.value.id, status: VideoStatus.Pending }, '视频重新审核！')
 
   const status = computed(() => (loaded.value ? Number(addForm.value.status) : NaN))
 

@@ -23,9 +23,7 @@ export function useVideoReviewList() {
     total: 1,
     end: 'equal',
     fetch: async (current, size) => {
-      const res = await api.busVideos.all({ searchStr: '', status: curNow.value, page: { current, size } })
-      if (res.statusCode !== 200) throw new Error('not answered')
-      return res.data.data
+      return api.busVideos.all({ searchStr: '', status: curNow.value, page: { current, size } })
     },
   })
   const tableData = list.items

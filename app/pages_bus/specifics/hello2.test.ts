@@ -10,9 +10,8 @@ import type { FollowRow } from '@shared/listing'
 const openPage = vi.fn((_url: string) => Promise.resolve())
 vi.mock('@kit/router', () => ({ openPage: (url: string) => openPage(url) }))
 
-type Reply = { statusCode: number; data: { code: number; msg: string; data: unknown } }
-const ok = (data: unknown = null): Promise<Reply> =>
-  Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data } })
+type Reply = unknown
+const ok = (data: unknown = null): Promise<Reply> => Promise.resolve(data)
 // the request wrapper rejects with the response on a failure code
 const refused = (): Promise<Reply> =>
   Promise.reject({ statusCode: 200, data: { code: 500, msg: '无权操作', data: null } })
@@ -159,7 +158,7 @@ describe('follow overlay', () => {
     await tap(w)
     expect(label(w)).toBe('关注')
     expect(lect.del).not.toHaveBeenCalled()
-    add.resolve({ statusCode: 200, data: { code: 200, msg: '', data: null } })
+    add.resolve(null)
     await flushPromises()
     expect(lect.del).toHaveBeenCalledWith({ id: 44 })
     expect(label(w)).toBe('关注')

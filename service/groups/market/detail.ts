@@ -1,12 +1,13 @@
 import type { DB } from '../../core/db'
 import type { Caller } from '../../core/ops'
 import { fileRecord as coreFileRecord, type FileRow } from '../../media/store'
+import { FileKind } from '@shared/listing'
 import { APPROVED, isOperator, isOwner, listingCard, shownValue, typedTexts, type ListingRow } from './rows'
 
 /** Kinds of `listing_files`. */
-export const FILE_REPORT = 2
-export const FILE_PHOTO = 4
-export const FILE_VIDEO = 5
+export const FILE_REPORT = FileKind.Report
+export const FILE_PHOTO = FileKind.Photo
+export const FILE_VIDEO = FileKind.Video
 
 /** A stored file as clients get it. */
 export const fileRecord = (f: FileRow) => coreFileRecord(f, '/saas')

@@ -1,7 +1,8 @@
 import type { DB } from '../../core/db'
 import { denied, fail } from '../../core/errors'
 import type { Caller } from '../../core/ops'
-import type { CoalListing } from '@shared/listing'
+import { ListingStatus, type CoalListing } from '@shared/listing'
+import { OPERATOR_LEVEL } from '@shared/records'
 
 /** A row of `listings` as stored. */
 export interface ListingRow {
@@ -70,8 +71,8 @@ export interface ListingRow {
   update_time: string
 }
 
-export const APPROVED = 1
-export const OPERATOR_LEVEL = 2
+export const APPROVED = ListingStatus.Approved
+export { OPERATOR_LEVEL }
 
 export function loadListing(db: DB, id: number): ListingRow | undefined {
   return db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as ListingRow | undefined

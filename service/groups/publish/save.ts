@@ -7,7 +7,8 @@ import { chinaTime } from '../../core/time'
 import { id, optStr, type Rec } from '../../core/validate'
 import { notifyNewListing, notifyPriceChange, notifyReviewResult } from '../market/messages'
 import { setExFactoryPrice } from '../market/prices'
-import { loadListing, typedTexts, type ListingRow } from '../market/rows'
+import { ListingStatus } from '@shared/listing'
+import { APPROVED, loadListing, typedTexts, type ListingRow } from '../market/rows'
 import {
   identityOf,
   LISTING,
@@ -23,10 +24,10 @@ import {
 } from './fields'
 import { applyMedia, mediaPlan } from './media'
 
-export const PENDING = 0
-export const APPROVED = 1
-export const REJECTED = 2
-export const TAKEN_DOWN = 3
+export const PENDING = ListingStatus.Pending
+export { APPROVED }
+export const REJECTED = ListingStatus.Rejected
+export const TAKEN_DOWN = ListingStatus.TakenDown
 
 export function mustLoad(db: DB, listingId: number): ListingRow {
   const row = loadListing(db, listingId)

@@ -3,13 +3,14 @@
 import type { DB } from '../../core/db'
 import { denied, notFound } from '../../core/errors'
 import type { Caller } from '../../core/ops'
+import { VideoStatus } from '@shared/records'
 import { avatarRef } from '../market/detail'
 import { QUALITY, canSee, isOperator, listingCard, loadListing, type ListingRow } from '../market/rows'
 
-export const PENDING = 0
-export const APPROVED = 1
-export const REJECTED = 2
-export const DRAFT = 3
+export const PENDING = VideoStatus.Pending
+export const APPROVED = VideoStatus.Approved
+export const REJECTED = VideoStatus.Rejected
+export const DRAFT = VideoStatus.Draft
 
 export const LIKE = 1
 export const COLLECT = 2
