@@ -8,8 +8,9 @@ import { useEditorSave } from '@app/composables/useEditorSave'
 import { usePictureGrid } from '@app/composables/usePictureGrid'
 import { emptyActivity, pictureToasts, type ActivityRecord } from './activity'
 import { dateText, type CoalMode } from './notice'
+import { USER_TAB_ROUTE } from '@app/routes'
 
-export const USER_TAB = '/pages/userpage/userpage'
+export const USER_TAB = USER_TAB_ROUTE
 
 const has = (v: unknown): v is string | number => v !== undefined && v !== null && v !== ''
 

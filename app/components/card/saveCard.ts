@@ -1,13 +1,14 @@
 import { getStorage, setStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
-import { switchTab } from '@kit/router'
 import type { ApiResponse } from '@app/api/http'
 import { api } from '@app/api'
 import { codeIs } from '@app/api/envelope'
 import { storageKeys as KEYS } from '@app/storageKeys'
 import type { CardForm, EditorMode } from './cardForm'
+import { CARD_TAB_ROUTE } from '@app/routes'
+import { goTab } from '@app/navigation'
 
-export const CARD_TAB = '/pages/card/card'
+export const CARD_TAB = CARD_TAB_ROUTE
 /** the UI kit's default toast time; the editor leaves once it has gone */
 export const TOAST_MS = 2000
 
@@ -22,7 +23,7 @@ const defaultDeps: SaveDeps = {
   add: (form) => api.buscard.add(form),
   edit: (form) => api.buscard.edit(form),
   editUser: (record) => api.user.edit(record),
-  leave: () => void switchTab(CARD_TAB).catch(() => undefined),
+  leave: () => goTab(CARD_TAB),
 }
 
 /**

@@ -1,5 +1,4 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { switchTab } from '@kit/router'
 import { getStorage, setStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import type { Api } from '@app/api'
@@ -14,8 +13,10 @@ import { useUploadQueue, type UploadQueue } from '../../composables/useUploadQue
 import { useMediaGrid, type MediaGrid } from './useMediaGrid'
 import { useVideoTile, type VideoTile } from './useVideoTile'
 import { nodesOf, takeNode, type CoalTypes, type PickNode } from './coalTypes'
+import { HOME_ROUTE } from '@app/routes'
+import { goTab } from '@app/navigation'
 
-export const HOME = '/pages/index/index'
+export const HOME = HOME_ROUTE
 
 export type { PickNode }
 
@@ -240,7 +241,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
       saving = false
     }
     setStorage(storageKeys.infos, true)
-    switchTab(HOME).catch(() => undefined)
+    goTab(HOME)
     return 'saved'
   }
 

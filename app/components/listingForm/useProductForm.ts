@@ -1,5 +1,4 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
-import { switchTab } from '@kit/router'
 import { getStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import type { Api } from '@app/api'
@@ -9,6 +8,7 @@ import { useVideoTile, type VideoTile } from './useVideoTile'
 import { HOME } from './useListingForm'
 import { QUALITY_FIELDS, one, type FieldRow, type FieldSpec, type QualityKey } from './fields'
 import { nodesOf, takeNode, type CoalTypes, type PickNode } from './coalTypes'
+import { goTab } from '@app/navigation'
 
 const LISTING_QUALITY = new Map(QUALITY_FIELDS.map((f) => [f.key, f.label]))
 const figure = (key: QualityKey, placeholder: string, label = LISTING_QUALITY.get(key) ?? ''): FieldSpec => ({
@@ -159,7 +159,7 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
     showToast({ title: '新增云仓成功！', duration: SAVED_TOAST_MS })
     timer = setTimeout(() => {
       timer = undefined
-      switchTab(HOME).catch(() => undefined)
+      goTab(HOME)
     }, SAVED_TOAST_MS)
     return true
   }

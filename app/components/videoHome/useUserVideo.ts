@@ -5,9 +5,10 @@ import { api } from '@app/api'
 import { usePagedList } from '@app/composables/usePagedList'
 import { storageKeys } from '@app/storageKeys'
 import type { VideoPost } from '@app/components/video/videoPost'
-import { MY_VIDEO_ROUTE, VIDEO_INFO_ROUTE, type VideoStats } from './home'
+import { MY_VIDEO_ROUTE, type VideoStats } from './home'
 import { go } from '@app/navigation'
 import { quiet } from '@app/quiet'
+import { videoLink } from '@app/routes'
 
 export interface UserTab {
   name: string
@@ -102,9 +103,7 @@ export function useUserVideo() {
   }
 
   function openTile(row: VideoPost): void {
-    const url = USER_TABS[tabsItem.value]?.own
-      ? buildUrl(MY_VIDEO_ROUTE, { videoRecord: row.id })
-      : buildUrl(VIDEO_INFO_ROUTE, { recordId: row.id })
+    const url = USER_TABS[tabsItem.value]?.own ? buildUrl(MY_VIDEO_ROUTE, { videoRecord: row.id }) : videoLink(row.id)
     go(url)
   }
 
