@@ -2,7 +2,8 @@
  * Every route of the app by name, and the links that carry values. Links are built with the kit's query helper,
  * which encodes each value once; the router hands the page its values decoded.
  */
-import { buildUrl } from '@kit/query'
+// by path, not by alias: the build's config reads the route names too
+import { buildUrl } from '../kit/query/query'
 
 // tab pages and login
 export const HOME_ROUTE = '/pages/index/index'
