@@ -19,7 +19,6 @@ export interface ReturnInput {
   fromUrl: string
 }
 
-export const HOME_TAB = HOME_ROUTE
 export { LOGIN_ROUTE }
 
 function present(v: unknown): boolean {
@@ -65,7 +64,7 @@ export function chooseReturnTarget(input: ReturnInput): ReturnMove {
   const fromQuery = queryTarget(input.query)
   if (fromQuery) return fromQuery
   if (input.path === 'phone' && input.fromUrl) return { kind: 'restart', url: input.fromUrl }
-  return { kind: 'switchTab', url: HOME_TAB }
+  return { kind: 'switchTab', url: HOME_ROUTE }
 }
 
 function withSlash(route: string): string {

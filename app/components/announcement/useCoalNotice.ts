@@ -22,7 +22,6 @@ import { isTransportFailure } from '@app/api/http'
 import { ANNOUNCEMENTS_ROUTE } from '@app/routes'
 import { moveTo } from '@app/navigation'
 
-export const NOTICE_LIST = ANNOUNCEMENTS_ROUTE
 /** the list opens this long after "保存成功!" */
 export const AFTER_SAVE_MS = 1000
 
@@ -127,7 +126,7 @@ export function useCoalNotice(mode: CoalMode) {
     }
     showToast({ title: '保存成功!', icon: 'none' })
     await new Promise((resolve) => setTimeout(resolve, AFTER_SAVE_MS))
-    await moveTo('open', NOTICE_LIST)
+    await moveTo('open', ANNOUNCEMENTS_ROUTE)
   }
 
   return {

@@ -3,7 +3,7 @@ import { addPhoneContact, type ContactOptions } from '@kit/device'
 import { imageUrl } from '@app/api/media'
 import { DEFAULT_AVATAR } from '@app/components/account/avatar'
 import type { BusinessCard, HolderEntry } from '@shared/records'
-import { OFFICIAL_SITE_ROUTE, SHARED_CARD_ROUTE, sharedCardLink } from '@app/routes'
+import { OFFICIAL_SITE_ROUTE, sharedCardLink } from '@app/routes'
 export type { BusinessCard, HolderEntry }
 
 /** The member's showcase that comes with a WeChat login and travels with a card. */
@@ -34,7 +34,6 @@ export interface CompanyIntro {
   [key: string]: unknown
 }
 
-export const SHARE_ROUTE = SHARED_CARD_ROUTE
 export { OFFICIAL_SITE_ROUTE }
 
 /** the share title of a card opened from someone else's share or holder */

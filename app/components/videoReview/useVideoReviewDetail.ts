@@ -9,7 +9,6 @@ import { useOneTap, wait } from '@app/composables/useOneTap'
 import { VIDEO_REVIEW_ROUTE } from '@app/routes'
 import { moveTo } from '@app/navigation'
 
-export const REVIEW_LIST_ROUTE = VIDEO_REVIEW_ROUTE
 export const PLAYER_ID = 'vdplayer'
 /** The feedback kit's default toast time; the restart follows the toast. */
 export const TOAST_MS = 1500
@@ -68,7 +67,7 @@ export function useVideoReviewDetail() {
       before?.()
       showToast({ title: toast, icon: 'none', duration: TOAST_MS })
       await wait(TOAST_MS)
-      await moveTo('restart', REVIEW_LIST_ROUTE)
+      await moveTo('restart', VIDEO_REVIEW_ROUTE)
     })
   }
 
