@@ -10,8 +10,6 @@ import { emptyActivity, pictureToasts, type ActivityRecord } from './activity'
 import { dateText, type CoalMode } from './notice'
 import { USER_TAB_ROUTE } from '@app/routes'
 
-export const USER_TAB = USER_TAB_ROUTE
-
 const has = (v: unknown): v is string | number => v !== undefined && v !== null && v !== ''
 
 /** The activity announcement editors: publish (`add`) and edit (`edit`, loaded by the query `id`). */
@@ -78,7 +76,7 @@ export function useActivityForm(mode: CoalMode) {
       validate,
       send: () => (mode === 'add' ? api.dverent.add({ ...addForm.value }) : api.dverent.edit({ ...addForm.value })),
       toast: mode === 'add' ? '发布公告活动成功！' : '修改公告活动成功！',
-      tab: USER_TAB,
+      tab: USER_TAB_ROUTE,
     })
   }
 

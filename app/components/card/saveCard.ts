@@ -8,7 +8,6 @@ import type { CardForm, EditorMode } from './cardForm'
 import { CARD_TAB_ROUTE } from '@app/routes'
 import { goTab } from '@app/navigation'
 
-export const CARD_TAB = CARD_TAB_ROUTE
 /** the UI kit's default toast time; the editor leaves once it has gone */
 export const TOAST_MS = 2000
 
@@ -23,7 +22,7 @@ const defaultDeps: SaveDeps = {
   add: (form) => api.buscard.add(form),
   edit: (form) => api.buscard.edit(form),
   editUser: (record) => api.user.edit(record),
-  leave: () => goTab(CARD_TAB),
+  leave: () => goTab(CARD_TAB_ROUTE),
 }
 
 /**
