@@ -12,6 +12,7 @@ import { localFonts } from './scripts/postcss-local-fonts.ts'
 import { opPaths } from './scripts/vite-op-paths.ts'
 import { opFields } from './scripts/vite-op-fields.ts'
 import { inlineStarter } from './scripts/vite-starter.ts'
+import { DETAILS_ROUTE, SHARED_LISTING_ROUTE } from './app/routes.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -42,11 +43,8 @@ export default defineConfig({
     inlineStarter(
       r('./app/starter.ts'),
       {
-        '/pages_bus/specifics/specifics': [
-          'app/pages_bus/specifics/specifics.vue',
-          'app/pages_bus/specifics/hello2.vue',
-        ],
-        '/pages_bus/shareics/shareics': 'app/pages_bus/shareics/shareics.vue',
+        [DETAILS_ROUTE]: ['app/pages_bus/specifics/specifics.vue', 'app/pages_bus/specifics/hello2.vue'],
+        [SHARED_LISTING_ROUTE]: 'app/pages_bus/shareics/shareics.vue',
       },
       'app/pages.ts',
     ),
@@ -74,6 +72,7 @@ export default defineConfig({
       // small shared modules go into each chunk that uses them (one module state, kept by the runtime), so a page
       // loads in a few files, not dozens: a phone's six connections each wait a round trip per file
       preserveEntrySignatures: false,
+      optimization: { inlineConst: { mode: 'all', pass: 1 } },
       output: {
         codeSplitting: {
           inlineChunks: { maxSize: 4096 },

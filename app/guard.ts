@@ -1,25 +1,42 @@
-import { restartAt } from '@kit/router'
 import { setStorage } from '@kit/storage'
 import { showModal } from '@kit/feedback'
 import { storageKeys } from './storageKeys'
-import { LOGIN_ROUTE } from './navigation'
+import { restart } from './navigation'
 import { signedIn } from './session'
+import {
+  ABOUT_ROUTE,
+  CARD_TAB_ROUTE,
+  COOPERATES_ROUTE,
+  COURTSHIPS_ROUTE,
+  DETAILS_ROUTE,
+  HOME_ROUTE,
+  LOGIN_ROUTE,
+  NOVICES_ROUTE,
+  PARTNER_ROUTE,
+  PRIVACY_ROUTE,
+  SHARED_CARD_ROUTE,
+  SHARED_LISTING_ROUTE,
+  USER_TAB_ROUTE,
+  VIDEO_INFO_ROUTE,
+  VIDEO_TAB_ROUTE,
+  WEBVIEW_ROUTE,
+} from '@app/routes'
 
 /** Routes a guest may open; compared without their query. */
 export const publicRoutes: readonly string[] = Object.freeze([
-  '/pages/card/card',
-  '/pages/index/index',
-  '/pages/login/login',
-  '/pages/userpage/userpage',
-  '/pages/videopage/videopage',
-  '/pages_bus/specifics/specifics',
-  '/pages_bus/partner/partner',
-  '/pages_bus/novices/novices',
-  '/pages_bus/courtships/courtships',
-  '/pages_bus/aboutmys/aboutmys',
-  '/pages_bus/cooperates/cooperates',
-  '/pages_bus/privacy/privacy',
-  '/pages_bus/webview/webview',
+  CARD_TAB_ROUTE,
+  HOME_ROUTE,
+  LOGIN_ROUTE,
+  USER_TAB_ROUTE,
+  VIDEO_TAB_ROUTE,
+  DETAILS_ROUTE,
+  PARTNER_ROUTE,
+  NOVICES_ROUTE,
+  COURTSHIPS_ROUTE,
+  ABOUT_ROUTE,
+  COOPERATES_ROUTE,
+  PRIVACY_ROUTE,
+  WEBVIEW_ROUTE,
 ])
 
 /**
@@ -27,9 +44,9 @@ export const publicRoutes: readonly string[] = Object.freeze([
  * show their own guest behaviour; reached from another page they stay behind the login like any other.
  */
 export const cardLandings: readonly string[] = Object.freeze([
-  '/pages_bus/shareics/shareics',
-  '/pages_bus/sharepage/sharepage',
-  '/pages_bus/videoInfo/videoInfo',
+  SHARED_LISTING_ROUTE,
+  SHARED_CARD_ROUTE,
+  VIDEO_INFO_ROUTE,
 ])
 
 /** The route of a URL: the text before its first "?". */
@@ -71,7 +88,7 @@ export function beforeEach(to: Target, from: Place | null | undefined, next: (to
   }
   showModal({ title: '请登录', content: '该功能需要进行登录' })
     .then((r) => {
-      if (r.confirm) return restartAt(LOGIN_ROUTE)
+      if (r.confirm) restart(LOGIN_ROUTE)
     })
     .catch(() => undefined)
 }

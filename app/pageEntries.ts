@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { PageEntry, PageStyle } from '@kit/router'
+import { CARD_TAB_ROUTE, HOME_ROUTE, USER_TAB_ROUTE, VIDEO_TAB_ROUTE } from '@app/routes'
 
 type PageLoader = () => Promise<{ default: Component }>
 
@@ -11,7 +12,7 @@ export function page(path: string, component: PageLoader, style?: PageStyle, ext
 
 /** The entry page. */
 export const homePage = page(
-  '/pages/index/index',
+  HOME_ROUTE,
   () => import('./pages/index/index.vue'),
   { navigationBarTitleText: 'Quillorn', navigationStyle: 'custom', enablePullDownRefresh: true },
   tab,
@@ -25,9 +26,4 @@ export const appWindow: PageStyle = {
   backgroundColor: '#F5F5F5',
 }
 
-export const tabRoutes = [
-  '/pages/index/index',
-  '/pages/videopage/videopage',
-  '/pages/card/card',
-  '/pages/userpage/userpage',
-]
+export const tabRoutes = [HOME_ROUTE, VIDEO_TAB_ROUTE, CARD_TAB_ROUTE, USER_TAB_ROUTE]

@@ -13,6 +13,7 @@ import { buildHeaders } from '@app/api/headers'
 import { codeIs } from '@app/api/envelope'
 import { imageUrl, sized, videoUrl } from '@app/api/media'
 import { marketQuery, noLimits } from '@app/components/market/presets'
+import { DETAILS_ROUTE, HOME_ROUTE, SHARED_LISTING_ROUTE } from '@app/routes'
 
 type Code = { js: string[]; css: string[] }
 /** The code of the pages a link may open on (filled in by the build): module files and stylesheets. */
@@ -25,9 +26,6 @@ interface Envelope {
   data?: unknown
 }
 
-const HOME = '/pages/index/index'
-const DETAILS = '/pages_bus/specifics/specifics'
-const SHARED = '/pages_bus/shareics/shareics'
 // the home page's header (80), search row (100) and the banner's margin (20), in rpx
 const HOME_SLIDE_TOP = 200
 // the main service base (the API object's `newbaseUrl`)
@@ -202,11 +200,11 @@ function fetchCode(code: Code): void {
 
 function start(): void {
   const { route, query } = splitUrl(location.hash.slice(1))
-  const atHome = route === '/' || route === HOME
+  const atHome = route === '/' || route === HOME_ROUTE
   // the requests first: they are the longest road to the first content
   if (atHome) home()
-  else if (route === DETAILS && query.id) details(query.id)
-  else if (route === SHARED && query.id) shared(query.id)
+  else if (route === DETAILS_ROUTE && query.id) details(query.id)
+  else if (route === SHARED_LISTING_ROUTE && query.id) shared(query.id)
   const code = __LANDING_CODE__[route]
   if (code) fetchCode(code)
   if (!atHome) fetchCode(__TABLE_CODE__)

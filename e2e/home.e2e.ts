@@ -323,3 +323,22 @@ test('the test poster page draws the poster and saves it after a confirm', async
   expect((await download).suggestedFilename()).toMatch(/\.png$/)
   await expect(page.locator('.kit-toast')).toContainText('图片已保存')
 })
+
+test('a market card whose page code does not come leaves the guest on home, the failure on the console only', async ({
+  app,
+  page,
+}) => {
+  // the details page's code fails to load, both ahead (the home page fetches it early) and on the tap
+  await page.route(/\/assets\/specifics-[\w-]+\.js$/, (r) => r.abort())
+  const errors = app.collectErrors()
+  const warnings: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text())
+  })
+  await app.open()
+  await home(app).locator('[data-bench="market-card"]').first().click()
+  await expect.poll(() => warnings.some((w) => w.startsWith('open /pages_bus/specifics/specifics?'))).toBe(true)
+  expect(await app.route()).toBe(HOME)
+  await expect(home(app)).toBeVisible()
+  expect(errors).toEqual([])
+})

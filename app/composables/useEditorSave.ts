@@ -1,6 +1,6 @@
 import { showToast } from '@kit/feedback'
-import { switchTab } from '@kit/router'
 import { UNANSWERED_MS } from './useLoadingScreen'
+import { goTab } from '@app/navigation'
 
 /** the kit toast's default duration: the switch follows once it has closed */
 const TOAST_MS = 1500
@@ -36,7 +36,7 @@ export function useEditorSave() {
       if ((await send()) === false) return
       showToast({ title: toast })
       setTimeout(() => {
-        switchTab(tab).catch(() => undefined)
+        goTab(tab)
       }, TOAST_MS)
     } catch {
       // the request wrapper has shown the failure

@@ -2,10 +2,11 @@ import { showLoading, hideLoading, showToast } from '@kit/feedback'
 import { settings } from '../settings'
 import { newbaseUrl } from '../api/endpoints'
 import { imageUrl } from '../api/media'
+import { HOME_ROUTE } from '@app/routes'
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
-export const DEFAULT_SHARE_PATH = '/pages/index/index'
+export const DEFAULT_SHARE_PATH = HOME_ROUTE
 
 /** Fallback web address of a card: the root of the second service base's origin. */
 function fallbackWebUrl(): string {

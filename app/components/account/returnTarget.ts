@@ -1,6 +1,6 @@
-import { buildUrl } from '@kit/query'
 import { LOGIN_ROUTE } from '@app/navigation'
 import { given } from '@app/values'
+import { ADD_CARD_ROUTE, CARD_TAB_ROUTE, HOME_ROUTE, VIDEO_TAB_ROUTE, detailsLink, sharedCardLink } from '@app/routes'
 
 /** How the page after a login is opened. */
 export type ReturnMove =
@@ -20,7 +20,6 @@ export interface ReturnInput {
   fromUrl: string
 }
 
-export const HOME_TAB = '/pages/index/index'
 export { LOGIN_ROUTE }
 
 function text(v: unknown): string {
@@ -33,16 +32,16 @@ export function queryTarget(query: Record<string, string | undefined>): ReturnMo
     case 'specifics':
       return {
         kind: 'open',
-        url: buildUrl('/pages_bus/specifics/specifics', { id: query.id ?? '', pname: query.pname ?? '' }),
+        url: detailsLink(query.id ?? '', query.pname ?? ''),
       }
     case 'sharepage':
-      return { kind: 'open', url: buildUrl('/pages_bus/sharepage/sharepage', { cardData: query.cardData ?? '' }) }
+      return { kind: 'open', url: sharedCardLink(query.cardData ?? '') }
     case 'addcard':
-      return { kind: 'switchTab', url: '/pages/card/card' }
+      return { kind: 'switchTab', url: CARD_TAB_ROUTE }
     case 'createCard':
-      return { kind: 'open', url: '/pages_bus/addcard/addcard' }
+      return { kind: 'open', url: ADD_CARD_ROUTE }
     case 'videopage':
-      return { kind: 'switchTab', url: '/pages/videopage/videopage' }
+      return { kind: 'switchTab', url: VIDEO_TAB_ROUTE }
     default:
       return null
   }
@@ -56,16 +55,13 @@ export function chooseReturnTarget(input: ReturnInput): ReturnMove {
   if (given(input.specificsId)) {
     return {
       kind: 'open',
-      url: buildUrl('/pages_bus/specifics/specifics', {
-        id: text(input.specificsId),
-        pname: text(input.specificsProductName),
-      }),
+      url: detailsLink(text(input.specificsId), text(input.specificsProductName)),
     }
   }
   const fromQuery = queryTarget(input.query)
   if (fromQuery) return fromQuery
   if (input.path === 'phone' && input.fromUrl) return { kind: 'restart', url: input.fromUrl }
-  return { kind: 'switchTab', url: HOME_TAB }
+  return { kind: 'switchTab', url: HOME_ROUTE }
 }
 
 function withSlash(route: string): string {

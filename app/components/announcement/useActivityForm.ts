@@ -9,8 +9,7 @@ import { usePictureGrid } from '@app/composables/usePictureGrid'
 import { emptyActivity, pictureToasts, type ActivityRecord } from './activity'
 import { dateText, type CoalMode } from './notice'
 import { given } from '@app/values'
-
-export const USER_TAB = '/pages/userpage/userpage'
+import { USER_TAB_ROUTE } from '@app/routes'
 
 /** The activity announcement editors: publish (`add`) and edit (`edit`, loaded by the query `id`). */
 export function useActivityForm(mode: CoalMode) {
@@ -75,7 +74,7 @@ export function useActivityForm(mode: CoalMode) {
       validate,
       send: () => (mode === 'add' ? api.dverent.add({ ...addForm.value }) : api.dverent.edit({ ...addForm.value })),
       toast: mode === 'add' ? '发布公告活动成功！' : '修改公告活动成功！',
-      tab: USER_TAB,
+      tab: USER_TAB_ROUTE,
     })
   }
 

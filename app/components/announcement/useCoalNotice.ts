@@ -19,9 +19,9 @@ import {
 } from './notice'
 import { useOneTap } from '@app/composables/useOneTap'
 import { isTransportFailure } from '@app/api/http'
-import { openPage } from '@kit/router'
+import { ANNOUNCEMENTS_ROUTE } from '@app/routes'
+import { moveTo } from '@app/navigation'
 
-export const NOTICE_LIST = '/pages_bus/Announcement/Announcement'
 /** the list opens this long after "保存成功!" */
 export const AFTER_SAVE_MS = 1000
 
@@ -126,7 +126,7 @@ export function useCoalNotice(mode: CoalMode) {
     }
     showToast({ title: '保存成功!', icon: 'none' })
     await new Promise((resolve) => setTimeout(resolve, AFTER_SAVE_MS))
-    await openPage(NOTICE_LIST).catch(() => undefined)
+    await moveTo('open', ANNOUNCEMENTS_ROUTE)
   }
 
   return {

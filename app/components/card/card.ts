@@ -3,6 +3,7 @@ import { addPhoneContact, type ContactOptions } from '@kit/device'
 import { imageUrl } from '@app/api/media'
 import { DEFAULT_AVATAR } from '@app/components/account/avatar'
 import type { BusinessCard, HolderEntry } from '@shared/records'
+import { OFFICIAL_SITE_ROUTE, sharedCardLink } from '@app/routes'
 export type { BusinessCard, HolderEntry }
 
 /** The member's showcase that comes with a WeChat login and travels with a card. */
@@ -33,8 +34,7 @@ export interface CompanyIntro {
   [key: string]: unknown
 }
 
-export const SHARE_ROUTE = '/pages_bus/sharepage/sharepage'
-export const OFFICIAL_SITE_ROUTE = '/pages_bus/officwebs/officwebs'
+export { OFFICIAL_SITE_ROUTE }
 
 /** the share title of a card opened from someone else's share or holder */
 export const SHARED_CARD_TITLE = '煤炭行业数字名片'
@@ -65,7 +65,7 @@ export function isMember(membertype: unknown): boolean {
  * sender's level as it stands ('' when it has none).
  */
 export function sharedCardPath(record: CardHandover, level: unknown): string {
-  return buildUrl(SHARE_ROUTE, { cardData: JSON.stringify(record), level: textOf(level) })
+  return sharedCardLink(JSON.stringify(record), textOf(level))
 }
 
 /** The showcase page's query: the edition and the showcase, nothing else. */

@@ -1,12 +1,12 @@
 import { setStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
-import { switchTab } from '@kit/router'
 import { api } from '@app/api'
 import { storageKeys as KEYS } from '@app/storageKeys'
 import { storedUserId } from '@app/session'
 import type { CardForm, EditorMode } from './cardForm'
+import { CARD_TAB_ROUTE } from '@app/routes'
+import { goTab } from '@app/navigation'
 
-export const CARD_TAB = '/pages/card/card'
 /** the UI kit's default toast time; the editor leaves once it has gone */
 export const TOAST_MS = 2000
 
@@ -22,7 +22,7 @@ const defaultDeps: SaveDeps = {
   add: (form) => api.buscard.add(form),
   edit: (form) => api.buscard.edit(form),
   editUser: (record) => api.user.edit(record),
-  leave: () => void switchTab(CARD_TAB).catch(() => undefined),
+  leave: () => goTab(CARD_TAB_ROUTE),
 }
 
 /**

@@ -1,16 +1,16 @@
 import { ref, type Ref } from 'vue'
-import { buildUrl } from '@kit/query'
 import { showToast } from '@kit/feedback'
 import { api } from '@app/api'
 import { firstOf, textOf, type BusinessCard, type HolderEntry } from './card'
 import { LOGIN_ROUTE, go } from '@app/navigation'
 import { signedIn, userId } from '@app/session'
+import { loginThen } from '@app/routes'
 
 export { LOGIN_ROUTE }
 
 /** The login page that brings a guest back to this card on the shared card page. */
 export function loginForCard(card: BusinessCard | null): string {
-  return buildUrl(LOGIN_ROUTE, { page: 'sharepage', cardData: JSON.stringify(card ?? {}) })
+  return loginThen({ page: 'sharepage', cardData: JSON.stringify(card ?? {}) })
 }
 
 /** Whether the card belongs to the signed-in user. */

@@ -6,10 +6,9 @@ import { useStore } from '@app/store'
 import { useEditorSave } from '@app/composables/useEditorSave'
 import { emptyIntro, splitIds, type CompanyIntro } from './intro'
 import { usePictureGrid } from '../../composables/usePictureGrid'
+import { CARD_TAB_ROUTE } from '@app/routes'
 
 export type IntroMode = 'add' | 'edit'
-
-const CARD_TAB = '/pages/card/card'
 
 const texts: Record<IntroMode, string> = { add: '添加企业简介成功！', edit: '更新公司简介成功！' }
 
@@ -53,7 +52,7 @@ export function useIntroForm(mode: IntroMode) {
         return true
       },
       toast: texts[mode],
-      tab: CARD_TAB,
+      tab: CARD_TAB_ROUTE,
     })
   }
 

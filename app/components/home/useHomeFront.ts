@@ -1,5 +1,4 @@
 import { ref, shallowRef } from 'vue'
-import { openPage } from '@kit/router'
 import { getStorage, setStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { storageKeys as keys } from '@app/storageKeys'
@@ -9,7 +8,7 @@ import { featuredTrend, type FeaturedTrend } from './featured'
 import { priceRows, readBatch, type PriceRow } from './priceRows'
 import type { HomeNotice } from '@shared/records'
 export type { HomeNotice }
-import { LOGIN_ROUTE } from '@app/navigation'
+import { LOGIN_ROUTE, moveTo } from '@app/navigation'
 import { quiet } from '@app/quiet'
 import { signedIn, storedUserId } from '@app/session'
 
@@ -108,7 +107,7 @@ export function useHomeFront() {
     if (!signedIn()) {
       promptShown.value = false
       // the caller waits for the move
-      return openPage(LOGIN_ROUTE).catch(() => undefined)
+      return moveTo('open', LOGIN_ROUTE)
     }
     const code = identity.value
     return api.user.edit({ id: storedUserId(), wareIdentity: code }).then(

@@ -1,5 +1,4 @@
 import { computed, ref, type Ref } from 'vue'
-import { buildUrl } from '@kit/query'
 import { getStorage, setStorage } from '@kit/storage'
 import { hideLoading, showLoading, showToast } from '@kit/feedback'
 import type { Api } from '@app/api'
@@ -10,6 +9,7 @@ import { userId } from '@app/session'
 import { shouldOfferBrokerConsent } from './brokerConsent'
 import { savePoster } from './poster'
 import { FileKind } from '@shared/listing'
+import { sharedListingLink } from '@app/routes'
 
 export interface ListingPopupsDeps {
   api: Pick<Api, 'busrodect' | 'filedel' | 'user'>
@@ -84,7 +84,7 @@ export function useListingPopups(deps: ListingPopupsDeps) {
       showLoading({ title: '加载中...' })
       hideLoading()
     }
-    launchMiniProgram(buildUrl('/pages_bus/shareics/shareics', { id }), 'WXSceneSession', 'dore')
+    launchMiniProgram(sharedListingLink(id), 'WXSceneSession', 'dore')
   }
 
   async function makePoster(): Promise<void> {

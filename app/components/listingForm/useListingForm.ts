@@ -1,5 +1,4 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { switchTab } from '@kit/router'
 import { getStorage, setStorage } from '@kit/storage'
 import { showToast } from '@kit/feedback'
 import type { Api } from '@app/api'
@@ -15,8 +14,10 @@ import { useMediaGrid, type MediaGrid } from './useMediaGrid'
 import { useVideoTile, type VideoTile } from './useVideoTile'
 import type { CoalTypes, PickNode } from './coalTypes'
 import { onRecordVariety, useCoalTypeCascade } from './useCoalTypeCascade'
+import { HOME_ROUTE } from '@app/routes'
+import { goTab } from '@app/navigation'
 
-export const HOME = '/pages/index/index'
+export const HOME = HOME_ROUTE
 
 export type { PickNode }
 
@@ -205,7 +206,7 @@ export function useListingForm(mode: FormMode, deps: { api: FormApi; base: strin
       saving = false
     }
     setStorage(storageKeys.infos, true)
-    switchTab(HOME).catch(() => undefined)
+    goTab(HOME)
     return 'saved'
   }
 

@@ -1,6 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { FieldRule } from 'vant'
-import { switchTab } from '@kit/router'
 import { showToast } from '@kit/feedback'
 import type { Api } from '@app/api'
 import type { FormRecord } from '@app/components/listingForm/record'
@@ -11,6 +10,7 @@ import { required as mustHave } from './rules'
 import { QUALITY_FIELDS, one, type FieldRow, type FieldSpec, type QualityKey } from './fields'
 import type { CoalTypes } from './coalTypes'
 import { useCoalTypeCascade } from './useCoalTypeCascade'
+import { goTab } from '@app/navigation'
 
 const LISTING_QUALITY = new Map(QUALITY_FIELDS.map((f) => [f.key, f.label]))
 const figure = (key: QualityKey, placeholder: string, label = LISTING_QUALITY.get(key) ?? ''): FieldSpec => ({
@@ -146,7 +146,7 @@ export function useProductForm(deps: { api: ProductApi }): ProductForm {
     showToast({ title: '新增云仓成功！', duration: SAVED_TOAST_MS })
     timer = setTimeout(() => {
       timer = undefined
-      switchTab(HOME).catch(() => undefined)
+      goTab(HOME)
     }, SAVED_TOAST_MS)
     return true
   }

@@ -1,4 +1,10 @@
 import type { MsgType, ReadStatus, UnreadCounts, UserMessage } from '@shared/message'
+import {
+  BROWSING_MESSAGES_ROUTE,
+  NEW_COAL_MESSAGES_ROUTE,
+  PRICE_MESSAGES_ROUTE,
+  REVIEW_MESSAGES_ROUTE,
+} from '@app/routes'
 
 export interface MessageTypeInfo {
   type: MsgType
@@ -16,7 +22,7 @@ export const messageTypes: readonly MessageTypeInfo[] = [
     name: '价格变动',
     icon: '/static/jgbd.png',
     counter: 'priceMsgCount',
-    route: '/pages_bus/price/price',
+    route: PRICE_MESSAGES_ROUTE,
     emptyText: '暂无价格变动消息！',
   },
   {
@@ -24,7 +30,7 @@ export const messageTypes: readonly MessageTypeInfo[] = [
     name: '煤种新增',
     icon: '/static/mzxz.png',
     counter: 'coalAddCount',
-    route: '/pages_bus/coalincrease/coalincrease',
+    route: NEW_COAL_MESSAGES_ROUTE,
     emptyText: '暂无新增煤种消息！',
   },
   {
@@ -32,7 +38,7 @@ export const messageTypes: readonly MessageTypeInfo[] = [
     name: '审核信息',
     icon: '/static/shxx.png',
     counter: 'checkCount',
-    route: '/pages_bus/audit/audit',
+    route: REVIEW_MESSAGES_ROUTE,
     emptyText: '暂无审核消息！',
   },
   {
@@ -40,7 +46,7 @@ export const messageTypes: readonly MessageTypeInfo[] = [
     name: '客户浏览',
     icon: '/static/khll.png',
     counter: 'custCount',
-    route: '/pages_bus/customerbrowsing/customerbrowsing',
+    route: BROWSING_MESSAGES_ROUTE,
     emptyText: '暂无客户浏览消息！',
   },
 ]

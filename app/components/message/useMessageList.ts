@@ -1,14 +1,14 @@
-import { onPageLoad, onPageShow, openPage } from '@kit/router'
+import { onPageLoad, onPageShow } from '@kit/router'
 import { buildUrl } from '@kit/query'
 import { api } from '@app/api'
 import { usePagedList } from '@app/composables/usePagedList'
 import type { MsgType } from '@shared/message'
 import { messageRows, type MessageRow } from './messages'
+import { MESSAGE_DETAIL_ROUTE } from '@app/routes'
+import { moveTo } from '@app/navigation'
 
 /** A list asks for this many messages and pages no further. */
 export const MESSAGE_LIST_SIZE = 150
-
-export const DETAILS = '/pages_bus/notifys/notifys'
 
 /** The messages of one type: loaded on load and on every show, read one by one or all at once. */
 export function useMessageList(type: MsgType) {
@@ -38,7 +38,7 @@ export function useMessageList(type: MsgType) {
 
   async function open(row: MessageRow): Promise<void> {
     await api.msguser.updBatch([{ id: row.userMsgId, readStatus: 1 }])
-    await openPage(buildUrl(DETAILS, { id: row.jumpId ?? '' }))
+    await moveTo('open', buildUrl(MESSAGE_DETAIL_ROUTE, { id: row.jumpId ?? '' }))
   }
 
   onPageLoad(() => {

@@ -1,5 +1,6 @@
 import { qualityLine } from '@shared/quality'
 import type { CoalListing } from '@shared/listing'
+import { EXAMINE_ROUTE, REFUSE_ROUTE, REVIEW_DETAIL_ROUTE } from '@app/routes'
 
 export type Segment = 0 | 1 | 2
 
@@ -11,9 +12,9 @@ export interface SegmentInfo {
 }
 
 export const SEGMENTS: readonly SegmentInfo[] = [
-  { label: '待审核', empty: '暂无待审核数据！', target: '/pages_bus/auditdetails/auditdetails' },
-  { label: '已审核', empty: '暂无已审核数据！', target: '/pages_bus/examine/examine' },
-  { label: '已拒绝', empty: '暂无已拒绝数据！', target: '/pages_bus/refuse/refuse' },
+  { label: '待审核', empty: '暂无待审核数据！', target: REVIEW_DETAIL_ROUTE },
+  { label: '已审核', empty: '暂无已审核数据！', target: EXAMINE_ROUTE },
+  { label: '已拒绝', empty: '暂无已拒绝数据！', target: REFUSE_ROUTE },
 ]
 
 /** Pending cards put sulphur first, approved and rejected cards ash first. */

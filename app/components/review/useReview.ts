@@ -2,7 +2,6 @@ import { inject, provide, reactive, ref, shallowRef, type InjectionKey } from 'v
 import { getStorage } from '@kit/storage'
 import { chooseVideo, compressImage, makePhoneCall } from '@kit/device'
 import { showToast } from '@kit/feedback'
-import { restartAt, switchTab } from '@kit/router'
 import { api } from '@app/api'
 import { imageUrl, uploadOne, uploadedFile, videoUrl, type StoredFile } from '@app/api/media'
 import { settings } from '@app/settings'
@@ -24,12 +23,14 @@ import type { GridItem } from './grid'
 import { onRecordVariety, useCoalTypeCascade } from '@app/components/listingForm/useCoalTypeCascade'
 import { quiet } from '@app/quiet'
 import { useOneTap, wait } from '@app/composables/useOneTap'
+import { REVIEW_QUEUE_ROUTE, USER_TAB_ROUTE } from '@app/routes'
+import { moveTo } from '@app/navigation'
 
 /** audit: a pending listing; approved / rejected: the pages of the other two segments */
 export type ReviewMode = 'audit' | 'approved' | 'rejected'
 
-export const QUEUE = '/pages_bus/newprocess/newprocess'
-export const USER_TAB = '/pages/userpage/userpage'
+export const QUEUE = REVIEW_QUEUE_ROUTE
+export const USER_TAB = USER_TAB_ROUTE
 /** the control kit's default toast time */
 const DEFAULT_TOAST_MS = 2000
 
@@ -305,7 +306,7 @@ export function createReview(mode: ReviewMode) {
     }
     showToast({ title: '发布信息已通过！', icon: 'success', duration: 1000 })
     await wait(1000)
-    await switchTab(USER_TAB).catch(() => undefined)
+    await moveTo('switchTab', USER_TAB)
   }
 
   // rejection
@@ -315,7 +316,7 @@ export function createReview(mode: ReviewMode) {
       rejectOpen.value = false
       showToast({ title: '煤种发布被拒绝！', icon: 'none', duration: DEFAULT_TOAST_MS })
       await wait(DEFAULT_TOAST_MS)
-      await restartAt(QUEUE).catch(() => undefined)
+      await moveTo('restart', QUEUE)
     })
   }
 
@@ -326,7 +327,7 @@ export function createReview(mode: ReviewMode) {
       await api.busrodect.edit(reReviewRecord(listing.value))
       showToast({ title: '煤种发布重新审核中！', icon: 'none', duration: DEFAULT_TOAST_MS })
       await wait(DEFAULT_TOAST_MS)
-      await restartAt(QUEUE).catch(() => undefined)
+      await moveTo('restart', QUEUE)
     })
   }
 

@@ -1,5 +1,4 @@
 import { ref } from 'vue'
-import { restartAt } from '@kit/router'
 import { buildUrl } from '@kit/query'
 import { setStorage } from '@kit/storage'
 import { chooseVideo } from '@kit/device'
@@ -21,9 +20,10 @@ import {
   text,
   type VideoPost,
 } from '@app/components/video/videoPost'
-import { LOGIN_ROUTE, go } from '@app/navigation'
+import { go, restart } from '@app/navigation'
 import { quiet } from '@app/quiet'
 import { signedIn, userId } from '@app/session'
+import { OTHER_HOME_ROUTE, PURCHASE_ROUTE, USER_VIDEO_ROUTE, VIDEO_RELEASE_ROUTE, loginThen } from '@app/routes'
 
 /** What the actions use of the API object. */
 export type VideoApi = Pick<Api, 'busVideos' | 'busrodect' | 'launchMiniProgram'>
@@ -64,7 +64,7 @@ export function useVideoActions(opts: VideoActionsOptions) {
   /** Signed in, or sent to the login page (restart) and false. */
   function needLogin(): boolean {
     if (signedIn()) return true
-    quiet(restartAt(LOGIN_FOR_VIDEO))
+    restart(LOGIN_FOR_VIDEO)
     return false
   }
 
@@ -178,7 +178,7 @@ export function useVideoActions(opts: VideoActionsOptions) {
     if (!signedIn()) {
       setStorage(storageKeys.specificsId, rec.proId)
       setStorage(storageKeys.specificsProductName, rec.productName)
-      go(buildUrl(LOGIN_ROUTE, { page: 'specifics', id: proId, pname: text(rec.productName) }))
+      go(loginThen({ page: 'specifics', id: proId, pname: text(rec.productName) }))
       return
     }
     const api = opts.api()
@@ -188,7 +188,7 @@ export function useVideoActions(opts: VideoActionsOptions) {
     } catch {
       return
     }
-    go(buildUrl('/pages_bus/gopurchase/gopurchase', { id: proId }))
+    go(buildUrl(PURCHASE_ROUTE, { id: proId }))
   }
 
   function toHomePage(rec: VideoPost): void {
@@ -196,8 +196,8 @@ export function useVideoActions(opts: VideoActionsOptions) {
     const me = userId()
     const url =
       me !== '' && text(rec.userId) === me
-        ? '/pages_bus/userVideo/userVideo'
-        : buildUrl('/pages_bus/otherHomePage/otherHomePage', {
+        ? USER_VIDEO_ROUTE
+        : buildUrl(OTHER_HOME_ROUTE, {
             userId: text(rec.userId),
             ifCare: text(rec.ifCare),
             recordId: text(rec.id),
@@ -243,7 +243,7 @@ export function useVideoActions(opts: VideoActionsOptions) {
     showLoadingAnmt.value = false
     const file = reply.data[0]
     if (!codeIs(reply.code, 200) || !file) return
-    go(buildUrl('/pages_bus/release/release', { fileName: file.fileName, id: file.id }))
+    go(buildUrl(VIDEO_RELEASE_ROUTE, { fileName: file.fileName, id: file.id }))
     opts.pause()
   }
 

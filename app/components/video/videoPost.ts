@@ -2,13 +2,14 @@ import { isLooseZero } from '@shared/quality'
 import type { VideoPost } from '@shared/records'
 export type { VideoPost }
 import { LOGIN_ROUTE } from '@app/navigation'
+import { VIDEO_TAB_ROUTE } from '@app/routes'
 
 /** Fallback chat-share title of a video without a warehouse number. */
 export const CHAT_TITLE_FALLBACK = 'Brisknell'
 /** Moments title of a video whose listing has no price. */
 export const MOMENTS_TITLE_FALLBACK = 'Quillorn'
 export const MOMENTS_IMAGE = '/static/activeyc.png'
-export const FEED_ROUTE = '/pages/videopage/videopage'
+export const FEED_ROUTE = VIDEO_TAB_ROUTE
 export const LOGIN_FOR_VIDEO = `${LOGIN_ROUTE}?page=videopage`
 
 /** A viewer flag (`ifLike`, `ifCollect`, `ifCare`) is set when it holds anything but nothing, "" or 0. */

@@ -2,13 +2,14 @@ import { DEFAULT_AVATAR, avatarSrc } from '@app/components/account/avatar'
 import { imageUrl } from '@app/api/media'
 import { text } from '@app/components/video/videoPost'
 import type { VideoStats } from '@shared/records'
+import { FOLLOWED_ROUTE, MY_VIDEO_ROUTE, OTHER_HOME_ROUTE, VIDEO_INFO_ROUTE, VISITORS_ROUTE } from '@app/routes'
 export type { VideoStats }
 
-export const OTHER_HOME_ROUTE = '/pages_bus/otherHomePage/otherHomePage'
-export const VIDEO_INFO_ROUTE = '/pages_bus/videoInfo/videoInfo'
-export const MY_VIDEO_ROUTE = '/pages_bus/myVideo/myVideo'
-export const VISITORS_ROUTE = '/pages_bus/homePageVisitors/homePageVisitors'
-export const FOLLOWED_ROUTE = '/pages_bus/myAttention/myAttention'
+export { OTHER_HOME_ROUTE }
+export { VIDEO_INFO_ROUTE }
+export { MY_VIDEO_ROUTE }
+export { VISITORS_ROUTE }
+export { FOLLOWED_ROUTE }
 
 /** The row of four counters under the header, in order. */
 export const COUNTERS: readonly { field: keyof VideoStats & string; label: string }[] = [

@@ -1,6 +1,5 @@
 import { shallowRef } from 'vue'
 import { buildUrl } from '@kit/query'
-import { openPage } from '@kit/router'
 import { api } from '@app/api'
 import { usePagedList } from '@app/composables/usePagedList'
 import { storedUserId } from '@app/session'
@@ -12,6 +11,7 @@ export type { FollowRow, VisitRow }
 export const FOLLOWED_PAGE_SIZE = 10
 
 import { quiet } from '@app/quiet'
+import { go } from '@app/navigation'
 
 /**
  * The users the signed-in user follows, one more page at each showing. Pages stay in page order
@@ -37,15 +37,13 @@ export function useFollowedUsers() {
   }
 
   function icongo(row: FollowRow): void {
-    quiet(
-      openPage(
-        buildUrl(OTHER_HOME_ROUTE, {
-          ifCare: '1',
-          userId: text(row.careUserId),
-          nickname: text(row.careNickname),
-          headPic: text(row.careHeadImg),
-        }),
-      ),
+    go(
+      buildUrl(OTHER_HOME_ROUTE, {
+        ifCare: '1',
+        userId: text(row.careUserId),
+        nickname: text(row.careNickname),
+        headPic: text(row.careHeadImg),
+      }),
     )
   }
 
@@ -67,15 +65,13 @@ export function useHomeVisitors() {
   function icongo(row: VisitRow): void {
     // a row without a follow state offers "关注"; following twice changes nothing on the service
     const ifCare = row.ifCare === undefined || row.ifCare === null ? '0' : text(row.ifCare)
-    quiet(
-      openPage(
-        buildUrl(OTHER_HOME_ROUTE, {
-          userId: text(row.visitorId),
-          nickname: text(row.targetNickname),
-          headPic: text(row.targetHeadImg),
-          ifCare,
-        }),
-      ),
+    go(
+      buildUrl(OTHER_HOME_ROUTE, {
+        userId: text(row.visitorId),
+        nickname: text(row.targetNickname),
+        headPic: text(row.targetHeadImg),
+        ifCare,
+      }),
     )
   }
 

@@ -1,13 +1,13 @@
 import { ref } from 'vue'
-import { buildUrl } from '@kit/query'
 import { api } from '@app/api'
 import { usePagedList } from '@app/composables/usePagedList'
 import { storedUserId } from '@app/session'
 import type { VideoPost } from '@app/components/video/videoPost'
-import { VIDEO_INFO_ROUTE, follows, num, type VideoStats } from './home'
+import { follows, num, type VideoStats } from './home'
 import { go } from '@app/navigation'
 import { quiet } from '@app/quiet'
 import { VideoStatus } from '@shared/records'
+import { videoLink } from '@app/routes'
 
 export const OTHER_TABS = [
   { name: '作品', empty: '该用户还未发布作品' },
@@ -88,7 +88,7 @@ export function useOtherHome() {
   }
 
   function openTile(row: VideoPost): void {
-    go(buildUrl(VIDEO_INFO_ROUTE, { recordId: row.id }))
+    go(videoLink(row.id))
   }
 
   return {

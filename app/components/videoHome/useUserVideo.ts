@@ -6,10 +6,11 @@ import { usePagedList } from '@app/composables/usePagedList'
 import { storageKeys } from '@app/storageKeys'
 import { storedUserId } from '@app/session'
 import type { VideoPost } from '@app/components/video/videoPost'
-import { MY_VIDEO_ROUTE, VIDEO_INFO_ROUTE, type VideoStats } from './home'
+import { MY_VIDEO_ROUTE, type VideoStats } from './home'
 import { go } from '@app/navigation'
 import { quiet } from '@app/quiet'
 import { VideoStatus } from '@shared/records'
+import { videoLink } from '@app/routes'
 
 export interface UserTab {
   name: string
@@ -99,9 +100,7 @@ export function useUserVideo() {
   }
 
   function openTile(row: VideoPost): void {
-    const url = USER_TABS[tabsItem.value]?.own
-      ? buildUrl(MY_VIDEO_ROUTE, { videoRecord: row.id })
-      : buildUrl(VIDEO_INFO_ROUTE, { recordId: row.id })
+    const url = USER_TABS[tabsItem.value]?.own ? buildUrl(MY_VIDEO_ROUTE, { videoRecord: row.id }) : videoLink(row.id)
     go(url)
   }
 

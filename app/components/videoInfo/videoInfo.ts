@@ -3,11 +3,12 @@ import { qualityLine } from '@shared/quality'
 import { ListingStatus, MarketScope, type QualityFigures, type QualityFlags } from '@shared/listing'
 import { hasListing, text, type Caption, type VideoPost } from '@app/components/video/videoPost'
 import type { LinkedListing, SingleVideo } from '@shared/records'
+import { USER_TAB_ROUTE, USER_VIDEO_ROUTE } from '@app/routes'
 export type { LinkedListing, SingleVideo }
 
 export { VIDEO_INFO_ROUTE as INFO_ROUTE, MY_VIDEO_ROUTE } from '@app/components/videoHome/home'
-export const USER_TAB = '/pages/userpage/userpage'
-export const USER_VIDEO_ROUTE = '/pages_bus/userVideo/userVideo'
+export const USER_TAB = USER_TAB_ROUTE
+export { USER_VIDEO_ROUTE }
 /** the one player of the information page */
 export const INFO_PLAYER = 'vdplayer'
 export const MY_PLAYER = 'myvdplayer'

@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue'
 import { showToast } from '@kit/feedback'
-import { restartAt } from '@kit/router'
 import { createVideoContext } from '@kit/video'
 import { api } from '@app/api'
 import { qualityLine } from '@shared/quality'
@@ -8,8 +7,9 @@ import type { QualityFigures, QualityFlags } from '@shared/listing'
 import { VideoStatus } from '@shared/records'
 import { text, type VideoPost } from '@app/components/video/videoPost'
 import { useOneTap, wait } from '@app/composables/useOneTap'
+import { VIDEO_REVIEW_ROUTE } from '@app/routes'
+import { moveTo } from '@app/navigation'
 
-export const REVIEW_LIST_ROUTE = '/pages_bus/videoto/videoto'
 export const PLAYER_ID = 'vdplayer'
 /** The feedback kit's default toast time; the restart follows the toast. */
 export const TOAST_MS = 1500
@@ -65,7 +65,7 @@ export function useVideoReviewDetail() {
       before?.()
       showToast({ title: toast, icon: 'none', duration: TOAST_MS })
       await wait(TOAST_MS)
-      await restartAt(REVIEW_LIST_ROUTE).catch(() => undefined)
+      await moveTo('restart', VIDEO_REVIEW_ROUTE)
     })
   }
 
