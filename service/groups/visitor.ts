@@ -53,11 +53,18 @@ export function register(r: OpRegistry): void {
       args.push(pattern, pattern, pattern)
     }
     const cond = where.join(' AND ')
-    // all the owner's visits are a kept total; without a search the count needs no join (the joined rows always exist)
+    // the visits of the owner, and of one listing (all its owner's), are kept totals; with a search they are counted
+    const kept =
+      q !== ''
+        ? undefined
+        : proId === null
+          ? ((db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(caller.userId) as
+              number | undefined) ?? 0)
+          : ((db.prepare('SELECT n FROM listing_visit_totals WHERE listing_id = ?').pluck().get(proId) as
+              number | undefined) ?? 0)
     const total =
-      proId === null && q === ''
-        ? ((db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(caller.userId) as
-            number | undefined) ?? 0)
+      kept !== undefined
+        ? kept
         : (db
             .prepare(`SELECT COUNT(*) ${q === '' ? 'FROM listing_visits v' : FROM} WHERE ${cond}`)
             .pluck()
