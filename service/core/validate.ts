@@ -82,6 +82,9 @@ export interface PageArgs {
 /** The most records one answer carries, whatever page size was asked. */
 export const MAX_PAGE = 1000
 
+/** The slice a list the app reads whole answers when no page is asked. */
+export const SLICE = 100
+
 /**
  * `page.current` from 1 and `page.size` 1..100000; both default when the page record is absent. A page larger than
  * MAX_PAGE answers its first MAX_PAGE records (`size` is what is read, `offset` where the asked page starts).

@@ -84,7 +84,7 @@ function gramCount(db: DB, gram: string, type: number | null): number {
 
 /**
  * The market with a search text, through the search index: one or two characters are a key of the index; a longer
- * text takes the listings holding its rarest character pair, tests the other pairs and keeps the LIKE test. Without
+ * text takes the listings holding its rarest character pair and keeps the LIKE test. Without
  * a type, the page is merged from the first rows of each type. Same rows, order and total as the plain LIKE over the
  * searched columns.
  */
@@ -99,21 +99,15 @@ function marketSearch(
   const chars = [...fold(q)]
   const keys = chars.length <= 2 ? [chars.join('')] : [...new Set(chars.slice(1).map((c, i) => `${chars[i]}${c}`))]
   const counts = new Map(keys.map((k) => [k, gramCount(db, k, type)]))
-  const pairs = [...keys].sort((a, b) => (counts.get(a) as number) - (counts.get(b) as number))
-  const rarest = pairs[0] as string
+  const rarest = [...keys].sort((a, b) => (counts.get(a) as number) - (counts.get(b) as number))[0] as string
+  // a text holding a pair no approved listing holds matches none
   if (counts.get(rarest) === 0) return { records: [], total: 0 }
   /** The condition of the search for one type (null: every type). */
   const condition = (t: number | null) => {
     const where = ['g.gram = ?', 'g.status = ?']
     const args: unknown[] = [rarest, APPROVED]
     typeAndLimits('g', t, limits, where, args)
-    for (const pair of pairs.slice(1)) {
-      where.push(
-        `EXISTS (SELECT 1 FROM listing_grams h WHERE h.gram = ? AND h.status = g.status AND h.three_pro_id = g.three_pro_id
-                 AND h.update_time = g.update_time AND h.listing_id = g.listing_id)`,
-      )
-      args.push(pair)
-    }
+    // the LIKE test of a longer text is exact: the other pairs add nothing but lookups
     if (chars.length > 2) {
       where.push(searched('l'))
       const pattern = likePattern(q)

@@ -500,10 +500,10 @@ describe('review', () => {
 })
 
 describe('review queue', () => {
-  it.each([0, 1, 2])('lists every listing of status %i and no other', async (status) => {
+  it.each([0, 1, 2])('lists every listing of status %i and no other (a slice of 1000 holds them)', async (status) => {
     const r = await s.call<{ id: number; status: number }[]>(
       `${P}selCheckPro`,
-      { searchStr: '', status },
+      { searchStr: '', status, page: { current: 1, size: 1000 } },
       as('operator'),
     )
     const want = db.prepare('SELECT id FROM listings WHERE status = ? ORDER BY id').pluck().all(status)
@@ -579,7 +579,7 @@ describe('business lists', () => {
   it('gives an operator the approved listings they manage with the owners’ contacts', async () => {
     const r = await s.call<{ id: number; status: number; businessPhone: string; ownerPhone: string }[]>(
       `${P}buslist`,
-      {},
+      { page: { current: 1, size: 1000 } },
       as('operator'),
     )
     expect(r.data.length).toBe(count('SELECT COUNT(*) FROM listings WHERE status = 1 AND business_phone = ?', OPERATOR))

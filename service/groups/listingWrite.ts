@@ -1,6 +1,6 @@
 import { denied, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
-import { id, MAX_PAGE, optInt, page, record } from '../core/validate'
+import { id, optInt, page, record, SLICE } from '../core/validate'
 import { CARD_SELECT, isOperator, isOwner, listingCard, type ListingRow } from './market/rows'
 import { removeFile } from './publish/media'
 import {
@@ -104,9 +104,9 @@ export function register(r: OpRegistry): void {
   })
 
   // an operator's business: the approved listings they manage, with their owners' contacts, newest first; one slice
-  // of at most MAX_PAGE, the first unless `page` asks for a further one
+  // of SLICE, the first unless `page` asks for a further one (of at most MAX_PAGE)
   r.operator(`${P}buslist`, ({ body, caller, db }) => {
-    const pg = page(body === undefined || body === null ? {} : record(body), MAX_PAGE)
+    const pg = page(body === undefined || body === null ? {} : record(body), SLICE)
     const rows = db
       .prepare(
         `SELECT ${CARD_SELECT}, u.username AS owner_name, u.nickname AS owner_nickname, u.etc_name AS owner_company,

@@ -1,5 +1,5 @@
 import type { OpRegistry } from '../core/ops'
-import { likePattern, MAX_PAGE, optInt, page, record, searchStr } from '../core/validate'
+import { likePattern, optInt, page, record, searchStr, SLICE } from '../core/validate'
 import { CARD_SELECT, listingCard, type ListingRow } from './market/rows'
 
 const P = '/saas-warehouse/busProduct/'
@@ -17,11 +17,11 @@ const SEARCHED = [
 
 export function register(r: OpRegistry): void {
   // the review queue of one status (0 pending, oldest first; 1 approved and 2 rejected, latest first): one slice of
-  // at most MAX_PAGE, the first unless `page` asks for a further one
+  // at most SLICE, the first unless `page` asks for a further one (of at most MAX_PAGE)
   r.operator(`${P}selCheckPro`, ({ body, caller, db }) => {
     const b = record(body)
     const status = optInt(b, 'status', 0, 2) ?? 0
-    const pg = page(b, MAX_PAGE)
+    const pg = page(b, SLICE)
     const q = searchStr(b)
     const args: unknown[] = [status]
     let cond = 'l.status = ?'

@@ -66,8 +66,8 @@ describe('lists in slices', () => {
     const cond = q === '' ? '' : ` AND (${cols.map((c) => `${c} LIKE '%${q}%'`).join(' OR ')})`
     const all = ids(`SELECT id FROM listings WHERE status = ?${cond} ORDER BY update_time ${dir}, id ${dir}`, status)
     expect(all.length).toBeGreaterThan(300)
-    // without a page: the first slice of 1000
-    expect(await slices('selCheckPro', { searchStr: q, status }, null)).toEqual(all.slice(0, 1000))
+    // without a page: the first slice of 100
+    expect(await slices('selCheckPro', { searchStr: q, status }, null)).toEqual(all.slice(0, 100))
     expect(await slices('selCheckPro', { searchStr: q, status }, 1000)).toEqual(all)
     expect(await slices('selCheckPro', { searchStr: q, status }, 333)).toEqual(all)
   })
@@ -78,7 +78,7 @@ describe('lists in slices', () => {
       OPERATOR,
     )
     expect(all.length).toBeGreaterThan(1000)
-    expect(await slices('buslist', {}, null)).toEqual(all.slice(0, 1000))
+    expect(await slices('buslist', {}, null)).toEqual(all.slice(0, 100))
     expect(await slices('buslist', {}, 400)).toEqual(all)
   })
 

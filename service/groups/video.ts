@@ -40,7 +40,7 @@ const fold = (q: string) => q.replace(/[A-Z]/g, (c) => c.toLowerCase())
 
 /**
  * Posts of one status matching `q`, through the search index: one or two characters are a key of the index; a
- * longer text takes the posts holding its rarest character pair, tests the other pairs and keeps the LIKE test.
+ * longer text takes the posts holding its rarest character pair and keeps the LIKE test.
  * `where` and `args` hold the other conditions on `v`. Same rows, order and total as the LIKE over every post.
  */
 function indexedSearch(
@@ -56,17 +56,10 @@ function indexedSearch(
   const keys = chars.length <= 2 ? [chars.join('')] : [...new Set(chars.slice(1).map((c, i) => `${chars[i]}${c}`))]
   const count = db.prepare('SELECT n FROM video_gram_totals WHERE gram = ? AND status = ?').pluck()
   const counts = new Map(keys.map((k) => [k, (count.get(k, status) as number | undefined) ?? 0]))
-  const pairs = [...keys].sort((a, b) => (counts.get(a) as number) - (counts.get(b) as number))
-  const rarest = pairs[0] as string
+  const rarest = [...keys].sort((a, b) => (counts.get(a) as number) - (counts.get(b) as number))[0] as string
   if (counts.get(rarest) === 0) return { records: [], total: 0 }
   const cond = ['g.gram = ?', 'g.status = ?', ...where]
   const all: unknown[] = [rarest, status, ...args]
-  for (const pair of pairs.slice(1)) {
-    cond.push(
-      'EXISTS (SELECT 1 FROM video_grams h WHERE h.gram = ? AND h.status = g.status AND h.create_time = g.create_time AND h.video_id = g.video_id)',
-    )
-    all.push(pair)
-  }
   if (chars.length > 2) {
     cond.push(SEARCH)
     const p = likePattern(q)
