@@ -82,6 +82,8 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
   const db = new Database(join(dataDir, 'quillorn.sqlite'))
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = OFF')
+  // the bulk transaction keeps its pages in memory instead of spilling them into the WAL again and again
+  db.pragma('cache_size = -3000000')
   const r = random(20250301)
   const now = Date.now()
   const time = (daysAgo: number) => chinaTime(new Date(now - daysAgo * 86_400_000))

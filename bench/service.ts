@@ -365,13 +365,24 @@ async function main() {
       10,
     )
     await oneByOne(
-      'own listings all at once (page.size 100000: the first 1000)',
-      Array.from({ length: 30 }, () => ({
+      'own listings of the signed-in home page (page.size 1: the one it shows)',
+      n100(() => ({
+        path: `${P}listByPage`,
+        body: { searchStr: '', page: { current: 1, size: 1 }, warehouseType: 1 },
+        token: sellerToken,
+      })),
+      5,
+    )
+    // what any client asking for everything gets: the bound of one answer
+    const all = await timed(
+      Array.from({ length: 20 }, () => ({
         path: `${P}listByPage`,
         body: { searchStr: '', page: { current: 1, size: 100000 }, warehouseType: 1 },
         token: sellerToken,
       })),
-      10,
+    )
+    console.log(
+      `own listings asked with page.size 100000 (answered: the first 1000, about 1 MB): p50 ${ms(pct(all, 50))}`,
     )
     const visitsOfHot = one('SELECT COUNT(*) FROM listing_visits WHERE listing_id = ?', hot)
     await oneByOne(
@@ -441,7 +452,7 @@ async function main() {
         10,
       )
       await oneByOne(
-        `review queue, ${name} tab (no page: the first 1000)`,
+        `review queue, ${name} tab (no page: the first 100)`,
         Array.from({ length: 20 }, () => ({
           path: `${P}selCheckPro`,
           body: { searchStr: '', status },
@@ -451,7 +462,7 @@ async function main() {
       )
     }
     await oneByOne(
-      `business list (no page: the first 1000 of ${one('SELECT COUNT(*) FROM listings WHERE status = 1 AND business_phone = ?', OPERATOR)})`,
+      `business list (no page: the first 100 of ${one('SELECT COUNT(*) FROM listings WHERE status = 1 AND business_phone = ?', OPERATOR)})`,
       Array.from({ length: 20 }, () => ({ path: `${P}buslist`, body: {}, token: operatorToken })),
       10,
     )
