@@ -84,9 +84,8 @@ function gramCount(db: DB, gram: string, type: number | null): number {
 
 /**
  * The market with a search text, through the search index: one or two characters are a key of the index; a longer
- * text takes the listings holding its rarest character pair and keeps the LIKE test. Without
- * a type, the page is merged from the first rows of each type. Same rows, order and total as the plain LIKE over the
- * searched columns.
+ * text takes the listings holding its rarest character pair and keeps the LIKE test. Without a type, the page is
+ * merged from the first rows of each type. Same rows, order and total as the plain LIKE over the searched columns.
  */
 function marketSearch(
   db: DB,
@@ -142,14 +141,13 @@ function marketSearch(
     const heads: { id: number; t: string }[] = []
     for (const t of types) {
       const one = condition(t)
-      heads.push(
-        ...(db
-          .prepare(
-            `SELECT g.listing_id AS id, g.update_time AS t FROM ${from} WHERE ${one.cond}
-             ORDER BY g.update_time DESC, g.listing_id DESC LIMIT ?`,
-          )
-          .all(...one.args, pg.offset + pg.size) as { id: number; t: string }[]),
-      )
+      const rows = db
+        .prepare(
+          `SELECT g.listing_id AS id, g.update_time AS t FROM ${from} WHERE ${one.cond}
+           ORDER BY g.update_time DESC, g.listing_id DESC LIMIT ?`,
+        )
+        .all(...one.args, pg.offset + pg.size) as { id: number; t: string }[]
+      for (const row of rows) heads.push(row)
     }
     heads.sort((a, b) => (a.t === b.t ? b.id - a.id : a.t < b.t ? 1 : -1))
     ids = heads.slice(pg.offset, pg.offset + pg.size).map((h) => h.id)
