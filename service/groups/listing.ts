@@ -70,6 +70,31 @@ function typeAndLimits(
   }
 }
 
+/** Totals counted for market searches, per database, with the search version they were counted at. */
+const counted = new WeakMap<DB, Map<string, { version: number; total: number }>>()
+const COUNTED_KEPT = 2000
+
+/**
+ * A counted total of the market, kept while no listing changed what the searches read (the schema's version
+ * counter): popular searches are counted once per change instead of once per request.
+ */
+function countOnce(db: DB, key: string, count: () => number): number {
+  const version = db.prepare('SELECT n FROM listing_search_version WHERE id = 1').pluck().get() as number
+  let kept = counted.get(db)
+  if (!kept) counted.set(db, (kept = new Map()))
+  const hit = kept.get(key)
+  if (hit && hit.version === version) {
+    // the most recently used stay
+    kept.delete(key)
+    kept.set(key, hit)
+    return hit.total
+  }
+  const total = count()
+  kept.set(key, { version, total })
+  if (kept.size > COUNTED_KEPT) kept.delete(kept.keys().next().value as string)
+  return total
+}
+
 /** Entries of the search index under `gram` for approved listings of the type (every type for null). */
 function gramCount(db: DB, gram: string, type: number | null): number {
   const sql =
@@ -120,10 +145,15 @@ function marketSearch(
   const total =
     chars.length <= 2 && limits.length === 0
       ? (counts.get(rarest) as number)
-      : (db
-          .prepare(`SELECT COUNT(*) FROM ${from} WHERE ${all.cond}`)
-          .pluck()
-          .get(...all.args) as number)
+      : countOnce(
+          db,
+          JSON.stringify([q, type, limits]),
+          () =>
+            db
+              .prepare(`SELECT COUNT(*) FROM ${from} WHERE ${all.cond}`)
+              .pluck()
+              .get(...all.args) as number,
+        )
   let ids: number[]
   if (type !== null) {
     ids = db
