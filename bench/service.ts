@@ -434,6 +434,8 @@ async function main() {
       },
     }))
     await oneByOne('market and its searches without a type', untyped, 5)
+    // as for the market above, a first burst warms the other workers
+    await burst(untyped, 2000, 50)
     const ub = await burst(untyped, 4000, 50)
     console.log(
       `market without a type, 4,000 at 50 at once: ${ub.rps.toFixed(0)} req/s, p99 ${ub.p99} ms, ${ub.failed} failed   budget ≥ 1,500 req/s, p99 ≤ 100 ms   ${verdict(ub.rps >= 1500 && ub.p99 <= 100 && ub.failed === 0)}`,
