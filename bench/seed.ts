@@ -82,8 +82,7 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
   const db = new Database(join(dataDir, 'quillorn.sqlite'))
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = OFF')
-  // the bulk transaction keeps its pages in memory instead of spilling them into the WAL again and again
-  db.pragma('cache_size = -3000000')
+  db.pragma('cache_size = -1000000')
   const r = random(20250301)
   const now = Date.now()
   const time = (daysAgo: number) => chinaTime(new Date(now - daysAgo * 86_400_000))
@@ -99,12 +98,23 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
     one("SELECT id FROM files WHERE mime LIKE 'video/%' ORDER BY id LIMIT 1") ??
     one('SELECT id FROM files ORDER BY id LIMIT 1')
 
-  db.transaction(() => {
+  // committed every so many rows: one transaction of them all would spill its pages into the WAL again and again once
+  // the indexes outgrow the cache
+  let rows = 0
+  const tick = () => {
+    if (++rows % 20_000 === 0) {
+      db.exec('COMMIT')
+      db.exec('BEGIN')
+    }
+  }
+  db.exec('BEGIN')
+  ;(() => {
     const user = db.prepare(
       'INSERT INTO users (phone, nickname, etc_name, username, create_time) VALUES (?, ?, ?, ?, ?)',
     )
     const users: number[] = [seller, buyer]
     for (let i = 0; i < sizes.users; i++) {
+      tick()
       const phone = `139${String(10_000_000 + i).slice(-8)}`
       users.push(
         Number(
@@ -123,6 +133,7 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
     const sellerListings: number[] = []
     const approved: number[] = []
     for (let i = 0; i < sizes.listings; i++) {
+      tick()
       const own = i % 50 === 0
       const owner = own ? seller : someone()
       const status = r() < 0.8 ? 1 : pick(r, [0, 2, 3])
@@ -169,6 +180,7 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
       'INSERT INTO user_messages (message_id, user_id, msg_type, read_status) VALUES (?, ?, ?, ?)',
     )
     for (let i = 0; i < sizes.messages; i++) {
+      tick()
       const type = 1 + (i % 4)
       const jump = pick(r, approved)
       const id = Number(
@@ -184,6 +196,7 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
     )
     const ownerOf = db.prepare('SELECT create_user_id FROM listings WHERE id = ?').pluck()
     for (let i = 0; i < sizes.visits; i++) {
+      tick()
       const id =
         i % 10 === 0
           ? (sellerListings[0] as number)
@@ -202,6 +215,7 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
       'INSERT OR IGNORE INTO video_reactions (user_id, video_id, kind, create_time) VALUES (?, ?, ?, ?)',
     )
     for (let i = 0; i < sizes.videos; i++) {
+      tick()
       const t = time(r() * 365)
       const id = Number(
         video.run(
@@ -223,6 +237,7 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
     )
     const cards: number[] = []
     for (const u of users.slice(2)) {
+      tick()
       cards.push(
         Number(
           card.run(
@@ -238,9 +253,12 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
       )
     }
     const hold = db.prepare('INSERT OR IGNORE INTO card_holder (user_id, card_id, create_time) VALUES (?, ?, ?)')
-    for (let i = 0; i < sizes.holders; i++)
+    for (let i = 0; i < sizes.holders; i++) {
+      tick()
       hold.run(i < BUYER_CARDS ? buyer : someone(), pick(r, cards), time(r() * 365))
+    }
   })()
+  db.exec('COMMIT')
   db.exec('ANALYZE')
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('bench_seeded', ?)").run(JSON.stringify(sizes))
   const hot = one("SELECT id FROM listings WHERE association_id = 'bench-0'")
