@@ -24,6 +24,10 @@ export const SCALE: ScaleSizes = {
   holders: 50_000,
 }
 
+/** The bench's sizes times `factor` (10: a million listings, 50,000 users). */
+export const scaled = (factor: number): ScaleSizes =>
+  Object.fromEntries(Object.entries(SCALE).map(([k, v]) => [k, Math.round(v * factor)])) as unknown as ScaleSizes
+
 /** Words the listing texts are made of; the bench searches with pieces of them. */
 export const REGIONS = [
   '山西朔州',
@@ -61,12 +65,15 @@ export interface Seeded {
   seller: number
   buyer: number
   types: number[]
+  /** the seller's listing with a tenth of all visits */
+  hot: number
 }
 
 const SELLER = '13800000001'
 // the holder is not paged: a real one keeps a few hundred cards
 const BUYER_CARDS = 300
 const BUYER = '13800000002'
+export const OPERATOR = '13800000000'
 
 /** Seeds `dataDir` (empty) with the demo data, then the bulk rows. */
 export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Promise<Seeded> {
@@ -75,6 +82,7 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
   const db = new Database(join(dataDir, 'quillorn.sqlite'))
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = OFF')
+  db.pragma('cache_size = -1000000')
   const r = random(20250301)
   const now = Date.now()
   const time = (daysAgo: number) => chinaTime(new Date(now - daysAgo * 86_400_000))
@@ -90,12 +98,23 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
     one("SELECT id FROM files WHERE mime LIKE 'video/%' ORDER BY id LIMIT 1") ??
     one('SELECT id FROM files ORDER BY id LIMIT 1')
 
-  db.transaction(() => {
+  // committed every so many rows: one transaction of them all would spill its pages into the WAL again and again once
+  // the indexes outgrow the cache
+  let rows = 0
+  const tick = () => {
+    if (++rows % 20_000 === 0) {
+      db.exec('COMMIT')
+      db.exec('BEGIN')
+    }
+  }
+  db.exec('BEGIN')
+  ;(() => {
     const user = db.prepare(
       'INSERT INTO users (phone, nickname, etc_name, username, create_time) VALUES (?, ?, ?, ?, ?)',
     )
     const users: number[] = [seller, buyer]
     for (let i = 0; i < sizes.users; i++) {
+      tick()
       const phone = `139${String(10_000_000 + i).slice(-8)}`
       users.push(
         Number(
@@ -108,12 +127,13 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
     const listing = db.prepare(
       `INSERT INTO listings (create_user_id, create_phone, association_id, three_pro_id, product_name, th_name, region,
          ex_factory_price, ble_tonnage, available_tonnage, max_std, max_ash_content, max_water_content, max_volatiles,
-         min_bond_index, status, warse_code, coal_code, warehouse_nb, create_time, update_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         min_bond_index, status, warse_code, coal_code, warehouse_nb, business_phone, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     const sellerListings: number[] = []
     const approved: number[] = []
     for (let i = 0; i < sizes.listings; i++) {
+      tick()
       const own = i % 50 === 0
       const owner = own ? seller : someone()
       const status = r() < 0.8 ? 1 : pick(r, [0, 2, 3])
@@ -142,6 +162,8 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
           `YC${String(100000 + i)}`,
           `MZ${String(i % 1000).padStart(3, '0')}`,
           `${pick(r, REGIONS).slice(0, 2)}${String(i % 100).padStart(2, '0')}号仓`,
+          // one operator manages a twentieth of the listings
+          i % 20 === 0 ? OPERATOR : '',
           time(days + 1),
           time(days),
         ).lastInsertRowid,
@@ -158,6 +180,7 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
       'INSERT INTO user_messages (message_id, user_id, msg_type, read_status) VALUES (?, ?, ?, ?)',
     )
     for (let i = 0; i < sizes.messages; i++) {
+      tick()
       const type = 1 + (i % 4)
       const jump = pick(r, approved)
       const id = Number(
@@ -167,13 +190,19 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
       copy.run(id, i % 5 === 0 ? buyer : someone(), type, r() < 0.5 ? 1 : 0)
     }
 
-    // visits: a fifth of them to the seller's listings
+    // visits: a tenth to one listing of the seller's, another tenth to the others of the seller's
     const visit = db.prepare(
       'INSERT INTO listing_visits (listing_id, owner_id, visitor_id, visitor_resource, create_time) VALUES (?, ?, ?, ?, ?)',
     )
     const ownerOf = db.prepare('SELECT create_user_id FROM listings WHERE id = ?').pluck()
     for (let i = 0; i < sizes.visits; i++) {
-      const id = i % 5 === 0 ? pick(r, sellerListings) : 1 + Math.floor(r() * sizes.listings)
+      tick()
+      const id =
+        i % 10 === 0
+          ? (sellerListings[0] as number)
+          : i % 10 === 5
+            ? pick(r, sellerListings)
+            : 1 + Math.floor(r() * sizes.listings)
       const owner = ownerOf.get(id) as number | undefined
       if (owner === undefined) continue
       visit.run(id, owner, buyer === owner ? seller : i % 3 === 0 ? buyer : someone(), 1 + (i % 2), time(r() * 365))
@@ -186,6 +215,7 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
       'INSERT OR IGNORE INTO video_reactions (user_id, video_id, kind, create_time) VALUES (?, ?, ?, ?)',
     )
     for (let i = 0; i < sizes.videos; i++) {
+      tick()
       const t = time(r() * 365)
       const id = Number(
         video.run(
@@ -207,6 +237,7 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
     )
     const cards: number[] = []
     for (const u of users.slice(2)) {
+      tick()
       cards.push(
         Number(
           card.run(
@@ -222,10 +253,15 @@ export async function seedScale(dataDir: string, sizes: ScaleSizes = SCALE): Pro
       )
     }
     const hold = db.prepare('INSERT OR IGNORE INTO card_holder (user_id, card_id, create_time) VALUES (?, ?, ?)')
-    for (let i = 0; i < sizes.holders; i++)
+    for (let i = 0; i < sizes.holders; i++) {
+      tick()
       hold.run(i < BUYER_CARDS ? buyer : someone(), pick(r, cards), time(r() * 365))
+    }
   })()
-  db.pragma('optimize')
+  db.exec('COMMIT')
+  db.exec('ANALYZE')
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('bench_seeded', ?)").run(JSON.stringify(sizes))
+  const hot = one("SELECT id FROM listings WHERE association_id = 'bench-0'")
   db.close()
-  return { dataDir, seller, buyer, types }
+  return { dataDir, seller, buyer, types, hot }
 }

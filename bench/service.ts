@@ -1,14 +1,15 @@
 // The service at scale: seeds a data directory (100,000 listings, 500,000 messages, 1,000,000 visits, 50,000 videos,
-// card holders), starts `service/cli.ts` on it with its workers, and runs each row of the budget table.
-// QUILLORN_BENCH_DIR keeps the seeded directory between runs (seeded when empty).
+// card holders, 5,000 users; QUILLORN_BENCH_SIZE=10 seeds ten times that), starts `service/cli.ts` on it with its
+// workers, and runs each row of the budget table. The seeded directory is kept for the next run of the same size
+// (QUILLORN_BENCH_DIR names it; by default a folder of the size under the system's temporary directory).
 import autocannon from 'autocannon'
 import { spawn } from 'node:child_process'
 import { Agent, request } from 'node:http'
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { NAMES, REGIONS, WORDS, pick, random, seedScale } from './seed'
+import { NAMES, OPERATOR, REGIONS, WORDS, pick, random, scaled, seedScale } from './seed'
 import { settings } from '../service/settings'
 
 const root = new URL('..', import.meta.url).pathname
@@ -196,16 +197,43 @@ function burst(calls: Call[], amount: number, connections: number): Promise<Burs
   })
 }
 
+/** A row of calls made one at a time, against its budget for the p50. */
+async function oneByOne(name: string, calls: Call[], budget: number): Promise<number[]> {
+  await timed(calls.slice(0, 5))
+  const t = await timed(calls)
+  const m = pct(t, 50)
+  console.log(`${name}: p50 ${ms(m)}, p99 ${ms(pct(t, 99))}   budget p50 ≤ ${budget} ms   ${verdict(m <= budget)}`)
+  return t
+}
+
 async function main() {
-  const keep = process.env.QUILLORN_BENCH_DIR
-  const dataDir = keep ? keep : mkdtempSync(join(tmpdir(), 'quillorn-scale-'))
-  if (keep) mkdirSync(keep, { recursive: true })
-  const fresh = !existsSync(join(dataDir, 'quillorn.sqlite'))
-  if (fresh) {
-    const t0 = performance.now()
-    await seedScale(dataDir)
-    console.log(`seeded ${dataDir} in ${((performance.now() - t0) / 1000).toFixed(0)} s`)
+  const size = Number(process.env.QUILLORN_BENCH_SIZE || 1)
+  if (!(size > 0)) throw new Error('QUILLORN_BENCH_SIZE: a factor of the bench size, e.g. 1 or 10')
+  const dataDir = process.env.QUILLORN_BENCH_DIR || join(tmpdir(), `quillorn-bench-x${size}`)
+  mkdirSync(dataDir, { recursive: true })
+  const seeded = () => {
+    if (!existsSync(join(dataDir, 'quillorn.sqlite'))) return false
+    const d = new Database(join(dataDir, 'quillorn.sqlite'), { readonly: true })
+    try {
+      return d.prepare("SELECT 1 FROM meta WHERE key = 'bench_seeded'").get() !== undefined
+    } catch {
+      return false
+    } finally {
+      d.close()
+    }
   }
+  if (!seeded()) {
+    // a seeding cut short starts again
+    rmSync(dataDir, { recursive: true, force: true })
+    mkdirSync(dataDir, { recursive: true })
+    const t0 = performance.now()
+    await seedScale(dataDir, scaled(size))
+    console.log(`seeded ${dataDir} (x${size}) in ${((performance.now() - t0) / 1000).toFixed(0)} s`)
+  }
+  // the service applies any schema file the kept directory lacks before it answers
+  const t1 = performance.now()
+  const stop = await startService(dataDir)
+  console.log(`service up in ${((performance.now() - t1) / 1000).toFixed(1)} s`)
   const db = new Database(join(dataDir, 'quillorn.sqlite'), { readonly: true })
   const one = (sql: string, ...a: unknown[]) =>
     db
@@ -227,13 +255,14 @@ async function main() {
   console.log(
     `data: ${one('SELECT COUNT(*) FROM listings')} listings (${one('SELECT COUNT(*) FROM listings WHERE status = 1')} approved), ` +
       `${one('SELECT COUNT(*) FROM user_messages')} messages, ${one('SELECT COUNT(*) FROM listing_visits')} visits, ` +
-      `${one('SELECT COUNT(*) FROM videos')} videos, ${one('SELECT COUNT(*) FROM card_holder')} card-holder entries`,
+      `${one('SELECT COUNT(*) FROM videos')} videos, ${one('SELECT COUNT(*) FROM card_holder')} card-holder entries, ` +
+      `${one('SELECT COUNT(*) FROM users')} users`,
   )
 
-  const stop = await startService(dataDir)
   try {
     const sellerToken = await login('13800000001')
     const buyerToken = await login('13800000002')
+    const operatorToken = await login(OPERATOR)
     const market = marketQueries(types, 400)
     await timed(market.slice(0, 50))
     const one1 = await timed(market)
@@ -316,6 +345,130 @@ async function main() {
       console.log(`${name}: p50 ${ms(m)}, p99 ${ms(pct(t, 99))}   budget p50 ≤ 5 ms   ${verdict(m <= 5)}`)
     }
 
+    // the rows that counted, sorted or answered every matching row
+    const P = '/saas-warehouse/busProduct/'
+    const hot = one("SELECT id FROM listings WHERE association_id = 'bench-0'")
+    const q = random(13)
+    const piece = (min: number, max: number) => {
+      for (;;) {
+        const text = pick(q, [...REGIONS, ...NAMES])
+        const len = min + Math.floor(q() * (max - min + 1))
+        if (text.length < len) continue
+        const at = Math.floor(q() * (text.length - len + 1))
+        return text.slice(at, at + len)
+      }
+    }
+    const n100 = <T>(f: (i: number) => T) => Array.from({ length: 100 }, (_, i) => f(i))
+    await oneByOne(
+      'featured listing (selNewPro)',
+      n100(() => ({ path: `${P}selNewPro`, body: {} })),
+      10,
+    )
+    await oneByOne(
+      'own listings of the signed-in home page (page.size 1: the one it shows)',
+      n100(() => ({
+        path: `${P}listByPage`,
+        body: { searchStr: '', page: { current: 1, size: 1 }, warehouseType: 1 },
+        token: sellerToken,
+      })),
+      5,
+    )
+    // what any client asking for everything gets: the bound of one answer
+    const all = await timed(
+      Array.from({ length: 20 }, () => ({
+        path: `${P}listByPage`,
+        body: { searchStr: '', page: { current: 1, size: 100000 }, warehouseType: 1 },
+        token: sellerToken,
+      })),
+    )
+    console.log(
+      `own listings asked with page.size 100000 (answered: the first 1000, about 1 MB): p50 ${ms(pct(all, 50))}`,
+    )
+    const visitsOfHot = one('SELECT COUNT(*) FROM listing_visits WHERE listing_id = ?', hot)
+    await oneByOne(
+      `visitor records of one listing (${visitsOfHot} visits)`,
+      n100((i) => ({
+        path: '/saas-warehouse/busVisitorRecord/listByPage',
+        body: { page: { current: 1 + (i % 20), size: 10 }, proId: hot },
+        token: sellerToken,
+      })),
+      5,
+    )
+    await oneByOne(
+      'visitor records searched',
+      Array.from({ length: 30 }, (_, i) => ({
+        path: '/saas-warehouse/busVisitorRecord/listByPage',
+        body: { page: { current: 1, size: 10 }, searchStr: i % 2 === 0 ? piece(2, 3) : `张${i}`, proId: '' },
+        token: sellerToken,
+      })),
+      10,
+    )
+    await oneByOne(
+      'video search',
+      Array.from({ length: 30 }, () => ({
+        path: '/saas-warehouse/busVideos/listByPage',
+        body: { page: { current: 1, size: 10 }, status: 1, searchStr: piece(1, 4) },
+      })),
+      10,
+    )
+    await oneByOne(
+      'market search of 3-5 characters with a type',
+      n100(() => ({
+        path: `${P}listByPage`,
+        body: {
+          searchStr: piece(3, 5),
+          page: { current: 1, size: 10 },
+          warehouseType: 0,
+          threeProId: pick(q, types),
+        },
+      })),
+      5,
+    )
+    const untyped = n100((i) => ({
+      path: `${P}listByPage`,
+      body: {
+        searchStr: i % 3 === 0 ? '' : piece(1, 4),
+        page: { current: 1 + (i % 5), size: 10 },
+        warehouseType: 0,
+        threeProId: null,
+      },
+    }))
+    await oneByOne('market and its searches without a type', untyped, 5)
+    // as for the market above, a first burst warms the other workers
+    await burst(untyped, 2000, 50)
+    const ub = await burst(untyped, 4000, 50)
+    console.log(
+      `market without a type, 4,000 at 50 at once: ${ub.rps.toFixed(0)} req/s, p99 ${ub.p99} ms, ${ub.failed} failed   budget ≥ 1,500 req/s, p99 ≤ 100 ms   ${verdict(ub.rps >= 1500 && ub.p99 <= 100 && ub.failed === 0)}`,
+    )
+    for (const [name, status] of [
+      ['pending', 0],
+      ['approved', 1],
+    ] as const) {
+      await oneByOne(
+        `review queue, ${name} tab (a slice of 100, as the page asks)`,
+        Array.from({ length: 30 }, (_, i) => ({
+          path: `${P}selCheckPro`,
+          body: { searchStr: '', status, page: { current: 1 + (i % 10), size: 100 } },
+          token: operatorToken,
+        })),
+        10,
+      )
+      await oneByOne(
+        `review queue, ${name} tab (no page: the first 100)`,
+        Array.from({ length: 20 }, () => ({
+          path: `${P}selCheckPro`,
+          body: { searchStr: '', status },
+          token: operatorToken,
+        })),
+        10,
+      )
+    }
+    await oneByOne(
+      `business list (no page: the first 100 of ${one('SELECT COUNT(*) FROM listings WHERE status = 1 AND business_phone = ?', OPERATOR)})`,
+      Array.from({ length: 20 }, () => ({ path: `${P}buslist`, body: {}, token: operatorToken })),
+      10,
+    )
+
     // writes while a burst of market queries runs; afterwards every one of them must be in the database
     const videos = db.prepare('SELECT id FROM videos WHERE status = 1 ORDER BY id LIMIT 2000').pluck().all() as number[]
     const listings = db
@@ -385,11 +538,40 @@ async function main() {
       `writes (order, follow, like, visit: ${writes.length}) during a burst (${loaded.rps.toFixed(0)} req/s): p50 ${ms(pct(w, 50))}, p99 ${ms(wp99)}, ` +
         `${lost ? 'SOME LOST' : 'none lost'}   budget p99 ≤ 50 ms, nothing lost   ${verdict(wp99 <= 50 && !lost)}`,
     )
+
+    // first approvals of pending listings: the new-listing message is written once, whatever the number of users
+    const ware = db.prepare('SELECT id, warehouse_nb FROM warehouses ORDER BY id LIMIT 1').get() as { id: number }
+    const pendingIds = db
+      .prepare(
+        "SELECT id FROM listings WHERE status = 0 AND first_approved_time IS NULL AND association_id LIKE 'bench-%' ORDER BY id DESC LIMIT 30",
+      )
+      .pluck()
+      .all() as number[]
+    const users = one('SELECT COUNT(*) FROM users')
+    const approvals = await timed(
+      pendingIds.map((id) => ({
+        path: `${P}updateById`,
+        body: {
+          id,
+          status: 1,
+          warehouseId: ware.id,
+          warseCode: 'YC-B1',
+          coalCode: 'MZ-B1',
+          businessName: '李经理',
+          businessPhone: OPERATOR,
+        },
+        token: operatorToken,
+      })),
+    )
+    const ap50 = pct(approvals, 50)
+    const amax = Math.max(...approvals)
+    console.log(
+      `first approval (${approvals.length}, ${users} users; the whole call, an upper bound of its write lock): p50 ${ms(ap50)}, max ${ms(amax)}   budget ≤ 20 ms   ${verdict(amax <= 20)}`,
+    )
   } finally {
     db.close()
     agent.destroy()
     await stop()
-    if (!keep) rmSync(dataDir, { recursive: true, force: true })
   }
 }
 

@@ -80,14 +80,23 @@ export interface PageArgs {
   offset: number
 }
 
-/** `page.current` from 1 and `page.size` 1..100000; both default when the page record is absent. */
+/** The most records one answer carries, whatever page size was asked. */
+export const MAX_PAGE = 1000
+
+/** The slice a list the app reads whole answers when no page is asked. */
+export const SLICE = 100
+
+/**
+ * `page.current` from 1 and `page.size` 1..100000; both default when the page record is absent. A page larger than
+ * MAX_PAGE answers its first MAX_PAGE records (`size` is what is read, `offset` where the asked page starts).
+ */
 export function page(r: Rec, defaultSize = 10): PageArgs {
   const p = r.page
-  if (isBlank(p)) return { current: 1, size: defaultSize, offset: 0 }
+  if (isBlank(p)) return { current: 1, size: Math.min(defaultSize, MAX_PAGE), offset: 0 }
   const pr = record(p, 'page')
   const current = optInt(pr, 'current', 1, 1_000_000) ?? 1
   const size = optInt(pr, 'size', 1, 100_000) ?? defaultSize
-  return { current, size, offset: (current - 1) * size }
+  return { current, size: Math.min(size, MAX_PAGE), offset: (current - 1) * size }
 }
 
 /** Escapes `%`, `_` and `\` for a LIKE pattern used with `ESCAPE '\'`. */

@@ -70,10 +70,47 @@ function typeAndLimits(
   }
 }
 
+/** Totals counted for market searches, per database, with the search version they were counted at. */
+const counted = new WeakMap<DB, Map<string, { version: number; total: number }>>()
+const COUNTED_KEPT = 2000
+
+/**
+ * A counted total of the market, kept while no listing changed what the searches read (the schema's version
+ * counter): popular searches are counted once per change instead of once per request.
+ */
+function countOnce(db: DB, key: string, count: () => number): number {
+  const version = db.prepare('SELECT n FROM listing_search_version WHERE id = 1').pluck().get() as number
+  let kept = counted.get(db)
+  if (!kept) counted.set(db, (kept = new Map()))
+  const hit = kept.get(key)
+  if (hit && hit.version === version) {
+    // the most recently used stay
+    kept.delete(key)
+    kept.set(key, hit)
+    return hit.total
+  }
+  const total = count()
+  kept.set(key, { version, total })
+  if (kept.size > COUNTED_KEPT) kept.delete(kept.keys().next().value as string)
+  return total
+}
+
+/** Entries of the search index under `gram` for approved listings of the type (every type for null). */
+function gramCount(db: DB, gram: string, type: number | null): number {
+  const sql =
+    type === null
+      ? 'SELECT coalesce(SUM(n), 0) FROM listing_gram_totals WHERE gram = ? AND status = ?'
+      : 'SELECT coalesce(SUM(n), 0) FROM listing_gram_totals WHERE gram = ? AND status = ? AND three_pro_id = ?'
+  return db
+    .prepare(sql)
+    .pluck()
+    .get(...(type === null ? [gram, APPROVED] : [gram, APPROVED, type])) as number
+}
+
 /**
  * The market with a search text, through the search index: one or two characters are a key of the index; a longer
- * text takes the listings holding each of its character pairs and keeps the LIKE test. Same rows, order and total
- * as the plain LIKE over the searched columns.
+ * text takes the listings holding its rarest character pair and keeps the LIKE test. Without a type, the page is
+ * merged from the first rows of each type. Same rows, order and total as the plain LIKE over the searched columns.
  */
 function marketSearch(
   db: DB,
@@ -84,35 +121,74 @@ function marketSearch(
   pg: PageArgs,
 ) {
   const chars = [...fold(q)]
-  const pairs = chars.length <= 2 ? [chars.join('')] : [...new Set(chars.slice(1).map((c, i) => `${chars[i]}${c}`))]
-  const where = ['g.gram = ?', 'g.status = ?']
-  const args: unknown[] = [pairs[0], APPROVED]
-  typeAndLimits('g', type, limits, where, args)
-  for (const pair of pairs.slice(1)) {
-    where.push(
-      `EXISTS (SELECT 1 FROM listing_grams h WHERE h.gram = ? AND h.status = g.status AND h.three_pro_id = g.three_pro_id
-               AND h.update_time = g.update_time AND h.listing_id = g.listing_id)`,
-    )
-    args.push(pair)
+  const keys = chars.length <= 2 ? [chars.join('')] : [...new Set(chars.slice(1).map((c, i) => `${chars[i]}${c}`))]
+  const counts = new Map(keys.map((k) => [k, gramCount(db, k, type)]))
+  const rarest = [...keys].sort((a, b) => (counts.get(a) as number) - (counts.get(b) as number))[0] as string
+  // a text holding a pair no approved listing holds matches none
+  if (counts.get(rarest) === 0) return { records: [], total: 0 }
+  /** The condition of the search for one type (null: every type). */
+  const condition = (t: number | null) => {
+    const where = ['g.gram = ?', 'g.status = ?']
+    const args: unknown[] = [rarest, APPROVED]
+    typeAndLimits('g', t, limits, where, args)
+    // the LIKE test of a longer text is exact: the other pairs add nothing but lookups
+    if (chars.length > 2) {
+      where.push(searched('l'))
+      const pattern = likePattern(q)
+      for (let i = 0; i < SEARCHED.length; i++) args.push(pattern)
+    }
+    return { cond: where.join(' AND '), args }
   }
-  let from = 'listing_grams g'
-  if (chars.length > 2) {
-    from = 'listing_grams g JOIN listings l ON l.id = g.listing_id'
-    where.push(searched('l'))
-    const pattern = likePattern(q)
-    for (let i = 0; i < SEARCHED.length; i++) args.push(pattern)
+  const from = chars.length > 2 ? 'listing_grams g JOIN listings l ON l.id = g.listing_id' : 'listing_grams g'
+  const all = condition(type)
+  // one or two characters without limits: the kept count of the key
+  const total =
+    chars.length <= 2 && limits.length === 0
+      ? (counts.get(rarest) as number)
+      : countOnce(
+          db,
+          JSON.stringify([q, type, limits]),
+          () =>
+            db
+              .prepare(`SELECT COUNT(*) FROM ${from} WHERE ${all.cond}`)
+              .pluck()
+              .get(...all.args) as number,
+        )
+  let ids: number[]
+  if (type !== null) {
+    ids = db
+      .prepare(
+        `SELECT g.listing_id FROM ${from} WHERE ${all.cond} ORDER BY g.update_time DESC, g.listing_id DESC LIMIT ? OFFSET ?`,
+      )
+      .pluck()
+      .all(...all.args, pg.size, pg.offset) as number[]
+  } else {
+    // each type's rows are in order in the index; the page is the merge of each type's first rows
+    const types = db
+      .prepare('SELECT three_pro_id FROM listing_gram_totals WHERE gram = ? AND status = ? AND n > 0')
+      .pluck()
+      .all(rarest, APPROVED) as number[]
+    const heads: { id: number; t: string }[] = []
+    for (const t of types) {
+      const one = condition(t)
+      const rows = db
+        .prepare(
+          `SELECT g.listing_id AS id, g.update_time AS t FROM ${from} WHERE ${one.cond}
+           ORDER BY g.update_time DESC, g.listing_id DESC LIMIT ?`,
+        )
+        .all(...one.args, pg.offset + pg.size) as { id: number; t: string }[]
+      for (const row of rows) heads.push(row)
+    }
+    heads.sort((a, b) => (a.t === b.t ? b.id - a.id : a.t < b.t ? 1 : -1))
+    ids = heads.slice(pg.offset, pg.offset + pg.size).map((h) => h.id)
   }
-  const cond = where.join(' AND ')
-  const total = db
-    .prepare(`SELECT COUNT(*) FROM ${from} WHERE ${cond}`)
-    .pluck()
-    .get(...args) as number
+  if (ids.length === 0) return { records: [], total }
   const rows = db
     .prepare(
-      `SELECT ${CARD_SELECT} FROM listings l WHERE l.id IN (SELECT g.listing_id FROM ${from} WHERE ${cond}
-         ORDER BY g.update_time DESC, g.listing_id DESC LIMIT ? OFFSET ?) ORDER BY l.update_time DESC, l.id DESC`,
+      `SELECT ${CARD_SELECT} FROM listings l WHERE l.id IN (SELECT value FROM json_each(?))
+       ORDER BY l.update_time DESC, l.id DESC`,
     )
-    .all(...args, pg.size, pg.offset) as CardRow[]
+    .all(JSON.stringify(ids)) as CardRow[]
   return { records: rows.map((row) => listingCard(row, caller, row.has_report === 1)), total }
 }
 
@@ -160,10 +236,21 @@ export function register(r: OpRegistry): void {
     }
     const cond = where.join(' AND ')
     const order = scope === 0 ? 'l.update_time DESC, l.id DESC' : 'l.create_time DESC, l.id DESC'
-    const total = db
-      .prepare(`SELECT COUNT(*) FROM listings l WHERE ${cond}`)
-      .pluck()
-      .get(...args) as number
+    // the market without a search or limit: the kept totals of each status and type
+    const total =
+      scope === 0 && q === '' && limits.length === 0
+        ? (db
+            .prepare(
+              type === null
+                ? 'SELECT coalesce(SUM(n), 0) FROM listing_totals WHERE status = ?'
+                : 'SELECT coalesce(SUM(n), 0) FROM listing_totals WHERE status = ? AND three_pro_id = ?',
+            )
+            .pluck()
+            .get(...(type === null ? [APPROVED] : [APPROVED, type])) as number)
+        : (db
+            .prepare(`SELECT COUNT(*) FROM listings l WHERE ${cond}`)
+            .pluck()
+            .get(...args) as number)
     const rows = db
       .prepare(`SELECT ${CARD_SELECT} FROM listings l WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(...args, pg.size, pg.offset) as CardRow[]
@@ -241,16 +328,15 @@ export function register(r: OpRegistry): void {
     return makePoster(db, row, now())
   })
 
-  // the featured listing of the home page: the approved listing whose price changed last
+  // the featured listing of the home page: the approved listing whose price changed last (price_time is the time of
+  // its last price change, read in this order from one index)
   r.public(`${P}selNewPro`, ({ db }) => {
     const row = db
       .prepare(
         `SELECT l.id, l.product_name AS productName, l.warehouse_nb AS warehouseNb, l.ex_factory_price AS exFactoryPrice,
                 l.pre_ex_factory_price AS preExFactoryPrice, l.typed_texts
-         FROM listings l LEFT JOIN (SELECT listing_id, MAX(change_time) AS t FROM price_history GROUP BY listing_id) h
-           ON h.listing_id = l.id
-         WHERE l.status = ?
-         ORDER BY (l.pre_ex_factory_price IS NOT NULL) DESC, h.t DESC, l.update_time DESC, l.id DESC LIMIT 1`,
+         FROM listings l WHERE l.status = ?
+         ORDER BY (l.pre_ex_factory_price IS NOT NULL) DESC, l.price_time DESC, l.update_time DESC, l.id DESC LIMIT 1`,
       )
       .get(APPROVED) as { typed_texts: string; exFactoryPrice: number | null } | undefined
     if (!row) return null

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { chinaTime } from '../core/time'
 import { BUYER, OPERATOR, SELLER, insertListing, useService, userIdOf } from '../test/helpers'
 import type { ListingRow } from './market/rows'
+import { virtualCopies } from './market/broadcast'
 
 const P = '/saas-warehouse/busProduct/'
 const FILE_DEL = '/saas-common/chainCommonFile/deleteById'
@@ -441,6 +442,11 @@ describe('review', () => {
          WHERE m.msg_type = ? AND m.jump_id = ? ORDER BY um.user_id`,
       )
       .all(type, listingId) as { content: string; user_id: number }[]
+  // a new-listing message is stored once; its receivers are the users whose lists show it
+  const receiversOf = (listingId: number) =>
+    (db.prepare('SELECT id FROM users ORDER BY id').pluck().all() as number[]).filter((u) =>
+      virtualCopies(db, u, null, 1000).some((m) => m.jumpId === listingId),
+    )
 
   it('approves with the listed warehouse and tells everyone of a new listing, the owner of the result', async () => {
     const id = (await s.call<number>(`${P}add`, form(), as('owner'))).data
@@ -464,7 +470,8 @@ describe('review', () => {
     })
     const owner = userIdOf(db, SELLER)
     const others = db.prepare('SELECT id FROM users WHERE id <> ? AND disabled = 0 ORDER BY id').pluck().all(owner)
-    expect(messagesOf(2, id).map((m) => m.user_id)).toEqual(others)
+    expect(messagesOf(2, id)).toEqual([])
+    expect(receiversOf(id)).toEqual(others)
     expect(messagesOf(3, id)).toEqual([{ content: expect.stringContaining('已通过审核') as string, user_id: owner }])
   })
 
@@ -481,7 +488,7 @@ describe('review', () => {
     expect(messagesOf(1, id)).toEqual([
       { content: `${ware.warehouse_nb}|1500|1580|上升了|80|测试主焦煤`, user_id: userIdOf(db, BUYER) },
     ])
-    expect(messagesOf(2, id)).toEqual([])
+    expect(receiversOf(id)).toEqual([])
     // approved again without a change: no further price message
     await s.call(`${P}updateById`, { id, status: 0, remark: '只改备注' }, as('owner'))
     await s.call(`${P}updateById`, approval(id), as('operator'))
@@ -528,10 +535,10 @@ describe('review', () => {
 })
 
 describe('review queue', () => {
-  it.each([0, 1, 2])('lists every listing of status %i and no other', async (status) => {
+  it.each([0, 1, 2])('lists every listing of status %i and no other (a slice of 1000 holds them)', async (status) => {
     const r = await s.call<{ id: number; status: number }[]>(
       `${P}selCheckPro`,
-      { searchStr: '', status },
+      { searchStr: '', status, page: { current: 1, size: 1000 } },
       as('operator'),
     )
     const want = db.prepare('SELECT id FROM listings WHERE status = ? ORDER BY id').pluck().all(status)
@@ -607,7 +614,7 @@ describe('business lists', () => {
   it('gives an operator the approved listings they manage with the owners’ contacts', async () => {
     const r = await s.call<{ id: number; status: number; businessPhone: string; ownerPhone: string }[]>(
       `${P}buslist`,
-      {},
+      { page: { current: 1, size: 1000 } },
       as('operator'),
     )
     expect(r.data.length).toBe(count('SELECT COUNT(*) FROM listings WHERE status = 1 AND business_phone = ?', OPERATOR))

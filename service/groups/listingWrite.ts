@@ -1,6 +1,6 @@
 import { denied, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
-import { id, optInt, record } from '../core/validate'
+import { id, optInt, page, record, SLICE } from '../core/validate'
 import { ListingSource } from '@shared/listing'
 import { CARD_SELECT, isOperator, isOwner, listingCard, type ListingRow } from './market/rows'
 import { removeFile } from './publish/media'
@@ -104,16 +104,18 @@ export function register(r: OpRegistry): void {
     })
   })
 
-  // an operator's business: the approved listings they manage, with their owners' contacts
-  r.operator(`${P}buslist`, ({ caller, db }) => {
+  // an operator's business: the approved listings they manage, with their owners' contacts, newest first; one slice
+  // of SLICE, the first unless `page` asks for a further one (of at most MAX_PAGE)
+  r.operator(`${P}buslist`, ({ body, caller, db }) => {
+    const pg = page(body === undefined || body === null ? {} : record(body), SLICE)
     const rows = db
       .prepare(
         `SELECT ${CARD_SELECT}, u.username AS owner_name, u.nickname AS owner_nickname, u.etc_name AS owner_company,
                 u.phone AS owner_phone
          FROM listings l JOIN users u ON u.id = l.create_user_id
-         WHERE l.status = ? AND l.business_phone = ? ORDER BY l.update_time DESC, l.id DESC`,
+         WHERE l.status = ? AND l.business_phone = ? ORDER BY l.update_time DESC, l.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(APPROVED, caller.phone) as (CardRow & {
+      .all(APPROVED, caller.phone, pg.size, pg.offset) as (CardRow & {
       owner_name: string
       owner_nickname: string
       owner_company: string

@@ -115,36 +115,49 @@ describe('video lists', () => {
       operator: { id: operator, operator: true },
     }
     const tokenOf = { guest: '', buyer: tokens.buyer, operator: tokens.operator }
-    for (const who of ['guest', 'buyer', 'operator'] as const)
-      for (const status of [1, 0, undefined])
-        for (const userId of [undefined, seller])
-          for (const searchStr of ['', '实拍', '焦煤', 'yang', 'CK0', '晋北', '%', '\\', '无此'])
-            for (const [current, size] of [
-              [1, 100],
-              [2, 5],
-            ] as const) {
-              const q = {
-                searchStr,
-                ...(status === undefined ? {} : { status }),
-                ...(userId === undefined ? {} : { userId }),
+    const compareAll = async () => {
+      for (const who of ['guest', 'buyer', 'operator'] as const)
+        for (const status of [1, 0, undefined])
+          for (const userId of [undefined, seller])
+            for (const searchStr of ['', '实拍', '焦煤', 'yang', 'CK0', '晋北', '%', '\\', '无此'])
+              for (const [current, size] of [
+                [1, 100],
+                [2, 5],
+              ] as const) {
+                const q = {
+                  searchStr,
+                  ...(status === undefined ? {} : { status }),
+                  ...(userId === undefined ? {} : { userId }),
+                }
+                const r = await s.call<{ records: { id: number }[]; total: number }>(
+                  '/saas-warehouse/busVideos/listByPage',
+                  { ...q, page: { current, size } },
+                  tokenOf[who],
+                )
+                // the pending tab over all authors is the operators' review list
+                if (status === 0 && userId === undefined && who !== 'operator') {
+                  expect(r).toMatchObject({ code: 500, msg: '无权操作' })
+                  continue
+                }
+                expect(r.code).toBe(200)
+                const want = videos(viewers[who], q, size, (current - 1) * size)
+                expect({ ids: r.data.records.map((v) => v.id), total: r.data.total }).toEqual(want)
               }
-              const r = await s.call<{ records: { id: number }[]; total: number }>(
-                '/saas-warehouse/busVideos/listByPage',
-                { ...q, page: { current, size } },
-                tokenOf[who],
-              )
-              // the pending tab over all authors is the operators' review list
-              if (status === 0 && userId === undefined && who !== 'operator') {
-                expect(r).toMatchObject({ code: 500, msg: '无权操作' })
-                continue
-              }
-              expect(r.code).toBe(200)
-              const want = videos(viewers[who], q, size, (current - 1) * size)
-              expect({ ids: r.data.records.map((v) => v.id), total: r.data.total }).toEqual(want)
-            }
+    }
+    await compareAll()
     // the searches find something through each searched field
     for (const q of ['实拍', 'yang', 'CK0', '晋北'])
       expect(videos(viewers.guest, { status: 1, searchStr: q }, 100, 0).total).toBeGreaterThan(0)
+    // the index follows the texts it holds: an author renamed, the linked listing approved, renamed, taken down or
+    // deleted, a post renamed or unlinked
+    db.prepare("UPDATE users SET nickname = '晋北老王' WHERE id = ?").run(buyer)
+    db.prepare('UPDATE listings SET status = 1 WHERE id = ?').run(pending)
+    db.prepare("UPDATE listings SET warehouse_nb = 'CK09' WHERE id = ?").run(pending)
+    db.prepare('UPDATE listings SET status = 3 WHERE id = ?').run(approved)
+    db.prepare("UPDATE videos SET video_name = '新实拍' WHERE id IN (SELECT id FROM videos ORDER BY id LIMIT 3)").run()
+    db.prepare('UPDATE videos SET listing_id = NULL WHERE id IN (SELECT id FROM videos ORDER BY id DESC LIMIT 3)').run()
+    db.prepare('DELETE FROM listings WHERE id = ?').run(pending)
+    await compareAll()
   })
 })
 

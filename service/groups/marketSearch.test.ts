@@ -157,7 +157,7 @@ describe('market query at scale', () => {
       for (let k = 0; k < 6; k++) {
         out.push({
           searchStr,
-          threeProId: k === 0 ? null : (types[Math.floor(r() * 4)] as number),
+          threeProId: k === 0 || k === 3 ? null : (types[Math.floor(r() * 4)] as number),
           maxStd: k % 2 === 0 ? '' : ([0.4, 1, 2] as const)[k % 3]!,
           maxAshContent: k % 3 === 0 ? '' : 20,
           maxVolatiles: k === 5 ? 40 : '',

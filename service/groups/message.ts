@@ -2,7 +2,8 @@ import { bad, denied } from '../core/errors'
 import { jsonText, type OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { id, int, optInt, page, record } from '../core/validate'
-import { unreadCounts } from './market/messages'
+import { MSG_NEW_LISTING, unreadCounts } from './market/messages'
+import { readAllVirtual, storeCopy, virtualCopies, VIRTUAL_COPY, type CopyRow } from './market/broadcast'
 import type { UserMessage } from '@shared/message'
 
 const MSG = '/saas-warehouse/busMsg/'
@@ -26,20 +27,36 @@ export function register(r: OpRegistry): void {
       cond += ' AND read_status = ?'
       args.push(read)
     }
-    // the page of copies comes from one covering index; SQLite writes the list as one JSON text, cheaper than a row
-    // object for each message
-    const list = db
+    const virtual = type === MSG_NEW_LISTING ? virtualCopies(db, caller.userId, read, pg.offset + pg.size) : []
+    if (virtual.length === 0) {
+      // the page of copies comes from one covering index; SQLite writes the list as one JSON text, cheaper than a
+      // row object for each message
+      const list = db
+        .prepare(
+          `SELECT json_group_array(json_object('id', m.id, 'userMsgId', um.id, 'msgType', m.msg_type, 'content', m.content,
+                    'readStatus', um.read_status, 'jumpId', m.jump_id, 'remark', m.remark, 'createTime', m.create_time)
+                    ORDER BY um.msg_time DESC, um.message_id DESC)
+           FROM (SELECT id, message_id, read_status, msg_time FROM user_messages WHERE ${cond}
+                 ORDER BY msg_time DESC, message_id DESC LIMIT ? OFFSET ?) um
+           JOIN messages m ON m.id = um.message_id`,
+        )
+        .pluck()
+        .get(...args, pg.size, pg.offset) as string
+      return jsonText<UserMessage[]>(list)
+    }
+    // stored and virtual copies merged in list order
+    const stored = db
       .prepare(
-        `SELECT json_group_array(json_object('id', m.id, 'userMsgId', um.id, 'msgType', m.msg_type, 'content', m.content,
-                  'readStatus', um.read_status, 'jumpId', m.jump_id, 'remark', m.remark, 'createTime', m.create_time)
-                  ORDER BY um.msg_time DESC, um.message_id DESC)
+        `SELECT m.id, um.id AS userMsgId, m.msg_type AS msgType, m.content, um.read_status AS readStatus,
+                m.jump_id AS jumpId, m.remark, m.create_time AS createTime
          FROM (SELECT id, message_id, read_status, msg_time FROM user_messages WHERE ${cond}
-               ORDER BY msg_time DESC, message_id DESC LIMIT ? OFFSET ?) um
-         JOIN messages m ON m.id = um.message_id`,
+               ORDER BY msg_time DESC, message_id DESC LIMIT ?) um
+         JOIN messages m ON m.id = um.message_id ORDER BY um.msg_time DESC, um.message_id DESC`,
       )
-      .pluck()
-      .get(...args, pg.size, pg.offset) as string
-    return jsonText<UserMessage[]>(list)
+      .all(...args, pg.offset + pg.size) as CopyRow[]
+    const later = (a: CopyRow, b: CopyRow) =>
+      a.createTime === b.createTime ? b.id - a.id : a.createTime < b.createTime ? 1 : -1
+    return [...stored, ...virtual].sort(later).slice(pg.offset, pg.offset + pg.size) as UserMessage[]
   })
 
   // mark every message of one type read
@@ -48,6 +65,7 @@ export function register(r: OpRegistry): void {
     db.prepare(
       'UPDATE user_messages SET read_status = 1, read_time = ? WHERE user_id = ? AND msg_type = ? AND read_status = 0',
     ).run(chinaTime(now()), caller.userId, type)
+    if (type === MSG_NEW_LISTING) readAllVirtual(db, caller.userId)
     return null
   })
 
@@ -60,8 +78,10 @@ export function register(r: OpRegistry): void {
     const mark = db.prepare('UPDATE user_messages SET read_status = ?, read_time = ? WHERE id = ?')
     for (const item of body) {
       const it = record(item, '消息')
-      const umId = id(it, 'id')
+      let umId = id(it, 'id')
       const status = optInt(it, 'readStatus', 0, 1) ?? 1
+      // a virtual copy is stored first
+      if (umId > VIRTUAL_COPY) umId = storeCopy(db, caller.userId, umId) ?? umId
       if (owner.get(umId) !== caller.userId) throw denied()
       mark.run(status, status === 1 ? t : null, umId)
     }

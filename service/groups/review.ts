@@ -1,5 +1,5 @@
 import type { OpRegistry } from '../core/ops'
-import { likePattern, optInt, record, searchStr } from '../core/validate'
+import { likePattern, optInt, page, record, searchStr, SLICE } from '../core/validate'
 import { CARD_SELECT, listingCard, type ListingRow } from './market/rows'
 
 const P = '/saas-warehouse/busProduct/'
@@ -16,10 +16,12 @@ const SEARCHED = [
 ]
 
 export function register(r: OpRegistry): void {
-  // the review queue of one status (0 pending, oldest first; 1 approved and 2 rejected, latest first); not paged
+  // the review queue of one status (0 pending, oldest first; 1 approved and 2 rejected, latest first): one slice of
+  // at most SLICE, the first unless `page` asks for a further one (of at most MAX_PAGE)
   r.operator(`${P}selCheckPro`, ({ body, caller, db }) => {
     const b = record(body)
     const status = optInt(b, 'status', 0, 2) ?? 0
+    const pg = page(b, SLICE)
     const q = searchStr(b)
     const args: unknown[] = [status]
     let cond = 'l.status = ?'
@@ -30,8 +32,8 @@ export function register(r: OpRegistry): void {
     }
     const order = status === 0 ? 'l.update_time ASC, l.id ASC' : 'l.update_time DESC, l.id DESC'
     const rows = db
-      .prepare(`SELECT ${CARD_SELECT} FROM listings l WHERE ${cond} ORDER BY ${order}`)
-      .all(...args) as (ListingRow & {
+      .prepare(`SELECT ${CARD_SELECT} FROM listings l WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...args, pg.size, pg.offset) as (ListingRow & {
       has_report: number
     })[]
     return rows.map((row) => ({

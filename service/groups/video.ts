@@ -1,7 +1,8 @@
 import { bad, denied, needLogin } from '../core/errors'
-import type { OpRegistry } from '../core/ops'
+import type { DB } from '../core/db'
+import type { Caller, OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
-import { id, int, likePattern, optId, optInt, page, record, searchStr, type Rec } from '../core/validate'
+import { id, int, likePattern, optId, optInt, page, record, searchStr, type PageArgs, type Rec } from '../core/validate'
 import { caredUsers, cancelCare, care, homeCounters, logVisit, mustLoadUser, visitsOf } from './video/home'
 import {
   APPROVED,
@@ -34,6 +35,59 @@ function searchFilter(b: Rec, where: string[], args: unknown[]): void {
   args.push(p, p, p, p, p)
 }
 
+/** The search index folds ASCII letters as LIKE does, and nothing else. */
+const fold = (q: string) => q.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+/**
+ * Posts of one status matching `q`, through the search index: one or two characters are a key of the index; a
+ * longer text takes the posts holding its rarest character pair and keeps the LIKE test.
+ * `where` and `args` hold the other conditions on `v`. Same rows, order and total as the LIKE over every post.
+ */
+function indexedSearch(
+  db: DB,
+  caller: Caller,
+  q: string,
+  status: number,
+  where: string[],
+  args: unknown[],
+  pg: PageArgs,
+) {
+  const chars = [...fold(q)]
+  const keys = chars.length <= 2 ? [chars.join('')] : [...new Set(chars.slice(1).map((c, i) => `${chars[i]}${c}`))]
+  const count = db.prepare('SELECT n FROM video_gram_totals WHERE gram = ? AND status = ?').pluck()
+  const counts = new Map(keys.map((k) => [k, (count.get(k, status) as number | undefined) ?? 0]))
+  const rarest = [...keys].sort((a, b) => (counts.get(a) as number) - (counts.get(b) as number))[0] as string
+  if (counts.get(rarest) === 0) return { records: [], total: 0 }
+  const cond = ['g.gram = ?', 'g.status = ?', ...where]
+  const all: unknown[] = [rarest, status, ...args]
+  if (chars.length > 2) {
+    cond.push(SEARCH)
+    const p = likePattern(q)
+    all.push(p, p, p, p, p)
+  }
+  const from = 'video_grams g CROSS JOIN videos v ON v.id = g.video_id CROSS JOIN users u ON u.id = v.user_id'
+  const c = cond.join(' AND ')
+  // a short search of the feed: the kept count of its key
+  const total =
+    chars.length <= 2 && status === APPROVED && where.length === 1
+      ? (counts.get(rarest) as number)
+      : (db
+          .prepare(`SELECT COUNT(*) FROM ${from} WHERE ${c}`)
+          .pluck()
+          .get(...all) as number)
+  const ids = db
+    .prepare(`SELECT g.video_id FROM ${from} WHERE ${c} ORDER BY g.create_time DESC, g.video_id DESC LIMIT ? OFFSET ?`)
+    .pluck()
+    .all(...all, pg.size, pg.offset) as number[]
+  const records =
+    ids.length === 0
+      ? []
+      : listRows(db, caller, `WHERE v.id IN (SELECT value FROM json_each(?)) ORDER BY v.create_time DESC, v.id DESC`, [
+          JSON.stringify(ids),
+        ])
+  return { records, total }
+}
+
 export function register(r: OpRegistry): void {
   // pages of video posts the caller may see, newest first: the feed (approved), a user's works (`userId`,
   // optional `status`: all statuses only for the author), the review tabs (`status`, operators).
@@ -57,6 +111,9 @@ export function register(r: OpRegistry): void {
       args.push(status)
     }
     const searching = searchStr(b) !== ''
+    // a search of one status over every author goes through the search index
+    if (searching && author === null && status !== null)
+      return indexedSearch(db, caller, searchStr(b), status, where, args, pg)
     searchFilter(b, where, args)
     const cond = where.join(' AND ')
     const order = 'ORDER BY v.create_time DESC, v.id DESC'

@@ -1,6 +1,7 @@
 import { denied, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
-import { likePattern, optId, page, record, searchStr } from '../core/validate'
+import type { DB } from '../core/db'
+import { likePattern, optId, page, record, searchStr, type PageArgs } from '../core/validate'
 import type { ListingVisit } from '../../shared-types/customer'
 import { avatarRef } from './market/detail'
 import { isOwner, loadListing } from './market/rows'
@@ -28,6 +29,103 @@ interface VisitRow {
 
 const FROM = `FROM listing_visits v JOIN listings l ON l.id = v.listing_id JOIN users u ON u.id = v.visitor_id`
 
+const ROW_SELECT = `SELECT v.id, v.listing_id AS proId, l.product_name AS proName, v.visitor_id AS visitorId, u.username,
+  u.nickname, u.phone, u.wx_face_img AS face, v.visitor_resource AS visitorResource, v.create_time AS createTime`
+
+const IN_LIST = '(SELECT value FROM json_each(?))'
+
+/**
+ * The owner's visits (of listing `proId`, or of all) whose listing's name or whose visitor's names hold `q`: the
+ * total and the ids of the page, newest first. The visits of the matching listings (A) and of the matching visitors
+ * (B) are counted from kept totals, their overlap from the smaller side. The page is read by walking the owner's
+ * visits in order when matches are dense, else by sorting A and B: either way at most about the square root of
+ * (page end × the owner's visits) rows.
+ */
+function searchVisits(db: DB, owner: number, proId: number | null, q: string, pg: PageArgs) {
+  const p = likePattern(q)
+  const listings = db
+    .prepare(
+      `SELECT l.id, coalesce(t.n, 0) AS n FROM listings l LEFT JOIN listing_visit_totals t ON t.listing_id = l.id
+       WHERE l.create_user_id = ? AND l.product_name LIKE ? ESCAPE '\\' ${proId === null ? '' : 'AND l.id = ?'}`,
+    )
+    .all(...(proId === null ? [owner, p] : [owner, p, proId])) as { id: number; n: number }[]
+  const visitors = db
+    .prepare(
+      `SELECT t.visitor_id AS id, t.n FROM owner_visitor_totals t JOIN users u ON u.id = t.visitor_id
+       WHERE t.owner_id = ? AND t.n > 0 AND (u.username LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')`,
+    )
+    .all(owner, p, p) as { id: number; n: number }[]
+  const L = JSON.stringify(listings.map((l) => l.id))
+  const U = JSON.stringify(visitors.map((u) => u.id))
+  const sum = (xs: { n: number }[]) => xs.reduce((a, x) => a + x.n, 0)
+  // the visits in scope, and the condition of a match on them
+  const scope = proId === null ? 'v.owner_id = ?' : 'v.owner_id = ? AND v.listing_id = ?'
+  const scopeArgs = proId === null ? [owner] : [owner, proId]
+  const a = sum(listings)
+  let total: number
+  if (proId !== null) {
+    // one listing: all its visits when its name matches, else those of the matching visitors
+    total =
+      listings.length > 0
+        ? a
+        : (db
+            .prepare(`SELECT COUNT(*) FROM listing_visits v WHERE v.listing_id = ? AND v.visitor_id IN ${IN_LIST}`)
+            .pluck()
+            .get(proId, U) as number)
+  } else {
+    const bothSides = sum(visitors)
+    const overlap =
+      listings.length === 0 || visitors.length === 0
+        ? 0
+        : a <= bothSides
+          ? (db
+              .prepare(
+                `SELECT COUNT(*) FROM listing_visits v WHERE v.listing_id IN ${IN_LIST} AND +v.visitor_id IN ${IN_LIST}`,
+              )
+              .pluck()
+              .get(L, U) as number)
+          : (db
+              .prepare(
+                `SELECT COUNT(*) FROM listing_visits v
+                 WHERE v.owner_id = ? AND v.visitor_id IN ${IN_LIST} AND +v.listing_id IN ${IN_LIST}`,
+              )
+              .pluck()
+              .get(owner, U, L) as number)
+    total = a + bothSides - overlap
+  }
+  if (total === 0 || pg.offset >= total) return { total, ids: [] as number[] }
+  const inScope =
+    proId === null
+      ? ((db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(owner) as number | undefined) ?? 0)
+      : ((db.prepare('SELECT n FROM listing_visit_totals WHERE listing_id = ?').pluck().get(proId) as
+          number | undefined) ?? 0)
+  const end = pg.offset + pg.size
+  const walk = (end * inScope) / total
+  const sort = proId === null ? a + sum(visitors) : total
+  let ids: number[]
+  if (walk <= sort) {
+    ids = db
+      .prepare(
+        `SELECT v.id FROM listing_visits v WHERE ${scope}
+           AND (v.listing_id IN ${IN_LIST} OR v.visitor_id IN ${IN_LIST})
+         ORDER BY v.create_time DESC, v.id DESC LIMIT ? OFFSET ?`,
+      )
+      .pluck()
+      .all(...scopeArgs, L, U, pg.size, pg.offset) as number[]
+  } else {
+    ids = db
+      .prepare(
+        `SELECT id FROM (
+           SELECT v.id, v.create_time FROM listing_visits v WHERE ${scope} AND v.listing_id IN ${IN_LIST}
+           UNION SELECT v.id, v.create_time FROM listing_visits v WHERE ${scope} AND v.visitor_id IN ${IN_LIST})
+         ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .pluck()
+      .all(...scopeArgs, L, ...scopeArgs, U, pg.size, pg.offset) as number[]
+  }
+  return { total, ids }
+}
+
 export function register(r: OpRegistry): void {
   // visits of one of the caller's listings (`proId`), or of all of them; newest first
   r.user(`${P}listByPage`, ({ body, caller, db }) => {
@@ -45,30 +143,33 @@ export function register(r: OpRegistry): void {
       args.push(proId)
     }
     const q = searchStr(b)
-    if (q !== '') {
-      where.push(
-        `(l.product_name LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')`,
-      )
-      const pattern = likePattern(q)
-      args.push(pattern, pattern, pattern)
-    }
     const cond = where.join(' AND ')
-    // all the owner's visits are a kept total; without a search the count needs no join (the joined rows always exist)
-    const total =
-      proId === null && q === ''
-        ? ((db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(caller.userId) as
-            number | undefined) ?? 0)
-        : (db
-            .prepare(`SELECT COUNT(*) ${q === '' ? 'FROM listing_visits v' : FROM} WHERE ${cond}`)
-            .pluck()
-            .get(...args) as number)
-    const rows = db
-      .prepare(
-        `SELECT v.id, v.listing_id AS proId, l.product_name AS proName, v.visitor_id AS visitorId, u.username, u.nickname,
-                u.phone, u.wx_face_img AS face, v.visitor_resource AS visitorResource, v.create_time AS createTime
-         ${FROM} WHERE ${cond} ORDER BY v.create_time DESC, v.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, pg.size, pg.offset) as VisitRow[]
+    let rows: VisitRow[]
+    let total: number
+    if (q === '') {
+      // the visits of the owner, and of one listing (all its owner's), are kept totals
+      total =
+        proId === null
+          ? ((db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(caller.userId) as
+              number | undefined) ?? 0)
+          : ((db.prepare('SELECT n FROM listing_visit_totals WHERE listing_id = ?').pluck().get(proId) as
+              number | undefined) ?? 0)
+      rows = db
+        .prepare(`${ROW_SELECT} ${FROM} WHERE ${cond} ORDER BY v.create_time DESC, v.id DESC LIMIT ? OFFSET ?`)
+        .all(...args, pg.size, pg.offset) as VisitRow[]
+    } else {
+      const found = searchVisits(db, caller.userId, proId, q, pg)
+      total = found.total
+      rows =
+        found.ids.length === 0
+          ? []
+          : (db
+              .prepare(
+                `${ROW_SELECT} ${FROM} WHERE v.id IN (SELECT value FROM json_each(?))
+                 ORDER BY v.create_time DESC, v.id DESC`,
+              )
+              .all(JSON.stringify(found.ids)) as VisitRow[])
+    }
     const records: ListingVisit[] = rows.map((v) => ({
       id: v.id,
       proId: v.proId,

@@ -59,8 +59,13 @@ export const busrodect = {
   del: op(`${P}deleteById`, body({ id: Id }), Nothing),
   edit: op(`${P}updateById`, ListingForm, Nothing),
   list: op(`${P}list`, NoBody, listOf(Listing)),
-  selCheckPro: op(`${P}selCheckPro`, body({ searchStr: OptText, status: OptInt }), listOf(Listing)),
-  buslist: op(`${P}buslist`, NoBody, listOf(Listing)),
+  /** one slice of at most 1000 (`page` picks a further one) */
+  selCheckPro: op(
+    `${P}selCheckPro`,
+    body({ searchStr: OptText, status: OptInt, page: PageQuery.page }),
+    listOf(Listing),
+  ),
+  buslist: op(`${P}buslist`, body({ page: PageQuery.page }), listOf(Listing)),
   hisPrice: op(`${P}hisPrice`, body({ priceType: Int, id: Id }), record<PriceHistory>('PriceHistory')),
   shareTime: op(`${P}shareTime`, body({ id: Id }), Nothing),
   addViewTime: op(`${P}addViewTime`, body({ id: Id }), Nothing),

@@ -58,7 +58,8 @@ export function useHomeFront() {
   function loadOwn(): void {
     own.value = []
     quiet(
-      api.busrodect.all({ searchStr: '', page: { current: 1, size: 100000 }, warehouseType: 1 }).then((page) => {
+      // the front shows the newest one
+      api.busrodect.all({ searchStr: '', page: { current: 1, size: 1 }, warehouseType: 1 }).then((page) => {
         own.value = page?.records ?? []
       }),
     )

@@ -1,5 +1,6 @@
 import type { DB } from '../../core/db'
 import { chinaTime } from '../../core/time'
+import { sendBroadcast, virtualUnread } from './broadcast'
 import { shown, shownValue, type ListingRow } from './rows'
 import type { UnreadCounts } from '../../../shared-types/message'
 
@@ -83,7 +84,8 @@ export function notifyPriceChange(db: DB, l: ListingRow, from: Price, into: Pric
 }
 
 /**
- * Type 2, to every other active user, only at the listing's first approval.
+ * Type 2, to every other user active at the time (users who register later do not receive it), only at the
+ * listing's first approval.
  * content: name | "出厂现汇价" | price. Returns null when the listing was approved before.
  */
 export function notifyNewListing(db: DB, l: ListingRow, now: Date): number | null {
@@ -91,9 +93,9 @@ export function notifyNewListing(db: DB, l: ListingRow, now: Date): number | nul
     .prepare('UPDATE listings SET first_approved_time = ? WHERE id = ? AND first_approved_time IS NULL')
     .run(chinaTime(now), l.id)
   if (first.changes === 0) return null
-  const to = db.prepare('SELECT id FROM users WHERE id <> ? AND disabled = 0').pluck().all(l.create_user_id) as number[]
   const content = [field(listingTitle(l)), '出厂现汇价', field(shown(l, 'exFactoryPrice'))].join('|')
-  return sendMessage(db, { type: MSG_NEW_LISTING, content, jumpId: l.id, remark: '', to }, now)
+  // stored once, read by each user through a read mark
+  return sendBroadcast(db, { type: MSG_NEW_LISTING, content, jumpId: l.id, remark: '', owner: l.create_user_id }, now)
 }
 
 /** Type 3, to the owner: the listing was approved, or rejected with the reason. */
@@ -127,13 +129,14 @@ export function notifyVisit(db: DB, l: ListingRow, visitor: Visitor, now: Date):
   return sendMessage(db, { type: MSG_BROWSING, content, jumpId: l.id, remark: '', to: [l.create_user_id] }, now)
 }
 
-/** The unread copies of each type, from the totals the schema keeps. */
+/** The unread copies of each type, from the totals the schema keeps and the unread virtual copies. */
 export function unreadCounts(db: DB, userId: number): UnreadCounts {
   const rows = db.prepare('SELECT msg_type, n FROM unread_totals WHERE user_id = ?').all(userId) as {
     msg_type: number
     n: number
   }[]
   const by = new Map(rows.map((r) => [r.msg_type, r.n]))
+  by.set(MSG_NEW_LISTING, (by.get(MSG_NEW_LISTING) ?? 0) + virtualUnread(db, userId))
   const c = (t: number) => by.get(t) ?? 0
   return {
     sumCount: c(1) + c(2) + c(3) + c(4),
