@@ -24,6 +24,7 @@ export const ACCOUNT_ROWS: Record<string, 'delete' | 'keep' | 'unlink'> = {
   'listing_visits.visitor_id': 'delete',
   'call_logs.call_user_id': 'delete',
   'user_messages.user_id': 'delete',
+  'broadcast_marks.user_id': 'delete',
   'brokers.user_id': 'delete',
   'business_cards.user_id': 'delete',
   'notices.create_user_id': 'unlink',
