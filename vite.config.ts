@@ -55,6 +55,9 @@ export default defineConfig({
       '@kit': r('./kit'),
       '@app': r('./app'),
       '@shared': r('./shared-types'),
+      // the library's one-file module: its package entry pulls node stand-ins that put CommonJS helpers into the
+      // runtime every page loads
+      mediabunny: r('./node_modules/mediabunny/dist/bundles/mediabunny.mjs'),
     },
   },
   // every component is written with setup functions: the Options API stays out of the bundle
