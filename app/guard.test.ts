@@ -19,13 +19,11 @@ beforeEach(() => {
 
 describe('navigation guard', () => {
   it('is registered on a router when installed, once', () => {
-    const router = { beforeEach: vi.fn(), afterEach: vi.fn(), onError: vi.fn() }
+    const router = { beforeEach: vi.fn() }
     installGuard(router)
     installGuard(router)
     expect(router.beforeEach).toHaveBeenCalledWith(guard)
     expect(router.beforeEach).toHaveBeenCalledTimes(1)
-    expect(router.afterEach).toHaveBeenCalledTimes(1)
-    expect(router.onError).toHaveBeenCalledTimes(1)
   })
 
   it.each<[string, string, string, boolean, boolean, string]>([

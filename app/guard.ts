@@ -95,8 +95,6 @@ export function beforeEach(to: Target, from: Place | null | undefined, next: (to
 
 export interface GuardRouter {
   beforeEach(fn: typeof beforeEach): unknown
-  afterEach(fn: (to: Place, from: Place) => void): unknown
-  onError(fn: (err: unknown) => void): unknown
 }
 
 const installed = new WeakSet<object>()
@@ -106,6 +104,4 @@ export function installGuard(target: GuardRouter): void {
   if (installed.has(target)) return
   installed.add(target)
   target.beforeEach(beforeEach)
-  target.afterEach(() => undefined)
-  target.onError(() => undefined)
 }

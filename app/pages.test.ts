@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageTable, subPackages } from './pages'
+import { pageTable } from './pages'
 import { startTable } from './startTable'
 
 const { pages } = pageTable
@@ -25,7 +25,6 @@ describe('page table', () => {
     for (const [i, { path }] of pages.entries()) {
       expect(path).toMatch(i < 5 ? /^\/pages\/(\w+)\/\1$/ : /^\/pages_bus\/(\w+)\/\1$/)
     }
-    expect(subPackages).toEqual([{ root: 'pages_bus', pages: pages.slice(5).map((p) => p.path) }])
   })
 
   it.each([

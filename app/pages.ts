@@ -198,9 +198,4 @@ export const pageTable: PageTable = {
   window: appWindow,
 }
 
-/** All routes but the tab pages and login load from one sub-package. */
-export const subPackages = [
-  { root: 'pages_bus', pages: pages.filter((p) => p.path.startsWith('/pages_bus/')).map((p) => p.path) },
-] as const
-
 export default pageTable

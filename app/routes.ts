@@ -3,7 +3,7 @@
  * which encodes each value once; the router hands the page its values decoded.
  */
 // by path, not by alias: the build's config reads the route names too
-import { buildUrl } from '../kit/query/query'
+import { buildUrl } from '../kit/query/query.ts'
 
 // tab pages and login
 export const HOME_ROUTE = '/pages/index/index'

@@ -35,11 +35,13 @@ const relativeJs = {
       if (args.kind === 'entry-point') return undefined
       const alias = Object.keys(ALIASES).find((a) => args.path.startsWith(a))
       const target = alias ? ALIASES[alias] + args.path.slice(alias.length) : resolve(args.resolveDir, args.path)
-      const file = existsSync(`${target}.ts`)
-        ? `${target}.js`
-        : existsSync(join(target, 'index.ts'))
-          ? join(target, 'index.js')
-          : target
+      const file = target.endsWith('.ts')
+        ? target.replace(/\.ts$/, '.js')
+        : existsSync(`${target}.ts`)
+          ? `${target}.js`
+          : existsSync(join(target, 'index.ts'))
+            ? join(target, 'index.js')
+            : target
       let path = relative(dirname(args.importer), file)
       if (!path.startsWith('.')) path = `./${path}`
       return { path, external: true }

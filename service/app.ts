@@ -1,8 +1,5 @@
-import { existsSync, readFileSync, readdirSync } from 'node:fs'
-import { promisify } from 'node:util'
-import { brotliCompress, constants as zlib, gzip as gzipCb } from 'node:zlib'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, {
   LogController,
   type FastifyError,
@@ -13,13 +10,15 @@ import Fastify, {
 } from 'fastify'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
-import { openDatabase, readable, type DB } from './core/db'
+import { openDatabase, readable } from './core/db'
 import { capConnectionsPerClient } from './core/connections'
 import { seedReference } from './core/reference'
 import { resolveCaller } from './core/auth'
-import { DOCUMENT_ONLY, isCodeFile, securityHeaders } from './core/headers'
-import { embedAnswers, firstAnswers } from './core/firstScreen'
-import { ServiceError, denied, fail, needLogin, relabel } from './core/errors'
+import { securityHeaders } from './core/headers'
+import { ServiceError, denied, fail, relabel } from './core/errors'
+import { checkAccess } from './core/access'
+import { inTransaction } from './core/transaction'
+import { seedDemo } from './demo/seed'
 import { rulesOf, type FieldRule } from '@shared/ops/fields'
 import { badBody } from './core/schema'
 import { JsonText, createRegistry, type GroupModule, type PaidHandler } from './core/ops'
@@ -27,6 +26,7 @@ import { groups } from './groups/index'
 import { registerMedia, DEFAULT_LIMITS, type MediaLimits } from './media/routes'
 import { registerDev } from './dev/routes'
 import { registerLegal } from './legal/routes'
+import { registerWeb } from './web/routes'
 import { settings as defaultSettings, type ServiceSettings } from './settings'
 
 export interface ServiceOptions {
@@ -51,15 +51,9 @@ export interface ServiceOptions {
 
 export const BASES = ['/saas', '/saas2'] as const
 const JSON_LIMIT = 1024 * 1024
-const demoDir = fileURLToPath(new URL('./demo/', import.meta.url))
 
 const OK = '操作成功'
 const JSON_TYPE = 'application/json; charset=utf-8'
-
-const brotli = promisify(brotliCompress)
-const gzip = promisify(gzipCb)
-// the page is made per request: a quick brotli level
-const BROTLI = { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }
 
 function envelope(reply: FastifyReply, e: ServiceError | null, data: unknown = null): FastifyReply {
   if (e) return reply.code(200).send({ code: e.code, msg: e.message, data: e.data })
@@ -69,58 +63,6 @@ function envelope(reply: FastifyReply, e: ServiceError | null, data: unknown = n
       .type(JSON_TYPE)
       .send(`{"code":200,"msg":${JSON.stringify(OK)},"data":${data.text}}`)
   return reply.code(200).send({ code: 200, msg: OK, data: data === undefined ? null : data })
-}
-
-const isBusy = (e: unknown): boolean =>
-  e instanceof Error && String((e as { code?: unknown }).code).startsWith('SQLITE_BUSY')
-
-/**
- * Runs `fn` in one transaction; a refusal rolls it back unless it asks to keep its writes. Reads run deferred, so
- * workers read side by side; a transaction that meets another worker's write (busy) runs again as an immediate one,
- * which waits its turn for the write lock (the busy timeout). `writes` remembers the operations that wrote this way,
- * so they begin immediate from then on.
- */
-function inTransaction(db: DB, fn: () => unknown, writes?: { key: string; seen: Set<string> }): unknown {
-  const tx = db.transaction(() => {
-    try {
-      const value = fn()
-      if (value instanceof Promise) throw new Error('operation handlers must be synchronous')
-      return { value, error: null }
-    } catch (e) {
-      if (e instanceof ServiceError && e.keepWrites) return { value: null, error: e }
-      throw e
-    }
-  })
-  let r: { value: unknown; error: ServiceError | null }
-  if (writes === undefined || writes.seen.has(writes.key)) r = tx.immediate()
-  else {
-    try {
-      r = tx.deferred()
-    } catch (e) {
-      if (!isBusy(e)) throw e
-      writes.seen.add(writes.key)
-      r = tx.immediate()
-    }
-  }
-  if (r.error) throw r.error
-  return r.value
-}
-
-/** Runs every `NN-*.ts` demo seed in name order, once, on a fresh database. */
-async function seedDemo(db: DB, now: Date): Promise<void> {
-  if (db.prepare("SELECT 1 FROM meta WHERE key = 'demo_seeded'").get()) return
-  const files = readdirSync(demoDir)
-    .filter((f) => /^\d\d-[\w-]+\.ts$/.test(f))
-    .sort()
-  const seeds: ((db: DB, ctx: { now: Date }) => void)[] = []
-  for (const f of files) {
-    const m = (await import(pathToFileURL(join(demoDir, f)).href)) as { seed?: (db: DB, ctx: { now: Date }) => void }
-    if (typeof m.seed === 'function') seeds.push(m.seed)
-  }
-  db.transaction(() => {
-    for (const seed of seeds) seed(db, { now })
-    db.prepare("INSERT INTO meta (key, value) VALUES ('demo_seeded', ?)").run(now.toISOString())
-  })()
 }
 
 /** Texts for the framework's own refusals; never its message, which may name internals. */
@@ -247,8 +189,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
       const admit = async (req: FastifyRequest) => {
         if (req.isMultipart()) throw fail('请求格式不支持，请以JSON（application/json）发送')
         const who = resolveCaller(db, req.headers, now(), settings)
-        if (op.access !== 'public' && who.caller.guest) throw needLogin()
-        if (op.access === 'operator' && who.caller.level !== 2) throw denied()
+        checkAccess(op.access, who.caller)
         callers.set(req, who)
         // a request without a body reads as an empty record
         if (req.body === undefined) req.body = {}
@@ -302,46 +243,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     })
   }
 
-  if (opts.appDir && existsSync(opts.appDir)) {
-    const { default: fastifyStatic } = await import('@fastify/static')
-    await app.register(fastifyStatic, {
-      root: opts.appDir,
-      prefix: '/',
-      // "/" is routed below: the plugin's own index answer drops content-encoding of a precompressed file
-      index: false,
-      // the build writes .br and .gz beside each text file
-      preCompressed: true,
-      cacheControl: false,
-      // the ETag is the one validator, and nothing here is fetched in ranges: two headers less on every file
-      lastModified: false,
-      acceptRanges: false,
-      setHeaders(res, path) {
-        const set = (v: string) => res.header('Cache-Control', v)
-        const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.(br|gz)$/, '')
-        if (isCodeFile(name)) for (const h of DOCUMENT_ONLY) res.removeHeader(h)
-        if (name === 'index.html' || name === 'version.json') set('no-cache')
-        else if (
-          /[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|jpe?g|svg|gif|webp)$/.test(name) ||
-          path.includes('/assets/')
-        )
-          set('public, max-age=31536000, immutable')
-        else set('public, max-age=3600')
-      },
-    })
-    // the page carries a guest's first-screen answers, so the first price needs no round trip after it
-    const page = existsSync(join(opts.appDir, 'index.html'))
-      ? readFileSync(join(opts.appDir, 'index.html'), 'utf8')
-      : null
-    app.get('/', async (req, reply) => {
-      if (page === null) return reply.sendFile('index.html')
-      const html = embedAnswers(page, await firstAnswers(app, BASES[0]))
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
-      const accepts = String(req.headers['accept-encoding'] ?? '')
-      if (/\bbr\b/.test(accepts)) return reply.header('Content-Encoding', 'br').send(await brotli(html, BROTLI))
-      if (/\bgzip\b/.test(accepts)) return reply.header('Content-Encoding', 'gzip').send(await gzip(html))
-      return reply.send(html)
-    })
-  }
+  if (opts.appDir && existsSync(opts.appDir)) await registerWeb(app, { appDir: opts.appDir, base: BASES[0] })
 
   return app
 }

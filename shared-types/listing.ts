@@ -12,7 +12,6 @@ export const ListingStatus = { Pending: 0, Approved: 1, Rejected: 2, TakenDown: 
 
 /** `coalType`: 1 "单一煤", 2 "混洗煤". */
 export type CoalKind = 1 | 2
-export const CoalKind = { Single: 1, Blended: 2 } as const
 export const coalKindText: Record<CoalKind, string> = { 1: '单一煤', 2: '混洗煤' }
 
 /** `resourceType`: 2 marks listings that operators may edit as well as their owner. */

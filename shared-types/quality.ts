@@ -1,4 +1,4 @@
-import type { QualityFigures, QualityFlags } from './listing'
+import type { QualityFigures, QualityFlags } from './listing.ts'
 
 /**
  * list: market cards, own listings, review queue, purchase page;

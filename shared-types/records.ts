@@ -1,5 +1,5 @@
 /** Records the pages read from the service, declared once for the app and the service. */
-import type { NumText, QualityFigures } from './listing'
+import type { NumText, QualityFigures } from './listing.ts'
 
 /**
  * A video post as the video pages hold it: the service's row, changed in place by the actions.

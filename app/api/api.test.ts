@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { request } from '@kit/request'
 import { api } from './index'
 import { operations } from '@shared/ops'
-import { endpoints, type GroupKey } from './endpoints'
+import { base_Url, newbaseUrl } from './endpoints'
 
 vi.mock('@kit/request', () => ({ request: vi.fn() }))
 vi.mock('@kit/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
@@ -12,9 +12,13 @@ vi.mock('@kit/upload', () => ({ uploadFile: vi.fn() }))
 
 const req = vi.mocked(request)
 
-/** Every operation of the contract with its group's key in the endpoint table. */
-const table = operations().map(([group, op, spec]) => [group, op, spec.path] as [GroupKey, string, string])
-const prefixOf = (group: GroupKey) => endpoints[group].slice(endpoints.newbaseUrl.length)
+/** Every operation of the contract with its group. */
+const table = operations().map(([group, op, spec]) => [group, op, spec.path] as const)
+/** A group's prefix: the folder of its first operation's path (mobilelogin's one path is its whole prefix). */
+const prefixOf = (group: string) => {
+  const first = table.find(([g]) => g === group)![2]
+  return group === 'mobilelogin' ? first : first.slice(0, first.lastIndexOf('/') + 1)
+}
 
 type AnyOp = ((params?: object) => Promise<unknown>) & { raw: (params?: object) => Promise<unknown> }
 const groups = api as unknown as Record<string, Record<string, AnyOp>>
@@ -56,8 +60,8 @@ describe('API object', () => {
       'launchMiniProgram',
     ])
     expect(typeof api.launchMiniProgram).toBe('function')
-    expect(endpoints.newbaseUrl).toBe('/saas')
-    expect(endpoints.base_Url).toBe('')
+    expect(newbaseUrl).toBe('/saas')
+    expect(base_Url).toBe('')
   })
 
   it('has exactly the operations of the contract', () => {

@@ -22,4 +22,4 @@ export type Api = typeof api
 export { myRequest } from './http'
 export type { ApiResponse, RequestOptions } from './http'
 export type { Operation } from './define'
-export { endpoints, newbaseUrl, base_Url } from './endpoints'
+export { newbaseUrl, base_Url } from './endpoints'

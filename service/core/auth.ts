@@ -31,10 +31,6 @@ export function issueToken(db: DB, userId: number, now: Date, pushClientId: stri
   return token
 }
 
-export function revokeToken(db: DB, token: string): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(sha256(token))
-}
-
 /** The token of an `Authorization` header ("Bearer <hex>"), '' when there is none. */
 export function bearerToken(header: string | string[] | undefined): string {
   const h = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''

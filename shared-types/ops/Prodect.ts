@@ -1,5 +1,5 @@
-import type { ProductType } from '../listing'
-import { body, listOf, NoBody, op, OptInt, record } from './schema'
+import type { ProductType } from '../listing.ts'
+import { body, listOf, NoBody, op, OptInt, record } from './schema.ts'
 
 const P = '/saas-warehouse/busBigProdect/'
 const Nodes = listOf(record<ProductType>('ProductType'))

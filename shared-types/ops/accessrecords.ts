@@ -1,5 +1,5 @@
-import type { ListingVisit } from '../customer'
-import { body, op, OptId, PageOf, PageQuery, record } from './schema'
+import type { ListingVisit } from '../customer.ts'
+import { body, op, OptId, PageOf, PageQuery, record } from './schema.ts'
 
 /** Visitor records of the caller's own listings. */
 export const accessrecords = {

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { body, listOf, NoBody, Nothing, op, OptId } from './schema'
+import { body, listOf, NoBody, Nothing, op, OptId } from './schema.ts'
 
 const P = '/saas-warehouse/busUserMember/'
 

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
-import type { Customer } from '../customer'
-import { body, form, Id, labelled, listOf, NoBody, Nothing, op, opt, record } from './schema'
+import type { Customer } from '../customer.ts'
+import { body, form, Id, labelled, listOf, NoBody, Nothing, op, opt, record } from './schema.ts'
 
 const P = '/saas-warehouse/busCustManage/'
 /** The customer editor's fields, as it labels them. */

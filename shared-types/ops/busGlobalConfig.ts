@@ -1,5 +1,5 @@
-import type { GlobalConfig } from '../listing'
-import { listOf, NoBody, Nothing, op, record } from './schema'
+import type { GlobalConfig } from '../listing.ts'
+import { listOf, NoBody, Nothing, op, record } from './schema.ts'
 
 const P = '/saas-warehouse/busGlobalConfig/'
 

@@ -1,5 +1,5 @@
-import type { Bill, PayInfo } from '../records'
-import { body, Int, listOf, NoBody, Nothing, op, OptId, PageOf, PageQuery, record } from './schema'
+import type { Bill, PayInfo } from '../records.ts'
+import { body, Int, listOf, NoBody, Nothing, op, OptId, PageOf, PageQuery, record } from './schema.ts'
 
 const P = '/saas-warehouse/busMyBill/'
 

@@ -1,5 +1,5 @@
-import type { CoalNoticeRecord, HomeNotice } from '../records'
-import { body, form, Id, labelled, listOf, Nothing, op, opt, OptInt, record } from './schema'
+import type { CoalNoticeRecord, HomeNotice } from '../records.ts'
+import { body, form, Id, labelled, listOf, Nothing, op, opt, OptInt, record } from './schema.ts'
 
 const P = '/saas-warehouse/busNotice/'
 

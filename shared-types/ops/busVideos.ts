@@ -1,5 +1,5 @@
-import type { SingleVideo, VideoPost, VideoStats } from '../records'
-import { body, form, Id, Int, Nothing, op, opt, OptId, OptInt, PageOf, PageQuery, record } from './schema'
+import type { SingleVideo, VideoPost, VideoStats } from '../records.ts'
+import { body, form, Id, Int, Nothing, op, opt, OptId, OptInt, PageOf, PageQuery, record } from './schema.ts'
 
 const P = '/saas-warehouse/busVideos/'
 const Post = record<VideoPost>('VideoPost')

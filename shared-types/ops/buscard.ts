@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
-import type { BusinessCard } from '../records'
-import { body, form, Id, labelled, listOf, NoBody, Nothing, op, opt, OptText, record } from './schema'
+import type { BusinessCard } from '../records.ts'
+import { body, form, Id, labelled, listOf, NoBody, Nothing, op, opt, OptText, record } from './schema.ts'
 
 const P = '/saas-warehouse/busBusinessCard/'
 const Card = record<BusinessCard>('BusinessCard')

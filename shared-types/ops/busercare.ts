@@ -1,5 +1,5 @@
-import type { CareRow } from '../records'
-import { body, NoBody, Nothing, op, OptId, PageOf, PageQuery, record } from './schema'
+import type { CareRow } from '../records.ts'
+import { body, NoBody, Nothing, op, OptId, PageOf, PageQuery, record } from './schema.ts'
 
 const P = '/saas-warehouse/busUserCare/'
 

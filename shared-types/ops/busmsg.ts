@@ -1,5 +1,5 @@
-import type { UnreadCounts, UserMessage } from '../message'
-import { body, Int, listOf, NoBody, Nothing, op, OptInt, PageQuery, record } from './schema'
+import type { UnreadCounts, UserMessage } from '../message.ts'
+import { body, Int, listOf, NoBody, Nothing, op, OptInt, PageQuery, record } from './schema.ts'
 
 const P = '/saas-warehouse/busMsg/'
 

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import type { CoalListing, FeaturedListing, PriceHistory } from '../listing'
+import type { CoalListing, FeaturedListing, PriceHistory } from '../listing.ts'
 import {
   body,
   form,
@@ -17,7 +17,7 @@ import {
   PageQuery,
   record,
   labelled,
-} from './schema'
+} from './schema.ts'
 
 const P = '/saas-warehouse/busProduct/'
 const Listing = record<CoalListing>('CoalListing')

@@ -1,5 +1,5 @@
-import type { DictEntry } from '../customer'
-import { body, listOf, op, OptText, record } from './schema'
+import type { DictEntry } from '../customer.ts'
+import { body, listOf, op, OptText, record } from './schema.ts'
 
 /** The common dictionary: the customer types are `d_type` "bus_custer_type". */
 export const chainCommonDict = {

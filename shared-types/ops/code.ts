@@ -1,4 +1,4 @@
-import { body, Nothing, op, Text } from './schema'
+import { body, Nothing, op, Text } from './schema.ts'
 
 /** SMS verification codes; the phone number travels as `account`. */
 export const code = {

@@ -1,5 +1,5 @@
-import type { HolderEntry } from '../records'
-import { body, Id, listOf, NoBody, Nothing, op, OptId, record } from './schema'
+import type { HolderEntry } from '../records.ts'
+import { body, Id, listOf, NoBody, Nothing, op, OptId, record } from './schema.ts'
 
 const P = '/saas-warehouse/busContacts/'
 

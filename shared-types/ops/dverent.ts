@@ -1,5 +1,5 @@
-import type { ActivityRecord } from '../records'
-import { body, form, Id, labelled, listOf, Nothing, op, opt, OptId, record } from './schema'
+import type { ActivityRecord } from '../records.ts'
+import { body, form, Id, labelled, listOf, Nothing, op, opt, OptId, record } from './schema.ts'
 
 const P = '/saas-warehouse/busAdvertisement/'
 const Activity = record<ActivityRecord>('ActivityRecord')

@@ -1,5 +1,5 @@
-import type { CompanyIntro } from '../records'
-import { body, form, Id, labelled, listOf, Nothing, op, opt, OptId, record } from './schema'
+import type { CompanyIntro } from '../records.ts'
+import { body, form, Id, labelled, listOf, Nothing, op, opt, OptId, record } from './schema.ts'
 
 const P = '/saas-warehouse/busEnterpriseIntroduction/'
 const Intro = record<CompanyIntro>('CompanyIntro')

@@ -1,5 +1,5 @@
-import type { FileRecord } from '../listing'
-import { body, Id, listOf, Nothing, op, OptId, OptInt, OptText, record } from './schema'
+import type { FileRecord } from '../listing.ts'
+import { body, Id, listOf, Nothing, op, OptId, OptInt, OptText, record } from './schema.ts'
 
 const P = '/saas-common/chainCommonFile/'
 

@@ -1,5 +1,5 @@
-import type { VisitRow } from '../records'
-import { body, Id, listOf, Nothing, op, OptId, OptText, record } from './schema'
+import type { VisitRow } from '../records.ts'
+import { body, Id, listOf, Nothing, op, OptId, OptText, record } from './schema.ts'
 
 const P = '/saas-warehouse/busVisitorLog/'
 

@@ -1,5 +1,5 @@
-import type { FollowRow } from '../listing'
-import { body, Id, listOf, NoBody, Nothing, op, OptId, record } from './schema'
+import type { FollowRow } from '../listing.ts'
+import { body, Id, listOf, NoBody, Nothing, op, OptId, record } from './schema.ts'
 
 const P = '/saas-warehouse/busProCollection/'
 

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
-import type { LoginReply } from '../records'
-import { body, NoBody, Nothing, op, OptText, record, Text } from './schema'
+import type { LoginReply } from '../records.ts'
+import { body, NoBody, Nothing, op, OptText, record, Text } from './schema.ts'
 
 const P = '/saas-auth/chainAuthChat/'
 

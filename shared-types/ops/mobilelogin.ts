@@ -1,5 +1,5 @@
-import type { LoginReply } from '../records'
-import { body, op, OptText, record, Text } from './schema'
+import type { LoginReply } from '../records.ts'
+import { body, op, OptText, record, Text } from './schema.ts'
 
 /** Login by phone number and SMS code. */
 export const mobilelogin = {

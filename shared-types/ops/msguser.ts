@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { Id, Nothing, op, OptInt } from './schema'
+import { Id, Nothing, op, OptInt } from './schema.ts'
 
 /** Per-user read state of messages: the body is an array of `{ id, readStatus }`, `id` the message's `userMsgId`. */
 export const msguser = {

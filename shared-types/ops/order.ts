@@ -1,5 +1,5 @@
-import type { Deal, PlaceOrder, PurchaseOrder } from '../records'
-import { body, Id, labelled, listOf, Nothing, op, OptId, OptInt, PageOf, PageQuery, record } from './schema'
+import type { Deal, PlaceOrder, PurchaseOrder } from '../records.ts'
+import { body, Id, labelled, listOf, Nothing, op, OptId, OptInt, PageOf, PageQuery, record } from './schema.ts'
 import { Type } from '@sinclair/typebox'
 
 const P = '/saas-warehouse/busOrder/'

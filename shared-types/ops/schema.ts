@@ -1,5 +1,5 @@
 import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
-import type { FieldRule } from './fields'
+import type { FieldRule } from './fields.ts'
 
 /**
  * Building blocks of the operation contract. Request schemas accept what the app sends today: ids as numbers or

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
-import type { UserAccount } from '../records'
-import { body, form, labelled, NoBody, Nothing, op, OptId, OptInt, record } from './schema'
+import type { UserAccount } from '../records.ts'
+import { body, form, labelled, NoBody, Nothing, op, OptId, OptInt, record } from './schema.ts'
 
 const P = '/saas-auth/chainAuthUser/'
 

@@ -1,5 +1,5 @@
-import type { Warehouse } from '../listing'
-import { listOf, NoBody, op, record } from './schema'
+import type { Warehouse } from '../listing.ts'
+import { listOf, NoBody, op, record } from './schema.ts'
 
 /** Warehouses. */
 export const ware = {
