@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { QualityFigures, QualityFlags } from './listing'
 import { isLooseZero, qualityLine, qualityParts, type QualityOptions, type QualityStyle } from './quality'
-import { qualityRuns } from './qualityRuns'
+import { qualityRuns } from './qualityRuns.ts'
 
 const full: QualityFigures = {
   maxStd: 0.5,

@@ -52,6 +52,8 @@ export interface ListingRow {
   check_remark: string
   /** the identity the listing was published as; null: its owner's */
   ware_identity: number | null
+  /** when its ex-works price last changed (kept from the price history); null: never */
+  price_time: string | null
   warse_code: string
   coal_code: string
   business_name: string
