@@ -1,0 +1,77 @@
+import S3rver from 's3rver'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { text } from 'node:stream/consumers'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { localStore, s3Store, type MediaStore, type S3Settings } from '../media/objectStore'
+
+/** An S3-compatible server on a free loopback port, its objects in a temp folder. */
+export async function startS3(): Promise<{ settings: S3Settings; stop: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'quillorn-s3-'))
+  const server = new S3rver({
+    address: '127.0.0.1',
+    port: 0,
+    silent: true,
+    directory: dir,
+    configureBuckets: [{ name: 'media', configs: [] }],
+  })
+  const { port } = (await server.run()) as AddressInfo
+  return {
+    settings: {
+      endpoint: `http://127.0.0.1:${port}`,
+      bucket: 'media',
+      region: 'us-east-1',
+      accessKey: 'S3RVER',
+      secretKey: 'S3RVER',
+    },
+    stop: async () => {
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+const work = mkdtempSync(join(tmpdir(), 'quillorn-store-'))
+let s3: Awaited<ReturnType<typeof startS3>>
+const stores: Record<string, () => MediaStore> = {
+  local: () => localStore(join(work, 'files')),
+  s3: () => s3Store(s3.settings),
+}
+
+beforeAll(async () => {
+  s3 = await startS3()
+})
+afterAll(async () => {
+  await s3.stop()
+  rmSync(work, { recursive: true, force: true })
+})
+
+describe.each(Object.keys(stores))('%s media store', (kind) => {
+  it('keeps a file, answers it whole or in part, stats, lists and deletes it', async () => {
+    const store = stores[kind]!()
+    const body = Buffer.from('0123456789'.repeat(1000))
+    const from = join(work, `${kind}-in`)
+    writeFileSync(from, body)
+    const key = `.copies/7-${kind === 'local' ? '0' : '1'}123456789abcdef.mp4`
+    await store.putFile(key, from, 'video/mp4')
+    const st = await store.stat(key)
+    expect(st?.size).toBe(body.length)
+    expect(st?.etag).toMatch(/^".+"$/)
+    expect(await text(await store.get(key))).toBe(body.toString())
+    expect(await text(await store.get(key, { start: 5, end: 13 }))).toBe('567890123')
+    const to = join(work, `${kind}-out`)
+    await store.download(key, to)
+    expect(readFileSync(to).equals(body)).toBe(true)
+    expect((await store.list('.copies/')).map((o) => [o.key, o.size])).toContainEqual([key, body.length])
+    await store.delete(key)
+    expect(await store.stat(key)).toBeNull()
+    await expect(store.get(key)).rejects.toThrow()
+    expect(await store.stat('aaaa.jpg')).toBeNull()
+  })
+
+  it.each(['../x.jpg', '.variants/../../x', '/etc/passwd', 'a/b.jpg', ''])('refuses the key %j', async (key) => {
+    await expect(stores[kind]!().stat(key)).rejects.toThrow(/not a stored key/)
+  })
+})
