@@ -1,6 +1,5 @@
 import S3rver from 's3rver'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { text } from 'node:stream/consumers'
@@ -17,7 +16,7 @@ export async function startS3(): Promise<{ settings: S3Settings; stop: () => Pro
     directory: dir,
     configureBuckets: [{ name: 'media', configs: [] }],
   })
-  const { port } = (await server.run()) as AddressInfo
+  const { port } = await server.run()
   return {
     settings: {
       endpoint: `http://127.0.0.1:${port}`,
