@@ -214,3 +214,16 @@ export function mediaStore(filesDir: string, s: Partial<S3Settings> | null | und
     })
   return localStore(filesDir)
 }
+
+/** The store of the service's settings. */
+export const storeOfSettings = (
+  filesDir: string,
+  s: { s3Endpoint: string; s3Bucket: string; s3Region: string; s3AccessKey: string; s3SecretKey: string },
+): MediaStore =>
+  mediaStore(filesDir, {
+    endpoint: s.s3Endpoint,
+    bucket: s.s3Bucket,
+    region: s.s3Region,
+    accessKey: s.s3AccessKey,
+    secretKey: s.s3SecretKey,
+  })
