@@ -48,7 +48,11 @@ export async function pruneVariants(filesDir: string, maxBytes: number, now = Da
  * format and in WebP (the key variants.ts gives them: the source's path and validator, the width, the format).
  */
 export function variantNames(path: string, size: number, mtimeMs: number, mime: string): string[] {
-  const tag = `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}"`
+  return variantNamesOf(path, `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}"`, mime)
+}
+
+/** The same by the source's name and validator (an S3 object's key and ETag). */
+export function variantNamesOf(path: string, tag: string, mime: string): string[] {
   const names: string[] = []
   for (const format of new Set([mime, 'image/webp']))
     for (const width of [0, ...VARIANT_WIDTHS]) {
