@@ -8,6 +8,7 @@ import { loadSharp } from './libs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { snapWidth } from '../../shared-types/media'
 import { adoptLocal, findMedia, type MediaFile } from './store'
+import { pruneStoredVariants } from './variantCache'
 import { settings } from '../settings'
 
 /** Derived pictures are kept here, beside the uploads. */
@@ -69,6 +70,16 @@ async function derive(src: string, f: MediaFile, out: string, width: number | nu
   const tmp = `${out}.${process.pid}.tmp`
   await img.toFile(tmp)
   renameSync(tmp, out)
+}
+
+let pruned = 0
+/** Holds an S3 store's variants to their size, at most once a minute per process (the files folder's are held by the checkpoint thread). */
+function pruneSoon(db: DB, store: MediaStore): void {
+  if (Date.now() - pruned < 60_000) return
+  pruned = Date.now()
+  void pruneStoredVariants(db, store, settings.variantCacheBytes).catch((e: unknown) =>
+    console.error(`Quillorn: variant cache: ${e instanceof Error ? e.message : String(e)}`),
+  )
 }
 
 /**
@@ -135,6 +146,7 @@ export async function variantOf(
       db.prepare(
         'INSERT INTO media_variants (name, size, created_at) VALUES (?, ?, ?) ON CONFLICT(name) DO UPDATE SET size = excluded.size',
       ).run(name, size, Date.now())
+      if (store.kind === 's3') pruneSoon(db, store)
       return answer(size)
     })().finally(() => running.delete(objectKey))
     running.set(objectKey, job)

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { text } from 'node:stream/consumers'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import { localStore, s3Store, type MediaStore } from '../media/objectStore'
+import { pruneStoredVariants } from '../media/variantCache'
 import { startS3 } from './s3'
 
 const work = mkdtempSync(join(tmpdir(), 'quillorn-store-'))
@@ -46,5 +48,28 @@ describe.each(Object.keys(stores))('%s media store', (kind) => {
 
   it.each(['../x.jpg', '.variants/../../x', '/etc/passwd', 'a/b.jpg', ''])('refuses the key %j', async (key) => {
     await expect(stores[kind]!().stat(key)).rejects.toThrow(/not a stored key/)
+  })
+})
+
+describe('the S3 variant cache', () => {
+  it('is held to its size through its rows, the oldest first', async () => {
+    const store = s3Store(s3.settings)
+    const db = new Database(':memory:')
+    db.exec(readFileSync(new URL('../schema/101-media-variants.sql', import.meta.url), 'utf8'))
+    const names = ['a', 'b', 'c'].map((n) => `${n.repeat(32)}.webp`)
+    for (const [i, name] of names.entries()) {
+      const from = join(work, name)
+      writeFileSync(from, Buffer.alloc(1000, i))
+      await store.putFile(`.variants/${name}`, from, 'image/webp')
+      db.prepare('INSERT INTO media_variants (name, size, created_at) VALUES (?, 1000, ?)').run(name, i)
+    }
+    db.prepare('INSERT INTO media_variants (name, size, created_at) VALUES (?, 0, 5)').run(`${'d'.repeat(32)}.jpeg`)
+    expect(await pruneStoredVariants(db, store, 1500)).toBe(2000)
+    expect(db.prepare('SELECT name FROM media_variants ORDER BY name').pluck().all()).toEqual([
+      names[2],
+      `${'d'.repeat(32)}.jpeg`,
+    ])
+    expect((await store.list('.variants/')).map((o) => o.key)).toEqual([`.variants/${names[2]}`])
+    db.close()
   })
 })
