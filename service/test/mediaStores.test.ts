@@ -11,6 +11,8 @@ import { s3Store, type MediaStore } from '../media/objectStore'
 import { COPIES_DIR } from '../media/store'
 import { startTranscoder } from '../media/transcode'
 import { deleteAccount } from '../ops/accounts'
+import { makeBackup, restoreBackup } from '../ops/copies'
+import { buffer } from 'node:stream/consumers'
 import type { ServiceSettings } from '../settings'
 import { openTestDb, startService, uploadFile, type TestService } from './helpers'
 import { videoClip } from './mediaFiles'
@@ -123,6 +125,23 @@ describe.each(['local', 's3'] as const)('media in the %s store', (kind) => {
     expect(again.headers.etag).toBe(first.headers.etag)
     expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
     expect(rows().length).toBe(before + 1)
+  })
+
+  it('backs up the stored files from the store and puts them back on a restore', async () => {
+    const name = db
+      .prepare("SELECT stored_name FROM files WHERE source = 'upload' AND mime = 'image/jpeg' ORDER BY id DESC")
+      .pluck()
+      .get() as string
+    const dest = join(work, `backup-${kind}`)
+    const m = await makeBackup(s.dataDir, dest, new Date(), bucket ?? undefined)
+    expect(m.missing).toEqual([])
+    expect(m.files.find((f) => f.name === name)?.bytes).toBe(photo.length)
+    expect(readFileSync(join(dest, 'files', name)).equals(photo)).toBe(true)
+    const target = join(work, `restored-${kind}`)
+    if (bucket) await bucket.delete(name)
+    await restoreBackup(dest, target, new Date(), bucket ?? undefined)
+    const back = bucket ? await buffer(await bucket.get(name)) : readFileSync(join(target, 'files', name))
+    expect(back.equals(photo)).toBe(true)
   })
 
   it('makes a video copy and poster with FFmpeg, answered with ranges; an account deletion takes them', async () => {
