@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { closeSync, existsSync, openSync, readSync, readdirSync, statSync } from 'node:fs'
-import type { MediaStore } from './objectStore'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { DB } from '../core/db'
 import { chinaTime } from '../core/time'
+import type { MediaStore } from './objectStore'
 import { sniff, type Sniffed } from './sniff'
 import { pendingSource } from './variants'
 
