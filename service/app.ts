@@ -24,6 +24,7 @@ import { badBody } from './core/schema'
 import { JsonText, createRegistry, type GroupModule, type PaidHandler } from './core/ops'
 import { groups } from './groups/index'
 import { registerMedia, DEFAULT_LIMITS, type MediaLimits } from './media/routes'
+import { storeOfSettings } from './media/objectStore'
 import { registerDev } from './dev/routes'
 import { registerLegal } from './legal/routes'
 import { registerWeb } from './web/routes'
@@ -226,6 +227,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerMedia(app, {
     db,
     filesDir: join(opts.dataDir, 'files'),
+    store: storeOfSettings(join(opts.dataDir, 'files'), settings),
     bases: BASES,
     limits,
     now,

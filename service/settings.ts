@@ -95,6 +95,14 @@ export interface ServiceSettings {
   /** the SMS gateway codes are posted to ('' for none), and the key its requests are signed with */
   smsUrl: string
   smsKey: string
+  // media store: an S3-compatible bucket (path-style) once endpoint and bucket are set, the files folder otherwise
+  /** the bucket's endpoint, e.g. http://127.0.0.1:9000 ('' keeps media in the data folder) */
+  s3Endpoint: string
+  s3Bucket: string
+  s3Region: string
+  /** the bucket's access key pair; the secret is never logged */
+  s3AccessKey: string
+  s3SecretKey: string
 }
 
 /** Keys with a built-in default: production must be given its own. */
@@ -146,6 +154,11 @@ export function loadSettings(e: Env = process.env): ServiceSettings {
     smsWarnPercent: Math.min(100, atLeastOne(e, 'QUILLORN_SMS_WARN_PERCENT', 80)),
     smsUrl: text(e, 'QUILLORN_SMS_URL', ''),
     smsKey: text(e, 'QUILLORN_SMS_KEY', ''),
+    s3Endpoint: text(e, 'QUILLORN_S3_ENDPOINT', ''),
+    s3Bucket: text(e, 'QUILLORN_S3_BUCKET', ''),
+    s3Region: text(e, 'QUILLORN_S3_REGION', 'us-east-1'),
+    s3AccessKey: text(e, 'QUILLORN_S3_ACCESS_KEY', ''),
+    s3SecretKey: text(e, 'QUILLORN_S3_SECRET_KEY', ''),
   })
 }
 

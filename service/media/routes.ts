@@ -1,10 +1,11 @@
-import { createReadStream, createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { createReadStream, createWriteStream, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from '../core/db'
 import { bearerToken, callerOfToken } from '../core/auth'
 import { ServiceError, fail } from '../core/errors'
 import { addFile, demoFiles, fileRecord, newStoredName } from './store'
+import { localStore, type MediaStore } from './objectStore'
 import { pictureFor, servedMedia } from './variants'
 import type { Sniffed } from './sniff'
 import { HEAD_BYTES, containerParses, uploadType } from './check'
@@ -36,6 +37,8 @@ export const DEFAULT_LIMITS: MediaLimits = {
 export interface MediaOptions {
   db: DB
   filesDir: string
+  /** where uploads, copies and variants are kept (the files folder when not given) */
+  store?: MediaStore
   bases: readonly string[]
   limits: MediaLimits
   now: () => Date
@@ -185,7 +188,7 @@ const TMP_PREFIX = '.up-'
 async function sendMedia(
   req: FastifyRequest,
   reply: FastifyReply,
-  opts: MediaOptions,
+  opts: MediaOptions & { store: MediaStore },
   demo: ReturnType<typeof demoFiles>,
 ) {
   const q = (req.query ?? {}) as Record<string, unknown>
@@ -194,13 +197,14 @@ async function sendMedia(
   const raw = q.fileName ?? b.fileName
   const ref = typeof raw === 'string' ? raw.trim() : ''
   const poster = (q.poster ?? b.poster) === '1' || b.poster === 1
-  const found = ref === '' ? null : await servedMedia(opts.db, ref, opts.filesDir, demo, poster ? 'poster' : 'media')
+  const found =
+    ref === '' ? null : await servedMedia(opts.db, ref, opts.store, opts.filesDir, demo, poster ? 'poster' : 'media')
   if (!found) {
     // a poster is there once the video's copy is made
     if (poster) reply.header('Cache-Control', 'no-cache')
     return reply.code(404).type('application/json; charset=utf-8').send({ code: 404, msg: '文件不存在', data: null })
   }
-  const f = await pictureFor(found, req, reply, opts.filesDir)
+  const f = await pictureFor(found, req, reply, opts)
   reply.header('ETag', f.tag)
   reply.header('Last-Modified', new Date(f.mtimeMs).toUTCString())
   reply.header('Accept-Ranges', 'bytes')
@@ -227,14 +231,15 @@ async function sendMedia(
     reply.code(206)
     reply.header('Content-Range', `bytes ${start}-${end}/${f.size}`)
     reply.header('Content-Length', String(end - start + 1))
-    return reply.send(createReadStream(f.path, { start, end }))
+    return reply.send(f.key ? await opts.store.get(f.key, { start, end }) : createReadStream(f.path, { start, end }))
   }
   reply.header('Content-Length', String(f.size))
-  return reply.send(createReadStream(f.path))
+  return reply.send(f.key ? await opts.store.get(f.key) : createReadStream(f.path))
 }
 
 /** Uploads and media paths under every base. */
-export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
+export function registerMedia(app: FastifyInstance, options: MediaOptions): void {
+  const opts = { ...options, store: options.store ?? localStore(options.filesDir) }
   mkdirSync(opts.filesDir, { recursive: true })
   sweepTemporaryFiles(opts.filesDir, opts.tempMaxAgeMs)
   const demo = demoFiles()
@@ -285,8 +290,12 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
       if (received.length === 0) return opts.send(reply, fail('请选择要上传的文件（字段名file）'))
 
       const stored = received.map((r) => ({ ...r, name: newStoredName(r.type.ext) }))
+      const kept: string[] = []
       try {
-        for (const f of stored) renameSync(f.tmp, join(opts.filesDir, f.name))
+        for (const f of stored) {
+          await opts.store.putFile(f.name, f.tmp, f.type.mime)
+          kept.push(f.name)
+        }
         // the quota again, now with what other requests of the account stored meanwhile
         const rows = opts.db
           .transaction(() => {
@@ -315,7 +324,7 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
         )
       } catch (e) {
         dropTemps()
-        for (const f of stored) rmSync(join(opts.filesDir, f.name), { force: true })
+        await Promise.all(kept.map((name) => opts.store.delete(name).catch(() => undefined)))
         if (e instanceof ServiceError) return opts.send(reply, e)
         if (diskFull(e)) return opts.send(reply, fail(DISK_FULL))
         throw e

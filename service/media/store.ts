@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { DB } from '../core/db'
 import { chinaTime } from '../core/time'
+import type { MediaStore } from './objectStore'
 import { sniff, type Sniffed } from './sniff'
 import { pendingSource } from './variants'
 
@@ -21,8 +22,11 @@ export interface FileRow {
   create_time: string
 }
 
-/** A file on disk, found only through the database or the shipped demo list, never from a client's text. */
+/** A stored file, found only through the database or the shipped demo list, never from a client's text. */
 export interface MediaFile {
+  /** the object in the media store; null for a shipped demo file, read at `path` */
+  key: string | null
+  /** a file on this machine: a demo file, or the object's file in the local store ('' when it is only in S3) */
   path: string
   mime: string
   size: number
@@ -120,6 +124,7 @@ const fileAt = (path: string, mime: string): MediaFile | null => {
     const st = statSync(path)
     if (!st.isFile()) return null
     return {
+      key: null,
       path,
       mime,
       size: st.size,
@@ -131,17 +136,56 @@ const fileAt = (path: string, mime: string): MediaFile | null => {
   }
 }
 
+// one upload of a file made on this machine at a time
+const adopting = new Map<string, Promise<void>>()
+
+/**
+ * Moves a file the service made in the local files folder (a poster drawn here) into an S3 store, once; other
+ * workers find it there through its files row.
+ */
+export async function adoptLocal(store: MediaStore, filesDir: string, key: string, mime: string): Promise<void> {
+  if (store.kind !== 's3') return
+  const local = join(filesDir, key)
+  let job = adopting.get(local)
+  if (!job) {
+    job = (async () => {
+      if (existsSync(local) && !existsSync(pendingSource(local))) await store.putFile(key, local, mime)
+    })().finally(() => adopting.delete(local))
+    adopting.set(local, job)
+  }
+  await job
+}
+
+/** A stored object as a media file; its local path is kept for the local store (sharp and FFmpeg read it). */
+async function objectAt(store: MediaStore, filesDir: string, key: string, mime: string): Promise<MediaFile | null> {
+  const st = await store.stat(key)
+  if (!st) return null
+  return {
+    key,
+    path: store.kind === 'local' ? join(filesDir, key) : '',
+    mime,
+    size: st.size,
+    mtimeMs: st.mtimeMs,
+    tag: st.etag,
+  }
+}
+
+/** The store key of an upload's original, or null for a name the service never gives. */
+export const originalKey = (storedName: string): string | null =>
+  /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(storedName) ? storedName : null
+
 /**
  * Finds a media file by file id, compressed id, stored name or demo name. A video is answered as its playback copy
  * once that is made, and as its original before; `part: 'poster'` answers the video's poster picture, once made.
  */
-export function findMedia(
+export async function findMedia(
   db: DB,
   ref: string,
+  store: MediaStore,
   filesDir: string,
   demo: ReadonlyMap<string, Sniffed & { path: string }>,
   part: 'media' | 'poster' = 'media',
-): MediaFile | null {
+): Promise<MediaFile | null> {
   let row: FileRow | undefined
   if (/^\d{1,15}$/.test(ref)) {
     row = db
@@ -155,17 +199,33 @@ export function findMedia(
     const c = db.prepare('SELECT state, copy_name, poster_name FROM video_copies WHERE file_id = ?').get(row.id) as
       { state: string; copy_name: string | null; poster_name: string | null } | undefined
     const copied = (name: string | null | undefined, mime: string) =>
-      c?.state === 'done' && name && COPY_NAME.test(name) ? fileAt(join(filesDir, COPIES_DIR, name), mime) : null
+      c?.state === 'done' && name && COPY_NAME.test(name)
+        ? objectAt(store, filesDir, `${COPIES_DIR}/${name}`, mime)
+        : Promise.resolve(null)
     if (part === 'poster') return copied(c?.poster_name, 'image/jpeg')
-    const copy = copied(c?.copy_name, 'video/mp4')
+    const copy = await copied(c?.copy_name, 'video/mp4')
     if (copy) return copy
     provisional = c?.state === 'waiting'
   } else if (part === 'poster') return null
   let path: string | null = null
   let mime = ''
+  if (row?.source === 'upload') {
+    const key = originalKey(row.stored_name)
+    if (key === null) return null
+    const local = join(filesDir, key)
+    // a picture the service is still drawing (a poster) is found once drawn
+    if (existsSync(pendingSource(local)))
+      return { key, path: local, mime: row.mime, size: 0, mtimeMs: 0, tag: '', pending: true }
+    let f = await objectAt(store, filesDir, key, row.mime)
+    if (!f && store.kind === 's3' && existsSync(local)) {
+      await adoptLocal(store, filesDir, key, row.mime)
+      f = await objectAt(store, filesDir, key, row.mime)
+    }
+    return f && provisional ? { ...f, provisional } : f
+  }
   if (row) {
     path = originalPath(row, filesDir, demo)
-    mime = row.source === 'upload' ? row.mime : (demo.get(row.stored_name)?.mime ?? '')
+    mime = demo.get(row.stored_name)?.mime ?? ''
   } else {
     const d = demo.get(ref)
     if (d) {
@@ -174,8 +234,6 @@ export function findMedia(
     }
   }
   if (path === null) return null
-  // a picture the service is still drawing (a poster) is found once drawn
-  if (existsSync(pendingSource(path))) return { path, mime, size: 0, mtimeMs: 0, tag: '', pending: true }
   const f = fileAt(path, mime)
   return f && provisional ? { ...f, provisional } : f
 }

@@ -12,6 +12,7 @@ import { join } from 'node:path'
 import { openDatabase, type DB } from '../core/db'
 import { settings as defaultSettings, type ServiceSettings } from '../settings'
 import { COPIES_DIR, demoFiles, originalPath, type FileRow } from './store'
+import { storeOfSettings } from './objectStore'
 
 const require = createRequire(import.meta.url)
 /** The FFmpeg and FFprobe binaries shipped inside npm packages, so a fresh machine needs nothing installed. */
@@ -203,7 +204,12 @@ export async function makeCopy(
 
 export interface TranscoderOptions {
   dataDir: string
-  settings?: Partial<Pick<ServiceSettings, 'videoCopies' | 'videoCopyTimeoutMs'>>
+  settings?: Partial<
+    Pick<
+      ServiceSettings,
+      'videoCopies' | 'videoCopyTimeoutMs' | 's3Endpoint' | 's3Bucket' | 's3Region' | 's3AccessKey' | 's3SecretKey'
+    >
+  >
   /** the WAL is checkpointed by another thread (the primary's) */
   checkpointElsewhere?: boolean
   /** a claim not kept alive for this long is free again (ms) */
@@ -238,6 +244,7 @@ export function startTranscoder(opts: TranscoderOptions): Transcoder {
   const filesDir = join(opts.dataDir, 'files')
   const dir = join(filesDir, COPIES_DIR)
   mkdirSync(dir, { recursive: true })
+  const store = storeOfSettings(filesDir, { ...defaultSettings, ...opts.settings })
   const db: DB = openDatabase(opts.dataDir, !opts.checkpointElsewhere)
   const demo = demoFiles()
   const runId = `${process.pid}-${randomBytes(6).toString('hex')}`
@@ -304,11 +311,22 @@ export function startTranscoder(opts: TranscoderOptions): Transcoder {
     settle(id, 'attempts = MAX(0, attempts - 1), not_before = ?', notBefore)
 
   async function copyOne(job: Job): Promise<void> {
-    const src = originalPath(job, filesDir, demo)
     const stem = `${job.id}-${randomBytes(8).toString('hex')}`
+    // FFmpeg reads a local file: an original in S3 is fetched beside the copies first, and the results sent there
+    const fetched = store.kind === 's3' && job.source === 'upload' ? join(dir, `.tmp-${stem}.src`) : null
+    const src = originalPath(job, filesDir, demo)
     try {
       if (!src) throw new CopyError('unreadable', 'the original is not on disk')
-      const { copy, poster } = await makeCopy(src, dir, stem, { timeoutMs, children, signal: stopped.signal })
+      if (fetched)
+        await store.download(job.stored_name, fetched).catch((e: unknown) => {
+          throw isFull(e) ? e : new CopyError('unreadable', `the original could not be fetched: ${String(e)}`)
+        })
+      const made = await makeCopy(fetched ?? src, dir, stem, { timeoutMs, children, signal: stopped.signal })
+      if (fetched) rmSync(fetched, { force: true })
+      if (store.kind === 's3') {
+        await store.putFile(`${COPIES_DIR}/${stem}.mp4`, made.copy, 'video/mp4')
+        await store.putFile(`${COPIES_DIR}/${stem}.jpg`, made.poster, 'image/jpeg')
+      }
       const kept = settle(
         job.id,
         "state = 'done', copy_name = ?, poster_name = ?, error = NULL, done_at = ?",
@@ -316,9 +334,12 @@ export function startTranscoder(opts: TranscoderOptions): Transcoder {
         `${stem}.jpg`,
         Date.now(),
       )
-      if (!kept) for (const p of [copy, poster]) rmSync(p, { force: true })
+      if (!kept)
+        for (const ext of ['mp4', 'jpg']) await store.delete(`${COPIES_DIR}/${stem}.${ext}`).catch(() => undefined)
       fullLogged = false
     } catch (e) {
+      if (fetched) rmSync(fetched, { force: true })
+      for (const ext of ['mp4', 'jpg']) rmSync(join(dir, `${stem}.${ext}`), { force: true })
       const err = e instanceof CopyError ? e : new CopyError('unreadable', String(e))
       if (err.reason === 'stopped') putBack(job.id)
       else if (err.reason === 'full') {

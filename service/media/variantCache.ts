@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto'
 import { readdir, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { VARIANT_WIDTHS } from '../../shared-types/media'
+import type { DB } from '../core/db'
+import type { MediaStore } from './objectStore'
 
 /** the folder variants.ts keeps them in (not imported: the primary that prunes loads no picture library) */
 export const VARIANTS_DIR = '.variants'
@@ -48,7 +50,11 @@ export async function pruneVariants(filesDir: string, maxBytes: number, now = Da
  * format and in WebP (the key variants.ts gives them: the source's path and validator, the width, the format).
  */
 export function variantNames(path: string, size: number, mtimeMs: number, mime: string): string[] {
-  const tag = `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}"`
+  return variantNamesOf(path, `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}"`, mime)
+}
+
+/** The same by the source's name and validator (an S3 object's key and ETag). */
+export function variantNamesOf(path: string, tag: string, mime: string): string[] {
   const names: string[] = []
   for (const format of new Set([mime, 'image/webp']))
     for (const width of [0, ...VARIANT_WIDTHS]) {
@@ -56,4 +62,32 @@ export function variantNames(path: string, size: number, mtimeMs: number, mime: 
       names.push(`${key}.${format.slice('image/'.length)}`)
     }
   return names
+}
+
+/**
+ * Holds the variants of an S3 store to `maxBytes` through their rows in `media_variants` (a bucket is not listed for
+ * it): the oldest go first. Answers the bytes it freed.
+ */
+export async function pruneStoredVariants(
+  db: DB,
+  store: Pick<MediaStore, 'delete'>,
+  maxBytes: number,
+): Promise<number> {
+  let total = db.prepare('SELECT COALESCE(SUM(size), 0) FROM media_variants').pluck().get() as number
+  let freed = 0
+  while (total > maxBytes) {
+    const oldest = db.prepare('SELECT name, size FROM media_variants ORDER BY created_at LIMIT 100').all() as {
+      name: string
+      size: number
+    }[]
+    if (oldest.length === 0) break
+    for (const v of oldest) {
+      if (total <= maxBytes) break
+      if (v.size > 0) await store.delete(`${VARIANTS_DIR}/${v.name}`)
+      db.prepare('DELETE FROM media_variants WHERE name = ?').run(v.name)
+      total -= v.size
+      freed += v.size
+    }
+  }
+  return freed
 }

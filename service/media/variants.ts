@@ -1,10 +1,14 @@
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { DB } from '../core/db'
+import type { MediaStore } from './objectStore'
 import { loadSharp } from './libs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { snapWidth } from '../../shared-types/media'
-import { findMedia, type MediaFile } from './store'
+import { adoptLocal, findMedia, type MediaFile } from './store'
+import { pruneStoredVariants } from './variantCache'
 import { settings } from '../settings'
 
 /** Derived pictures are kept here, beside the uploads. */
@@ -55,9 +59,9 @@ function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
   return turn
 }
 
-async function derive(f: MediaFile, out: string, width: number | null, webp: boolean): Promise<void> {
+async function derive(src: string, f: MediaFile, out: string, width: number | null, webp: boolean): Promise<void> {
   const sharp = await loadSharp()
-  let img = sharp(f.path, { failOn: 'error', limitInputPixels: settings.maxImagePixels }).rotate()
+  let img = sharp(src, { failOn: 'error', limitInputPixels: settings.maxImagePixels }).rotate()
   if (width !== null) img = img.resize({ width, withoutEnlargement: true })
   if (webp) img = img.webp({ quality: 72, effort: 4 })
   else if (f.mime === 'image/png') img = img.png({ compressionLevel: 9, palette: true })
@@ -68,47 +72,84 @@ async function derive(f: MediaFile, out: string, width: number | null, webp: boo
   renameSync(tmp, out)
 }
 
+let pruned = 0
+/** Holds an S3 store's variants to their size, at most once a minute per process (the files folder's are held by the checkpoint thread). */
+function pruneSoon(db: DB, store: MediaStore): void {
+  if (Date.now() - pruned < 60_000) return
+  pruned = Date.now()
+  void pruneStoredVariants(db, store, settings.variantCacheBytes).catch((e: unknown) =>
+    console.error(`Quillorn: variant cache: ${e instanceof Error ? e.message : String(e)}`),
+  )
+}
+
 /**
  * The picture to answer for a stored image in the asked width and format, derived with sharp on its first request
- * and kept on disk under `filesDir/.variants`. A picture sharp cannot read, or a variant no smaller than the
- * original, is answered as the original.
+ * and kept in the media store under `.variants/`, recorded in `media_variants` so that every worker finds it. A
+ * picture sharp cannot read, or a variant no smaller than the original, is answered as the original.
  */
 export async function variantOf(
   f: MediaFile,
-  filesDir: string,
+  ctx: { db: DB; store: MediaStore; filesDir: string },
   want: { width: number | null; webp: boolean },
 ): Promise<MediaFile> {
   if (!isSizable(f) || (want.width === null && (!want.webp || f.mime === 'image/webp'))) return f
+  const { db, store, filesDir } = ctx
   const format = want.webp ? 'image/webp' : f.mime
+  // named as they always were on a local disk (by the original's path), by the object's key in S3
   const key = createHash('sha256')
-    .update(`${f.path}\n${f.tag}\n${want.width ?? 0}\n${format}`)
+    .update(`${f.path || f.key}\n${f.tag}\n${want.width ?? 0}\n${format}`)
     .digest('hex')
     .slice(0, 32)
-  const dir = join(filesDir, VARIANTS_DIR)
-  const out = join(dir, `${key}.${format.slice('image/'.length)}`)
-  let job = running.get(out)
+  const name = `${key}.${format.slice('image/'.length)}`
+  const objectKey = `${VARIANTS_DIR}/${name}`
+  const answer = async (size: number): Promise<MediaFile> => {
+    if (size === 0 || size >= f.size) return f
+    const st = await store.stat(objectKey)
+    if (!st) return f
+    const path = store.kind === 'local' ? join(filesDir, objectKey) : ''
+    return {
+      key: objectKey,
+      path,
+      mime: format,
+      size: st.size,
+      mtimeMs: st.mtimeMs,
+      tag: tagOf(st.size, st.mtimeMs, key),
+    }
+  }
+  const known = db.prepare('SELECT size FROM media_variants WHERE name = ?').pluck().get(name) as number | undefined
+  // a local cache may have been pruned since: its file is looked at
+  if (known !== undefined && (store.kind === 's3' || known === 0 || existsSync(join(filesDir, objectKey))))
+    return answer(known)
+  let job = running.get(objectKey)
   if (!job) {
     job = (async () => {
-      if (!existsSync(out)) {
-        mkdirSync(dir, { recursive: true })
-        try {
-          await oneAtATime(() => derive(f, out, want.width, want.webp))
-        } catch {
-          // unreadable as a picture: remember that by keeping the original's size, so the original is answered
-          writeFileSync(out, '')
-        }
+      const dir = store.kind === 'local' ? join(filesDir, VARIANTS_DIR) : tmpdir()
+      mkdirSync(dir, { recursive: true })
+      const out = join(dir, store.kind === 'local' ? name : `quillorn-${process.pid}-${name}`)
+      // sharp reads a local file: an S3 original is fetched first
+      const src = f.path || join(tmpdir(), `quillorn-${process.pid}-${key}.src`)
+      try {
+        if (store.kind === 'local' && existsSync(out)) return answer(statSync(out).size)
+        if (!f.path && f.key) await store.download(f.key, src)
+        await oneAtATime(() => derive(src, f, out, want.width, want.webp))
+      } catch {
+        // unreadable as a picture: remembered with size 0, so the original is answered
+        writeFileSync(out, '')
+      } finally {
+        if (src !== f.path) rmSync(src, { force: true })
       }
-      const st = statSync(out)
-      if (st.size === 0 || st.size >= f.size) return f
-      return {
-        path: out,
-        mime: format,
-        size: st.size,
-        mtimeMs: st.mtimeMs,
-        tag: tagOf(st.size, st.mtimeMs, key),
+      const size = statSync(out).size
+      if (store.kind === 's3') {
+        if (size > 0 && size < f.size) await store.putFile(objectKey, out, format)
+        rmSync(out, { force: true })
       }
-    })().finally(() => running.delete(out))
-    running.set(out, job)
+      db.prepare(
+        'INSERT INTO media_variants (name, size, created_at) VALUES (?, ?, ?) ON CONFLICT(name) DO UPDATE SET size = excluded.size',
+      ).run(name, size, Date.now())
+      if (store.kind === 's3') pruneSoon(db, store)
+      return answer(size)
+    })().finally(() => running.delete(objectKey))
+    running.set(objectKey, job)
   }
   return job
 }
@@ -137,6 +178,7 @@ export async function drawPending(path: string): Promise<boolean> {
       rmSync(src, { force: true })
       const st = statSync(path)
       return {
+        key: null,
         path,
         mime: 'image/png',
         size: st.size,
@@ -150,12 +192,13 @@ export async function drawPending(path: string): Promise<boolean> {
   return true
 }
 
-/** Finds a media file like `findMedia`, waiting for a picture that is still being drawn. */
+/** Finds a media file like `findMedia`, waiting for a picture that is still being drawn (then stored). */
 export async function servedMedia(...args: Parameters<typeof findMedia>): Promise<MediaFile | null> {
-  const f = findMedia(...args)
+  const f = await findMedia(...args)
   if (!f?.pending) return f
   if (!(await drawPending(f.path).catch(() => false))) return null
-  const drawn = findMedia(...args)
+  if (f.key) await adoptLocal(args[2], args[3], f.key, f.mime)
+  const drawn = await findMedia(...args)
   return drawn?.pending ? null : drawn
 }
 
@@ -167,7 +210,7 @@ export async function pictureFor(
   f: MediaFile,
   req: FastifyRequest,
   reply: FastifyReply,
-  filesDir: string,
+  ctx: { db: DB; store: MediaStore; filesDir: string },
 ): Promise<MediaFile> {
   const q = (req.query ?? {}) as Record<string, unknown>
   const sizable = isSizable(f)
@@ -177,5 +220,5 @@ export async function pictureFor(
   // a video still waiting for its playback copy is checked again (its ETag changes once the copy is answered)
   if (f.provisional) reply.header('Cache-Control', 'no-cache')
   else reply.header('Cache-Control', byId ? 'public, max-age=31536000, immutable' : 'public, max-age=31536000')
-  return sizable ? variantOf(f, filesDir, wantedVariant(q.w, req.headers.accept)) : f
+  return sizable ? variantOf(f, ctx, wantedVariant(q.w, req.headers.accept)) : f
 }

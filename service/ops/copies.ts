@@ -19,6 +19,8 @@ import {
 import { dirname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { DB_FILE } from '../core/db'
+import { storeOfSettings, type MediaStore } from '../media/objectStore'
+import { settings } from '../settings'
 
 export const MANIFEST = 'manifest.json'
 const FILES = 'files'
@@ -94,8 +96,36 @@ function describe(file: string) {
   }
 }
 
-/** Makes a backup of `dataDir` into `dest` (a new or empty folder) while the service may run. */
-export async function makeBackup(dataDir: string, dest: string, now = new Date()): Promise<Manifest> {
+/** The media store of a data directory: its files folder, or the S3 bucket the settings name. */
+const storeOf = (dataDir: string): MediaStore => storeOfSettings(join(dataDir, FILES), settings)
+
+/**
+ * Copies a stored object into a backup: from the files folder, or fetched from the S3 store (a file the service
+ * made here and has not moved there yet is still in the files folder).
+ */
+async function copyStored(store: MediaStore, dataDir: string, name: string, to: string) {
+  const local = join(dataDir, FILES, name)
+  if (store.kind === 'local' || existsSync(local)) return copyHashed(local, to)
+  mkdirSync(dirname(to), { recursive: true, mode: 0o700 })
+  try {
+    await store.download(name, to)
+  } catch (e) {
+    if ((await store.stat(name)) === null) throw Object.assign(new Error(`${name} is gone`), { code: 'ENOENT' })
+    throw e
+  }
+  return { bytes: statSync(to).size, sha256: await hashOf(to) }
+}
+
+/**
+ * Makes a backup of `dataDir` into `dest` (a new or empty folder) while the service may run; the stored files come
+ * from the media store (the files folder, or the S3 bucket).
+ */
+export async function makeBackup(
+  dataDir: string,
+  dest: string,
+  now = new Date(),
+  store: MediaStore = storeOf(dataDir),
+): Promise<Manifest> {
   const source = join(dataDir, DB_FILE)
   if (!existsSync(source))
     throw new CopyError(`there is no database at ${source}; set QUILLORN_DATA_DIR to the service's data folder`)
@@ -121,7 +151,7 @@ export async function makeBackup(dataDir: string, dest: string, now = new Date()
   const missing: string[] = []
   for (const name of stored) {
     try {
-      files.push({ name, ...(await copyHashed(join(dataDir, FILES, name), join(dest, FILES, name))) })
+      files.push({ name, ...(await copyStored(store, dataDir, name, join(dest, FILES, name))) })
     } catch (e) {
       if ((e as { code?: string }).code !== 'ENOENT') throw e
       rmSync(join(dest, FILES, name), { force: true })
@@ -190,22 +220,33 @@ function ensureStopped(file: string): void {
 
 /**
  * Puts a checked backup in place of `dataDir`'s database and files; what was there is moved, not deleted, into
- * a folder beside them, whose name is answered.
+ * a folder beside them, whose name is answered. With an S3 store the backup's files are put back in the bucket
+ * (stored names never change their content, so nothing there is lost).
  */
 export async function restoreBackup(
   dir: string,
   dataDir: string,
   now = new Date(),
+  store: MediaStore = storeOf(dataDir),
 ): Promise<{ manifest: Manifest; aside: string | null }> {
   const manifest = await checkBackup(dir)
   const live = join(dataDir, DB_FILE)
   ensureStopped(live)
+  if (store.kind === 's3') {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+    for (const f of manifest.files) {
+      const tmp = join(dataDir, `.restoring-${now.getTime()}`)
+      await copyHashed(join(dir, FILES, f.name), tmp)
+      await store.putFile(f.name, tmp, 'application/octet-stream')
+    }
+  }
   mkdirSync(dataDir, { recursive: true, mode: 0o700 })
   // the new copies first, beside the live ones; then the swap, by renames on the one file system
   const incoming = join(dataDir, `restoring-${now.getTime()}`)
   mkdirSync(join(incoming, FILES), { recursive: true, mode: 0o700 })
   await copyHashed(join(dir, DB_FILE), join(incoming, DB_FILE))
-  for (const f of manifest.files) await copyHashed(join(dir, FILES, f.name), join(incoming, FILES, f.name))
+  if (store.kind === 'local')
+    for (const f of manifest.files) await copyHashed(join(dir, FILES, f.name), join(incoming, FILES, f.name))
   const olds = [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`, FILES].filter((n) => existsSync(join(dataDir, n)))
   let aside: string | null = null
   if (olds.length > 0) {
