@@ -134,8 +134,8 @@ export function copyArgs(src: string, out: string, fps: number): string[] {
     ...['-map', '0:v:0', '-map', '0:a:0?', '-vf', videoFilter(fps)],
     ...['-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'high'],
     // quality-led, capped for a phone network: simple pictures take less, a camera's grain at most 1.3 Mbps (1.4 with
-    // the sound); a one-second buffer keeps the first key frame small, so the first frame comes sooner
-    ...['-crf', '23', '-maxrate', '1300k', '-bufsize', '1300k'],
+    // the sound); a buffer of about half a second keeps the first key frame small, so the first frame comes sooner
+    ...['-crf', '23', '-maxrate', '1300k', '-bufsize', '700k'],
     ...['-force_key_frames', 'expr:gte(t,n_forced*2)'],
     ...['-c:a', 'aac', '-b:a', '96k', '-ac', '2'],
     ...['-movflags', '+faststart', '-f', 'mp4', out],
