@@ -60,16 +60,29 @@ function indexedSearch(
   if (counts.get(rarest) === 0) return { records: [], total: 0 }
   const cond = ['g.gram = ?', 'g.status = ?', ...where]
   const all: unknown[] = [rarest, status, ...args]
-  if (chars.length > 2) {
-    cond.push(SEARCH)
-    const p = likePattern(q)
-    all.push(p, p, p, p, p)
+  let from = 'video_grams g CROSS JOIN videos v ON v.id = g.video_id CROSS JOIN users u ON u.id = v.user_id'
+  // the feed: the index's status is the post's, and a longer text is tested against the post's kept texts alone
+  // (joined by char(31), which a search holding it cannot use)
+  const kept = status === APPROVED && where.length === 1 && !q.includes('\u001f')
+  if (kept) {
+    cond.splice(2)
+    all.splice(2)
   }
-  const from = 'video_grams g CROSS JOIN videos v ON v.id = g.video_id CROSS JOIN users u ON u.id = v.user_id'
+  if (chars.length > 2) {
+    const p = likePattern(q)
+    if (kept) {
+      from = 'video_grams g CROSS JOIN video_search_text t ON t.video_id = g.video_id'
+      cond.push("t.text LIKE ? ESCAPE '\\'")
+      all.push(p)
+    } else {
+      cond.push(SEARCH)
+      all.push(p, p, p, p, p)
+    }
+  } else if (kept) from = 'video_grams g'
   const c = cond.join(' AND ')
   // a short search of the feed: the kept count of its key
   const total =
-    chars.length <= 2 && status === APPROVED && where.length === 1
+    chars.length <= 2 && kept
       ? (counts.get(rarest) as number)
       : (db
           .prepare(`SELECT COUNT(*) FROM ${from} WHERE ${c}`)
