@@ -137,13 +137,26 @@ function marketSearch(
     typeAndLimits('g', t, limits, where, args)
     // the LIKE test of a longer text is exact: the other pairs add nothing but lookups
     if (chars.length > 2) {
-      where.push(searched('l'))
       const pattern = likePattern(q)
-      for (let i = 0; i < SEARCHED.length; i++) args.push(pattern)
+      if (keptText) {
+        where.push("t.text LIKE ? ESCAPE '\\'")
+        args.push(pattern)
+      } else {
+        where.push(searched('l'))
+        for (let i = 0; i < SEARCHED.length; i++) args.push(pattern)
+      }
     }
     return { cond: where.join(' AND '), args }
   }
-  const from = chars.length > 2 ? 'listing_grams g JOIN listings l ON l.id = g.listing_id' : 'listing_grams g'
+  // a longer text is tested against the listing's kept searched texts, joined by char(31) (which a search holding it
+  // cannot use)
+  const keptText = !q.includes('\u001f')
+  const from =
+    chars.length <= 2
+      ? 'listing_grams g'
+      : keptText
+        ? 'listing_grams g CROSS JOIN listing_search_text t ON t.listing_id = g.listing_id'
+        : 'listing_grams g JOIN listings l ON l.id = g.listing_id'
   const all = condition(type)
   // one or two characters without limits: the kept count of the key
   const total =
