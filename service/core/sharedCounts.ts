@@ -3,7 +3,7 @@
 // kept with the version of what it counted; the file is emptied when the service starts (a restored database may
 // come back to a version it had before with other rows).
 import Database from 'better-sqlite3'
-import { rmSync } from 'node:fs'
+import { chmodSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DB } from './db'
 
@@ -22,7 +22,10 @@ function store(db: DB): Database.Database | null {
   s = null
   if (!db.memory && db.name !== '') {
     try {
-      s = new Database(join(db.name, '..', FILE))
+      const file = join(db.name, '..', FILE)
+      s = new Database(file)
+      // the searched texts are the users': the service's own, as every file of the data directory
+      chmodSync(file, 0o600)
       s.pragma('journal_mode = WAL')
       // a lost total is counted again
       s.pragma('synchronous = OFF')
