@@ -128,7 +128,8 @@ function startService(dataDir: string): Promise<() => Promise<void>> {
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   return new Promise((resolve, reject) => {
-    const deadline = Date.now() + 60_000
+    // a kept folder gains the schema files it lacks first (at ten times the size that can take minutes)
+    const deadline = Date.now() + 600_000
     const probe = async () => {
       try {
         // every worker must answer before timing starts: probe until several answers came

@@ -5,6 +5,7 @@ import { StartError } from './core/db'
 import { missingSecrets, SECRET_MIN_LENGTH, settings } from './settings'
 import { onStop, runCluster, workerCount } from './cluster'
 import { startHousekeeping } from './checkpoint'
+import { clearSharedCounts } from './core/sharedCounts'
 import { startTranscoder } from './media/transcode'
 
 const dataDir = resolve(process.env.QUILLORN_DATA_DIR || './data')
@@ -38,6 +39,7 @@ try {
     stopGraceMs: settings.stopGraceMs,
     // schema and demo data, once, before the workers open the database, which is checked here
     prepare: async () => {
+      clearSharedCounts(dataDir)
       const app = await buildService({ dataDir, dev, verifyDatabase: true })
       await app.close()
       onStop(startHousekeeping(dataDir, settings))

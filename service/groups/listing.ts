@@ -1,6 +1,7 @@
 import type { DB } from '../core/db'
 import { bad, denied, needLogin } from '../core/errors'
 import type { Caller, OpRegistry } from '../core/ops'
+import { keepCount, sharedCount } from '../core/sharedCounts'
 import { chinaDate, chinaTime } from '../core/time'
 import {
   id,
@@ -76,7 +77,7 @@ const COUNTED_KEPT = 2000
 
 /**
  * A counted total of the market, kept while no listing changed what the searches read (the schema's version
- * counter): popular searches are counted once per change instead of once per request.
+ * counter): popular searches are counted once per change instead of once per request, by one worker for all.
  */
 function countOnce(db: DB, key: string, count: () => number): number {
   const version = db.prepare('SELECT n FROM listing_search_version WHERE id = 1').pluck().get() as number
@@ -89,7 +90,10 @@ function countOnce(db: DB, key: string, count: () => number): number {
     kept.set(key, hit)
     return hit.total
   }
-  const total = count()
+  // another worker may have counted it at this version
+  const shared = sharedCount(db, key, version)
+  const total = shared ?? count()
+  if (shared === undefined) keepCount(db, key, version, total)
   kept.set(key, { version, total })
   if (kept.size > COUNTED_KEPT) kept.delete(kept.keys().next().value as string)
   return total
@@ -133,13 +137,26 @@ function marketSearch(
     typeAndLimits('g', t, limits, where, args)
     // the LIKE test of a longer text is exact: the other pairs add nothing but lookups
     if (chars.length > 2) {
-      where.push(searched('l'))
       const pattern = likePattern(q)
-      for (let i = 0; i < SEARCHED.length; i++) args.push(pattern)
+      if (keptText) {
+        where.push("t.text LIKE ? ESCAPE '\\'")
+        args.push(pattern)
+      } else {
+        where.push(searched('l'))
+        for (let i = 0; i < SEARCHED.length; i++) args.push(pattern)
+      }
     }
     return { cond: where.join(' AND '), args }
   }
-  const from = chars.length > 2 ? 'listing_grams g JOIN listings l ON l.id = g.listing_id' : 'listing_grams g'
+  // a longer text is tested against the listing's kept searched texts, joined by char(31) (which a search holding it
+  // cannot use)
+  const keptText = !q.includes('\u001f')
+  const from =
+    chars.length <= 2
+      ? 'listing_grams g'
+      : keptText
+        ? 'listing_grams g CROSS JOIN listing_search_text t ON t.listing_id = g.listing_id'
+        : 'listing_grams g JOIN listings l ON l.id = g.listing_id'
   const all = condition(type)
   // one or two characters without limits: the kept count of the key
   const total =

@@ -119,7 +119,24 @@ describe('video lists', () => {
       for (const who of ['guest', 'buyer', 'operator'] as const)
         for (const status of [1, 0, undefined])
           for (const userId of [undefined, seller])
-            for (const searchStr of ['', '实拍', '焦煤', 'yang', 'CK0', '晋北', '%', '\\', '无此'])
+            for (const searchStr of [
+              '',
+              '实拍',
+              '焦煤',
+              'yang',
+              'CK0',
+              '晋北',
+              '%',
+              '\\',
+              '无此',
+              '朔州实',
+              'YANG',
+              '0%_纯',
+              'k\\s',
+              '晋北老',
+              '主焦煤',
+              '煤CK',
+            ])
               for (const [current, size] of [
                 [1, 100],
                 [2, 5],

@@ -2,7 +2,8 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { likePattern } from '../core/validate'
-import { startService, type TestService } from '../test/helpers'
+import { buildService } from '../app'
+import { guestHeaders, startService, type TestService } from '../test/helpers'
 
 // The market through its indexes must answer what the plain query over the table answers.
 
@@ -168,11 +169,11 @@ describe('market query at scale', () => {
     return out
   }
 
-  const compare = async () => {
+  const compare = async (call: TestService['call'] = svc.call) => {
     let found = 0
     for (const q of queries()) {
       const { current, ...rest } = q
-      const r = await svc.call<Page>('/saas-warehouse/busProduct/listByPage', {
+      const r = await call<Page>('/saas-warehouse/busProduct/listByPage', {
         ...rest,
         warehouseType: 0,
         page: { current, size: 10 },
@@ -186,7 +187,7 @@ describe('market query at scale', () => {
     expect(found).toBeGreaterThan(1000)
   }
 
-  it('answers the rows, order and total of the plain query', compare)
+  it('answers the rows, order and total of the plain query', () => compare())
 
   it('stays in step when listings change texts, status, type, figures and time, or are deleted', async () => {
     const r = rnd(5)
@@ -235,6 +236,30 @@ describe('market query at scale', () => {
           .pluck()
           .all(...args),
       )
+    }
+  })
+  it('answers the same through another worker, which takes the totals the first one counted and no stale one', async () => {
+    // a second service on the same data directory, as a second worker is
+    const other = await buildService({ dataDir: svc.dataDir, dev: true })
+    const call: TestService['call'] = async (path, body = {}) =>
+      (
+        await other.inject({ method: 'POST', url: `/saas${path}`, headers: guestHeaders, payload: body as object })
+      ).json()
+    try {
+      await compare()
+      const kept = new Database(join(svc.dataDir, 'counted.sqlite'), { readonly: true })
+      const n = kept.prepare('SELECT COUNT(*) FROM counted').pluck().get() as number
+      kept.close()
+      expect(n).toBeGreaterThan(0)
+      await compare(call)
+      // a change seen by neither worker's counts yet
+      db.prepare(
+        "UPDATE listings SET th_name = '大卡长焰' WHERE id IN (SELECT id FROM listings WHERE status = 1 LIMIT 50)",
+      ).run()
+      await compare(call)
+      await compare()
+    } finally {
+      await other.close()
     }
   })
 })

@@ -39,8 +39,8 @@ function searchFilter(b: Rec, where: string[], args: unknown[]): void {
 const fold = (q: string) => q.replace(/[A-Z]/g, (c) => c.toLowerCase())
 
 /**
- * Posts of one status matching `q`, through the search index: one or two characters are a key of the index; a
- * longer text takes the posts holding its rarest character pair and keeps the LIKE test.
+ * Posts of one status matching `q`, through the search indexes: one to three characters are a key of them; a
+ * longer text takes the posts holding its rarest three characters and keeps the LIKE test.
  * `where` and `args` hold the other conditions on `v`. Same rows, order and total as the LIKE over every post.
  */
 function indexedSearch(
@@ -53,23 +53,39 @@ function indexedSearch(
   pg: PageArgs,
 ) {
   const chars = [...fold(q)]
-  const keys = chars.length <= 2 ? [chars.join('')] : [...new Set(chars.slice(1).map((c, i) => `${chars[i]}${c}`))]
-  const count = db.prepare('SELECT n FROM video_gram_totals WHERE gram = ? AND status = ?').pluck()
+  // one or two characters: a key of the pair index; three or more: the three-character keys
+  const keys =
+    chars.length <= 2 ? [chars.join('')] : [...new Set(chars.slice(2).map((c, i) => `${chars[i]}${chars[i + 1]}${c}`))]
+  const index = chars.length <= 2 ? 'video_grams' : 'video_trigrams'
+  const count = db.prepare(`SELECT n FROM ${index.slice(0, -1)}_totals WHERE gram = ? AND status = ?`).pluck()
   const counts = new Map(keys.map((k) => [k, (count.get(k, status) as number | undefined) ?? 0]))
   const rarest = [...keys].sort((a, b) => (counts.get(a) as number) - (counts.get(b) as number))[0] as string
   if (counts.get(rarest) === 0) return { records: [], total: 0 }
   const cond = ['g.gram = ?', 'g.status = ?', ...where]
   const all: unknown[] = [rarest, status, ...args]
-  if (chars.length > 2) {
-    cond.push(SEARCH)
-    const p = likePattern(q)
-    all.push(p, p, p, p, p)
+  let from = `${index} g CROSS JOIN videos v ON v.id = g.video_id CROSS JOIN users u ON u.id = v.user_id`
+  // the feed: the index's status is the post's, and a longer text is tested against the post's kept texts alone
+  // (joined by char(31), which a search holding it cannot use)
+  const kept = status === APPROVED && where.length === 1 && !q.includes('\u001f')
+  if (kept) {
+    cond.splice(2)
+    all.splice(2)
   }
-  const from = 'video_grams g CROSS JOIN videos v ON v.id = g.video_id CROSS JOIN users u ON u.id = v.user_id'
+  if (chars.length > 3) {
+    const p = likePattern(q)
+    if (kept) {
+      from = `${index} g CROSS JOIN video_search_text t ON t.video_id = g.video_id`
+      cond.push("t.text LIKE ? ESCAPE '\\'")
+      all.push(p)
+    } else {
+      cond.push(SEARCH)
+      all.push(p, p, p, p, p)
+    }
+  } else if (kept) from = `${index} g`
   const c = cond.join(' AND ')
   // a short search of the feed: the kept count of its key
   const total =
-    chars.length <= 2 && status === APPROVED && where.length === 1
+    chars.length <= 3 && kept
       ? (counts.get(rarest) as number)
       : (db
           .prepare(`SELECT COUNT(*) FROM ${from} WHERE ${c}`)
