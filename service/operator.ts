@@ -1,13 +1,12 @@
 // Makes a phone's account a platform operator (level 2), creating the account when there is none:
 //   npm run operator -- 13812345678
 // It works on the data directory of QUILLORN_DATA_DIR (default ./data), the service may be running.
-import { resolve } from 'node:path'
-import { openDatabase, StartError } from './core/db'
+import { commandDataDir, openOrExit } from './ops/command'
 import { ServiceError } from './core/errors'
 import { mobile } from './core/sms'
 import { makeOperator } from './core/users'
 
-const dataDir = resolve(process.env.QUILLORN_DATA_DIR || './data')
+const dataDir = commandDataDir()
 const args = process.argv.slice(2)
 let phone: string
 try {
@@ -17,15 +16,7 @@ try {
   console.error(e instanceof ServiceError ? e.message : String(e))
   process.exit(2)
 }
-const db = (() => {
-  try {
-    return openDatabase(dataDir)
-  } catch (e) {
-    if (!(e instanceof StartError)) throw e
-    console.error(e.message)
-    process.exit(1)
-  }
-})()
+const db = openOrExit(dataDir)
 const done = makeOperator(db, phone, new Date())
 db.close()
 const what = { created: '已创建运营账号', promoted: '已设为运营账号', unchanged: '已是运营账号' }[done]

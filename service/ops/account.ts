@@ -2,13 +2,13 @@
 // be running:
 //   npm run account -- disable 13812345678
 //   npm run account -- delete 13812345678
-import { join, resolve } from 'node:path'
-import { openDatabase, StartError } from '../core/db'
+import { join } from 'node:path'
+import { commandDataDir, openOrExit } from './command'
 import { ServiceError } from '../core/errors'
 import { mobile } from '../core/sms'
 import { deleteAccount, disableAccount } from './accounts'
 
-const dataDir = resolve(process.env.QUILLORN_DATA_DIR || './data')
+const dataDir = commandDataDir()
 const [what, number, ...rest] = process.argv.slice(2)
 let phone: string
 try {
@@ -19,15 +19,7 @@ try {
   console.error(e instanceof ServiceError ? e.message : String(e))
   process.exit(2)
 }
-const db = (() => {
-  try {
-    return openDatabase(dataDir)
-  } catch (e) {
-    if (!(e instanceof StartError)) throw e
-    console.error(e.message)
-    process.exit(1)
-  }
-})()
+const db = openOrExit(dataDir)
 const now = new Date()
 try {
   if (what === 'disable') {
