@@ -199,7 +199,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
         const who = callers.get(req)
         if (!who) throw denied()
         const { caller, token } = who
-        const body = req.body
+        // digits to numbers, texts trimmed, empty filters to null: once, here
+        const body = op.decode ? op.decode(req.body) : req.body
         const data = inTransaction(
           db,
           () => op.handler({ body, caller, db, dev: opts.dev, token, now, client: req.ip, settings }),

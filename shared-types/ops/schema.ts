@@ -1,9 +1,10 @@
-import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
-import type { FieldRule } from './fields.ts'
+import { Type, TransformKind, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
+import type { FieldFault, FieldRule } from './fields.ts'
 
 /**
  * Building blocks of the operation contract. Request schemas accept what the app sends today: ids as numbers or
- * their digits, "" or null for an absent filter, numbers typed as text. The service's readers still check ranges.
+ * their digits, "" or null for an absent filter, numbers typed as text. Each field decodes once, at the service's
+ * route: digits to numbers, texts trimmed, an empty filter to null; its range and length are checked there.
  */
 
 /** One operation: its path below the service base, its request body and the `data` of its answer. */
@@ -23,30 +24,129 @@ export function op<P extends string, B extends TSchema, A extends TSchema>(
 
 /** "" or null: the field is left empty. */
 export const Blank = Type.Union([Type.Literal(''), Type.Null()])
-/** A positive integer id, as a number or its digits. */
-export const Id = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\s*\\d+\\s*$' })])
-/** An integer, as a number or its digits. */
-export const Int = Type.Union([Type.Integer(), Type.String({ pattern: '^\\s*-?\\d+\\s*$' })])
-/** A decimal, as a number or the typed text. */
-export const Num = Type.Union([Type.Number(), Type.String()])
-/** A text field; a number counts as its text. */
-export const Text = Type.Union([Type.String(), Type.Number()])
 
-/** An optional field that may also be sent empty (one flat `anyOf`, which the validator compiles fastest). */
-export const opt = <T extends TSchema>(t: T) =>
-  Type.Optional(
-    Type.Unsafe<Static<T> | '' | null>({ anyOf: [...((t.anyOf as TSchema[] | undefined) ?? [t]), ...Blank.anyOf] }),
+/** A value a field's decoder refused: the route answers it as bad input of that field. */
+export class Refused extends Error {
+  constructor(readonly fault: FieldFault) {
+    super(fault)
+  }
+}
+
+const refuse = (fault: FieldFault = 'bad'): never => {
+  throw new Refused(fault)
+}
+
+/** Marks a schema whose decoded value keeps '' (a text), where other fields read '' as absent. */
+const keepsEmpty = Symbol('keepsEmpty')
+
+/** Digits (or a number) as the integer they name, within [min, max]. */
+const integer = (min: number, max: number) => (v: number | string) => {
+  const n = typeof v === 'string' ? Number(v) : v
+  return Number.isInteger(n) && n >= min && n <= max ? n : refuse()
+}
+
+/** A positive integer id, as a number or its digits; decoded to the number. */
+export const Id = Type.Transform(Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\s*\\d+\\s*$' })]))
+  .Decode((v) => {
+    const n = typeof v === 'string' ? Number(v) : v
+    return Number.isSafeInteger(n) && n > 0 ? n : refuse()
+  })
+  .Encode((n) => n)
+
+/** An integer within [minimum, maximum], as a number or its digits; decoded to the number. */
+export const IntIn = (minimum: number, maximum: number) =>
+  Type.Transform(Type.Union([Type.Integer({ minimum, maximum }), Type.String({ pattern: '^\\s*-?\\d+\\s*$' })]))
+    .Decode(integer(minimum, maximum))
+    .Encode((n) => n)
+
+/** An integer, as a number or its digits; decoded to the number. */
+export const Int = Type.Transform(Type.Union([Type.Integer(), Type.String({ pattern: '^\\s*-?\\d+\\s*$' })]))
+  .Decode(integer(-Infinity, Infinity))
+  .Encode((n) => n)
+
+/** A decimal within [minimum, maximum], as a number or the typed text; decoded to the number. */
+export const NumIn = (minimum: number, maximum: number) =>
+  Type.Transform(Type.Union([Type.Number({ minimum, maximum }), Type.String()]))
+    .Decode((v) => {
+      const n = typeof v === 'string' ? (v.trim() === '' ? NaN : Number(v)) : v
+      return Number.isFinite(n) && n >= minimum && n <= maximum ? n : refuse()
+    })
+    .Encode((n) => n)
+
+/** A decimal, as a number or the typed text. */
+export const Num = NumIn(-1e12, 1e12)
+
+const text = (maxLength: number, required: boolean) =>
+  Type.Transform(Type.Union([Type.String({ maxLength }), Type.Number()]))
+    .Decode((v) => {
+      const s = String(v).trim()
+      return s.length > maxLength ? refuse('long') : required && s === '' ? refuse('blank') : s
+    })
+    .Encode((s) => s)
+
+/** A text of at most `maxLength` characters once trimmed (a number counts as its text); decoded to the trimmed text. */
+export const TextOf = (maxLength: number) => Object.assign(text(maxLength, false), { [keepsEmpty]: true })
+
+/** A text field; a number counts as its text. */
+export const Text = TextOf(500)
+
+/** A text that must not be empty once trimmed. */
+export const Required = (maxLength = 500) => text(maxLength, true)
+
+type Decodes<T> = T extends { [TransformKind]: { Decode: (v: never) => infer O } }
+  ? O
+  : T extends TSchema
+    ? Static<T>
+    : never
+
+/**
+ * An optional field that may also be sent empty (one flat `anyOf`, which the validator compiles fastest), decoded
+ * to null when absent or empty ('' stays '' for a text).
+ */
+export const opt = <T extends TSchema>(t: T) => {
+  const decode = (t as { [TransformKind]?: { Decode: (v: unknown) => unknown } })[TransformKind]?.Decode
+  const keep = (t as { [keepsEmpty]?: boolean })[keepsEmpty] === true
+  return Type.Optional(
+    Type.Transform(
+      Type.Unsafe<Static<T> | '' | null>({ anyOf: [...((t.anyOf as TSchema[] | undefined) ?? [t]), ...Blank.anyOf] }),
+    )
+      .Decode((v): Decodes<T> | null =>
+        v === undefined || v === null || (v === '' && !keep) ? null : ((decode ? decode(v) : v) as Decodes<T>),
+      )
+      .Encode((v) => v as Static<T>),
   )
+}
 
 export const OptId = opt(Id)
 export const OptInt = opt(Int)
 export const OptNum = opt(Num)
 export const OptText = opt(Text)
-export const OptFlag = opt(Type.Union([Type.Boolean(), Int]))
+/** A yes or no: true, 1 or "1"; false, 0 or "0". */
+export const OptFlag = opt(
+  Type.Transform(Type.Union([Type.Boolean(), Type.Integer(), Type.String({ pattern: '^\\s*-?\\d+\\s*$' })]))
+    .Decode((v) => (v === true || v === 1 || v === '1' ? true : v === false || v === 0 || v === '0' ? false : refuse()))
+    .Encode((b) => b),
+)
 
 /** `page`: `current` from 1, `size` 1..100000. */
-export const Page = Type.Object({ current: OptInt, size: OptInt })
-export const PageQuery = { searchStr: OptText, page: Type.Optional(Type.Union([Page, Blank])) }
+export const Page = Type.Object({ current: opt(IntIn(1, 1_000_000)), size: opt(IntIn(1, 100_000)) })
+/** The page asked, null for none. */
+export type PageAsked = { current: number | null; size: number | null } | null
+/** A search text: trimmed, at most 100 characters, '' for none. */
+const search = TextOf(100)
+export const SearchText = Type.Optional(
+  Type.Transform(Type.Unsafe<string | number | '' | null>({ anyOf: [...search.anyOf, ...Blank.anyOf] }))
+    .Decode((v) => (v === undefined || v === null ? '' : search[TransformKind].Decode(v)))
+    .Encode((s) => s),
+)
+export const PageQuery = {
+  searchStr: SearchText,
+  page: Type.Optional(
+    Type.Transform(Type.Union([Page, Blank]))
+      .Decode((v) => (v === undefined || v === null || v === '' ? null : v) as PageAsked)
+      .Encode((v) => v ?? ''),
+  ),
+}
 
 /** A request record of the named fields. */
 export const body = <P extends TProperties>(props: P): TObject<P> => Type.Object(props)
@@ -56,8 +156,10 @@ export const NoBody = Type.Object({})
  * A form the service whitelists field by field: the fields named here are checked, others pass on to the
  * operation's own whitelist.
  */
-export const form = <P extends TProperties>(props: P) =>
-  Type.Unsafe<Static<TObject<P>> & { [field: string]: unknown }>(Type.Object(props))
+export const form = <P extends TProperties>(props: P): TForm<P> => Type.Object(props) as TForm<P>
+export interface TForm<P extends TProperties = TProperties> extends TObject<P> {
+  static: Static<TObject<P>> & { [field: string]: unknown }
+}
 
 /** The answer's `data` is not read. */
 export const Nothing = Type.Unknown()
