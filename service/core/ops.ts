@@ -3,11 +3,9 @@ import {
   OptionalKind,
   TransformKind,
   type StaticDecode,
-  type TArray,
   type TObject,
   type TOptional,
   type TSchema,
-  type TTransform,
 } from '@sinclair/typebox'
 import { Refused, specAt, type AnswerOf, type OpPath, type OpSpec, type TForm } from '@shared/ops'
 import { bad, type ServiceError } from './errors'
@@ -68,21 +66,15 @@ export type OpHandler<C extends Caller = Caller, A = unknown, B = unknown> = (ct
  * `shared-types/ops/schema.ts`). An optional field with a decoder is always there, null when it was not sent.
  */
 export type Decoded<S> =
-  S extends TTransform<TSchema, infer O>
-    ? O
-    : S extends TForm<infer P>
-      ? Fields<P> & { [field: string]: unknown }
-      : S extends TObject<infer P>
-        ? Fields<P>
-        : S extends TArray<infer I>
-          ? Decoded<I>[]
-          : StaticDecode<S & TSchema>
+  S extends TForm<infer P> ? Fields<P> & { [field: string]: unknown } : S extends TObject<infer P> ? Fields<P> : Out<S>
+/** What a schema's own decoder makes of a value, or the value as its schema types it. */
+type Out<T> = T extends { [TransformKind]: { Decode: (v: never) => infer O } } ? O : StaticDecode<T & TSchema>
 type Fields<P> = {
-  -readonly [K in keyof P]: P[K] extends TTransform
-    ? Decoded<P[K]>
+  -readonly [K in keyof P]: P[K] extends { [TransformKind]: unknown }
+    ? Out<P[K]>
     : P[K] extends TOptional<TSchema>
-      ? Decoded<P[K]> | undefined
-      : Decoded<P[K]>
+      ? Out<P[K]> | undefined
+      : Out<P[K]>
 }
 
 /** The body of a contract operation, as its handler reads it. */

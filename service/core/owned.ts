@@ -1,7 +1,6 @@
 import type { DB } from './db'
 import { denied } from './errors'
 import type { OpHandler, SignedInCaller } from './ops'
-import { id, record } from './validate'
 
 /** The tables whose rows belong to one user through their `user_id`. */
 export type OwnedTable = 'follows' | 'customers' | 'card_holder'
@@ -21,8 +20,8 @@ export function deleteOwned(db: DB, table: OwnedTable, rowId: number, callerId: 
 
 /** The handler of a `deleteById` that removes one of the caller's own rows of a table, named by `id`. */
 export const deleteOwnedById =
-  (table: OwnedTable): OpHandler<SignedInCaller, null> =>
+  (table: OwnedTable): OpHandler<SignedInCaller, null, { id: number }> =>
   ({ body, caller, db }) => {
-    deleteOwned(db, table, id(record(body), 'id'), caller.userId)
+    deleteOwned(db, table, body.id, caller.userId)
     return null
   }

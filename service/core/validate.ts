@@ -1,4 +1,5 @@
 import { rulesOf, type FieldRule } from '@shared/ops/fields'
+import type { PageAsked } from '@shared/ops'
 import { bad } from './errors'
 
 export type Rec = Record<string, unknown>
@@ -96,6 +97,14 @@ export function page(r: Rec, defaultSize = 10): PageArgs {
   const pr = record(p, 'page')
   const current = optInt(pr, 'current', 1, 1_000_000) ?? 1
   const size = optInt(pr, 'size', 1, 100_000) ?? defaultSize
+  return { current, size: Math.min(size, MAX_PAGE), offset: (current - 1) * size }
+}
+
+/** The page asked of a list (see `page`), as the route decoded it; `defaultSize` when none was asked. */
+export function pageOf(asked: PageAsked | undefined, defaultSize = 10): PageArgs {
+  if (!asked) return { current: 1, size: Math.min(defaultSize, MAX_PAGE), offset: 0 }
+  const current = asked.current ?? 1
+  const size = asked.size ?? defaultSize
   return { current, size: Math.min(size, MAX_PAGE), offset: (current - 1) * size }
 }
 

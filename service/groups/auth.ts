@@ -3,9 +3,9 @@ import { ServiceError, disabled, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
 import { checkLoginCode, mobile, sendLoginCode } from '../core/sms'
 import { createUser, loginReply, userByPhone, type UserRow } from '../core/users'
-import { optStr, record, str } from '../core/validate'
-
-const AUTH = '/saas-auth/chainAuthChat/'
+import { code } from '@shared/ops/code'
+import { login } from '@shared/ops/login'
+import { mobilelogin } from '@shared/ops/mobilelogin'
 
 /** The openid of a one-time authorisation code of the WeChat stand-in; the code is spent. */
 function openidOfAuthCode(db: import('../core/db').DB, code: string, now: Date): string {
@@ -30,35 +30,32 @@ const keeping = (e: unknown): unknown =>
 
 export function register(r: OpRegistry): void {
   // SMS login code, the phone number travels as `account`
-  r.public(`${AUTH}code/phone`, ({ body, db, dev, now, client, settings }) => {
-    const phone = mobile(record(body).account, 'account')
+  r.public(code.code, ({ body, db, dev, now, client, settings }) => {
+    const phone = mobile(body.account, 'account')
     const fixed = dev && settings.demoPhones.includes(phone) ? settings.devSmsCode : null
     sendLoginCode(db, phone, now(), { dev, fixedCode: fixed, client, budget: settings, secret: settings.smsSecret })
     return null
   })
 
   // phone and SMS code; the first login creates the account
-  r.public(`${AUTH}loginChatPhone`, ({ body, db, now, settings }) => {
-    const b = record(body)
-    const phone = mobile(b.phone)
-    const code = str(b, 'code', 20)
+  r.public(mobilelogin.mobilelogin, ({ body, db, now, settings }) => {
+    const phone = mobile(body.phone)
     const t = now()
-    checkLoginCode(db, phone, code, t, settings.smsSecret)
+    checkLoginCode(db, phone, body.code, t, settings.smsSecret)
     const u = userByPhone(db, phone) ?? createUser(db, phone, t)
-    return signIn(db, u, t, optStr(b, 'pushClientid', 200) ?? '', settings.tokensPerUser)
+    return signIn(db, u, t, body.pushClientid ?? '', settings.tokensPerUser)
   })
 
   // WeChat app login: the openid comes only from the authorisation code; a first login binds a phone proven by its SMS code
-  r.public(`${AUTH}loginChatApp`, ({ body, db, now, settings }) => {
-    const b = record(body)
+  r.public(login.appLoginChatApp, ({ body, db, now, settings }) => {
     const t = now()
-    const openid = openidOfAuthCode(db, str(b, 'code', 100), t)
-    const sent = optStr(b, 'openid', 100)
+    const openid = openidOfAuthCode(db, body.code, t)
+    const sent = body.openid
     if (sent && sent !== openid) throw new ServiceError(500, '微信授权信息不一致，请重新授权', { keepWrites: true })
-    const push = optStr(b, 'pushClientid', 200) ?? ''
+    const push = body.pushClientid ?? ''
     const bound = db.prepare('SELECT * FROM users WHERE openid = ?').get(openid) as UserRow | undefined
     if (bound) return signIn(db, bound, t, push, settings.tokensPerUser)
-    const phoneText = optStr(b, 'phone', 20)
+    const phoneText = body.phone
     if (!phoneText)
       throw new ServiceError(602, '首次微信登录需绑定手机号，请填写手机号和验证码！', {
         data: { openid },
@@ -68,7 +65,7 @@ export function register(r: OpRegistry): void {
       const phone = mobile(phoneText)
       // binding to an existing account would hand it to whoever typed its number
       if (userByPhone(db, phone)) throw fail('该手机号已注册，请使用手机号验证码登录')
-      const smsCode = optStr(b, 'smsCode', 20)
+      const smsCode = body.smsCode
       if (!smsCode) throw fail('请获取并填写该手机号的短信验证码')
       checkLoginCode(db, phone, smsCode, t, settings.smsSecret)
       return signIn(db, createUser(db, phone, t, openid), t, push, settings.tokensPerUser)
@@ -78,7 +75,7 @@ export function register(r: OpRegistry): void {
   })
 
   // phone login of the mini-program kind: not offered by this service
-  r.public(`${AUTH}loginChat`, () => {
+  r.public(login.login, () => {
     throw fail('请使用手机号验证码或微信授权登录')
   })
 

@@ -4,10 +4,9 @@ import type { OpRegistry, PaidHandler } from '../core/ops'
 import { createPrepay } from '../core/pay'
 import { chinaTime } from '../core/time'
 import { memberTypeNow, userById } from '../core/users'
-import { int, likePattern, optId, page, record, searchStr } from '../core/validate'
+import { likePattern, pageOf } from '../core/validate'
 import type { Bill } from '@shared/records'
-
-const P = '/saas-warehouse/busMyBill/'
+import { busMyBill } from '@shared/ops/busMyBill'
 
 /** Bill status: 1 waiting for payment, 2 paid, 3 failed or cancelled. */
 export const BILL_WAITING = 1
@@ -95,10 +94,8 @@ export const onPaid = { [PAY_KIND]: settleBill }
 
 export function register(r: OpRegistry): void {
   // a new bill (waiting) for a year of the entry edition and the signed pay info of its prepay order
-  r.user(`${P}getPayInfo`, ({ body, caller, db, now, settings }) => {
-    const b = record(body)
-    const memberType = int(b, 'memberType', 0, 9)
-    const transType = int(b, 'transType', 0, 9)
+  r.user(busMyBill.getPayInfo, ({ body, caller, db, now, settings }) => {
+    const { memberType, transType } = body
     if (transType !== TRANS_BUY) throw bad('transType')
     const edition = EDITIONS.get(memberType)
     if (!edition) throw fail('该会员版本不支持线上付款，请联系客服经理开通')
@@ -126,11 +123,9 @@ export function register(r: OpRegistry): void {
   })
 
   // the caller's bills, newest first; `proId` is accepted and has no bearing on bills
-  r.user(`${P}listByPage`, ({ body, caller, db }) => {
-    const b = record(body)
-    optId(b, 'proId')
-    const pg = page(b, 10)
-    const q = searchStr(b)
+  r.user(busMyBill.all, ({ body, caller, db }) => {
+    const pg = pageOf(body.page, 10)
+    const q = body.searchStr
     const cond = q === '' ? 'user_id = ?' : "user_id = ? AND bill_remark LIKE ? ESCAPE '\\'"
     const args: unknown[] = q === '' ? [caller.userId] : [caller.userId, likePattern(q)]
     const total = db
@@ -144,9 +139,8 @@ export function register(r: OpRegistry): void {
   })
 
   // all of the caller's bills, newest first, as a plain array
-  r.user(`${P}list`, ({ body, caller, db }) => {
-    const b = record(body)
-    const uid = optId(b, 'user_id') ?? optId(b, 'userId')
+  r.user(busMyBill.list, ({ body, caller, db }) => {
+    const uid = body.user_id ?? body.userId
     if (uid !== null && uid !== caller.userId) throw denied()
     return db
       .prepare(`${BILL_SELECT} WHERE user_id = ? ORDER BY create_time DESC, id DESC`)

@@ -3,11 +3,9 @@ import { denied, fail } from '../core/errors'
 import { jsonText, type OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { memberTypeNow, showcaseOf, userById } from '../core/users'
-import { id, likePattern, limitsOf, optStr, record, searchStr, str, type Rec } from '../core/validate'
+import { likePattern, limitsOf, optStr, str, type Rec } from '../core/validate'
 import { buscard } from '@shared/ops/buscard'
 import type { BusinessCard } from '@shared/records'
-
-const P = '/saas-warehouse/busBusinessCard/'
 
 export const CARD_SELECT = `SELECT id, user_id AS userId, name, duty, company, phone, address, head_img_name AS headImgName
   FROM business_cards`
@@ -34,21 +32,21 @@ export function ownCard(db: DB, userId: number): CardRow | undefined {
 /** The fields a user writes on a card; anything else in the record (owner, id) is not read. */
 const CARD = limitsOf(buscard.add.body)
 
-function cardFields(b: Rec) {
+function cardFields(b: Rec & { headImgName: string | null }) {
   return {
     name: str(b, 'name', CARD.len('name')),
     duty: str(b, 'duty', CARD.len('duty')),
     company: str(b, 'company', CARD.len('company')),
     phone: str(b, 'phone', CARD.len('phone')),
     address: optStr(b, 'address', CARD.len('address')) ?? '',
-    head_img_name: optStr(b, 'headImgName', 200) ?? '',
+    head_img_name: b.headImgName ?? '',
   }
 }
 
 export function register(r: OpRegistry): void {
   // a user's cards (the first is the one shown) with the showcase and edition of the user
-  r.public(`${P}searchByUser`, ({ body, db, now }) => {
-    const userId = id(record(body), 'userId')
+  r.public(buscard.searchByUser, ({ body, db, now }) => {
+    const { userId } = body
     const u = userById(db, userId)
     if (!u || u.disabled) return { cardInfos: [], etcInfo: null, userInfo: null }
     const cardInfos = db.prepare(`${CARD_SELECT} WHERE user_id = ? ORDER BY id`).all(userId) as CardRow[]
@@ -66,22 +64,22 @@ export function register(r: OpRegistry): void {
   })
 
   // the caller's own cards, the shown one first; a guest has none
-  r.public(`${P}searchDefault`, ({ caller, db }) =>
+  r.public(buscard.sear, ({ caller, db }) =>
     caller.userId === null
       ? []
       : (db.prepare(`${CARD_SELECT} WHERE user_id = ? ORDER BY id`).all(caller.userId) as CardRow[]),
   )
 
   // one card, for anyone who has its id (shared and kept cards)
-  r.public(`${P}getById`, ({ body, db }) => {
-    const card = cardById(db, id(record(body), 'id'))
+  r.public(buscard.getById, ({ body, db }) => {
+    const card = cardById(db, body.id)
     if (!card) throw fail('该名片不存在')
     return card
   })
 
   // a user keeps one card: creating it again rewrites the shown card instead of hiding the new one behind it
-  r.user(`${P}add`, ({ body, caller, db, now }) => {
-    const f = cardFields(record(body))
+  r.user(buscard.add, ({ body, caller, db, now }) => {
+    const f = cardFields(body)
     const t = chinaTime(now())
     const mine = ownCard(db, caller.userId)
     if (mine) {
@@ -99,21 +97,20 @@ export function register(r: OpRegistry): void {
   })
 
   // the whole card comes back from the editor; only its own fields are taken
-  r.user(`${P}updateById`, ({ body, caller, db, now }) => {
-    const b = record(body)
-    const card = cardById(db, id(b, 'id'))
+  r.user(buscard.edit, ({ body, caller, db, now }) => {
+    const card = cardById(db, body.id)
     if (!card) throw fail('该名片不存在')
     if (card.userId !== caller.userId) throw denied()
     db.prepare(
       `UPDATE business_cards SET name = @name, duty = @duty, company = @company, phone = @phone, address = @address,
          head_img_name = @head_img_name, update_time = @t WHERE id = @id`,
-    ).run({ ...cardFields(b), id: card.id, t: chinaTime(now()) })
+    ).run({ ...cardFields(body), id: card.id, t: chinaTime(now()) })
     return null
   })
 
   // the cards of the caller's card holder, the latest kept first, narrowed by a keyword
-  r.user(`${P}listBsCard`, ({ body, caller, db }) => {
-    const kw = searchStr(record(body))
+  r.user(buscard.listBsCard, ({ body, caller, db }) => {
+    const kw = body.searchStr
     const match = kw
       ? `AND (c.name LIKE @kw ESCAPE '\\' OR c.company LIKE @kw ESCAPE '\\' OR c.duty LIKE @kw ESCAPE '\\'
            OR c.phone LIKE @kw ESCAPE '\\' OR c.address LIKE @kw ESCAPE '\\')`

@@ -1,9 +1,8 @@
 import type { OpRegistry } from '../core/ops'
-
-const P = '/saas-warehouse/busGlobalConfig/'
+import { busGlobalConfig } from '@shared/ops/busGlobalConfig'
 
 export function register(r: OpRegistry): void {
-  r.public(`${P}list`, ({ db }) =>
+  r.public(busGlobalConfig.list, ({ db }) =>
     (
       db.prepare('SELECT id, is_hidden_module, create_time FROM global_config ORDER BY id').all() as {
         id: number

@@ -4,13 +4,11 @@ import type { OpRegistry } from '../core/ops'
 import { deleteOwnedById, ownerOf } from '../core/owned'
 import { deliverSms, mobile } from '../core/sms'
 import { chinaDate, chinaTime } from '../core/time'
-import { id, limitsOf, optId, optStr, record, str, type Rec } from '../core/validate'
+import { id, limitsOf, optStr, str, type Rec } from '../core/validate'
 import { busCustManage } from '@shared/ops/busCustManage'
 import type { Customer } from '../../shared-types/customer'
 import { CUSTOMER_TYPE, isDictEntry } from './dict'
 import { APPROVED, isOwner, loadListing } from './market/rows'
-
-const P = '/saas-warehouse/busCustManage/'
 
 /** At most this many ids or phones in one batch request. */
 export const BATCH_MAX = 500
@@ -28,8 +26,8 @@ interface CustomerFields {
 /** The fields a user sets on a customer; anything else in the record is ignored. */
 const CUSTOMER = limitsOf(busCustManage.add.body)
 
-function customerFields(db: DB, b: Rec): CustomerFields {
-  const roleId = optId(b, 'roleId')
+function customerFields(db: DB, b: Rec & { roleId: number | null }): CustomerFields {
+  const roleId = b.roleId
   if (roleId !== null && !isDictEntry(db, CUSTOMER_TYPE, roleId)) throw bad('roleId')
   return {
     company: str(b, 'company', CUSTOMER.len('company')),
@@ -72,13 +70,13 @@ function sentToday(db: DB, senderId: number, listingId: number, now: Date) {
 export function register(r: OpRegistry): void {
   // the caller's customers, newest first
   r.user(
-    `${P}list`,
+    busCustManage.list,
     ({ caller, db }) => db.prepare(`${SELECT} WHERE user_id = ? ORDER BY id DESC`).all(caller.userId) as Customer[],
   )
 
   // a repeat of the same customer within the repeat window (a double tap) is stored once
-  r.user(`${P}add`, ({ body, caller, db, now, settings }) => {
-    const f = customerFields(db, record(body))
+  r.user(busCustManage.add, ({ body, caller, db, now, settings }) => {
+    const f = customerFields(db, body)
     const at = now()
     const earlier = db
       .prepare(
@@ -95,13 +93,12 @@ export function register(r: OpRegistry): void {
   })
 
   // the whole edited record comes back; only the customer's own fields are taken from it
-  r.user(`${P}updateById`, ({ body, caller, db, now }) => {
-    const b = record(body)
-    const customerId = id(b, 'id')
+  r.user(busCustManage.updateById, ({ body, caller, db, now }) => {
+    const customerId = body.id
     const owner = ownerOf(db, 'customers', customerId)
     if (owner === undefined) throw fail('该客户不存在')
     if (owner !== caller.userId) throw denied()
-    const f = customerFields(db, b)
+    const f = customerFields(db, body)
     db.prepare(
       `UPDATE customers SET company = @company, role_id = @role_id, name = @name, phone = @phone, remark = @remark,
          update_time = @t WHERE id = @id`,
@@ -109,12 +106,11 @@ export function register(r: OpRegistry): void {
     return null
   })
 
-  r.user(`${P}deleteById`, deleteOwnedById('customers'))
+  r.user(busCustManage.deleteById, deleteOwnedById('customers'))
 
   // all or nothing: one customer of someone else refuses the whole batch; ids already gone are skipped
-  r.user(`${P}delBatch`, ({ body, caller, db }) => {
-    const b = record(body)
-    const ids = list(b, 'ids').map((v) => id({ ids: v }, 'ids'))
+  r.user(busCustManage.delBatch, ({ body, caller, db }) => {
+    const ids = list(body, 'ids').map((v) => id({ ids: v }, 'ids'))
     for (const customerId of ids) {
       const owner = ownerOf(db, 'customers', customerId)
       if (owner !== undefined && owner !== caller.userId) throw denied()
@@ -126,10 +122,9 @@ export function register(r: OpRegistry): void {
 
   // tells customers of the caller's own approved listing, each phone once; every phone must be in the caller's list,
   // and the texts stay within the daily caps of the account and of the listing (all or none)
-  r.user(`${P}noticeCust`, ({ body, caller, db, dev, now, settings }) => {
-    const b = record(body)
-    const listingId = id(b, 'proId')
-    const phones = [...new Set(list(b, 'phones').map((p) => mobile(p, 'phones')))]
+  r.user(busCustManage.noticeCust, ({ body, caller, db, dev, now, settings }) => {
+    const listingId = body.proId
+    const phones = [...new Set(list(body, 'phones').map((p) => mobile(p, 'phones')))]
     const listing = loadListing(db, listingId)
     if (!listing) throw fail('该煤种信息不存在')
     if (!isOwner(listing, caller)) throw denied()

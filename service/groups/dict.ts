@@ -1,9 +1,7 @@
 import type { DB } from '../core/db'
 import type { OpRegistry } from '../core/ops'
-import { optStr, record } from '../core/validate'
+import { chainCommonDict } from '@shared/ops/chainCommonDict'
 import type { DictEntry } from '../../shared-types/customer'
-
-const P = '/saas-common/chainCommonDict/'
 
 export const CUSTOMER_TYPE = 'bus_custer_type'
 
@@ -16,8 +14,8 @@ export function isDictEntry(db: DB, dType: string, id: number): boolean {
 
 export function register(r: OpRegistry): void {
   // the entries of one dictionary (`d_type`), or of all, in their order
-  r.public(`${P}list`, ({ body, db }) => {
-    const dType = optStr(record(body), 'd_type', 100) ?? ''
+  r.public(chainCommonDict.list, ({ body, db }) => {
+    const dType = body.d_type ?? ''
     if (dType === '') return db.prepare(`${SELECT} ORDER BY d_type, sort, id`).all() as DictEntry[]
     return db.prepare(`${SELECT} WHERE d_type = ? ORDER BY sort, id`).all(dType) as DictEntry[]
   })

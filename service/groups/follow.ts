@@ -1,11 +1,9 @@
 import type { OpRegistry } from '../core/ops'
 import { deleteOwnedById } from '../core/owned'
 import { chinaTime } from '../core/time'
-import { id, optId, record } from '../core/validate'
+import { lect } from '@shared/ops/lect'
 import { shownValue, typedTexts, visibleListing } from './market/rows'
 import type { FollowRow } from '@shared/listing'
-
-const P = '/saas-warehouse/busProCollection/'
 
 /** A follow row: the listing's columns in snake case plus the follow id `cid`. */
 const ROW = `SELECT c.id AS cid, l.id, l.product_name, l.warehouse_nb, l.ex_factory_price, l.cover_id, l.status,
@@ -20,8 +18,8 @@ type FollowQuery = Parameters<typeof followRow>[0]
 
 export function register(r: OpRegistry): void {
   // follow a listing the caller can see; a repeat is a no-op
-  r.user(`${P}add`, ({ body, caller, db, now }) => {
-    const row = visibleListing(db, caller, id(record(body), 'proId'))
+  r.user(lect.add, ({ body, caller, db, now }) => {
+    const row = visibleListing(db, caller, body.proId)
     db.prepare('INSERT OR IGNORE INTO follows (user_id, listing_id, create_time) VALUES (?, ?, ?)').run(
       caller.userId,
       row.id,
@@ -31,12 +29,11 @@ export function register(r: OpRegistry): void {
   })
 
   // stop following: `id` is the follow's `cid`, one of the caller's own
-  r.user(`${P}deleteById`, deleteOwnedById('follows'))
+  r.user(lect.del, deleteOwnedById('follows'))
 
   // the caller's follows, of one listing (`proId`) or all; `userId` is always the caller, a guest has none
-  r.public(`${P}listPro`, ({ body, caller, db }) => {
-    const b = record(body)
-    const proId = optId(b, 'proId')
+  r.public(lect.listPro, ({ body, caller, db }) => {
+    const { proId } = body
     if (caller.userId === null) return []
     const rows =
       proId !== null

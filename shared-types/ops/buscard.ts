@@ -1,6 +1,20 @@
 import { Type } from '@sinclair/typebox'
 import type { BusinessCard } from '../records.ts'
-import { body, form, Id, labelled, listOf, NoBody, Nothing, op, opt, OptText, record } from './schema.ts'
+import {
+  body,
+  form,
+  Id,
+  labelled,
+  listOf,
+  NoBody,
+  Nothing,
+  op,
+  opt,
+  OptText,
+  PageQuery,
+  record,
+  TextOf,
+} from './schema.ts'
 
 const P = '/saas-warehouse/busBusinessCard/'
 const Card = record<BusinessCard>('BusinessCard')
@@ -14,6 +28,7 @@ const CardLookup = Type.Object({
 
 /** The card editors' fields, as they label them. */
 const CardFields = {
+  headImgName: opt(TextOf(200)),
   name: labelled({ title: '姓名', maxLength: 50 }),
   duty: labelled({ title: '职位', maxLength: 50 }),
   company: labelled({ title: '公司', maxLength: 100 }),
@@ -26,7 +41,7 @@ export const buscard = {
   add: op(`${P}add`, form(CardFields), Nothing),
   sear: op(`${P}searchDefault`, NoBody, listOf(Card)),
   getById: op(`${P}getById`, body({ id: Id, cardType: OptText }), Card),
-  edit: op(`${P}updateById`, form({ id: opt(Id), ...CardFields }), Nothing),
+  edit: op(`${P}updateById`, form({ id: Id, ...CardFields }), Nothing),
   searchByUser: op(`${P}searchByUser`, body({ userId: Id }), CardLookup),
-  listBsCard: op(`${P}listBsCard`, body({ searchStr: OptText }), listOf(Card)),
+  listBsCard: op(`${P}listBsCard`, body({ searchStr: PageQuery.searchStr }), listOf(Card)),
 }

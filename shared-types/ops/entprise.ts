@@ -1,5 +1,5 @@
 import type { CompanyIntro } from '../records.ts'
-import { body, form, Id, labelled, listOf, Nothing, op, opt, OptId, record } from './schema.ts'
+import { body, form, Id, labelled, listOf, Nothing, op, OptId, record } from './schema.ts'
 
 const P = '/saas-warehouse/busEnterpriseIntroduction/'
 const Intro = record<CompanyIntro>('CompanyIntro')
@@ -15,5 +15,5 @@ export const entprise = {
   add: op(`${P}add`, form(IntroFields), Nothing),
   list: op(`${P}list`, body({ user_id: OptId }), listOf(Intro)),
   getById: op(`${P}getById`, body({ id: Id }), Intro),
-  edit: op(`${P}updateById`, form({ id: opt(Id), ...IntroFields }), Nothing),
+  edit: op(`${P}updateById`, form({ id: Id, ...IntroFields }), Nothing),
 }

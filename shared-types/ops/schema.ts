@@ -76,22 +76,23 @@ export const NumIn = (minimum: number, maximum: number) =>
 /** A decimal, as a number or the typed text. */
 export const Num = NumIn(-1e12, 1e12)
 
-const text = (maxLength: number, required: boolean) =>
-  Type.Transform(Type.Union([Type.String({ maxLength }), Type.Number()]))
+const text = (maxLength: number | undefined, required: boolean) =>
+  Type.Transform(Type.Union([Type.String(maxLength === undefined ? {} : { maxLength }), Type.Number()]))
     .Decode((v) => {
       const s = String(v).trim()
-      return s.length > maxLength ? refuse('long') : required && s === '' ? refuse('blank') : s
+      if (maxLength !== undefined && s.length > maxLength) return refuse('long')
+      return required && s === '' ? refuse('blank') : s
     })
     .Encode((s) => s)
 
 /** A text of at most `maxLength` characters once trimmed (a number counts as its text); decoded to the trimmed text. */
-export const TextOf = (maxLength: number) => Object.assign(text(maxLength, false), { [keepsEmpty]: true })
+export const TextOf = (maxLength?: number) => Object.assign(text(maxLength, false), { [keepsEmpty]: true })
 
-/** A text field; a number counts as its text. */
-export const Text = TextOf(500)
+/** A text field (a number counts as its text), decoded to the trimmed text. */
+export const Text = TextOf()
 
 /** A text that must not be empty once trimmed. */
-export const Required = (maxLength = 500) => text(maxLength, true)
+export const Required = (maxLength?: number) => text(maxLength, true)
 
 type Decodes<T> = T extends { [TransformKind]: { Decode: (v: never) => infer O } }
   ? O

@@ -2,13 +2,11 @@ import type { DB } from '../../core/db'
 import { bad, fail } from '../../core/errors'
 import type { OpRegistry } from '../../core/ops'
 import { chinaTime } from '../../core/time'
-import { id, limitsOf, optId, record, str, type Rec } from '../../core/validate'
+import { limitsOf, str, type Rec } from '../../core/validate'
 import { dverent } from '@shared/ops/dverent'
 import { ACTIVITY_NOTICE } from '../notice'
 import { dateText, fileId } from './fields'
 import type { ActivityRecord } from '@shared/records'
-
-const P = '/saas-warehouse/busAdvertisement/'
 
 const SELECT = `SELECT id, notice_id AS noticeId, notice_theme AS noticeTheme, end_date AS endDate,
   notice_img_id AS noticeImgId, detail_img_id AS detailImgId, detail_content AS detailContent,
@@ -81,17 +79,16 @@ const activityById = (db: DB, activityId: number) =>
   db.prepare(`${SELECT} WHERE id = ?`).get(activityId) as ActivityRow | undefined
 
 export function register(r: OpRegistry): void {
-  r.operator(`${P}add`, ({ body, caller, db, now }) => {
-    addActivity(db, activityFields(db, record(body), null), caller.userId, now())
+  r.operator(dverent.add, ({ body, caller, db, now }) => {
+    addActivity(db, activityFields(db, body, null), caller.userId, now())
     return null
   })
 
   // the edited record comes back whole; its carousel row follows the theme, picture and closing date
-  r.operator(`${P}updateById`, ({ body, db, now }) => {
-    const b = record(body)
-    const row = activityById(db, id(b, 'id'))
+  r.operator(dverent.edit, ({ body, db, now }) => {
+    const row = activityById(db, body.id)
     if (!row) throw fail('该活动公告不存在')
-    const f = activityFields(db, b, row.detailContent)
+    const f = activityFields(db, body, row.detailContent)
     const t = chinaTime(now())
     db.prepare(
       `UPDATE advertisements SET notice_theme = @notice_theme, end_date = @end_date, notice_img_id = @notice_img_id,
@@ -104,24 +101,24 @@ export function register(r: OpRegistry): void {
   })
 
   // its carousel row goes with it
-  r.operator(`${P}deleteById`, ({ body, db }) => {
-    const row = activityById(db, id(record(body), 'id'))
+  r.operator(dverent.del, ({ body, db }) => {
+    const row = activityById(db, body.id)
     if (!row) return null
     db.prepare('DELETE FROM advertisements WHERE id = ?').run(row.id)
     db.prepare('DELETE FROM notices WHERE id = ?').run(row.noticeId)
     return null
   })
 
-  r.public(`${P}getById`, ({ body, db }) => {
-    const row = activityById(db, id(record(body), 'id'))
+  r.public(dverent.one, ({ body, db }) => {
+    const row = activityById(db, body.id)
     if (!row) throw fail('该活动公告不存在')
     // the row holds every field of the record; the form reads a null introduction as empty
     return row as ActivityRow & ActivityRecord
   })
 
   // all activities, newest first, or the one behind a carousel row
-  r.public(`${P}list`, ({ body, db }) => {
-    const noticeId = optId(record(body), 'notice_id')
+  r.public(dverent.list, ({ body, db }) => {
+    const noticeId = body.notice_id
     return noticeId === null
       ? (db.prepare(`${SELECT} ORDER BY id DESC`).all() as ActivityRecord[])
       : (db.prepare(`${SELECT} WHERE notice_id = ? ORDER BY id DESC`).all(noticeId) as ActivityRecord[])

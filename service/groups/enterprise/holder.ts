@@ -3,11 +3,9 @@ import { denied, fail } from '../../core/errors'
 import type { OpRegistry } from '../../core/ops'
 import { deleteOwnedById } from '../../core/owned'
 import { chinaTime } from '../../core/time'
-import { id, optId, record } from '../../core/validate'
+import { contacts } from '@shared/ops/contacts'
 import { cardById } from '../card'
 import type { HolderEntry } from '@shared/records'
-
-const P = '/saas-warehouse/busContacts/'
 
 const SELECT = `SELECT id, user_id AS userId, card_id AS cardId, create_time AS createTime FROM card_holder`
 
@@ -24,16 +22,14 @@ export function keepCard(db: DB, userId: number, cardId: number, now: Date): voi
 }
 
 export function register(r: OpRegistry): void {
-  r.user(`${P}add`, ({ body, caller, db, now }) => {
-    keepCard(db, caller.userId, id(record(body), 'cardId'), now())
+  r.user(contacts.add, ({ body, caller, db, now }) => {
+    keepCard(db, caller.userId, body.cardId, now())
     return null
   })
 
   // the caller's entries, for one card when `card_id` is given; a guest holds nothing
-  r.public(`${P}list`, ({ body, caller, db }) => {
-    const b = record(body)
-    const userId = optId(b, 'user_id')
-    const cardId = optId(b, 'card_id')
+  r.public(contacts.list, ({ body, caller, db }) => {
+    const { user_id: userId, card_id: cardId } = body
     if (caller.userId === null) return []
     if (userId !== null && userId !== caller.userId) throw denied()
     return cardId === null
@@ -42,5 +38,5 @@ export function register(r: OpRegistry): void {
   })
 
   // an entry already gone is no error; someone else's is refused
-  r.user(`${P}deleteById`, deleteOwnedById('card_holder'))
+  r.user(contacts.del, deleteOwnedById('card_holder'))
 }

@@ -2,12 +2,10 @@ import type { DB } from '../../core/db'
 import { denied, fail } from '../../core/errors'
 import type { OpRegistry } from '../../core/ops'
 import { chinaTime } from '../../core/time'
-import { id, limitsOf, optId, record, str, type Rec } from '../../core/validate'
+import { limitsOf, str, type Rec } from '../../core/validate'
 import { entprise } from '@shared/ops/entprise'
 import { fileId, fileIds } from './fields'
 import type { CompanyIntro } from '@shared/records'
-
-const P = '/saas-warehouse/busEnterpriseIntroduction/'
 
 /** At most this many company photos. */
 export const PHOTOS_MAX = 3
@@ -34,8 +32,8 @@ function introFields(db: DB, b: Rec) {
 
 export function register(r: OpRegistry): void {
   // one introduction per user: a second `add` (a double tap, a second editor) saves over the first
-  r.user(`${P}add`, ({ body, caller, db, now }) => {
-    const f = introFields(db, record(body))
+  r.user(entprise.add, ({ body, caller, db, now }) => {
+    const f = introFields(db, body)
     db.prepare(
       `INSERT INTO enterprise_intros (user_id, logo_id, img_ids, cname, cinfo, create_time)
        VALUES (@user_id, @logo_id, @img_ids, @cname, @cinfo, @t)
@@ -46,25 +44,24 @@ export function register(r: OpRegistry): void {
   })
 
   // the introduction of one user, for anyone; no user named means none
-  r.public(`${P}list`, ({ body, db }) => {
-    const userId = optId(record(body), 'user_id')
+  r.public(entprise.list, ({ body, db }) => {
+    const userId = body.user_id
     return userId === null ? [] : (db.prepare(`${SELECT} WHERE user_id = ?`).all(userId) as CompanyIntro[])
   })
 
-  r.public(`${P}getById`, ({ body, db }) => {
-    const row = db.prepare(`${SELECT} WHERE id = ?`).get(id(record(body), 'id')) as CompanyIntro | undefined
+  r.public(entprise.getById, ({ body, db }) => {
+    const row = db.prepare(`${SELECT} WHERE id = ?`).get(body.id) as CompanyIntro | undefined
     if (!row) throw fail('该公司介绍不存在')
     return row
   })
 
-  r.user(`${P}updateById`, ({ body, caller, db, now }) => {
-    const b = record(body)
-    const row = db.prepare(`${SELECT} WHERE id = ?`).get(id(b, 'id')) as IntroRow | undefined
+  r.user(entprise.edit, ({ body, caller, db, now }) => {
+    const row = db.prepare(`${SELECT} WHERE id = ?`).get(body.id) as IntroRow | undefined
     if (!row) throw fail('该公司介绍不存在')
     if (row.userId !== caller.userId) throw denied()
     db.prepare(
       'UPDATE enterprise_intros SET logo_id = @logo_id, img_ids = @img_ids, cname = @cname, cinfo = @cinfo, update_time = @t WHERE id = @id',
-    ).run({ ...introFields(db, b), id: row.id, t: chinaTime(now()) })
+    ).run({ ...introFields(db, body), id: row.id, t: chinaTime(now()) })
     return null
   })
 }
