@@ -68,7 +68,11 @@ export type OpHandler<C extends Caller = Caller, A = unknown, B = unknown> = (ct
 export type Decoded<S> =
   S extends TForm<infer P> ? Fields<P> & { [field: string]: unknown } : S extends TObject<infer P> ? Fields<P> : Out<S>
 /** What a schema's own decoder makes of a value, or the value as its schema types it. */
-type Out<T> = T extends { [TransformKind]: { Decode: (v: never) => infer O } } ? O : StaticDecode<T & TSchema>
+type Out<T> = T extends { [TransformKind]: { Decode: (v: never) => infer O } }
+  ? O
+  : T extends TObject<infer P>
+    ? Fields<P>
+    : StaticDecode<T & TSchema>
 type Fields<P> = {
   -readonly [K in keyof P]: P[K] extends { [TransformKind]: unknown }
     ? Out<P[K]>

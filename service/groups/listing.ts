@@ -3,19 +3,8 @@ import { bad, denied, needLogin } from '../core/errors'
 import type { Caller, OpRegistry } from '../core/ops'
 import { keepCount, sharedCount } from '../core/sharedCounts'
 import { chinaDate, chinaTime } from '../core/time'
-import {
-  id,
-  int,
-  likePattern,
-  optInt,
-  optNum,
-  optStr,
-  page,
-  record,
-  searchStr,
-  type PageArgs,
-  type Rec,
-} from '../core/validate'
+import { likePattern, pageOf, type PageArgs } from '../core/validate'
+import { busrodect } from '@shared/ops/busrodect'
 import type { FeaturedListing } from '@shared/listing'
 import { listingDetail } from './market/detail'
 import { notifyVisit, type Visitor } from './market/messages'
@@ -34,10 +23,8 @@ import {
   type ListingRow,
 } from './market/rows'
 
-const P = '/saas-warehouse/busProduct/'
-
 /** Quality limits of the market query: request field → column (a fixed map; values are bound). */
-const LIMITS: readonly (readonly [string, string])[] = [
+const LIMITS: readonly (readonly ['maxStd' | 'maxAshContent' | 'maxVolatiles', string])[] = [
   ['maxStd', 'max_std'],
   ['maxAshContent', 'max_ash_content'],
   ['maxVolatiles', 'max_volatiles'],
@@ -209,26 +196,19 @@ function marketSearch(
   return { records: rows.map((row) => listingCard(row, caller, row.has_report === 1)), total }
 }
 
-/** `threeProId`: null, "" and 0 mean every type. */
-function typeFilter(b: Rec): number | null {
-  const v = b.threeProId
-  if (v === 0 || v === '0') return null
-  return optInt(b, 'threeProId', 1, Number.MAX_SAFE_INTEGER)
-}
-
 export function register(r: OpRegistry): void {
   // the market (warehouseType 0: approved listings only, for everyone) or the caller's own listings (1)
-  r.public(`${P}listByPage`, ({ body, caller, db }) => {
-    const b = record(body)
-    const scope = optInt(b, 'warehouseType', 0, 1) ?? 0
-    const pg = page(b, 10)
-    const type = typeFilter(b)
+  r.public(busrodect.all, ({ body, caller, db }) => {
+    const scope = body.warehouseType ?? 0
+    const pg = pageOf(body.page, 10)
+    // null, "" and 0: every type
+    const type = body.threeProId || null
     const limits: [string, number][] = []
     for (const [field, col] of LIMITS) {
-      const limit = optNum(b, field, 0, 1e6)
+      const limit = body[field]
       if (limit !== null && limit !== 0) limits.push([col, limit])
     }
-    const q = searchStr(b)
+    const q = body.searchStr
     if (scope === 0 && q !== '') return marketSearch(db, caller, q, type, limits, pg)
     const where: string[] = []
     const args: unknown[] = []
@@ -239,7 +219,7 @@ export function register(r: OpRegistry): void {
       if (caller.userId === null) throw needLogin()
       where.push('l.create_user_id = ?')
       args.push(caller.userId)
-      const status = optInt(b, 'status', 0, 3)
+      const { status } = body
       if (status !== null) {
         where.push('l.status = ?')
         args.push(status)
@@ -276,11 +256,9 @@ export function register(r: OpRegistry): void {
 
   // one listing: public when approved, else for its owner and operators; an opening with a visit source
   // by a signed-in user other than the owner is recorded as a visit and told to the owner, once a day per visitor
-  r.public(`${P}getById`, ({ body, caller, db, now }) => {
-    const b = record(body)
-    const row = visibleListing(db, caller, id(b, 'id'))
-    const source = optInt(b, 'visitorResource', 1, 2)
-    const checkType = optInt(b, 'checkType', 0, 9)
+  r.public(busrodect.one, ({ body, caller, db, now }) => {
+    const row = visibleListing(db, caller, body.id)
+    const { visitorResource: source, checkType } = body
     // the form view (edit and review pages) is the owner's and the operators'
     if (checkType === 2 && !isOwner(row, caller) && !isOperator(caller)) throw denied()
     if (source !== null && caller.userId !== null && !isOwner(row, caller)) {
@@ -301,37 +279,31 @@ export function register(r: OpRegistry): void {
     return listingDetail(db, row, caller, checkType)
   })
 
-  r.public(`${P}hisPrice`, ({ body, caller, db, now }) => {
-    const b = record(body)
-    const period = int(b, 'priceType', 1, 3) as PricePeriod
-    const row = visibleListing(db, caller, id(b, 'id'))
+  r.public(busrodect.hisPrice, ({ body, caller, db, now }) => {
+    const period = body.priceType as PricePeriod
+    const row = visibleListing(db, caller, body.id)
     return priceHistory(db, row.id, period, now())
   })
 
   // counters: each call counts one action
-  r.public(`${P}shareTime`, ({ body, caller, db }) => {
-    const row = visibleListing(db, caller, id(record(body), 'id'))
+  r.public(busrodect.shareTime, ({ body, caller, db }) => {
+    const row = visibleListing(db, caller, body.id)
     db.prepare('UPDATE listings SET sharing_times = sharing_times + 1 WHERE id = ?').run(row.id)
     return null
   })
 
   // a view by anyone but the owner
-  r.public(`${P}addViewTime`, ({ body, caller, db }) => {
-    const row = visibleListing(db, caller, id(record(body), 'id'))
+  r.public(busrodect.addViewTime, ({ body, caller, db }) => {
+    const row = visibleListing(db, caller, body.id)
     if (!isOwner(row, caller)) db.prepare('UPDATE listings SET view_times = view_times + 1 WHERE id = ?').run(row.id)
     return null
   })
 
   // a phone call to one of the listing's contacts; the caller's id and phone come from the token
-  r.user(`${P}addPhoneTime`, ({ body, caller, db, now }) => {
-    const b = record(body)
-    const row = visibleListing(db, caller, id(b, 'id'))
-    let target = ''
-    if (b.phoneLog !== undefined && b.phoneLog !== null) {
-      const log = record(b.phoneLog, 'phoneLog')
-      target = optStr(log, 'targetUserPhone', 20) ?? ''
-      if (target !== '' && !/^[0-9+\-\s]{3,20}$/.test(target)) throw bad('targetUserPhone')
-    }
+  r.user(busrodect.addPhoneTime, ({ body, caller, db, now }) => {
+    const row = visibleListing(db, caller, body.id)
+    const target = body.phoneLog?.targetUserPhone ?? ''
+    if (target !== '' && !/^[0-9+\-\s]{3,20}$/.test(target)) throw bad('targetUserPhone')
     db.prepare('UPDATE listings SET phone_times = phone_times + 1 WHERE id = ?').run(row.id)
     db.prepare(
       'INSERT INTO call_logs (listing_id, target_user_phone, call_user_id, call_user_phone, create_time) VALUES (?, ?, ?, ?, ?)',
@@ -340,14 +312,14 @@ export function register(r: OpRegistry): void {
   })
 
   // the poster picture of a listing: its file name, shown through the image media path
-  r.user(`${P}getDetailImg`, ({ body, caller, db, now }) => {
-    const row = visibleListing(db, caller, id(record(body), 'id'))
+  r.user(busrodect.getDetailImg, ({ body, caller, db, now }) => {
+    const row = visibleListing(db, caller, body.id)
     return makePoster(db, row, now())
   })
 
   // the featured listing of the home page: the approved listing whose price changed last (price_time is the time of
   // its last price change, read in this order from one index)
-  r.public(`${P}selNewPro`, ({ db }) => {
+  r.public(busrodect.selNewPro, ({ db }) => {
     const row = db
       .prepare(
         `SELECT l.id, l.product_name AS productName, l.warehouse_nb AS warehouseNb, l.ex_factory_price AS exFactoryPrice,
