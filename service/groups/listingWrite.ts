@@ -1,6 +1,9 @@
-import { denied, fail } from '../core/errors'
+import { bad, denied, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
-import { id, optInt, page, record, SLICE } from '../core/validate'
+import { pageOf, SLICE } from '../core/validate'
+import { busrodect } from '@shared/ops/busrodect'
+import { busVideos } from '@shared/ops/busVideos'
+import { filedel } from '@shared/ops/filedel'
 import { ListingSource } from '@shared/listing'
 import { CARD_SELECT, isOperator, isOwner, listingCard, type ListingRow } from './market/rows'
 import { removeFile } from './publish/media'
@@ -17,10 +20,6 @@ import {
   takeDown,
 } from './publish/save'
 
-const P = '/saas-warehouse/busProduct/'
-const FILES = '/saas-common/chainCommonFile/'
-const VIDEOS = '/saas-warehouse/busVideos/'
-
 /** Listings of source 2 may be edited by operators as well as by their owner. */
 const OPERATOR_EDITABLE = ListingSource.OperatorEditable
 
@@ -28,15 +27,16 @@ type CardRow = ListingRow & { has_report: number }
 
 export function register(r: OpRegistry): void {
   // a new listing of the caller; answers its id
-  r.user(`${P}add`, ({ body, caller, db, now }) => createListing(db, caller, record(body), now()))
+  r.user(busrodect.add, ({ body, caller, db, now }) => createListing(db, caller, body, now()))
 
   // one save path, told apart by the status asked for and by who asks:
   // 1 approve and 2 reject (operators), 3 take down (the owner), else a form save by the owner,
   // by an operator on a listing of source 2, or an operator's re-review of a rejected listing
-  r.user(`${P}updateById`, ({ body, caller, db, now }) => {
-    const b = record(body)
-    const row = mustLoad(db, id(b, 'id'))
-    const status = optInt(b, 'status', 0, 3)
+  r.user(busrodect.edit, ({ body: b, caller, db, now }) => {
+    // the form of a new listing has no id yet
+    if (b.id === null) throw bad('id', '不能为空')
+    const row = mustLoad(db, b.id)
+    const { status } = b
     const owner = isOwner(row, caller)
     const operator = isOperator(caller)
     if (status === APPROVED || status === REJECTED) {
@@ -59,8 +59,8 @@ export function register(r: OpRegistry): void {
   })
 
   // removes a listing for good (no page does; owners take listings down instead)
-  r.user(`${P}deleteById`, ({ body, caller, db }) => {
-    const row = mustLoad(db, id(record(body), 'id'))
+  r.user(busrodect.del, ({ body, caller, db }) => {
+    const row = mustLoad(db, body.id)
     if (!isOwner(row, caller) && !isOperator(caller)) throw denied()
     try {
       db.transaction(() => db.prepare('DELETE FROM listings WHERE id = ?').run(row.id))()
@@ -73,7 +73,7 @@ export function register(r: OpRegistry): void {
   })
 
   // the business introduction lists: an operator's are the approved listings, anyone else's their own supply
-  r.user(`${P}list`, ({ caller, db }) => {
+  r.user(busrodect.list, ({ caller, db }) => {
     const rows = (
       isOperator(caller)
         ? db
@@ -106,8 +106,8 @@ export function register(r: OpRegistry): void {
 
   // an operator's business: the approved listings they manage, with their owners' contacts, newest first; one slice
   // of SLICE, the first unless `page` asks for a further one (of at most MAX_PAGE)
-  r.operator(`${P}buslist`, ({ body, caller, db }) => {
-    const pg = page(body === undefined || body === null ? {} : record(body), SLICE)
+  r.operator(busrodect.buslist, ({ body, caller, db }) => {
+    const pg = pageOf(body.page, SLICE)
     const rows = db
       .prepare(
         `SELECT ${CARD_SELECT}, u.username AS owner_name, u.nickname AS owner_nickname, u.etc_name AS owner_company,
@@ -132,14 +132,14 @@ export function register(r: OpRegistry): void {
   })
 
   // a picture removed from a listing form: its link to the listing open in the form goes at once
-  r.user(`${FILES}deleteById`, ({ body, caller, db }) => {
-    removeFile(db, caller, id(record(body), 'id'), false)
+  r.user(filedel.del, ({ body, caller, db }) => {
+    removeFile(db, caller, body.id, false)
     return null
   })
 
   // the video removed from a listing form
-  r.user(`${VIDEOS}delByVideoId`, ({ body, caller, db }) => {
-    removeFile(db, caller, id(record(body), 'videoId'), true)
+  r.user(busVideos.delByVideoId, ({ body, caller, db }) => {
+    removeFile(db, caller, body.videoId, true)
     return null
   })
 }

@@ -1,8 +1,7 @@
 import type { OpRegistry } from '../core/ops'
-import { likePattern, optInt, page, record, searchStr, SLICE } from '../core/validate'
+import { likePattern, pageOf, SLICE } from '../core/validate'
+import { busrodect } from '@shared/ops/busrodect'
 import { CARD_SELECT, listingCard, type ListingRow } from './market/rows'
-
-const P = '/saas-warehouse/busProduct/'
 
 /** Searched columns of the review queue. */
 const SEARCHED = [
@@ -18,11 +17,10 @@ const SEARCHED = [
 export function register(r: OpRegistry): void {
   // the review queue of one status (0 pending, oldest first; 1 approved and 2 rejected, latest first): one slice of
   // at most SLICE, the first unless `page` asks for a further one (of at most MAX_PAGE)
-  r.operator(`${P}selCheckPro`, ({ body, caller, db }) => {
-    const b = record(body)
-    const status = optInt(b, 'status', 0, 2) ?? 0
-    const pg = page(b, SLICE)
-    const q = searchStr(b)
+  r.operator(busrodect.selCheckPro, ({ body, caller, db }) => {
+    const status = body.status ?? 0
+    const pg = pageOf(body.page, SLICE)
+    const q = body.searchStr
     const args: unknown[] = [status]
     let cond = 'l.status = ?'
     if (q !== '') {

@@ -1,12 +1,11 @@
 import type { OpRegistry } from '../core/ops'
 import type { Warehouse } from '@shared/listing'
-
-const P = '/saas-warehouse/busWarehouse/'
+import { ware } from '@shared/ops/ware'
 
 export function register(r: OpRegistry): void {
   // the warehouses an operator picks from when approving a listing
   r.operator(
-    `${P}list`,
+    ware.list,
     ({ db }) =>
       db
         .prepare('SELECT id, warehouse_nb AS warehouseNb, name, address FROM warehouses ORDER BY id')

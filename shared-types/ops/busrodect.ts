@@ -10,7 +10,6 @@ import {
   Nothing,
   op,
   opt,
-  OptInt,
   NumIn,
   OptText,
   PageOf,
@@ -26,7 +25,7 @@ const Listing = record<CoalListing>('CoalListing')
 /** The listing form: the service takes the fields it allows from it. */
 const ListingForm = form({
   id: opt(Id),
-  status: OptInt,
+  status: opt(IntIn(0, 3)),
   checkRemark: labelled({ title: '拒绝原因', maxLength: 500 }),
   enterpriseName: labelled({ title: '企业名称', maxLength: 100 }),
   dataProvider: labelled({ title: '发布人', maxLength: 50 }),
@@ -65,7 +64,7 @@ export const busrodect = {
   /** one slice of at most 1000 (`page` picks a further one) */
   selCheckPro: op(
     `${P}selCheckPro`,
-    body({ searchStr: OptText, status: OptInt, page: PageQuery.page }),
+    body({ searchStr: PageQuery.searchStr, status: opt(IntIn(0, 2)), page: PageQuery.page }),
     listOf(Listing),
   ),
   buslist: op(`${P}buslist`, body({ page: PageQuery.page }), listOf(Listing)),

@@ -1,5 +1,5 @@
 import type { FileRecord } from '../listing.ts'
-import { body, Id, listOf, Nothing, op, OptId, OptInt, OptText, record } from './schema.ts'
+import { body, Id, IntIn, listOf, Nothing, op, opt, OptId, OptInt, record, TextOf } from './schema.ts'
 
 const P = '/saas-common/chainCommonFile/'
 
@@ -8,7 +8,12 @@ export const filedel = {
   del: op(`${P}deleteById`, body({ id: Id }), Nothing),
   list: op(
     `${P}list`,
-    body({ f_type: OptInt, relation_id: OptId, association_id: OptText, is_compressed_file: OptInt }),
+    body({
+      f_type: opt(IntIn(1, 9)),
+      relation_id: OptId,
+      association_id: opt(TextOf(100)),
+      is_compressed_file: OptInt,
+    }),
     listOf(record<FileRecord>('FileRecord')),
   ),
 }
