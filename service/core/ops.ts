@@ -1,8 +1,8 @@
 import {
-  Kind,
   OptionalKind,
   TransformKind,
   type StaticDecode,
+  type TArray,
   type TObject,
   type TOptional,
   type TSchema,
@@ -66,7 +66,7 @@ export type OpHandler<C extends Caller = Caller, A = unknown, B = unknown> = (ct
  * `shared-types/ops/schema.ts`). An optional field with a decoder is always there, null when it was not sent.
  */
 export type Decoded<S> =
-  S extends TForm<infer P> ? Fields<P> & { [field: string]: unknown } : S extends TObject<infer P> ? Fields<P> : Out<S>
+  S extends TForm<infer P> ? Fields<P> & { [field: string]: unknown } : S extends TArray<infer I> ? Out<I>[] : Out<S>
 /** What a schema's own decoder makes of a value, or the value as its schema types it. */
 type Out<T> = T extends { [TransformKind]: { Decode: (v: never) => infer O } }
   ? O
@@ -145,7 +145,8 @@ function decoderOf(s: TSchema): Decoder | null {
 }
 
 function innerDecoder(s: TSchema): Decoder | null {
-  if (s[Kind] === 'Object' && s.properties) {
+  // by the JSON shape, so a record under `Type.Unsafe` decodes too
+  if (s.type === 'object' && s.properties) {
     const fields = Object.entries(s.properties as Record<string, TSchema>).flatMap(([name, f]) => {
       const d = decoderOf(f)
       // an absent optional field with a transform decodes as absent (null)
@@ -168,13 +169,13 @@ function innerDecoder(s: TSchema): Decoder | null {
       return out
     }
   }
-  if (s[Kind] === 'Array' && s.items) {
+  if (s.type === 'array' && s.items) {
     const d = decoderOf(s.items as TSchema)
     return d ? (v) => (Array.isArray(v) ? v.map(d) : v) : null
   }
-  if (s[Kind] === 'Union' && Array.isArray(s.anyOf)) {
+  if (Array.isArray(s.anyOf)) {
     // a record branch (e.g. a page, or blank) decodes a record
-    const rec = (s.anyOf as TSchema[]).find((b) => b[Kind] === 'Object')
+    const rec = (s.anyOf as TSchema[]).find((b) => b.type === 'object')
     const d = rec ? decoderOf(rec) : null
     return d ? (v) => (isRecord(v) ? d(v) : v) : null
   }

@@ -1,14 +1,11 @@
 import { denied } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
-import { optId, record } from '../core/validate'
-
-const MEMBER = '/saas-warehouse/busUserMember/'
+import { bsMber } from '@shared/ops/bsMber'
 
 export function register(r: OpRegistry): void {
   // the caller's membership records, newest first; `user_id` must name the caller
-  r.user(`${MEMBER}list`, ({ body, caller, db }) => {
-    const b = record(body)
-    const uid = optId(b, 'user_id') ?? optId(b, 'userId')
+  r.user(bsMber.list, ({ body, caller, db }) => {
+    const uid = body.user_id ?? body.userId
     if (uid !== null && uid !== caller.userId) throw denied()
     return db
       .prepare(

@@ -1,26 +1,24 @@
 import { bad, denied } from '../core/errors'
 import { jsonText, type OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
-import { id, int, optInt, page, record } from '../core/validate'
+import { pageOf } from '../core/validate'
+import { busmsg } from '@shared/ops/busmsg'
+import { msguser } from '@shared/ops/msguser'
 import { MSG_NEW_LISTING, unreadCounts } from './market/messages'
 import { readAllVirtual, storeCopy, virtualCopies, VIRTUAL_COPY, type CopyRow } from './market/broadcast'
 import type { UserMessage } from '@shared/message'
 
-const MSG = '/saas-warehouse/busMsg/'
-const USER_MSG = '/saas-warehouse/busUserMsg/'
 const MAX_BATCH = 1000
 
 export function register(r: OpRegistry): void {
   // the caller's unread counters
-  r.user(`${MSG}selWdCount`, ({ caller, db }) => unreadCounts(db, caller.userId))
+  r.user(busmsg.selWdCount, ({ caller, db }) => unreadCounts(db, caller.userId))
 
   // the caller's messages of one type, newest first, read and unread (or unread only); a plain array
   // (a copy's msg_time is its message's create_time)
-  r.user(`${MSG}selMyMsg`, ({ body, caller, db }) => {
-    const b = record(body)
-    const type = int(b, 'msgType', 1, 4)
-    const read = optInt(b, 'readStatus', 0, 1)
-    const pg = page(b, 150)
+  r.user(busmsg.selMyMsg, ({ body, caller, db }) => {
+    const { msgType: type, readStatus: read } = body
+    const pg = pageOf(body.page, 150)
     const args: unknown[] = [caller.userId, type]
     let cond = 'user_id = ? AND msg_type = ?'
     if (read !== null) {
@@ -60,8 +58,8 @@ export function register(r: OpRegistry): void {
   })
 
   // mark every message of one type read
-  r.user(`${MSG}oncClickRead`, ({ body, caller, db, now }) => {
-    const type = int(record(body), 'msgType', 1, 4)
+  r.user(busmsg.Alledit, ({ body, caller, db, now }) => {
+    const type = body.msgType
     db.prepare(
       'UPDATE user_messages SET read_status = 1, read_time = ? WHERE user_id = ? AND msg_type = ? AND read_status = 0',
     ).run(chinaTime(now()), caller.userId, type)
@@ -70,16 +68,14 @@ export function register(r: OpRegistry): void {
   })
 
   // mark messages read: an array of {id: userMsgId, readStatus: 1}, each one of the caller's own
-  r.user(`${USER_MSG}updBatch`, ({ body, caller, db, now }) => {
-    if (!Array.isArray(body)) throw bad('请求体', '应为数组')
+  r.user(msguser.updBatch, ({ body, caller, db, now }) => {
     if (body.length > MAX_BATCH) throw bad('请求体', '过长')
     const t = chinaTime(now())
     const owner = db.prepare('SELECT user_id FROM user_messages WHERE id = ?').pluck()
     const mark = db.prepare('UPDATE user_messages SET read_status = ?, read_time = ? WHERE id = ?')
     for (const item of body) {
-      const it = record(item, '消息')
-      let umId = id(it, 'id')
-      const status = optInt(it, 'readStatus', 0, 1) ?? 1
+      let umId = item.id
+      const status = item.readStatus ?? 1
       // a virtual copy is stored first
       if (umId > VIRTUAL_COPY) umId = storeCopy(db, caller.userId, umId) ?? umId
       if (owner.get(umId) !== caller.userId) throw denied()

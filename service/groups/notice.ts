@@ -2,7 +2,7 @@ import type { DB } from '../core/db'
 import { bad, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
-import { id, limitsOf, optInt, record, str, type Rec } from '../core/validate'
+import { limitsOf, record, str, type Rec } from '../core/validate'
 import { busNotice } from '@shared/ops/busNotice'
 
 const NOTICE = limitsOf(busNotice.add.body)
@@ -10,8 +10,6 @@ import { dateText, fileId } from './enterprise/fields'
 import type { CoalNoticeRecord, HomeNotice } from '@shared/records'
 
 type Notice = HomeNotice & CoalNoticeRecord
-
-const P = '/saas-warehouse/busNotice/'
 
 interface NoticeItem {
   id: number
@@ -105,8 +103,8 @@ const typeOf = (db: DB, noticeId: number) =>
 
 export function register(r: OpRegistry): void {
   // a coal announcement, written flat; read back nested by `getById`
-  r.operator(`${P}add`, ({ body, caller, db, now }) => {
-    const { head, mxs } = coalNoticeFields(db, record(body))
+  r.operator(busNotice.add, ({ body, caller, db, now }) => {
+    const { head, mxs } = coalNoticeFields(db, body)
     const noticeId = Number(
       db
         .prepare(
@@ -121,13 +119,12 @@ export function register(r: OpRegistry): void {
   })
 
   // activities keep their carousel row themselves, so only coal announcements are edited and deleted here
-  r.operator(`${P}updateById`, ({ body, db, now }) => {
-    const b = record(body)
-    const noticeId = id(b, 'id')
+  r.operator(busNotice.edit, ({ body, db, now }) => {
+    const noticeId = body.id
     const type = typeOf(db, noticeId)
     if (type === undefined) throw fail('公告不存在')
     if (type !== COAL_NOTICE) throw fail('活动公告请在活动公告中修改')
-    const { head, mxs } = coalNoticeFields(db, b)
+    const { head, mxs } = coalNoticeFields(db, body)
     db.prepare(
       `UPDATE notices SET notice_img_id = @notice_img_id, notice_theme = @notice_theme, business_name = @business_name,
          business_phone = @business_phone, end_date = @end_date, update_time = @t WHERE id = @id`,
@@ -136,8 +133,8 @@ export function register(r: OpRegistry): void {
     return null
   })
 
-  r.operator(`${P}deleteById`, ({ body, db }) => {
-    const noticeId = id(record(body), 'id')
+  r.operator(busNotice.del, ({ body, db }) => {
+    const noticeId = body.id
     const type = typeOf(db, noticeId)
     if (type === undefined) return null
     if (type !== COAL_NOTICE) throw fail('活动公告请在活动公告中删除')
@@ -146,8 +143,8 @@ export function register(r: OpRegistry): void {
   })
 
   // the announcements of the home carousel, newest first; `notice_type` narrows them to one type
-  r.public(`${P}list`, ({ body, db }) => {
-    const type = optInt(record(body), 'notice_type', 1, 2)
+  r.public(busNotice.list, ({ body, db }) => {
+    const type = body.notice_type
     const cond = type === null ? '' : 'WHERE notice_type = ?'
     return db
       .prepare(
@@ -160,5 +157,5 @@ export function register(r: OpRegistry): void {
   })
 
   // one announcement, with its demanded coals grouped by enterprise
-  r.public(`${P}getById`, ({ body, db }) => noticeRecord(db, id(record(body), 'id')))
+  r.public(busNotice.one, ({ body, db }) => noticeRecord(db, body.id))
 }

@@ -2,25 +2,10 @@ import type { DB } from '../core/db'
 import { bad, denied, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
-import {
-  id,
-  likePattern,
-  limitsOf,
-  optId,
-  optInt,
-  optNum,
-  optStr,
-  page,
-  record,
-  searchStr,
-  str,
-  type Rec,
-} from '../core/validate'
+import { likePattern, limitsOf, optNum, optStr, pageOf, str, type Rec } from '../core/validate'
 import { order as contractOrder } from '@shared/ops/order'
 import { APPROVED, shown, shownValue, typedTexts, visibleListing, type ListingRow } from './market/rows'
 import type { Deal, PurchaseOrder } from '@shared/records'
-
-const P = '/saas-warehouse/busOrder/'
 
 /** Order status: 0 new, 1 in negotiation, 2 closed without a deal, 3 concluded deal. */
 export const ORDER_NEW = 0
@@ -143,11 +128,10 @@ export function insertOrder(db: DB, row: Record<string, unknown>): { id: number;
 export function register(r: OpRegistry): void {
   // a purchase request of the caller on an approved listing; prices, figures and manager come from the listing
   // a repeat of the same request within the repeat window (a double tap) answers the order already stored
-  r.user(`${P}placeOrder`, ({ body, caller, db, now, settings }) => {
-    const b = record(body)
-    const listing = visibleListing(db, caller, id(b, 'proId'))
+  r.user(contractOrder.placeOrder, ({ body, caller, db, now, settings }) => {
+    const listing = visibleListing(db, caller, body.proId)
     if (listing.status !== APPROVED) throw fail('该煤种信息未上架，无法提交需求')
-    const request = requestFields(b)
+    const request = requestFields(body)
     const at = now()
     const same = Object.keys(request).map((k) => `${k} = @${k}`)
     const earlier = db
@@ -175,17 +159,16 @@ export function register(r: OpRegistry): void {
   })
 
   // the caller's own orders, newest first; status 0 (or none) lists every order of the caller
-  r.user(`${P}listByPage`, ({ body, caller, db }) => {
-    const b = record(body)
-    const pg = page(b, 10)
-    const status = optInt(b, 'status', 0, 3)
+  r.user(contractOrder.all, ({ body, caller, db }) => {
+    const pg = pageOf(body.page, 10)
+    const { status } = body
     const where = ['o.user_id = ?']
     const args: unknown[] = [caller.userId]
     if (status !== null && status !== ORDER_NEW) {
       where.push('o.status = ?')
       args.push(status)
     }
-    const q = searchStr(b)
+    const q = body.searchStr
     if (q !== '') {
       where.push(`(${SEARCHED.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
       for (let i = 0; i < SEARCHED.length; i++) args.push(likePattern(q))
@@ -202,8 +185,8 @@ export function register(r: OpRegistry): void {
   })
 
   // one order, for its buyer only
-  r.user(`${P}getById`, ({ body, caller, db }) => {
-    const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id(record(body), 'id')) as
+  r.user(contractOrder.one, ({ body, caller, db }) => {
+    const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(body.id) as
       (Record<string, unknown> & { userId: number; typed_texts: string }) | undefined
     if (!row) throw fail('订单不存在')
     if (row.userId !== caller.userId) throw denied()
@@ -212,11 +195,10 @@ export function register(r: OpRegistry): void {
 
   // the deal history of a listing: its concluded deals (status 3), deal fields only, newest first;
   // the listing must be one the caller may see, and only an approved listing shows its deals
-  r.public(`${P}list`, ({ body, caller, db }) => {
-    const b = record(body)
-    const listingId = optId(b, 'pro_id') ?? optId(b, 'proId')
+  r.public(contractOrder.list, ({ body, caller, db }) => {
+    const listingId = body.pro_id ?? body.proId
     if (listingId === null) throw bad('pro_id', '不能为空')
-    const status = optInt(b, 'status', 0, 3)
+    const { status } = body
     if (status !== null && status !== ORDER_CONCLUDED) throw denied()
     const listing = visibleListing(db, caller, listingId)
     if (listing.status !== APPROVED) return []

@@ -2,16 +2,13 @@ import { denied, fail } from '../core/errors'
 import type { OpRegistry, SignedInCaller } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { memberTypeNow, userById, userRecord, type UserRow } from '../core/users'
-import { limitsOf, optId, optInt, optStr, record, type Rec } from '../core/validate'
+import { limitsOf, optStr } from '../core/validate'
 import { user as userOps } from '@shared/ops/user'
 
 const ACCOUNT = limitsOf(userOps.edit.body)
 
-const USER = '/saas-auth/chainAuthUser/'
-
 /** `id` names the caller's own account; absent means the caller. */
-function ownId(b: Rec, caller: SignedInCaller): number {
-  const id = optId(b, 'id')
+function ownId(id: number | null, caller: SignedInCaller): number {
   if (id !== null && id !== caller.userId) throw denied()
   return caller.userId
 }
@@ -36,38 +33,36 @@ const same = (a: unknown, b: unknown) => {
 }
 
 /** An avatar address: our media path or an http(s) address, no control characters. */
-function avatar(b: Rec): string | null {
-  const v = optStr(b, 'wxFaceImg', 500)
+function avatar(v: string | null): string | null {
   if (v === null || v === '') return v
   if (!/^(\/|https?:\/\/)[^\s<>"'\\]*$/.test(v)) throw fail('头像地址不正确')
   return v
 }
 
 export function register(r: OpRegistry): void {
-  r.user(`${USER}getById`, ({ body, caller, db, now }) => {
-    const u = userById(db, ownId(record(body), caller))
+  r.user(userOps.one, ({ body, caller, db, now }) => {
+    const u = userById(db, ownId(body.id, caller))
     if (!u) throw denied()
     return userRecord(u, now())
   })
 
-  r.user(`${USER}updateById`, ({ body, caller, db, now }) => {
-    const b = record(body)
-    const u = userById(db, ownId(b, caller))
+  r.user(userOps.edit, ({ body: b, caller, db, now }) => {
+    const u = userById(db, ownId(b.id, caller))
     if (!u) throw denied()
     for (const [field, shown] of Object.entries(FIXED)) {
       if (field in b && !shown(u, now()).some((v) => same(b[field], v))) throw denied()
     }
-    const wi = optInt(b, 'wareIdentity', 0, 8)
+    const wi = b.wareIdentity
     // identities 1-7 are chosen by the user; 0 and 8 ("平台经纪人") only stay as they are
     if (wi !== null && (wi < 1 || wi > 7) && wi !== u.ware_identity) throw denied()
-    const agree = optInt(b, 'isAgreeCall', 0, 1)
+    const agree = b.isAgreeCall
     const next = {
       nickname: optStr(b, 'nickname', ACCOUNT.len('nickname')) ?? u.nickname,
       etc_name: optStr(b, 'etcName', ACCOUNT.len('etcName')) ?? u.etc_name,
       username: optStr(b, 'username', ACCOUNT.len('username')) ?? u.username,
       duty: optStr(b, 'duty', ACCOUNT.len('duty')) ?? u.duty,
       ware_identity: wi ?? u.ware_identity,
-      wx_face_img: avatar(b) ?? u.wx_face_img,
+      wx_face_img: avatar(b.wxFaceImg) ?? u.wx_face_img,
       is_agree_call: agree ?? u.is_agree_call,
     }
     db.prepare(
@@ -78,7 +73,7 @@ export function register(r: OpRegistry): void {
   })
 
   // whether the caller's profile is complete
-  r.user(`${USER}isPerfect`, ({ caller, db }) => {
+  r.user(userOps.isPerfect, ({ caller, db }) => {
     const u = userById(db, caller.userId)
     return !!u && u.ware_identity > 0 && u.nickname !== '' && u.etc_name !== ''
   })

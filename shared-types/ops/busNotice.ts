@@ -1,5 +1,5 @@
 import type { CoalNoticeRecord, HomeNotice } from '../records.ts'
-import { body, form, Id, labelled, listOf, Nothing, op, opt, OptInt, record } from './schema.ts'
+import { body, form, Id, IntIn, labelled, listOf, Nothing, op, opt, record } from './schema.ts'
 
 const P = '/saas-warehouse/busNotice/'
 
@@ -15,6 +15,10 @@ export const busNotice = {
   add: op(`${P}add`, form(NoticeFields), Nothing),
   one: op(`${P}getById`, body({ id: Id }), record<CoalNoticeRecord>('CoalNoticeRecord')),
   del: op(`${P}deleteById`, body({ id: Id }), Nothing),
-  edit: op(`${P}updateById`, form({ id: opt(Id), ...NoticeFields }), Nothing),
-  list: op(`${P}list`, body({ notice_type: OptInt }), listOf(record<HomeNotice & CoalNoticeRecord>('Notice'))),
+  edit: op(`${P}updateById`, form({ id: Id, ...NoticeFields }), Nothing),
+  list: op(
+    `${P}list`,
+    body({ notice_type: opt(IntIn(1, 2)) }),
+    listOf(record<HomeNotice & CoalNoticeRecord>('Notice')),
+  ),
 }

@@ -1,5 +1,7 @@
 import type { UnreadCounts, UserMessage } from '../message.ts'
-import { body, Int, listOf, NoBody, Nothing, op, OptInt, PageQuery, record } from './schema.ts'
+import { body, IntIn, listOf, NoBody, Nothing, op, opt, PageQuery, record } from './schema.ts'
+
+const MsgType = IntIn(1, 4)
 
 const P = '/saas-warehouse/busMsg/'
 
@@ -10,9 +12,9 @@ export const busmsg = {
   /** a plain array, not a page result */
   selMyMsg: op(
     `${P}selMyMsg`,
-    body({ ...PageQuery, msgType: Int, readStatus: OptInt }),
+    body({ ...PageQuery, msgType: MsgType, readStatus: opt(IntIn(0, 1)) }),
     listOf(record<UserMessage>('UserMessage')),
   ),
   edit: op(`${P}updateById`, NoBody, Nothing),
-  Alledit: op(`${P}oncClickRead`, body({ msgType: Int }), Nothing),
+  Alledit: op(`${P}oncClickRead`, body({ msgType: MsgType }), Nothing),
 }

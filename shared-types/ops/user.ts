@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { UserAccount } from '../records.ts'
-import { body, form, labelled, NoBody, Nothing, op, OptId, OptInt, record } from './schema.ts'
+import { body, form, IntIn, labelled, NoBody, Nothing, op, opt, OptId, record, TextOf } from './schema.ts'
 
 const P = '/saas-auth/chainAuthUser/'
 
@@ -16,8 +16,11 @@ export const user = {
       etcName: labelled({ title: '公司名称', maxLength: 100 }),
       username: labelled({ title: '姓名', maxLength: 50 }),
       duty: labelled({ title: '职务', maxLength: 50 }),
-      wareIdentity: OptInt,
-      isAgreeCall: OptInt,
+      /** 1-7 chosen by the user; 0 and 8 only as they are */
+      wareIdentity: opt(IntIn(0, 8)),
+      isAgreeCall: opt(IntIn(0, 1)),
+      /** the avatar's address */
+      wxFaceImg: opt(TextOf(500)),
     }),
     Nothing,
   ),
