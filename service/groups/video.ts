@@ -2,7 +2,10 @@ import { bad, denied, needLogin } from '../core/errors'
 import type { DB } from '../core/db'
 import type { Caller, OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
-import { id, int, likePattern, optId, optInt, page, record, searchStr, type PageArgs, type Rec } from '../core/validate'
+import { likePattern, pageOf, type PageArgs } from '../core/validate'
+import { busVideos } from '@shared/ops/busVideos'
+import { busercare } from '@shared/ops/busercare'
+import { homePageVisitor } from '@shared/ops/homePageVisitor'
 import { caredUsers, cancelCare, care, homeCounters, logVisit, mustLoadUser, visitsOf } from './video/home'
 import {
   APPROVED,
@@ -18,17 +21,12 @@ import {
 } from './video/rows'
 import { createVideo, deleteVideo, editVideo, unlinkVideo } from './video/write'
 
-const P = '/saas-warehouse/busVideos/'
-const CARES = '/saas-warehouse/busUserCare/'
-const VISITS = '/saas-warehouse/busVisitorLog/'
-
 /** Searched: the clip's name, the author's names and the linked listing's coal type and warehouse. */
 const SEARCH = `(v.video_name LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\'
   OR EXISTS (SELECT 1 FROM listings l WHERE l.id = v.listing_id AND l.status = 1
              AND (l.product_name LIKE ? ESCAPE '\\' OR l.warehouse_nb LIKE ? ESCAPE '\\')))`
 
-function searchFilter(b: Rec, where: string[], args: unknown[]): void {
-  const q = searchStr(b)
+function searchFilter(q: string, where: string[], args: unknown[]): void {
   if (q === '') return
   where.push(SEARCH)
   const p = likePattern(q)
@@ -108,14 +106,12 @@ export function register(r: OpRegistry): void {
   // pages of video posts the caller may see, newest first: the feed (approved), a user's works (`userId`,
   // optional `status`: all statuses only for the author), the review tabs (`status`, operators).
   // The viewer's flags are the caller's whatever `seeUserId` says.
-  r.public(`${P}listByPage`, ({ body, caller, db }) => {
-    const b = record(body)
-    const pg = page(b, 10)
-    const status = optInt(b, 'status', 0, 3)
+  r.public(busVideos.all, ({ body, caller, db }) => {
+    const pg = pageOf(body.page, 10)
+    const { status, userId: author, searchStr: q } = body
     // approved posts are visible to everyone: the feed needs no visibility test
     const where = status === APPROVED ? [] : [VISIBLE]
     const args: unknown[] = status === APPROVED ? [] : visibleArgs(viewerOf(caller))
-    const author = optId(b, 'userId')
     if (author !== null) {
       where.push('v.user_id = ?')
       args.push(author)
@@ -126,11 +122,10 @@ export function register(r: OpRegistry): void {
       where.push('v.status = ?')
       args.push(status)
     }
-    const searching = searchStr(b) !== ''
+    const searching = q !== ''
     // a search of one status over every author goes through the search index
-    if (searching && author === null && status !== null)
-      return indexedSearch(db, caller, searchStr(b), status, where, args, pg)
-    searchFilter(b, where, args)
+    if (searching && author === null && status !== null) return indexedSearch(db, caller, q, status, where, args, pg)
+    searchFilter(q, where, args)
     const cond = where.join(' AND ')
     const order = 'ORDER BY v.create_time DESC, v.id DESC'
     if (searching) {
@@ -165,96 +160,94 @@ export function register(r: OpRegistry): void {
   })
 
   // one post with its linked listing nested under `busProduct`
-  r.public(`${P}getById`, ({ body, caller, db }) => {
-    const v = readableVideo(db, caller, id(record(body), 'id'))
+  r.public(busVideos.one, ({ body, caller, db }) => {
+    const v = readableVideo(db, caller, body.id)
     return singleRecord(db, caller, v.id)
   })
 
-  r.user(`${P}add`, ({ body, caller, db, now }) => createVideo(db, caller, record(body), now()))
+  r.user(busVideos.add, ({ body, caller, db, now }) => createVideo(db, caller, body, now()))
 
-  r.user(`${P}updateById`, ({ body, caller, db, now }) => {
-    const b = record(body)
-    editVideo(db, caller, mustLoadVideo(db, id(b, 'id')), b, now())
+  r.user(busVideos.edit, ({ body, caller, db, now }) => {
+    editVideo(db, caller, mustLoadVideo(db, body.id), body, now())
     return null
   })
 
-  r.user(`${P}cancelRelation`, ({ body, caller, db, now }) => {
-    unlinkVideo(db, caller, mustLoadVideo(db, id(record(body), 'id')), now())
+  r.user(busVideos.cancelRelation, ({ body, caller, db, now }) => {
+    unlinkVideo(db, caller, mustLoadVideo(db, body.id), now())
     return null
   })
 
-  r.user(`${P}deleteById`, ({ body, caller, db }) => {
-    deleteVideo(db, caller, mustLoadVideo(db, id(record(body), 'id')))
+  r.user(busVideos.del, ({ body, caller, db }) => {
+    deleteVideo(db, caller, mustLoadVideo(db, body.id))
     return null
   })
 
   // counters: each call counts one play or one share
-  const counter = (path: 'play' | 'forward', column: 'play_num' | 'forward_num') =>
-    r.public(`${P}${path}`, ({ body, caller, db }) => {
-      const v = readableVideo(db, caller, id(record(body), 'id'))
+  const counter = (op: typeof busVideos.playVideo | typeof busVideos.forward, column: 'play_num' | 'forward_num') =>
+    r.public(op, ({ body, caller, db }) => {
+      const v = readableVideo(db, caller, body.id)
       db.prepare(`UPDATE videos SET ${column} = ${column} + 1 WHERE id = ?`).run(v.id)
       return null
     })
-  counter('play', 'play_num')
-  counter('forward', 'forward_num')
+  counter(busVideos.playVideo, 'play_num')
+  counter(busVideos.forward, 'forward_num')
 
   // likes and collections: one row per user, video and kind; a repeat is a no-op, so is undoing what is not there
-  const react = (path: 'toLike' | 'collect', kind: number) =>
-    r.user(`${P}${path}`, ({ body, caller, db, now }) => {
-      const v = readableVideo(db, caller, id(record(body), 'id'))
+  const react = (op: typeof busVideos.toLike | typeof busVideos.toCollect, kind: number) =>
+    r.user(op, ({ body, caller, db, now }) => {
+      const v = readableVideo(db, caller, body.id)
       db.prepare(
         'INSERT OR IGNORE INTO video_reactions (user_id, video_id, kind, create_time) VALUES (?, ?, ?, ?)',
       ).run(caller.userId, v.id, kind, chinaTime(now()))
       return null
     })
-  const undo = (path: 'cancelLike' | 'cancelCollect', kind: number) =>
-    r.user(`${P}${path}`, ({ body, caller, db }) => {
+  const undo = (op: typeof busVideos.cancelLike | typeof busVideos.cancelCollect, kind: number) =>
+    r.user(op, ({ body, caller, db }) => {
       db.prepare('DELETE FROM video_reactions WHERE user_id = ? AND video_id = ? AND kind = ?').run(
         caller.userId,
-        id(record(body), 'id'),
+        body.id,
         kind,
       )
       return null
     })
-  react('toLike', LIKE)
-  undo('cancelLike', LIKE)
-  react('collect', COLLECT)
-  undo('cancelCollect', COLLECT)
+  react(busVideos.toLike, LIKE)
+  undo(busVideos.cancelLike, LIKE)
+  react(busVideos.toCollect, COLLECT)
+  undo(busVideos.cancelCollect, COLLECT)
 
   // following the author of a video
-  r.user(`${P}care`, ({ body, caller, db, now }) => {
-    care(db, caller, id(record(body), 'careUserId'), now())
+  r.user(busVideos.care, ({ body, caller, db, now }) => {
+    care(db, caller, body.careUserId, now())
     return null
   })
 
-  r.user(`${P}cancelCare`, ({ body, caller, db }) => {
-    cancelCare(db, caller, id(record(body), 'careUserId'))
+  r.user(busVideos.cancelCare, ({ body, caller, db }) => {
+    cancelCare(db, caller, body.careUserId)
     return null
   })
 
   // a user's home counters, public; without `userId` the caller's own
-  r.public(`${P}allStatisticsCount`, ({ body, caller, db }) => {
-    const userId = optId(record(body), 'userId') ?? caller.userId
+  r.public(busVideos.getMyPage, ({ body, caller, db }) => {
+    const userId = body.userId ?? caller.userId
     if (userId === null) throw bad('userId', '不能为空')
     return homeCounters(db, mustLoadUser(db, userId).id)
   })
 
   // videos a user liked (careType 1, public) or collected (2, the caller's own only), newest reaction first
-  r.public(`${P}myLikeVideos`, ({ body, caller, db }) => {
-    const b = record(body)
-    const kind = int(b, 'careType', 1, 2)
-    const pg = page(b, 10)
+  r.public(busVideos.getLikeVideos, ({ body, caller, db }) => {
+    const kind = body.careType
+    const pg = pageOf(body.page, 10)
     let userId: number | null
     if (kind === COLLECT) {
       if (caller.userId === null) throw needLogin()
       userId = caller.userId
     } else {
-      userId = optId(b, 'userId') ?? caller.userId
+      userId = body.userId ?? caller.userId
       if (userId === null) throw bad('userId', '不能为空')
     }
     const where = ['lr.user_id = ?', 'lr.kind = ?', VISIBLE]
     const args: unknown[] = [userId, kind, ...visibleArgs(viewerOf(caller))]
-    searchFilter(b, where, args)
+    searchFilter(body.searchStr, where, args)
     const from = 'JOIN video_reactions lr ON lr.video_id = v.id'
     const cond = where.join(' AND ')
     const total = db
@@ -271,18 +264,17 @@ export function register(r: OpRegistry): void {
   })
 
   // the users the caller follows; `userId` is always the caller
-  r.user(`${CARES}listByPage`, ({ body, caller, db }) => {
-    const b = record(body)
-    const pg = page(b, 10)
-    return caredUsers(db, caller, searchStr(b), pg.size, pg.offset)
+  r.user(busercare.all, ({ body, caller, db }) => {
+    const pg = pageOf(body.page, 10)
+    return caredUsers(db, caller, body.searchStr, pg.size, pg.offset)
   })
 
   // a visit to another user's home page; the visitor is the caller whatever `visitorId` says
-  r.user(`${VISITS}add`, ({ body, caller, db, now }) => {
-    logVisit(db, caller, id(record(body), 'targetUserId'), now())
+  r.user(homePageVisitor.add, ({ body, caller, db, now }) => {
+    logVisit(db, caller, body.targetUserId, now())
     return null
   })
 
   // the visitors of the caller's own home page; `target_user_id` is always the caller
-  r.user(`${VISITS}list`, ({ body, caller, db }) => visitsOf(db, caller, searchStr(record(body))))
+  r.user(homePageVisitor.list, ({ body, caller, db }) => visitsOf(db, caller, body.searchStr))
 }

@@ -1,12 +1,11 @@
 import { denied, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
 import type { DB } from '../core/db'
-import { likePattern, optId, page, record, searchStr, type PageArgs } from '../core/validate'
+import { likePattern, pageOf, type PageArgs } from '../core/validate'
+import { accessrecords } from '@shared/ops/accessrecords'
 import type { ListingVisit } from '../../shared-types/customer'
 import { avatarRef } from './market/detail'
 import { isOwner, loadListing } from './market/rows'
-
-const P = '/saas-warehouse/busVisitorRecord/'
 
 /** The owner sees who called, not the whole number: the first three and the last four digits stay. */
 export function maskPhone(phone: string): string {
@@ -128,10 +127,9 @@ function searchVisits(db: DB, owner: number, proId: number | null, q: string, pg
 
 export function register(r: OpRegistry): void {
   // visits of one of the caller's listings (`proId`), or of all of them; newest first
-  r.user(`${P}listByPage`, ({ body, caller, db }) => {
-    const b = record(body)
-    const proId = optId(b, 'proId')
-    const pg = page(b, 10)
+  r.user(accessrecords.getAll, ({ body, caller, db }) => {
+    const { proId } = body
+    const pg = pageOf(body.page, 10)
     // a visit's owner_id is its listing's owner (kept so by the schema)
     const where = ['v.owner_id = ?']
     const args: unknown[] = [caller.userId]
@@ -142,7 +140,7 @@ export function register(r: OpRegistry): void {
       where.push('v.listing_id = ?')
       args.push(proId)
     }
-    const q = searchStr(b)
+    const q = body.searchStr
     const cond = where.join(' AND ')
     let rows: VisitRow[]
     let total: number

@@ -1,9 +1,9 @@
 // Writing video posts: create from an own upload, the owner's link and resubmission, the operators' review.
 import type { DB } from '../../core/db'
 import { denied, fail, notFound } from '../../core/errors'
-import type { SignedInCaller } from '../../core/ops'
+import type { BodyOf, SignedInCaller } from '../../core/ops'
 import { chinaTime } from '../../core/time'
-import { optId, optInt, optStr, type Rec } from '../../core/validate'
+import type { busVideos } from '@shared/ops/busVideos'
 import type { FileRow } from '../../media/store'
 import { isOperator, loadListing } from '../market/rows'
 import { APPROVED, DRAFT, PENDING, REJECTED, type VideoRow } from './rows'
@@ -27,14 +27,14 @@ function ownClip(db: DB, caller: SignedInCaller, fileId: number): FileRow {
 }
 
 /** A new post of the caller: a draft when asked (status 3), else waiting for review. Answers its id. */
-export function createVideo(db: DB, caller: SignedInCaller, b: Rec, now: Date): number {
-  const fileId = optId(b, 'videoId')
+export function createVideo(db: DB, caller: SignedInCaller, b: BodyOf<typeof busVideos.add>, now: Date): number {
+  const fileId = b.videoId
   if (fileId === null) throw fail('请先上传视频')
   const clip = ownClip(db, caller, fileId)
-  const asked = optInt(b, 'status', 0, 3)
+  const asked = b.status
   if (asked !== null && asked !== PENDING && asked !== DRAFT) throw denied()
   const status = asked === DRAFT ? DRAFT : PENDING
-  const proId = optId(b, 'proId')
+  const { proId } = b
   const listingId = proId === null ? null : linkableListing(db, caller, proId)
   const t = chinaTime(now)
   return Number(
@@ -53,12 +53,17 @@ export function createVideo(db: DB, caller: SignedInCaller, b: Rec, now: Date): 
  * owner's video (back) to review, or is an operator's re-review of a rejected one; `proId` links one of the
  * owner's approved listings. Other fields are not the caller's to set and are ignored.
  */
-export function editVideo(db: DB, caller: SignedInCaller, v: VideoRow, b: Rec, now: Date): void {
+export function editVideo(
+  db: DB,
+  caller: SignedInCaller,
+  v: VideoRow,
+  b: BodyOf<typeof busVideos.edit>,
+  now: Date,
+): void {
   const owner = v.user_id === caller.userId
   const operator = isOperator(caller)
   if (!owner && !(operator && v.status !== DRAFT)) throw denied()
-  const status = optInt(b, 'status', 0, 3)
-  const proId = optId(b, 'proId')
+  const { status, proId } = b
   const t = chinaTime(now)
   if (proId !== null) {
     if (!owner) throw denied()
@@ -72,7 +77,7 @@ export function editVideo(db: DB, caller: SignedInCaller, v: VideoRow, b: Rec, n
   if (status === APPROVED || status === REJECTED) {
     if (!operator) throw denied()
     if (v.status !== PENDING) throw fail('该视频不在待审核状态')
-    const remark = status === REJECTED ? (optStr(b, 'checkRemark', 200) ?? '') : ''
+    const remark = status === REJECTED ? (b.checkRemark ?? '') : ''
     db.prepare(
       'UPDATE videos SET status = ?, check_remark = ?, reviewer_id = ?, review_time = ?, update_time = ? WHERE id = ?',
     ).run(status, remark, caller.userId, t, t, v.id)
