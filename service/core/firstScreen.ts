@@ -1,4 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { busGlobalConfig } from '@shared/ops/busGlobalConfig'
+import { busNotice } from '@shared/ops/busNotice'
+import { busrodect } from '@shared/ops/busrodect'
+import { Prodect } from '@shared/ops/Prodect'
 
 /** The id of the JSON block in the served page; the app's starter reads it. */
 export const FIRST_ANSWERS_ID = 'first-answers'
@@ -10,11 +14,11 @@ export interface FirstAnswer {
   answer: unknown
 }
 
-const TYPES = '/saas-warehouse/busBigProdect/allThirdType'
-const MARKET = '/saas-warehouse/busProduct/listByPage'
-const NOTICES = '/saas-warehouse/busNotice/list'
+const TYPES = Prodect.alllist.path
+const MARKET = busrodect.all.path
+const NOTICES = busNotice.list.path
 // which of the home page's panels show: the page's height depends on it
-const CONFIG = '/saas-warehouse/busGlobalConfig/list'
+const CONFIG = busGlobalConfig.list.path
 
 /** The market's first page of one coal type, with no quality limits, as the home page asks for it. */
 export const firstMarketPage = (typeId: number): Record<string, unknown> => ({

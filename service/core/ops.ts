@@ -104,12 +104,7 @@ export interface OpRegistry<Path extends string = ServicePath> {
   user<P extends Exclude<Path, OpPath>>(path: P, handler: OpHandler<SignedInCaller>): void
   operator<S extends OpSpec>(op: S, handler: OpOf<S, SignedInCaller>): void
   operator<P extends Exclude<Path, OpPath>>(path: P, handler: OpHandler<SignedInCaller>): void
-  // TRANSITION: contract paths named as text, until every group registers by entry
-  public<P extends Path>(path: P, handler: OpHandler<Caller, AnswerFor<P>>): void
-  user<P extends Path>(path: P, handler: OpHandler<SignedInCaller, AnswerFor<P>>): void
-  operator<P extends Path>(path: P, handler: OpHandler<SignedInCaller, AnswerFor<P>>): void
 }
-type AnswerFor<P extends string> = P extends OpPath ? import('@shared/ops').AnswerAt<P> : unknown
 
 export interface OpEntry {
   access: Access

@@ -27,13 +27,6 @@ export function optId(r: Rec, field: string): number | null {
   return n
 }
 
-/** An integer within [min, max]. */
-export function int(r: Rec, field: string, min: number, max: number): number {
-  const v = optInt(r, field, min, max)
-  if (v === null) throw bad(field, '不能为空')
-  return v
-}
-
 export function optInt(r: Rec, field: string, min: number, max: number): number | null {
   const v = r[field]
   if (isBlank(v)) return null
@@ -88,19 +81,10 @@ export const MAX_PAGE = 1000
 export const SLICE = 100
 
 /**
- * `page.current` from 1 and `page.size` 1..100000; both default when the page record is absent. A page larger than
- * MAX_PAGE answers its first MAX_PAGE records (`size` is what is read, `offset` where the asked page starts).
+ * The page asked of a list, as the route decoded it (`current` from 1, `size` 1..100000); `defaultSize` when none
+ * was asked. A page larger than MAX_PAGE answers its first MAX_PAGE records (`size` is what is read, `offset` where
+ * the asked page starts).
  */
-export function page(r: Rec, defaultSize = 10): PageArgs {
-  const p = r.page
-  if (isBlank(p)) return { current: 1, size: Math.min(defaultSize, MAX_PAGE), offset: 0 }
-  const pr = record(p, 'page')
-  const current = optInt(pr, 'current', 1, 1_000_000) ?? 1
-  const size = optInt(pr, 'size', 1, 100_000) ?? defaultSize
-  return { current, size: Math.min(size, MAX_PAGE), offset: (current - 1) * size }
-}
-
-/** The page asked of a list (see `page`), as the route decoded it; `defaultSize` when none was asked. */
 export function pageOf(asked: PageAsked | undefined, defaultSize = 10): PageArgs {
   if (!asked) return { current: 1, size: Math.min(defaultSize, MAX_PAGE), offset: 0 }
   const current = asked.current ?? 1
@@ -111,10 +95,6 @@ export function pageOf(asked: PageAsked | undefined, defaultSize = 10): PageArgs
 /** Escapes `%`, `_` and `\` for a LIKE pattern used with `ESCAPE '\'`. */
 export function likePattern(s: string): string {
   return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
-export function searchStr(r: Rec): string {
-  return optStr(r, 'searchStr', 100) ?? ''
 }
 
 /**
