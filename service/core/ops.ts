@@ -192,8 +192,7 @@ function bodyDecoder(s: TSchema): (body: unknown) => unknown {
 }
 
 /** The request schema of a path; none where the contract names no field (the handler reads no body). */
-function bodySchema(path: string, seen: Map<string, TSchema>): TSchema | null {
-  const body = specAt(path)?.body
+function bodySchema(body: TSchema | undefined, seen: Map<string, TSchema>): TSchema | null {
   if (!body) return null
   const fields = (body as { properties?: object }).properties
   if (body.type === 'object' && fields !== undefined && Object.keys(fields).length === 0) return null
@@ -211,8 +210,10 @@ export function createRegistry(): { registry: OpRegistry<string>; ops: Map<strin
   const add = (access: Access) => (op: string | OpSpec, handler: OpHandler<never, unknown, never>) => {
     const path = typeof op === 'string' ? op : op.path
     if (ops.has(path)) throw new Error(`operation registered twice: ${path}`)
+    // a contract path named as text (a test's stand-in) is still checked against its schema
+    const spec = typeof op === 'string' ? specAt(op) : op
     const decode = typeof op === 'string' ? null : bodyDecoder(op.body)
-    ops.set(path, { access, handler: handler as OpHandler<Caller>, body: bodySchema(path, seen), decode })
+    ops.set(path, { access, handler: handler as OpHandler<Caller>, body: bodySchema(spec?.body, seen), decode })
   }
   return { registry: { public: add('public'), user: add('user'), operator: add('operator') }, ops }
 }
