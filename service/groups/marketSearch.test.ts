@@ -121,6 +121,12 @@ const SEARCHES = [
   '焦煤',
   '1/3',
   '大卡长',
+  '主焦煤',
+  '低硫主焦',
+  '1/3焦煤',
+  '焦煤精选',
+  '焦煤ab',
+  '大卡长焰煤',
   '鄂尔多斯',
   '内蒙古鄂尔',
   '%',
@@ -135,6 +141,9 @@ const SEARCHES = [
   'mz_0',
   '号仓',
   '不在',
+  '不在这里',
+  // the kept columns of an entry are joined by this character: no match may span two columns
+  '焦煤\u001f低',
   ' 焦 ',
 ]
 
