@@ -344,9 +344,9 @@ export function register(r: OpRegistry): void {
   })
 
   // the poster picture of a listing: its file name, shown through the image media path
-  r.user(`${P}getDetailImg`, ({ body, caller, db, now }) => {
+  r.user(`${P}getDetailImg`, ({ body, caller, db, now, settings }) => {
     const row = visibleListing(db, caller, id(record(body), 'id'))
-    return makePoster(db, row, now())
+    return makePoster(db, row, now(), settings)
   })
 
   // the featured listing of the home page: the approved listing whose price changed last (price_time is the time of

@@ -132,14 +132,14 @@ export function register(r: OpRegistry): void {
   })
 
   // a picture removed from a listing form: its link to the listing open in the form goes at once
-  r.user(`${FILES}deleteById`, ({ body, caller, db }) => {
-    removeFile(db, caller, id(record(body), 'id'), false)
+  r.user(`${FILES}deleteById`, ({ body, caller, db, settings }) => {
+    removeFile(db, caller, id(record(body), 'id'), false, settings)
     return null
   })
 
   // the video removed from a listing form
-  r.user(`${VIDEOS}delByVideoId`, ({ body, caller, db }) => {
-    removeFile(db, caller, id(record(body), 'videoId'), true)
+  r.user(`${VIDEOS}delByVideoId`, ({ body, caller, db, settings }) => {
+    removeFile(db, caller, id(record(body), 'videoId'), true, settings)
     return null
   })
 }
