@@ -18,6 +18,9 @@ const TEXTS = [
   '100%_纯',
   'a_b%c',
   '焦煤\\精',
+  // a search of 焦煤实况好 finds each of its rarest keys in a listing it does not match
+  '焦煤实况',
+  '煤实况好',
 ]
 
 interface Page {
@@ -127,6 +130,8 @@ const SEARCHES = [
   '焦煤精选',
   '焦煤ab',
   '大卡长焰煤',
+  '焦煤实况好',
+  '煤实况',
   '鄂尔多斯',
   '内蒙古鄂尔',
   '%',
