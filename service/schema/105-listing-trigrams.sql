@@ -111,8 +111,3 @@ END;
 
 ANALYZE listing_trigrams;
 
--- the longer searches no longer read the kept rows of the listings' searched texts
-DROP TRIGGER listings_search_text_insert;
-DROP TRIGGER listings_search_text_update;
-DROP TRIGGER listings_search_text_delete;
-DROP TABLE listing_search_text;

@@ -88,12 +88,4 @@ WHEN EXISTS (SELECT 1 FROM videos WHERE listing_id = NEW.id) BEGIN
   GROUP BY video_id, gram;
 END;
 
--- the longer searches no longer read the kept rows of the posts' searched texts
-DROP TRIGGER videos_search_text_insert;
-DROP TRIGGER videos_search_text_update;
-DROP TRIGGER videos_search_text_delete;
-DROP TRIGGER users_video_search_text;
-DROP TRIGGER listings_video_search_text;
-DROP TABLE video_search_text;
-
 ANALYZE video_trigrams;
