@@ -365,6 +365,12 @@ async function main() {
       n100(() => ({ path: `${P}selNewPro`, body: {} })),
       10,
     )
+    // the details page: its same-area listings read the region's newest from an index
+    await oneByOne(
+      'listing details (getById)',
+      n100((i) => ({ path: `${P}getById`, body: { id: sellerListings[(i * 37) % sellerListings.length] } })),
+      10,
+    )
     await oneByOne(
       'own listings of the signed-in home page (page.size 1: the one it shows)',
       n100(() => ({

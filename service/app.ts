@@ -48,6 +48,8 @@ export interface ServiceOptions {
   checkpointElsewhere?: boolean
   /** run SQLite's quick check on the database before serving (once per start, in the primary) */
   verifyDatabase?: boolean
+  /** the schema files are applied by the primary before it starts the workers: a worker waits for them */
+  schemaByPrimary?: boolean
 }
 
 export const BASES = ['/saas', '/saas2'] as const
@@ -94,7 +96,11 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     pixels: settings.maxImagePixels,
     ...opts.limits,
   }
-  const db = openDatabase(opts.dataDir, { autoCheckpoint: !opts.checkpointElsewhere, verify: opts.verifyDatabase })
+  const db = openDatabase(opts.dataDir, {
+    autoCheckpoint: !opts.checkpointElsewhere,
+    verify: opts.verifyDatabase,
+    applySchema: !opts.schemaByPrimary,
+  })
   // production holds reference data only; its first operator is made by the operator command
   seedReference(db, now())
   if (opts.dev) await seedDemo(db, now())

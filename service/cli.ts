@@ -50,7 +50,14 @@ try {
     serve: async () => {
       const appDir = resolve(process.env.QUILLORN_APP_DIR || './dist')
       // the primary's thread checkpoints the WAL (see checkpoint.ts)
-      const app = await buildService({ dataDir, dev, appDir, logger: { level: 'info' }, checkpointElsewhere: true })
+      const app = await buildService({
+        dataDir,
+        dev,
+        appDir,
+        logger: { level: 'info' },
+        checkpointElsewhere: true,
+        schemaByPrimary: true,
+      })
       onStop(() => closeWithin(app, settings.stopGraceMs))
       await app.listen({ host: '127.0.0.1', port })
     },

@@ -110,7 +110,16 @@ export interface OpenOptions {
   autoCheckpoint?: boolean
   /** run SQLite's quick check before serving (once per start: the primary does it, its workers need not) */
   verify?: boolean
+  /**
+   * false: another process applies the schema files (the primary, before it starts its workers); this one only
+   * waits, up to `schemaWaitMs`, until every one of them is applied
+   */
+  applySchema?: boolean
+  schemaWaitMs?: number
 }
+
+/** How long a worker waits for the primary to apply the schema files (a large folder takes minutes). */
+export const SCHEMA_WAIT_MS = 15 * 60_000
 
 /**
  * Opens the data file in WAL mode and applies every schema file not applied yet, in name order. A database that
@@ -121,7 +130,14 @@ export function openDatabase(dataDir: string, options: boolean | OpenOptions = {
   const o = typeof options === 'boolean' ? { autoCheckpoint: options } : options
   const file = join(dataDir, DB_FILE)
   try {
-    return openChecked(dataDir, file, o.autoCheckpoint ?? true, o.verify ?? false)
+    return openChecked(
+      dataDir,
+      file,
+      o.autoCheckpoint ?? true,
+      o.verify ?? false,
+      o.applySchema ?? true,
+      o.schemaWaitMs,
+    )
   } catch (e) {
     if (e instanceof StartError) throw e
     const fault = folderFault(e, dataDir)
@@ -132,7 +148,14 @@ export function openDatabase(dataDir: string, options: boolean | OpenOptions = {
   }
 }
 
-function openChecked(dataDir: string, file: string, autoCheckpoint: boolean, verify: boolean): DB {
+function openChecked(
+  dataDir: string,
+  file: string,
+  autoCheckpoint: boolean,
+  verify: boolean,
+  apply: boolean,
+  waitMs = SCHEMA_WAIT_MS,
+): DB {
   privateDataDir(dataDir)
   if (existsSync(file)) {
     if (statSync(file).size === 0) throw damaged(file, 'is empty (0 bytes)')
@@ -154,7 +177,8 @@ function openChecked(dataDir: string, file: string, autoCheckpoint: boolean, ver
     }
     db.pragma('journal_mode = WAL')
     prepareConnection(db, autoCheckpoint)
-    applySchema(db)
+    if (apply) applySchema(db)
+    else awaitSchema(db, file, waitMs)
   } catch (e) {
     db.close()
     throw e
@@ -181,16 +205,46 @@ export function schemaFiles(): string[] {
     .sort()
 }
 
+/** The schema files not applied to the database yet. */
+function missingSchema(db: DB): string[] {
+  let done: Set<string>
+  try {
+    done = new Set(db.prepare('SELECT name FROM schema_files').pluck().all() as string[])
+  } catch {
+    // no schema applied at all
+    done = new Set()
+  }
+  return schemaFiles().filter((f) => !done.has(f))
+}
+
 function applySchema(db: DB): void {
+  const missing = missingSchema(db)
+  if (missing.length === 0) return
   db.exec('CREATE TABLE IF NOT EXISTS schema_files (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
-  const done = new Set(db.prepare('SELECT name FROM schema_files').pluck().all() as string[])
-  for (const f of schemaFiles()) {
-    if (done.has(f)) continue
+  for (const f of missing) {
     const sql = readFileSync(join(schemaDir, f), 'utf8')
+    // under the write lock, so a file another process applied meanwhile is not applied twice
     db.transaction(() => {
+      if (db.prepare('SELECT 1 FROM schema_files WHERE name = ?').get(f)) return
       db.exec(sql)
       db.prepare('INSERT INTO schema_files (name, applied_at) VALUES (?, ?)').run(f, new Date().toISOString())
-    })()
+    }).immediate()
+  }
+}
+
+const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms)
+
+/** Waits until another process has applied every schema file; refuses to start past `waitMs`. */
+function awaitSchema(db: DB, file: string, waitMs: number): void {
+  const until = Date.now() + waitMs
+  for (;;) {
+    const missing = missingSchema(db)
+    if (missing.length === 0) return
+    if (Date.now() >= until)
+      throw new StartError(
+        `Quillorn: the database ${file} lacks the schema files ${missing.slice(0, 3).join(', ')}${missing.length > 3 ? ' …' : ''}, which the service applies as it starts; start the service again (a worker does not apply them).`,
+      )
+    pause(Math.min(250, Math.max(1, until - Date.now())))
   }
 }
 

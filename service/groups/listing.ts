@@ -86,12 +86,12 @@ function countOnce(db: DB, key: string, count: () => number): number {
   return total
 }
 
-/** Entries of the search index under `gram` for approved listings of the type (every type for null). */
-function gramCount(db: DB, gram: string, type: number | null): number {
+/** Entries of the search index `totals` under `gram` for approved listings of the type (every type for null). */
+function gramCount(db: DB, totals: string, gram: string, type: number | null): number {
   const sql =
     type === null
-      ? 'SELECT coalesce(SUM(n), 0) FROM listing_gram_totals WHERE gram = ? AND status = ?'
-      : 'SELECT coalesce(SUM(n), 0) FROM listing_gram_totals WHERE gram = ? AND status = ? AND three_pro_id = ?'
+      ? `SELECT coalesce(SUM(n), 0) FROM ${totals} WHERE gram = ? AND status = ?`
+      : `SELECT coalesce(SUM(n), 0) FROM ${totals} WHERE gram = ? AND status = ? AND three_pro_id = ?`
   return db
     .prepare(sql)
     .pluck()
@@ -99,9 +99,10 @@ function gramCount(db: DB, gram: string, type: number | null): number {
 }
 
 /**
- * The market with a search text, through the search index: one or two characters are a key of the index; a longer
- * text takes the listings holding its rarest character pair and keeps the LIKE test. Without a type, the page is
- * merged from the first rows of each type. Same rows, order and total as the plain LIKE over the searched columns.
+ * The market with a search text, through the search indexes: one or two characters are a key of the pair index,
+ * three a key of the three-character index; a longer text takes the entries of its rarest three characters and tests
+ * the columns they keep. Without a type, the page is merged from the first rows of each type. Same rows, order and
+ * total as the plain LIKE over the searched columns.
  */
 function marketSearch(
   db: DB,
@@ -112,21 +113,32 @@ function marketSearch(
   pg: PageArgs,
 ) {
   const chars = [...fold(q)]
-  const keys = chars.length <= 2 ? [chars.join('')] : [...new Set(chars.slice(1).map((c, i) => `${chars[i]}${c}`))]
-  const counts = new Map(keys.map((k) => [k, gramCount(db, k, type)]))
+  // the kept columns are joined by char(31): a text holding it is tested against the listing's own columns
+  const joined = q.includes('\u001f')
+  const threes = chars.length >= 3 && !joined
+  const keys =
+    chars.length <= 2
+      ? [chars.join('')]
+      : threes
+        ? [...new Set(chars.slice(2).map((c, i) => `${chars[i]}${chars[i + 1]}${c}`))]
+        : [...new Set(chars.slice(1).map((c, i) => `${chars[i]}${c}`))]
+  const index = threes ? 'listing_trigrams' : 'listing_grams'
+  const totals = threes ? 'listing_trigram_totals' : 'listing_gram_totals'
+  const counts = new Map(keys.map((k) => [k, gramCount(db, totals, k, type)]))
   const rarest = [...keys].sort((a, b) => (counts.get(a) as number) - (counts.get(b) as number))[0] as string
-  // a text holding a pair no approved listing holds matches none
+  // a text holding a key no approved listing holds matches none
   if (counts.get(rarest) === 0) return { records: [], total: 0 }
+  // a key of the text's whole length is exact; a longer text keeps its LIKE test
+  const exact = chars.length <= (threes ? 3 : 2)
   /** The condition of the search for one type (null: every type). */
   const condition = (t: number | null) => {
     const where = ['g.gram = ?', 'g.status = ?']
     const args: unknown[] = [rarest, APPROVED]
     typeAndLimits('g', t, limits, where, args)
-    // the LIKE test of a longer text is exact: the other pairs add nothing but lookups
-    if (chars.length > 2) {
+    if (!exact) {
       const pattern = likePattern(q)
-      if (keptText) {
-        where.push("t.text LIKE ? ESCAPE '\\'")
+      if (threes) {
+        where.push("g.texts LIKE ? ESCAPE '\\'")
         args.push(pattern)
       } else {
         where.push(searched('l'))
@@ -135,19 +147,11 @@ function marketSearch(
     }
     return { cond: where.join(' AND '), args }
   }
-  // a longer text is tested against the listing's kept searched texts, joined by char(31) (which a search holding it
-  // cannot use)
-  const keptText = !q.includes('\u001f')
-  const from =
-    chars.length <= 2
-      ? 'listing_grams g'
-      : keptText
-        ? 'listing_grams g CROSS JOIN listing_search_text t ON t.listing_id = g.listing_id'
-        : 'listing_grams g JOIN listings l ON l.id = g.listing_id'
+  const from = exact || threes ? `${index} g` : 'listing_grams g JOIN listings l ON l.id = g.listing_id'
   const all = condition(type)
-  // one or two characters without limits: the kept count of the key
+  // a key without limits: its kept count
   const total =
-    chars.length <= 2 && limits.length === 0
+    exact && limits.length === 0
       ? (counts.get(rarest) as number)
       : countOnce(
           db,
@@ -169,7 +173,7 @@ function marketSearch(
   } else {
     // each type's rows are in order in the index; the page is the merge of each type's first rows
     const types = db
-      .prepare('SELECT three_pro_id FROM listing_gram_totals WHERE gram = ? AND status = ? AND n > 0')
+      .prepare(`SELECT three_pro_id FROM ${totals} WHERE gram = ? AND status = ? AND n > 0`)
       .pluck()
       .all(rarest, APPROVED) as number[]
     const heads: { id: number; t: string }[] = []
@@ -312,9 +316,9 @@ export function register(r: OpRegistry): void {
   })
 
   // the poster picture of a listing: its file name, shown through the image media path
-  r.user(busrodect.getDetailImg, ({ body, caller, db, now }) => {
+  r.user(busrodect.getDetailImg, ({ body, caller, db, now, settings }) => {
     const row = visibleListing(db, caller, body.id)
-    return makePoster(db, row, now())
+    return makePoster(db, row, now(), settings)
   })
 
   // the featured listing of the home page: the approved listing whose price changed last (price_time is the time of

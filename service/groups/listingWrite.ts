@@ -132,14 +132,14 @@ export function register(r: OpRegistry): void {
   })
 
   // a picture removed from a listing form: its link to the listing open in the form goes at once
-  r.user(filedel.del, ({ body, caller, db }) => {
-    removeFile(db, caller, body.id, false)
+  r.user(filedel.del, ({ body, caller, db, settings }) => {
+    removeFile(db, caller, body.id, false, settings)
     return null
   })
 
   // the video removed from a listing form
-  r.user(busVideos.delByVideoId, ({ body, caller, db }) => {
-    removeFile(db, caller, body.videoId, true)
+  r.user(busVideos.delByVideoId, ({ body, caller, db, settings }) => {
+    removeFile(db, caller, body.videoId, true, settings)
     return null
   })
 }

@@ -96,7 +96,8 @@ describe('video lists', () => {
     const add = db.prepare(
       'INSERT INTO videos (user_id, file_id, video_name, listing_id, status, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    const names = ['朔州实拍', '吕梁Yang', '100%_纯', 'back\\slash', '焦煤现货', '块煤', '']
+    // a search of 焦煤实况好 finds each of its rarest keys in a post it does not match
+    const names = ['朔州实拍', '吕梁Yang', '100%_纯', 'back\\slash', '焦煤现货', '块煤', '', '焦煤实况', '煤实况好']
     for (let i = 0; i < 36; i++) {
       const t = `2025-02-${String(1 + (i % 9)).padStart(2, '0')} 10:00:00`
       add.run(
@@ -136,6 +137,12 @@ describe('video lists', () => {
               '晋北老',
               '主焦煤',
               '煤CK',
+              '焦煤现货',
+              '晋北老王',
+              '主焦煤CK',
+              '0%_纯X',
+              '焦煤实况好',
+              '煤实况',
             ])
               for (const [current, size] of [
                 [1, 100],

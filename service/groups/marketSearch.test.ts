@@ -18,6 +18,9 @@ const TEXTS = [
   '100%_纯',
   'a_b%c',
   '焦煤\\精',
+  // a search of 焦煤实况好 finds each of its rarest keys in a listing it does not match
+  '焦煤实况',
+  '煤实况好',
 ]
 
 interface Page {
@@ -121,6 +124,14 @@ const SEARCHES = [
   '焦煤',
   '1/3',
   '大卡长',
+  '主焦煤',
+  '低硫主焦',
+  '1/3焦煤',
+  '焦煤精选',
+  '焦煤ab',
+  '大卡长焰煤',
+  '焦煤实况好',
+  '煤实况',
   '鄂尔多斯',
   '内蒙古鄂尔',
   '%',
@@ -135,6 +146,9 @@ const SEARCHES = [
   'mz_0',
   '号仓',
   '不在',
+  '不在这里',
+  // the kept columns of an entry are joined by this character: no match may span two columns
+  '焦煤\u001f低',
   ' 焦 ',
 ]
 

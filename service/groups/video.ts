@@ -62,7 +62,7 @@ function indexedSearch(
   const cond = ['g.gram = ?', 'g.status = ?', ...where]
   const all: unknown[] = [rarest, status, ...args]
   let from = `${index} g CROSS JOIN videos v ON v.id = g.video_id CROSS JOIN users u ON u.id = v.user_id`
-  // the feed: the index's status is the post's, and a longer text is tested against the post's kept texts alone
+  // the feed: the index's status is the post's, and a longer text is tested against the texts its entries keep
   // (joined by char(31), which a search holding it cannot use)
   const kept = status === APPROVED && where.length === 1 && !q.includes('\u001f')
   if (kept) {
@@ -72,8 +72,9 @@ function indexedSearch(
   if (chars.length > 3) {
     const p = likePattern(q)
     if (kept) {
-      from = `${index} g CROSS JOIN video_search_text t ON t.video_id = g.video_id`
-      cond.push("t.text LIKE ? ESCAPE '\\'")
+      // each entry keeps the post's texts that hold its key: a text holding the whole search is one of them
+      from = `${index} g`
+      cond.push("g.texts LIKE ? ESCAPE '\\'")
       all.push(p)
     } else {
       cond.push(SEARCH)

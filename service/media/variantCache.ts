@@ -91,3 +91,24 @@ export async function pruneStoredVariants(
   }
   return freed
 }
+
+/** Deletes a stored object and the variants drawn of a picture (their objects and rows), in either store. */
+export async function removeStored(
+  db: DB,
+  store: MediaStore,
+  filesDir: string,
+  key: string,
+  mime: string,
+): Promise<void> {
+  const st = await store.stat(key)
+  if (!st) return
+  if (mime.startsWith('image/')) {
+    // a local variant is named by the original's path, an S3 one by its key
+    const source = store.kind === 'local' ? join(filesDir, key) : key
+    for (const name of variantNamesOf(source, st.etag, mime)) {
+      await store.delete(`${VARIANTS_DIR}/${name}`)
+      if (db.open) db.prepare('DELETE FROM media_variants WHERE name = ?').run(name)
+    }
+  }
+  await store.delete(key)
+}

@@ -7,6 +7,7 @@ import type { MediaStore } from './objectStore'
 import { loadSharp } from './libs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { snapWidth } from '../../shared-types/media'
+import { buffer } from 'node:stream/consumers'
 import { adoptLocal, findMedia, type MediaFile } from './store'
 import { pruneStoredVariants } from './variantCache'
 import { settings } from '../settings'
@@ -160,18 +161,35 @@ export async function svgToPng(svg: string | Buffer): Promise<Buffer> {
   return sharp(Buffer.from(svg), { density: 72 }).png({ compressionLevel: 9 }).toBuffer()
 }
 
+/** The address an SVG source gives a stored picture it shows; the picture is read from the store when it is drawn. */
+export const storedHref = (mime: string, key: string): string => `stored:${mime};${key}`
+
+const STORED_HREF = /href="stored:(image\/(?:png|jpeg|webp|gif));([0-9a-f]{32}\.[a-z0-9]{2,5})"/g
+
+/** The stored pictures an SVG source names, drawn into it as data addresses (a missing one is left out). */
+async function withStoredPictures(svg: string, store: MediaStore): Promise<string> {
+  const found = new Map<string, string>()
+  for (const [, mime, key] of svg.matchAll(STORED_HREF)) {
+    const ref = storedHref(mime as string, key as string)
+    if (found.has(ref)) continue
+    const bytes = (await store.stat(key as string)) ? await buffer(await store.get(key as string)) : null
+    found.set(ref, bytes ? `data:${mime as string};base64,${bytes.toString('base64')}` : '')
+  }
+  return svg.replace(STORED_HREF, (_m, mime: string, key: string) => `href="${found.get(storedHref(mime, key)) ?? ''}"`)
+}
+
 /**
- * Draws a picture whose SVG source waits beside it (see `pendingSource`), once; later calls find it drawn.
- * Resolves false when there is neither picture nor source.
+ * Draws a picture whose SVG source waits beside it (see `pendingSource`), once, with the stored pictures it names
+ * read from `store`; later calls find it drawn. Resolves false when there is neither picture nor source.
  */
-export async function drawPending(path: string): Promise<boolean> {
+export async function drawPending(path: string, store: MediaStore): Promise<boolean> {
   if (existsSync(path)) return true
   const src = pendingSource(path)
   if (!existsSync(src)) return false
   let job = running.get(path)
   if (!job) {
     job = (async () => {
-      const png = await svgToPng(readFileSync(src))
+      const png = await svgToPng(await withStoredPictures(readFileSync(src, 'utf8'), store))
       const tmp = `${path}.${process.pid}.tmp`
       writeFileSync(tmp, png)
       renameSync(tmp, path)
@@ -196,7 +214,7 @@ export async function drawPending(path: string): Promise<boolean> {
 export async function servedMedia(...args: Parameters<typeof findMedia>): Promise<MediaFile | null> {
   const f = await findMedia(...args)
   if (!f?.pending) return f
-  if (!(await drawPending(f.path).catch(() => false))) return null
+  if (!(await drawPending(f.path, args[2]).catch(() => false))) return null
   if (f.key) await adoptLocal(args[2], args[3], f.key, f.mime)
   const drawn = await findMedia(...args)
   return drawn?.pending ? null : drawn

@@ -14,12 +14,14 @@ import { deleteAccount } from '../ops/accounts'
 import { makeBackup, restoreBackup } from '../ops/copies'
 import { buffer } from 'node:stream/consumers'
 import type { ServiceSettings } from '../settings'
-import { openTestDb, startService, uploadFile, type TestService } from './helpers'
+import { insertListing, openTestDb, startService, uploadFile, type TestService } from './helpers'
 import { videoClip } from './mediaFiles'
 import { startS3 } from './s3'
 
 let s3: Awaited<ReturnType<typeof startS3>>
 let photo: Buffer
+// what the app's picker hands over of a camera photo: a compressed copy of some hundred KB
+let picked: Buffer
 let clip: Buffer
 const work = mkdtempSync(join(tmpdir(), 'quillorn-stores-'))
 
@@ -37,6 +39,7 @@ beforeAll(async () => {
   })
     .jpeg({ quality: 85 })
     .toBuffer()
+  picked = await sharp(photo).resize(1920).tint('#1e90ff').jpeg({ quality: 85 }).toBuffer()
   clip = readFileSync(videoClip(join(work, 'v.mp4'), { width: 1920, height: 1080, seconds: 4 }))
 }, 60_000)
 afterAll(async () => {
@@ -142,6 +145,56 @@ describe.each(['local', 's3'] as const)('media in the %s store', (kind) => {
     await restoreBackup(dest, target, new Date(), bucket ?? undefined)
     const back = bucket ? await buffer(await bucket.get(name)) : readFileSync(join(target, 'files', name))
     expect(back.equals(photo)).toBe(true)
+  })
+
+  const upload = async (body: Buffer) =>
+    (await uploadFile(s.app, token, { name: 'p.jpg', type: 'image/jpeg', body })).json<{
+      data: { id: number; fileName: string }[]
+    }>().data[0]!
+
+  it('draws a listing poster with its cover picture read from the store', async () => {
+    expect(picked.length).toBeGreaterThan(150_000)
+    expect(picked.length).toBeLessThan(400_000)
+    const cover = await upload(picked)
+    const listing = insertListing(db, '13800000001', { cover_id: cover.id })
+    const made = await s.call<string>('/saas-warehouse/busProduct/getDetailImg', { id: listing }, token)
+    expect(made.code).toBe(200)
+    const png = await get(other, `imageShow?fileName=${made.data}`)
+    expect([png.statusCode, png.headers['content-type']]).toEqual([200, 'image/png'])
+    // the cover's place holds the picture (its colour), not the dark "no picture" field
+    const means = async (img: Buffer) => (await sharp(img).stats()).channels.slice(0, 3).map((c) => c.mean)
+    const shown = await means(
+      await sharp(png.rawPayload).extract({ left: 60, top: 170, width: 630, height: 380 }).toBuffer(),
+    )
+    const own = await means(picked)
+    shown.forEach((m, i) => expect(Math.abs(m - (own[i] as number))).toBeLessThan(15))
+    expect(Math.abs((own[2] as number) - 43)).toBeGreaterThan(60)
+  })
+
+  it('deletes a removed upload and its drawn variants from the store', async () => {
+    const up = await upload(picked)
+    const variants = () => db.prepare('SELECT name FROM media_variants').pluck().all() as string[]
+    const before = variants()
+    const variant = await get(s.app, `imageShow?fileName=${up.id}&w=480`, { accept: 'image/webp,*/*' })
+    expect(variant.statusCode).toBe(200)
+    const drawn = variants().filter((n) => !before.includes(n))
+    expect(drawn.length).toBe(1)
+    const stored = async (key: string) =>
+      bucket ? (await bucket.stat(key)) !== null : existsSync(join(s.dataDir, 'files', key))
+    const name = db.prepare('SELECT stored_name FROM files WHERE id = ?').pluck().get(up.id) as string
+    expect(await stored(name)).toBe(true)
+    const newest = drawn[0]!
+    expect(await stored(`.variants/${newest}`)).toBe(true)
+
+    const r = await s.call('/saas-common/chainCommonFile/deleteById', { id: up.id }, token)
+    expect(r.code).toBe(200)
+    expect(db.prepare('SELECT 1 FROM files WHERE id = ?').get(up.id)).toBeUndefined()
+    for (let t = Date.now(); (await stored(name)) && Date.now() - t < 5000;)
+      await new Promise((res) => setTimeout(res, 20))
+    expect(await stored(name)).toBe(false)
+    expect(await stored(`.variants/${newest}`)).toBe(false)
+    expect(variants()).not.toContain(newest)
+    expect((await get(other, `imageShow?fileName=${up.id}`)).statusCode).toBe(404)
   })
 
   it('makes a video copy and poster with FFmpeg, answered with ranges; an account deletion takes them', async () => {

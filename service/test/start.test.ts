@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import {
   closeSync,
   mkdirSync,
@@ -127,5 +127,47 @@ describe('a start on a data folder it cannot serve', () => {
     const db = openDatabase(dir)
     expect(db.prepare('SELECT 1').pluck().get()).toBe(1)
     db.close()
+  })
+})
+
+describe('schema files', () => {
+  it('are applied by the primary alone: a worker waits for them, and refuses to start without them', () => {
+    const dir = tempDir()
+    openDatabase(dir).close()
+    const file = join(dir, 'quillorn.sqlite')
+    const db = new Database(file)
+    const last = db.prepare('SELECT name FROM schema_files ORDER BY name DESC LIMIT 1').pluck().get() as string
+    const applied = db.prepare('SELECT applied_at FROM schema_files WHERE name = ?').pluck().get(last) as string
+    db.prepare('DELETE FROM schema_files WHERE name = ?').run(last)
+    db.close()
+
+    expect(() => openDatabase(dir, { applySchema: false, schemaWaitMs: 300 })).toThrow(last)
+    const after = new Database(file, { readonly: true })
+    expect(after.prepare('SELECT COUNT(*) FROM schema_files WHERE name = ?').pluck().get(last)).toBe(0)
+    after.close()
+
+    // another process (the primary) records it while the worker waits: the worker starts
+    const primary = spawn(
+      process.execPath,
+      [
+        '-e',
+        `setTimeout(() => {
+          const db = new (require('better-sqlite3'))(process.argv[1])
+          db.pragma('busy_timeout = 5000')
+          db.prepare('INSERT INTO schema_files (name, applied_at) VALUES (?, ?)').run(process.argv[2], process.argv[3])
+          db.close()
+        }, 400)`,
+        file,
+        last,
+        applied,
+      ],
+      { cwd: root, stdio: 'ignore' },
+    )
+    const t0 = Date.now()
+    const worker = openDatabase(dir, { applySchema: false, schemaWaitMs: 15_000 })
+    expect(Date.now() - t0).toBeGreaterThan(300)
+    expect(worker.prepare('SELECT COUNT(*) FROM schema_files WHERE name = ?').pluck().get(last)).toBe(1)
+    worker.close()
+    primary.kill()
   })
 })

@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DB } from '../../core/db'
 import { addFile, newStoredName, type FileRow } from '../../media/store'
-import { drawPending, pendingSource } from '../../media/variants'
+import { storeOfSettings, type MediaStore } from '../../media/objectStore'
+import { drawPending, pendingSource, storedHref } from '../../media/variants'
+import type { ServiceSettings } from '../../settings'
 import { qualityParts } from '../../../shared-types/quality'
 import { coalKindText, type CoalKind } from '../../../shared-types/listing'
 import { filesDirOf } from './filestore'
@@ -14,8 +16,8 @@ const esc = (s: string): string =>
 
 const MAX_EMBED = 400 * 1024
 
-/** The cover picture as a data address, when it is a stored upload small enough to embed. */
-function coverData(db: DB, fileId: number | null): string | null {
+/** The cover picture's address in the poster's source, when it is a stored upload small enough to draw in. */
+function coverHref(db: DB, fileId: number | null): string | null {
   if (fileId === null) return null
   const f = db.prepare("SELECT stored_name, mime, size FROM files WHERE id = ? AND source = 'upload'").get(fileId) as
     { stored_name: string; mime: string; size: number } | undefined
@@ -26,11 +28,8 @@ function coverData(db: DB, fileId: number | null): string | null {
     !/^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(f.stored_name)
   )
     return null
-  try {
-    return `data:${f.mime};base64,${readFileSync(join(filesDirOf(db), f.stored_name)).toString('base64')}`
-  } catch {
-    return null
-  }
+  // a stored name never changes its content: the source (and its digest) names the picture, the drawing reads it
+  return storedHref(f.mime, f.stored_name)
 }
 
 /** Rough width of a text in em: CJK characters are one, others about half. */
@@ -61,7 +60,7 @@ export function posterSvg(db: DB, l: ListingRow): string {
   const figures: Record<string, unknown> = {}
   for (const [field] of QUALITY) figures[field] = shown(l, field)
   const quality = qualityParts(figures, 'detail').map((p) => p.text)
-  const cover = coverData(db, l.cover_id)
+  const cover = coverHref(db, l.cover_id)
   const kind = coalKindText[l.coal_type as CoalKind] ?? ''
   const title = l.warehouse_nb || l.th_name || l.product_name
   const qLines = quality.length > 0 ? wrap(quality, 24, 5) : ['暂无指标']
@@ -101,15 +100,15 @@ export function posterSvg(db: DB, l: ListingRow): string {
 }
 
 /**
- * Records a PNG picture that is drawn from `svg` right away in the background; a request that comes first waits
- * for the drawing (the poster operation itself runs inside a synchronous transaction).
+ * Records a PNG picture that is drawn from `svg` right away in the background, its pictures read from the store; a
+ * request that comes first waits for the drawing (the poster operation itself runs inside a synchronous transaction).
  */
-function storePosterPng(db: DB, svg: string, now: Date): FileRow {
+function storePosterPng(db: DB, svg: string, now: Date, store: MediaStore): FileRow {
   const dir = filesDirOf(db)
   mkdirSync(dir, { recursive: true })
   const name = newStoredName('png')
   writeFileSync(pendingSource(join(dir, name)), svg)
-  void drawPending(join(dir, name)).catch(() => undefined)
+  void drawPending(join(dir, name), store).catch(() => undefined)
   return addFile(
     db,
     { fileName: name, source: 'upload', storedName: name, mime: 'image/png', size: 0, ownerId: null },
@@ -118,7 +117,7 @@ function storePosterPng(db: DB, svg: string, now: Date): FileRow {
 }
 
 /** The poster's file name (a PNG, which a phone album takes); made once per content, kept while the listing is unchanged. */
-export function makePoster(db: DB, l: ListingRow, now: Date): string {
+export function makePoster(db: DB, l: ListingRow, now: Date, settings: ServiceSettings): string {
   const svg = posterSvg(db, l)
   const digest = createHash('sha256').update(svg).digest('hex')
   const kept = db
@@ -128,7 +127,7 @@ export function makePoster(db: DB, l: ListingRow, now: Date): string {
     .pluck()
     .get(l.id, digest) as string | undefined
   if (kept) return kept
-  const f = storePosterPng(db, svg, now)
+  const f = storePosterPng(db, svg, now, storeOfSettings(filesDirOf(db), settings))
   db.prepare(
     'INSERT INTO listing_posters (listing_id, file_id, digest) VALUES (?, ?, ?) ON CONFLICT(listing_id) DO UPDATE SET file_id = excluded.file_id, digest = excluded.digest',
   ).run(l.id, f.id, digest)

@@ -1,11 +1,12 @@
-import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import type { DB } from '../../core/db'
 import { bad, denied, fail } from '../../core/errors'
 import type { Caller } from '../../core/ops'
 import { chinaTime } from '../../core/time'
 import { optStr, record, type Rec } from '../../core/validate'
-import type { FileRow } from '../../media/store'
+import { storeOfSettings } from '../../media/objectStore'
+import { originalKey, type FileRow } from '../../media/store'
+import { removeStored } from '../../media/variantCache'
+import type { ServiceSettings } from '../../settings'
 import { FILE_PHOTO, FILE_REPORT, FILE_VIDEO } from '../market/detail'
 import { filesDirOf } from '../market/filestore'
 import { isOperator, isOwner, loadListing, type ListingRow } from '../market/rows'
@@ -166,8 +167,8 @@ function lastOpened(db: DB, caller: Caller, rows: readonly ListingRow[]): Listin
 
 const isForeignKeyError = (e: unknown) => (e as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_FOREIGNKEY'
 
-/** Deletes an upload nothing links any more: its record now, its bytes once the change is committed. */
-function dropUpload(db: DB, f: FileRow): void {
+/** Deletes an upload nothing links any more: its record now, its object (and variants) once the change is committed. */
+function dropUpload(db: DB, f: FileRow, settings: ServiceSettings): void {
   try {
     db.transaction(() => db.prepare('DELETE FROM files WHERE id = ?').run(f.id))()
   } catch (e) {
@@ -175,14 +176,20 @@ function dropUpload(db: DB, f: FileRow): void {
     if (isForeignKeyError(e)) return
     throw e
   }
-  if (!/^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(f.stored_name)) return
-  const path = join(filesDirOf(db), f.stored_name)
+  const key = originalKey(f.stored_name)
+  if (key === null) return
+  const store = storeOfSettings(filesDirOf(db), settings)
   setImmediate(() => {
     try {
-      if (db.open && !db.prepare('SELECT 1 FROM files WHERE id = ?').get(f.id)) rmSync(path, { force: true })
+      // the record's deletion may have been rolled back with the request's transaction
+      if (!db.open || db.prepare('SELECT 1 FROM files WHERE id = ?').get(f.id)) return
     } catch {
-      // the file stays; it is unreachable without its record
+      return
     }
+    removeStored(db, store, filesDirOf(db), key, f.mime).catch((e: unknown) =>
+      // the object stays; it is unreachable without its record
+      console.error(`Quillorn: a removed upload's object was not deleted: ${String(e)}`),
+    )
   })
 }
 
@@ -190,7 +197,7 @@ function dropUpload(db: DB, f: FileRow): void {
  * Removes a file from the listing the caller has open in a form: only the link goes, so a file that other
  * listings show (a shared demo picture) stays theirs. The caller's own upload is deleted once nothing links it.
  */
-export function removeFile(db: DB, caller: Caller, id: number, videoOnly: boolean): void {
+export function removeFile(db: DB, caller: Caller, id: number, videoOnly: boolean, settings: ServiceSettings): void {
   const f = fileById(db, id)
   if (!f) throw fail('文件不存在')
   if (videoOnly && !isVideo(f)) throw bad('videoId')
@@ -220,5 +227,6 @@ export function removeFile(db: DB, caller: Caller, id: number, videoOnly: boolea
   } else if (!ownUpload(f, caller)) {
     throw denied()
   }
-  if (ownUpload(f, caller) && !db.prepare('SELECT 1 FROM listing_files WHERE file_id = ?').get(id)) dropUpload(db, f)
+  if (ownUpload(f, caller) && !db.prepare('SELECT 1 FROM listing_files WHERE file_id = ?').get(id))
+    dropUpload(db, f, settings)
 }
