@@ -11,7 +11,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { findChromium } from '../e2e/chromium'
 import { apiLogin, call, type LoginReply, type Service, startService, storeLogin } from '../e2e/helpers'
 import { SELLER } from '../service/demo/accounts'
-import { copyMade, grainedPhoto, phoneClip, uploadAs } from './media'
+import { copyMade, grainedPhoto, phoneClip, postClip } from './media'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -548,14 +548,7 @@ async function mediaRows(svc: Service): Promise<Row[]> {
     }
 
     // the clip as the phone recorded it, posted and approved; the feed opened once its copy is made
-    const file = await uploadAs(svc, seller.token, clip, 'video/mp4')
-    const added = await call(
-      svc,
-      '/saas-warehouse/busVideos/add',
-      { videoName: file.fileName, videoId: file.id, proId: '' },
-      seller.token,
-    )
-    if (Number(added.code) !== 200) throw new Error(`video post: ${added.msg}`)
+    const { file } = await postClip(svc, seller.token, clip)
     const db = new Database(join(svc.dataDir, 'quillorn.sqlite'))
     try {
       db.prepare('UPDATE videos SET status = 1 WHERE file_id = ?').run(file.id)

@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { call, expect, png, SELLER, type Service, test } from './fixtures'
+import {
+  CARD_HOLDER_ROUTE as HOLDER,
+  CARD_ROUTE as DETAIL,
+  CARD_TAB_ROUTE as CARD_TAB,
+  LOGIN_ROUTE as LOGIN,
+  SHARED_CARD_ROUTE as SHARE,
+} from '../app/routes'
 
-const CARD_TAB = '/pages/card/card'
-const LOGIN = '/pages/login/login'
-const SHARE = '/pages_bus/sharepage/sharepage'
-const HOLDER = '/pages_bus/contact/contact'
-const DETAIL = '/pages_bus/cardcont/cardcont'
 // a fresh account without a card
 const NEWCOMER = '13800000077'
 

@@ -23,7 +23,7 @@ import {
   type Session,
 } from './helpers'
 
-export { apiLogin, call, expect, smsCode, startService, type Service, type Session } from './helpers'
+export { apiLogin, call, expect, fillLogin, smsCode, startService, type Service, type Session } from './helpers'
 
 /** The demo accounts the roads sign in with. */
 export { BROKER, BUYER, MILL, OPERATOR, SELLER, TRADER } from '../service/demo/accounts'
