@@ -134,6 +134,15 @@ const marks = (page: Page) => page.evaluate(() => (window as unknown as { __benc
 const until = (page: Page, key: 'price' | 'brokers' | 'shared' | 'detail', timeout = 30000) =>
   page.waitForEvent('console', { predicate: (m) => m.text() === `bench:${key}`, timeout })
 
+/** Opens `url` cold, waits for `key` and for the network to rest; answers the watcher's marks. */
+async function openCold(page: Page, url: string, key: 'price' | 'brokers') {
+  const marked = until(page, key)
+  await page.goto(url, { waitUntil: 'commit' })
+  await marked
+  await page.waitForLoadState('networkidle')
+  return marks(page)
+}
+
 /** JS and CSS bytes on the wire (transfer sizes of the page's own resource timings) that ended before `t`. */
 const codeBytesBefore = (page: Page, t: number) =>
   page.evaluate<number>(`performance.getEntriesByType('resource')
@@ -294,11 +303,7 @@ async function pageLoads(svc: { url: string; dataDir: string }) {
         page.on('request', (req) => {
           if (req.method() === 'POST' && req.url().includes('/saas')) posts.push(new URL(req.url()).pathname)
         })
-        const price = until(page, 'price')
-        await page.goto(`${svc.url}/#/pages/index/index`, { waitUntil: 'commit' })
-        await price
-        await page.waitForLoadState('networkidle')
-        const m = await marks(page)
+        const m = await openCold(page, `${svc.url}/#/pages/index/index`, 'price')
         r.price.push(m.price)
         r.homeLcp.push(m.lcp)
         r.lcpWhat.home = m.lcpWhat
@@ -317,11 +322,7 @@ async function pageLoads(svc: { url: string; dataDir: string }) {
       // details opened by a link, cold
       {
         const { ctx, page } = await newPhone(browser)
-        const brokers = until(page, 'brokers')
-        await page.goto(`${svc.url}/#/pages_bus/specifics/specifics?${q}`, { waitUntil: 'commit' })
-        await brokers
-        await page.waitForLoadState('networkidle')
-        const m = await marks(page)
+        const m = await openCold(page, `${svc.url}/#/pages_bus/specifics/specifics?${q}`, 'brokers')
         r.brokers.push(m.brokers)
         r.detailLcp.push(m.lcp)
         r.lcpWhat.detail = m.lcpWhat
