@@ -165,9 +165,7 @@ test.describe('review', () => {
   })
 
   test('an approved listing opens read-only, without actions', async ({ app }) => {
-    await app.openAs(OPERATOR, QUEUE)
-    await app.active().locator('[data-test="review-segment"]').nth(1).click()
-    await app.active().locator('[data-test="review-card"]').first().click()
+    await app.openReview(1)
     await expect.poll(() => app.route()).toBe('/pages_bus/examine/examine')
     const form = app.active().locator('[data-test="review-form"]')
     await expect(form.locator('[data-test="warse-code"] input')).toHaveAttribute('readonly')

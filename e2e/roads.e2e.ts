@@ -136,8 +136,7 @@ test.describe('one tap, one action', () => {
     app,
     page,
   }) => {
-    await app.openAs(OPERATOR, QUEUE)
-    await app.active().locator('[data-test="review-card"]').first().click()
+    await app.openReview()
     await expect(app.active().locator('[data-test="review-loading"]')).toHaveCount(0)
     await sendsOnce(app, '/busProduct/updateById', '煤种发布被拒绝！', QUEUE, async () => {
       await app.active().locator('[data-test="reject"]').click()
@@ -155,9 +154,7 @@ test.describe('one tap, one action', () => {
       }[]
     )[0]
     if (!rejected) throw new Error('no rejected listing')
-    await app.openAs(OPERATOR, QUEUE)
-    await app.active().locator('[data-test="review-segment"]').nth(2).click()
-    await app.active().locator('[data-test="review-card"]').filter({ hasText: rejected.productName }).first().click()
+    await app.openReview(2, rejected.productName)
     await expect(app.active().locator('[data-test="review-loading"]')).toHaveCount(0)
     await sendsOnce(app, '/busProduct/updateById', '煤种发布重新审核中！', QUEUE, () =>
       doubleTap(app.active().locator('[data-test="re-review"]')),
