@@ -115,9 +115,13 @@ export class App {
   }
 }
 
-export const test = base.extend<{ app: App }>({
+export const test = base.extend<{ app: App; errors: string[] }>({
   app: async ({ page, service }, use) => {
     await use(new App(page, service))
+  },
+  /** the page's script errors from the test's start on; the list fills as they come */
+  errors: async ({ page }, use) => {
+    await use(collectPageErrors(page))
   },
 })
 

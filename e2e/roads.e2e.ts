@@ -210,8 +210,8 @@ test.describe('refusals a user can read', () => {
     app,
     page,
     service,
+    errors,
   }) => {
-    const errors = app.collectErrors()
     const listing = await sellerListing(service)
     await app.openAs(BUYER, `${PURCHASE}?id=${listing.id}`)
     const p = app.active(PURCHASE)

@@ -48,8 +48,8 @@ test('a guest sees the approved videos playing under the overlay, swipes on, and
   app,
   page,
   service,
+  errors,
 }) => {
-  const errors = app.collectErrors()
   const rows = await feedRows(service)
   expect(rows.length).toBeGreaterThan(1)
   await app.open(FEED)
@@ -153,8 +153,12 @@ test('a double tap on the video likes it and toggles playback once', async ({ ap
   await expect.poll(() => stopped(app, 0)).toBe(true)
 })
 
-test('publishing a clip with a linked listing creates a post waiting for review', async ({ app, page, service }) => {
-  const errors = app.collectErrors()
+test('publishing a clip with a linked listing creates a post waiting for review', async ({
+  app,
+  page,
+  service,
+  errors,
+}) => {
   const session = await app.openAs(SELLER, FEED)
   const layer = overlay(app)
   await expect(layer.getByText('拍视频')).toBeVisible()

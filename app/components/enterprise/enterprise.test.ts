@@ -136,6 +136,7 @@ describe('business list', () => {
       props: { list: l, updatedLabel: '更新时间', contactLabel: '业务经理' },
       slots: {
         head: ({ row, index }: { row: CoalListing; index: number }) => h('b', `${index + 1} ${row.productName}`),
+        default: () => h('i', '发布煤种'),
       },
     })
 
@@ -148,6 +149,8 @@ describe('business list', () => {
     const cards = w.findAll('[data-test="biz-card"]')
     expect(cards.map((c) => c.find('b').text())).toEqual(['1 焦煤', '2 电煤'])
     expect(cards[1]?.text()).toContain('更新时间：2025-03-02')
+    // the page's own part after the cards
+    expect(w.find('.biz').element.lastElementChild?.textContent).toBe('发布煤种')
     expect(w.find('[data-test="biz-empty"]').exists()).toBe(false)
     await cards[1]?.trigger('click')
     expect(w.emitted('open')).toEqual([[l.tableData.value[1]]])
