@@ -65,7 +65,7 @@ export class App {
    * Signs the operator in on the review queue, picks a segment (0 pending, 1 approved, 2 rejected) and opens
    * its first card, or its first card naming `title`.
    */
-  async openReview(segment = 0, title?: string): Promise<void> {
+  async openQueueCard(segment = 0, title?: string): Promise<void> {
     await this.openAs(OPERATOR, REVIEW_QUEUE_ROUTE)
     if (segment > 0) await this.active().locator('[data-test="review-segment"]').nth(segment).click()
     const cards = this.active().locator('[data-test="review-card"]')

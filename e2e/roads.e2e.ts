@@ -136,7 +136,7 @@ test.describe('one tap, one action', () => {
     app,
     page,
   }) => {
-    await app.openReview()
+    await app.openQueueCard()
     await expect(app.active().locator('[data-test="review-loading"]')).toHaveCount(0)
     await sendsOnce(app, '/busProduct/updateById', '煤种发布被拒绝！', QUEUE, async () => {
       await app.active().locator('[data-test="reject"]').click()
@@ -154,7 +154,7 @@ test.describe('one tap, one action', () => {
       }[]
     )[0]
     if (!rejected) throw new Error('no rejected listing')
-    await app.openReview(2, rejected.productName)
+    await app.openQueueCard(2, rejected.productName)
     await expect(app.active().locator('[data-test="review-loading"]')).toHaveCount(0)
     await sendsOnce(app, '/busProduct/updateById', '煤种发布重新审核中！', QUEUE, () =>
       doubleTap(app.active().locator('[data-test="re-review"]')),
