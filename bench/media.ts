@@ -6,6 +6,7 @@ import { createRequire } from 'node:module'
 import { basename, join } from 'node:path'
 import { promisify } from 'node:util'
 import sharp from 'sharp'
+import { call, type Service } from '../e2e/helpers'
 
 const run = promisify(execFile)
 const require = createRequire(import.meta.url)
@@ -172,6 +173,19 @@ export async function uploadAs(svc: { url: string }, token: string, path: string
   const file = body.data?.[0]
   if (Number(body.code) !== 200 || !file) throw new Error(`upload of ${path}: ${body.msg}`)
   return file
+}
+
+/** Uploads a clip and posts it as a video of the uploader, waiting for review; answers the file and the video's id. */
+export async function postClip(svc: Service, token: string, path: string) {
+  const file = await uploadAs(svc, token, path, 'video/mp4')
+  const added = await call(
+    svc,
+    '/saas-warehouse/busVideos/add',
+    { videoName: file.fileName, videoId: file.id, proId: '' },
+    token,
+  )
+  if (Number(added.code) !== 200) throw new Error(`video post: ${added.msg}`)
+  return { file, videoId: Number(added.data) }
 }
 
 /** Whether the service answers a poster picture for the video, or a media answer other than the original's size. */

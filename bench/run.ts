@@ -11,7 +11,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { findChromium } from '../e2e/chromium'
 import { apiLogin, call, type LoginReply, type Service, startService, storeLogin } from '../e2e/helpers'
 import { SELLER } from '../service/demo/accounts'
-import { copyMade, grainedPhoto, phoneClip, uploadAs } from './media'
+import { copyMade, grainedPhoto, phoneClip, postClip } from './media'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -133,6 +133,15 @@ const marks = (page: Page) => page.evaluate(() => (window as unknown as { __benc
 /** Resolves when the watcher says `key` is marked; ask before the step that leads to it, so the line is not missed. */
 const until = (page: Page, key: 'price' | 'brokers' | 'shared' | 'detail', timeout = 30000) =>
   page.waitForEvent('console', { predicate: (m) => m.text() === `bench:${key}`, timeout })
+
+/** Opens `url` cold, waits for `key` and for the network to rest; answers the watcher's marks. */
+async function openCold(page: Page, url: string, key: 'price' | 'brokers') {
+  const marked = until(page, key)
+  await page.goto(url, { waitUntil: 'commit' })
+  await marked
+  await page.waitForLoadState('networkidle')
+  return marks(page)
+}
 
 /** JS and CSS bytes on the wire (transfer sizes of the page's own resource timings) that ended before `t`. */
 const codeBytesBefore = (page: Page, t: number) =>
@@ -294,11 +303,7 @@ async function pageLoads(svc: { url: string; dataDir: string }) {
         page.on('request', (req) => {
           if (req.method() === 'POST' && req.url().includes('/saas')) posts.push(new URL(req.url()).pathname)
         })
-        const price = until(page, 'price')
-        await page.goto(`${svc.url}/#/pages/index/index`, { waitUntil: 'commit' })
-        await price
-        await page.waitForLoadState('networkidle')
-        const m = await marks(page)
+        const m = await openCold(page, `${svc.url}/#/pages/index/index`, 'price')
         r.price.push(m.price)
         r.homeLcp.push(m.lcp)
         r.lcpWhat.home = m.lcpWhat
@@ -317,11 +322,7 @@ async function pageLoads(svc: { url: string; dataDir: string }) {
       // details opened by a link, cold
       {
         const { ctx, page } = await newPhone(browser)
-        const brokers = until(page, 'brokers')
-        await page.goto(`${svc.url}/#/pages_bus/specifics/specifics?${q}`, { waitUntil: 'commit' })
-        await brokers
-        await page.waitForLoadState('networkidle')
-        const m = await marks(page)
+        const m = await openCold(page, `${svc.url}/#/pages_bus/specifics/specifics?${q}`, 'brokers')
         r.brokers.push(m.brokers)
         r.detailLcp.push(m.lcp)
         r.lcpWhat.detail = m.lcpWhat
@@ -548,14 +549,7 @@ async function mediaRows(svc: Service): Promise<Row[]> {
     }
 
     // the clip as the phone recorded it, posted and approved; the feed opened once its copy is made
-    const file = await uploadAs(svc, seller.token, clip, 'video/mp4')
-    const added = await call(
-      svc,
-      '/saas-warehouse/busVideos/add',
-      { videoName: file.fileName, videoId: file.id, proId: '' },
-      seller.token,
-    )
-    if (Number(added.code) !== 200) throw new Error(`video post: ${added.msg}`)
+    const { file } = await postClip(svc, seller.token, clip)
     const db = new Database(join(svc.dataDir, 'quillorn.sqlite'))
     try {
       db.prepare('UPDATE videos SET status = 1 WHERE file_id = ?').run(file.id)

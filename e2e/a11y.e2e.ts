@@ -26,69 +26,42 @@ async function findings(page: Page): Promise<string[]> {
 
 const card = { id: 3, userId: 3, name: '王建国', phone: SELLER, company: '山西晋北洗煤有限公司', membertype: 0 }
 
-const roads: [string, (app: App, id: number) => Promise<void>][] = [
-  [
-    'home',
-    async (app) => {
-      await app.open('/pages/index/index')
-      await expect(app.active().locator('[data-bench="market-card"]').first()).toBeVisible()
-    },
-  ],
-  [
-    'home, signed in',
-    async (app) => {
-      await app.openAs(BUYER, '/pages/index/index')
-      await expect(app.active().locator('[data-bench="market-card"]').first()).toBeVisible()
-    },
-  ],
-  [
-    'listing details',
-    async (app, id) => {
-      await app.open(`/pages_bus/specifics/specifics?id=${id}`)
-      await expect(app.active().locator('[data-test="broker"]').first()).toBeVisible()
-    },
-  ],
+/** A road to a page: its name, its route, who is signed in, what shows once it is drawn (and the text it shows). */
+type Road = [name: string, route: (id: number) => string, as: string | null, drawn: string, text?: string | RegExp]
+
+const roads: Road[] = [
+  ['home', () => '/pages/index/index', null, '[data-bench="market-card"]'],
+  ['home, signed in', () => '/pages/index/index', BUYER, '[data-bench="market-card"]'],
+  ['listing details', (id) => `/pages_bus/specifics/specifics?id=${id}`, null, '[data-test="broker"]'],
   [
     'listing details, signed in',
-    async (app, id) => {
-      await app.openAs(BUYER, `/pages_bus/specifics/specifics?id=${id}`)
-      await expect(app.active().locator('[data-test="detail-price"]')).toContainText(/\d元\/吨/)
-    },
+    (id) => `/pages_bus/specifics/specifics?id=${id}`,
+    BUYER,
+    '[data-test="detail-price"]',
+    /\d元\/吨/,
   ],
-  [
-    'shared listing',
-    async (app, id) => {
-      await app.open(`/pages_bus/shareics/shareics?id=${id}`)
-      await expect(app.active().locator('[data-test="share-price"]')).toBeVisible()
-    },
-  ],
+  ['shared listing', (id) => `/pages_bus/shareics/shareics?id=${id}`, null, '[data-test="share-price"]'],
   [
     'shared card',
-    async (app) => {
-      await app.open(`/pages_bus/sharepage/sharepage?cardData=${encodeURIComponent(JSON.stringify(card))}`)
-      await expect(app.active().locator('[data-test="card-name"]')).toHaveText('王建国')
-    },
+    () => `/pages_bus/sharepage/sharepage?cardData=${encodeURIComponent(JSON.stringify(card))}`,
+    null,
+    '[data-test="card-name"]',
+    '王建国',
   ],
-  [
-    'login',
-    async (app) => {
-      await app.open('/pages/login/login')
-      await expect(app.active().locator('input').first()).toBeVisible()
-    },
-  ],
-  [
-    'video feed',
-    async (app) => {
-      await app.open('/pages/videopage/videopage')
-      await expect(app.active().locator('[data-test="feed-slide-0"]')).toBeVisible()
-    },
-  ],
+  ['login', () => '/pages/login/login', null, 'input'],
+  ['video feed', () => '/pages/videopage/videopage', null, '[data-test="feed-slide-0"]'],
 ]
 
+async function open(app: App, [, route, as, drawn, text]: Road, id: number): Promise<void> {
+  await (as ? app.openAs(as, route(id)) : app.open(route(id)))
+  const shown = app.active().locator(drawn).first()
+  await (text === undefined ? expect(shown).toBeVisible() : expect(shown).toHaveText(text))
+}
+
 test.describe('accessibility', () => {
-  for (const [name, open] of roads) {
-    test(`${name}: no serious or critical axe-core finding`, async ({ app, page, service }) => {
-      await open(app, (await sellerListing(service)).id)
+  for (const road of roads) {
+    test(`${road[0]}: no serious or critical axe-core finding`, async ({ app, page, service }) => {
+      await open(app, road, (await sellerListing(service)).id)
       // what loads after the first screen (popups' code, the tab bar's pictures) is in too
       await page.waitForLoadState('networkidle')
       expect(await findings(page)).toEqual([])

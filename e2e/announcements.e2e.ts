@@ -1,12 +1,13 @@
 import type { Locator } from '@playwright/test'
 import { apiLogin, type App, call, demoFile, expect, OPERATOR, SELLER, type Service, test } from './fixtures'
-
-const LIST = '/pages_bus/Announcement/Announcement'
-const COAL_NEW = '/pages_bus/releaseAncemt/releaseAncemt'
-const COAL_EDIT = '/pages_bus/editAncemt/editAncemt'
-const ACT_NEW = '/pages_bus/releashaps/releashaps'
-const USER = '/pages/userpage/userpage'
-const CARD = '/pages/card/card'
+import {
+  ANNOUNCEMENTS_ROUTE as LIST,
+  CARD_TAB_ROUTE as CARD,
+  EDIT_NOTICE_ROUTE as COAL_EDIT,
+  RELEASE_ACTIVITY_ROUTE as ACT_NEW,
+  RELEASE_NOTICE_ROUTE as COAL_NEW,
+  USER_TAB_ROUTE as USER,
+} from '../app/routes'
 
 /** Taps a grid's add tile and hands the kit's file input a picture; waits until the tile is done. */
 async function pickPicture(app: App, form: Locator, grid: string, file: string) {

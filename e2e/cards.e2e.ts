@@ -1,11 +1,14 @@
 import { readFileSync } from 'node:fs'
-import { call, expect, png, SELLER, type Service, test } from './fixtures'
+import type { Locator } from '@playwright/test'
+import { type App, call, expect, png, SELLER, type Service, test } from './fixtures'
+import {
+  CARD_HOLDER_ROUTE as HOLDER,
+  CARD_ROUTE as DETAIL,
+  CARD_TAB_ROUTE as CARD_TAB,
+  LOGIN_ROUTE as LOGIN,
+  SHARED_CARD_ROUTE as SHARE,
+} from '../app/routes'
 
-const CARD_TAB = '/pages/card/card'
-const LOGIN = '/pages/login/login'
-const SHARE = '/pages_bus/sharepage/sharepage'
-const HOLDER = '/pages_bus/contact/contact'
-const DETAIL = '/pages_bus/cardcont/cardcont'
 // a fresh account without a card
 const NEWCOMER = '13800000077'
 
@@ -17,6 +20,14 @@ interface SentCard {
 
 async function sentCards(svc: Service): Promise<SentCard[]> {
   return (await (await fetch(`${svc.url}/dev/wechat/cards.json`)).json()) as SentCard[]
+}
+
+/** Fills the card form's fields by their placeholders, saves with `button`, and waits for `toast` and the card tab. */
+async function saveCard(app: App, form: Locator, fields: Record<string, string>, button: string, toast: string) {
+  for (const [placeholder, value] of Object.entries(fields)) await form.getByPlaceholder(placeholder).fill(value)
+  await form.getByRole('button', { name: button }).click()
+  await expect(app.toast()).toHaveText(toast)
+  await expect(app.active(CARD_TAB)).toBeVisible()
 }
 
 /** The card record carried by a shared card path. */
@@ -65,15 +76,12 @@ test('a guest creates a card after logging in, edits it and sends it into a chat
   await expect(editor).toContainText('请填写您的姓名')
   await editor.getByPlaceholder('请填写您的姓名').fill('李晓')
   await expect(editor.locator('[data-test="card-name"]')).toHaveText('李晓')
-  await editor.getByPlaceholder('请填写您的职位').fill('采购经理')
-  await editor.getByPlaceholder('请填写您的公司名称').fill('晋北&煤业#1=100%')
-  await editor.getByRole('button', { name: '创建我的名片' }).click()
-  await expect(app.toast()).toHaveText('创建名片成功！')
+  const fields = { 请填写您的职位: '采购经理', 请填写您的公司名称: '晋北&煤业#1=100%' }
+  await saveCard(app, editor, fields, '创建我的名片', '创建名片成功！')
 
-  await expect(app.active(CARD_TAB)).toBeVisible()
+  const details = tab.locator('[data-test="card-details"]')
   await expect(tab.locator('[data-test="card-name"]')).toHaveText('李晓')
-  await expect(tab.locator('[data-test="card-details"]')).toContainText('晋北&煤业#1=100%')
-  await expect(tab.locator('[data-test="card-details"]')).toContainText('暂无公司地址')
+  for (const shown of ['晋北&煤业#1=100%', '暂无公司地址']) await expect(details).toContainText(shown)
   // the default avatar became the account's
   await expect.poll(() => page.evaluate(() => localStorage.getItem('q:wxFaceImg'))).toBe('"/static/avatar.png"')
 
@@ -83,14 +91,9 @@ test('a guest creates a card after logging in, edits it and sends it into a chat
   await expect(edit.getByPlaceholder('请填写您的职位')).toHaveValue('采购经理')
   await edit.getByPlaceholder('请填写您的手机号').fill('1380000abc')
   await expect(edit).toContainText('请输入数字')
-  await edit.getByPlaceholder('请填写您的手机号').fill(NEWCOMER)
-  await edit.getByPlaceholder('请填写您的职位').fill('销售总监')
-  await edit.getByPlaceholder('请填写您的公司地址').fill('山西省大同市')
-  await edit.getByRole('button', { name: '更新我的名片' }).click()
-  await expect(app.toast()).toHaveText('编辑名片成功！')
-  await expect(app.active(CARD_TAB)).toBeVisible()
-  await expect(tab.locator('[data-test="card-details"]')).toContainText('销售总监')
-  await expect(tab.locator('[data-test="card-details"]')).toContainText('山西省大同市')
+  const changes = { 请填写您的手机号: NEWCOMER, 请填写您的职位: '销售总监', 请填写您的公司地址: '山西省大同市' }
+  await saveCard(app, edit, changes, '更新我的名片', '编辑名片成功！')
+  for (const shown of ['销售总监', '山西省大同市']) await expect(details).toContainText(shown)
 
   // send: a mini-program card whose path carries the whole card
   await expect(tab.locator('[data-test="card-main"]')).toHaveText('发送名片')

@@ -141,8 +141,7 @@ test.describe('every route opens', () => {
     const entry = pageTable.pages.find((p) => p.path === route)
     const style = { ...pageTable.window, ...entry?.style }
 
-    test(`signed in: ${route}`, async ({ app, page }) => {
-      const errors = app.collectErrors()
+    test(`signed in: ${route}`, async ({ app, page, errors }) => {
       await app.loginAs(SELLER)
       await app.open(route + queryOf(route, listing))
       const shown = app.active(route)
@@ -161,8 +160,7 @@ test.describe('every route opens', () => {
     })
 
     const opens = PUBLIC.has(route) || CARD_LANDINGS.has(route)
-    test(`guest: ${route} ${opens ? 'opens' : 'asks for a login'}`, async ({ app, page }) => {
-      const errors = app.collectErrors()
+    test(`guest: ${route} ${opens ? 'opens' : 'asks for a login'}`, async ({ app, page, errors }) => {
       await app.open(route + queryOf(route, listing))
       if (opens) {
         await expect(app.active(route)).toBeVisible()

@@ -1,3 +1,4 @@
+import { detailsLink } from '../app/routes'
 import { apiLogin, type App, call, expect, SELLER, sellerListing, type Service, test, withDb } from './fixtures'
 
 const CUSTOMER = '/pages_bus/customer/customer'
@@ -126,8 +127,7 @@ test.describe('customers', () => {
     service,
   }) => {
     const listing = await sellerListing(service)
-    await app.loginAs(SELLER)
-    await app.open(`${DETAILS}?id=${listing.id}&pname=${encodeURIComponent(listing.productName)}`)
+    await app.openAs(SELLER, detailsLink(listing.id, listing.productName))
     await expect(app.active(DETAILS)).toBeVisible()
     await app.goHash(`${CIRCULAR}?id=${listing.id}`)
     await expect(app.active(CIRCULAR)).toBeVisible()

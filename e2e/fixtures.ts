@@ -3,7 +3,8 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 import type { UnreadCounts } from '../shared-types/message'
-import { SELLER } from '../service/demo/accounts'
+import { REVIEW_QUEUE_ROUTE } from '../app/routes'
+import { OPERATOR, SELLER } from '../service/demo/accounts'
 import {
   activePage,
   apiLogin,
@@ -23,7 +24,7 @@ import {
   type Session,
 } from './helpers'
 
-export { apiLogin, call, expect, smsCode, startService, type Service, type Session } from './helpers'
+export { apiLogin, call, expect, fillLogin, smsCode, startService, type Service, type Session } from './helpers'
 
 /** The demo accounts the roads sign in with. */
 export { BROKER, BUYER, MILL, OPERATOR, SELLER, TRADER } from '../service/demo/accounts'
@@ -58,6 +59,17 @@ export class App {
     const session = await this.loginAs(phone)
     await this.open(url)
     return session
+  }
+
+  /**
+   * Signs the operator in on the review queue, picks a segment (0 pending, 1 approved, 2 rejected) and opens
+   * its first card, or its first card naming `title`.
+   */
+  async openQueueCard(segment = 0, title?: string): Promise<void> {
+    await this.openAs(OPERATOR, REVIEW_QUEUE_ROUTE)
+    if (segment > 0) await this.active().locator('[data-test="review-segment"]').nth(segment).click()
+    const cards = this.active().locator('[data-test="review-card"]')
+    await (title === undefined ? cards : cards.filter({ hasText: title })).first().click()
   }
 
   /** Stores the login state of an account already signed in through the service. */
@@ -103,9 +115,13 @@ export class App {
   }
 }
 
-export const test = base.extend<{ app: App }>({
+export const test = base.extend<{ app: App; errors: string[] }>({
   app: async ({ page, service }, use) => {
     await use(new App(page, service))
+  },
+  /** the page's script errors from the test's start on; the list fills as they come */
+  errors: async ({ page }, use) => {
+    await use(collectPageErrors(page))
   },
 })
 

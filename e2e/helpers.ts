@@ -186,8 +186,8 @@ export function modal(page: Page, title: string): Locator {
   return page.locator('.kit-modal').filter({ has: page.locator('.kit-modal__title', { hasText: title }) })
 }
 
-/** Signs in on the login page on top, as a user does: phone, SMS code, consent, "登 录". */
-export async function loginOnPage(page: Page, svc: Service, phone: string): Promise<void> {
+/** Fills the login page on top as a user does: phone, the SMS code sent, consent; answers the page. */
+export async function fillLogin(page: Page, svc: Service, phone: string): Promise<Locator> {
   const login = activePage(page, '/pages/login/login')
   await login.getByPlaceholder('请输入手机号').fill(phone)
   await login.getByText('获取验证码').click()
@@ -195,7 +195,12 @@ export async function loginOnPage(page: Page, svc: Service, phone: string): Prom
   await expect.poll(async () => (code = await smsCode(svc, phone))).not.toBe('')
   await login.getByPlaceholder('请输入验证码').fill(code)
   await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登 录' }).click()
+  return login
+}
+
+/** Signs in on the login page on top, as a user does: phone, SMS code, consent, "登 录". */
+export async function loginOnPage(page: Page, svc: Service, phone: string): Promise<void> {
+  await (await fillLogin(page, svc, phone)).getByRole('button', { name: '登 录' }).click()
 }
 
 /**

@@ -327,10 +327,10 @@ test('the test poster page draws the poster and saves it after a confirm', async
 test('a market card whose page code does not come leaves the guest on home, the failure on the console only', async ({
   app,
   page,
+  errors,
 }) => {
   // the details page's code fails to load, both ahead (the home page fetches it early) and on the tap
   await page.route(/\/assets\/specifics-[\w-]+\.js$/, (r) => r.abort())
-  const errors = app.collectErrors()
   const warnings: string[] = []
   page.on('console', (m) => {
     if (m.type() === 'warning') warnings.push(m.text())

@@ -32,8 +32,8 @@ test.describe('a guest following a card from the WeChat inbox', () => {
     app,
     page,
     service,
+    errors,
   }) => {
-    const errors = app.collectErrors()
     const listing = await sellerListing(service)
     await sendCard(service, `${SHAREICS}?id=${listing.id}`, '云仓卡片')
     await openFromInbox(app, '云仓卡片')
@@ -61,8 +61,8 @@ test.describe('a guest following a card from the WeChat inbox', () => {
     app,
     page,
     service,
+    errors,
   }) => {
-    const errors = app.collectErrors()
     const card = { id: 1, userId: 1, name: '陈静 & 合伙人', company: '晋北煤业', phone: '13800000005', membertype: 0 }
     const cardData = JSON.stringify(card)
     await sendCard(service, `${SHAREPAGE}?cardData=${encodeURIComponent(cardData)}&level=`, '名片卡片')
@@ -87,8 +87,8 @@ test.describe('a guest following a card from the WeChat inbox', () => {
     app,
     page,
     service,
+    errors,
   }) => {
-    const errors = app.collectErrors()
     const { token, userId } = await apiLogin(service, SELLER)
     const r = await call(
       service,

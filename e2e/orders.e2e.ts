@@ -1,3 +1,4 @@
+import { detailsLink } from '../app/routes'
 import { apiLogin, type App, BUYER, call, expect, type Service, test } from './fixtures'
 
 const PURCHASE = '/pages_bus/gopurchase/gopurchase'
@@ -49,9 +50,8 @@ test.describe('purchase request', () => {
     service,
   }) => {
     const listing = await marketListing(service)
-    await app.loginAs(BUYER)
     // the listing opened from the market
-    await app.open(`/pages_bus/specifics/specifics?id=${listing.id}&pname=${encodeURIComponent(listing.productName)}`)
+    await app.openAs(BUYER, detailsLink(listing.id, listing.productName))
     const title = app.active().locator('[data-test="detail-title"]')
     await expect(title).not.toBeEmpty()
     await app.active().locator('[data-test="buy"]').click()

@@ -20,6 +20,14 @@ async function queueRows(svc: Service, status: number): Promise<Row[]> {
   return r.data as Row[]
 }
 
+/** The first row of a review status that `which` picks (a product name, or a test of the row); throws if none. */
+async function queueRow(svc: Service, status: number, which: string | ((r: Row) => boolean)): Promise<Row> {
+  const picks = typeof which === 'string' ? (r: Row) => r.productName === which : which
+  const row = (await queueRows(svc, status)).find(picks)
+  if (!row) throw new Error(`no listing of status ${status} to review`)
+  return row
+}
+
 async function listingAs(svc: Service, phone: string, id: number): Promise<Row> {
   const who = await apiLogin(svc, phone)
   const r = await call(svc, '/saas-warehouse/busProduct/getById', { id }, who.token)
@@ -87,8 +95,7 @@ test.describe('review', () => {
     page,
     service,
   }) => {
-    const pending = (await queueRows(service, 0)).find((r) => r.productName === '5800大卡不粘煤')
-    if (!pending) throw new Error('no pending listing')
+    const pending = await queueRow(service, 0, '5800大卡不粘煤')
     const form = await openReview(app, 0, '5800大卡不粘煤')
     await expect(form.locator('[data-test="photo-grid"] .van-uploader__preview').first()).toBeVisible()
     const reports = form.locator('[data-test="report-grid"] .van-uploader__preview')
@@ -136,8 +143,7 @@ test.describe('review', () => {
   })
 
   test('a rejection with a reason reaches the owner; the queue starts afresh', async ({ app, page, service }) => {
-    const pending = (await queueRows(service, 0)).find((r) => r.productName === '无烟喷吹煤')
-    if (!pending) throw new Error('no pending listing')
+    const pending = await queueRow(service, 0, '无烟喷吹煤')
     await openReview(app, 0, '无烟喷吹煤')
     await app.active().locator('[data-test="reject"]').click()
     const reason = '化验单模糊，请重新上传'
@@ -153,8 +159,7 @@ test.describe('review', () => {
   })
 
   test('a rejected listing sent to review again waits in "待审核"', async ({ app, page, service }) => {
-    const rejected = (await queueRows(service, 2)).find((r) => r.productName === '4000大卡褐煤')
-    if (!rejected) throw new Error('no rejected listing')
+    const rejected = await queueRow(service, 2, '4000大卡褐煤')
     await openReview(app, 2, '4000大卡褐煤')
     await expect(app.active().locator('[data-test="approve"]')).toHaveCount(0)
     await app.active().locator('[data-test="re-review"]').click()
@@ -165,9 +170,7 @@ test.describe('review', () => {
   })
 
   test('an approved listing opens read-only, without actions', async ({ app }) => {
-    await app.openAs(OPERATOR, QUEUE)
-    await app.active().locator('[data-test="review-segment"]').nth(1).click()
-    await app.active().locator('[data-test="review-card"]').first().click()
+    await app.openQueueCard(1)
     await expect.poll(() => app.route()).toBe('/pages_bus/examine/examine')
     const form = app.active().locator('[data-test="review-form"]')
     await expect(form.locator('[data-test="warse-code"] input')).toHaveAttribute('readonly')
@@ -184,20 +187,20 @@ test.describe('review pages, more roads', () => {
     service,
   }) => {
     // a listing whose category is not the picker's first (主焦煤)
-    const pending = (await queueRows(service, 0)).find((r) => !r.productName.includes('主焦煤'))
-    const form = await openReview(app, 0, pending!.productName)
+    const pending = await queueRow(service, 0, (r) => !r.productName.includes('主焦煤'))
+    const form = await openReview(app, 0, pending.productName)
     const category = form.locator('[data-test="category"] input')
     const variety = form.locator('[data-test="variety"] input')
-    await expect(variety).toHaveValue(pending!.productName)
+    await expect(variety).toHaveValue(pending.productName)
     const before = await category.inputValue()
     expect(before).not.toBe('')
     await category.click()
     await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
     await expect(category).toHaveValue(before)
-    await expect(variety).toHaveValue(pending!.productName)
+    await expect(variety).toHaveValue(pending.productName)
     await variety.click()
     await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
-    await expect(variety).toHaveValue(pending!.productName)
+    await expect(variety).toHaveValue(pending.productName)
     await expect(form.locator('[data-test="report-grid"] .van-uploader__upload-icon.van-icon-plus')).toHaveCount(1)
     await expect(form.locator('.van-icon-photograph')).toHaveCount(0)
   })

@@ -6,8 +6,7 @@ test("a pending listing under review takes a video through the listing form's ti
   app,
   page,
 }) => {
-  await app.openAs(OPERATOR, QUEUE)
-  await app.active().locator('[data-test="review-card"]').first().click()
+  await app.openQueueCard()
   await expect.poll(() => app.route()).toBe('/pages_bus/auditdetails/auditdetails')
   const form = app.active().locator('[data-test="review-form"]')
   await expect(app.active().locator('[data-test="review-loading"]')).toHaveCount(0)

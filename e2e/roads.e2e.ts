@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
+import { postClip } from '../bench/media'
 import {
   apiLogin,
   type App,
@@ -7,10 +7,10 @@ import {
   call,
   demoFile,
   expect,
+  fillLogin,
   OPERATOR,
   SELLER,
   sellerListing,
-  smsCode,
   test,
   withDb,
 } from './fixtures'
@@ -35,6 +35,16 @@ function countRequests(page: Page, path: string): () => number {
     if (r.url().includes(path)) n++
   })
   return () => n
+}
+
+/** Runs `tap` (a double tap): one `path` request goes, `toast` shows, the app returns to `to`, no refusal shows. */
+async function sendsOnce(app: App, path: string, toast: string, to: string, tap: () => Promise<void>) {
+  const sent = countRequests(app.page, path)
+  await tap()
+  await expect(app.page.locator('.kit-toast')).toContainText(toast)
+  await expect.poll(() => app.route(), { timeout: 6000 }).toBe(to)
+  expect(sent()).toBe(1)
+  await expect(app.modal('提示')).toHaveCount(0)
 }
 
 const pagesOnStack = (app: App) => app.page.evaluate(() => document.querySelectorAll('.kit-page').length)
@@ -126,20 +136,16 @@ test.describe('one tap, one action', () => {
     app,
     page,
   }) => {
-    await app.openAs(OPERATOR, QUEUE)
-    await app.active().locator('[data-test="review-card"]').first().click()
+    await app.openQueueCard()
     await expect(app.active().locator('[data-test="review-loading"]')).toHaveCount(0)
-    const edits = countRequests(page, '/busProduct/updateById')
-    await app.active().locator('[data-test="reject"]').click()
-    await page.locator('[data-test="reject-reason"]').fill('照片不清晰')
-    await doubleTap(page.locator('[data-test="reject-send"]'))
-    await expect(page.locator('.kit-toast')).toContainText('煤种发布被拒绝！')
-    await expect.poll(() => app.route(), { timeout: 6000 }).toBe(QUEUE)
-    expect(edits()).toBe(1)
-    await expect(app.modal('提示')).toHaveCount(0)
+    await sendsOnce(app, '/busProduct/updateById', '煤种发布被拒绝！', QUEUE, async () => {
+      await app.active().locator('[data-test="reject"]').click()
+      await page.locator('[data-test="reject-reason"]').fill('照片不清晰')
+      await doubleTap(page.locator('[data-test="reject-send"]'))
+    })
   })
 
-  test('a double tap on 重新审核 sends the rejected listing back to review once', async ({ app, page, service }) => {
+  test('a double tap on 重新审核 sends the rejected listing back to review once', async ({ app, service }) => {
     const op = await apiLogin(service, OPERATOR)
     const rejected = (
       (await call(service, '/saas-warehouse/busProduct/selCheckPro', { searchStr: '', status: 2 }, op.token)).data as {
@@ -148,56 +154,27 @@ test.describe('one tap, one action', () => {
       }[]
     )[0]
     if (!rejected) throw new Error('no rejected listing')
-    await app.openAs(OPERATOR, QUEUE)
-    await app.active().locator('[data-test="review-segment"]').nth(2).click()
-    await app.active().locator('[data-test="review-card"]').filter({ hasText: rejected.productName }).first().click()
+    await app.openQueueCard(2, rejected.productName)
     await expect(app.active().locator('[data-test="review-loading"]')).toHaveCount(0)
-    const edits = countRequests(page, '/busProduct/updateById')
-    await doubleTap(app.active().locator('[data-test="re-review"]'))
-    await expect(page.locator('.kit-toast')).toContainText('煤种发布重新审核中！')
-    await expect.poll(() => app.route(), { timeout: 6000 }).toBe(QUEUE)
-    expect(edits()).toBe(1)
-    await expect(app.modal('提示')).toHaveCount(0)
+    await sendsOnce(app, '/busProduct/updateById', '煤种发布重新审核中！', QUEUE, () =>
+      doubleTap(app.active().locator('[data-test="re-review"]')),
+    )
   })
 
-  test("a double tap on the video review's 通 过 sends one approval", async ({ app, page, service }) => {
+  test("a double tap on the video review's 通 过 sends one approval", async ({ app, service }) => {
     const seller = await apiLogin(service, SELLER)
-    const form = new FormData()
-    form.append('file', new Blob([readFileSync(demoFile('coal-video.mp4'))], { type: 'video/mp4' }), 'clip.mp4')
-    const up = (await (
-      await fetch(`${service.url}/saas/saas-common/upload/batch`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${seller.token}` },
-        body: form,
-      })
-    ).json()) as { data: { id: number }[] }
-    const added = await call(
-      service,
-      '/saas-warehouse/busVideos/add',
-      { videoName: 'clip', videoId: up.data[0]?.id },
-      seller.token,
-    )
-    expect(added.code, added.msg).toBe(200)
-    await app.openAs(OPERATOR, `/pages_bus/videodetailto/videodetailto?id=${Number(added.data)}`)
+    const { videoId } = await postClip(service, seller.token, demoFile('coal-video.mp4'))
+    await app.openAs(OPERATOR, `/pages_bus/videodetailto/videodetailto?id=${videoId}`)
     const approve = app.active().locator('[data-test="video-approve"]')
     await expect(approve).toBeVisible()
-    const edits = countRequests(page, '/busVideos/updateById')
-    await doubleTap(approve)
-    await expect(page.locator('.kit-toast')).toContainText('视频发布已通过！')
-    await expect.poll(() => app.route(), { timeout: 6000 }).toBe('/pages_bus/videoto/videoto')
-    expect(edits()).toBe(1)
-    await expect(app.modal('提示')).toHaveCount(0)
+    await sendsOnce(app, '/busVideos/updateById', '视频发布已通过！', '/pages_bus/videoto/videoto', () =>
+      doubleTap(approve),
+    )
   })
 
   test('a double tap on 登 录 signs in once and no refusal covers the page', async ({ app, page, service }) => {
     await page.goto(`${service.url}/#/pages/login/login`)
-    const login = app.active('/pages/login/login')
-    await login.getByPlaceholder('请输入手机号').fill(BUYER)
-    await login.getByText('获取验证码').click()
-    let code = ''
-    await expect.poll(async () => (code = await smsCode(service, BUYER))).not.toBe('')
-    await login.getByPlaceholder('请输入验证码').fill(code)
-    await login.getByRole('checkbox').click()
+    const login = await fillLogin(page, service, BUYER)
     const logins = countRequests(page, '/chainAuthChat/loginChatPhone')
     await doubleTap(login.getByRole('button', { name: '登 录' }))
     await expect.poll(() => app.route()).not.toBe('/pages/login/login')
@@ -233,8 +210,8 @@ test.describe('refusals a user can read', () => {
     app,
     page,
     service,
+    errors,
   }) => {
-    const errors = app.collectErrors()
     const listing = await sellerListing(service)
     await app.openAs(BUYER, `${PURCHASE}?id=${listing.id}`)
     const p = app.active(PURCHASE)

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { phoneClip, posterState, probe, topBoxes, uploadAs } from '../bench/media'
+import { phoneClip, postClip, posterState, probe, topBoxes } from '../bench/media'
 import { apiLogin, type App, call, demoFile, expect, SELLER, type Service, test, withDb } from './fixtures'
 
 const FEED = '/pages/videopage/videopage'
@@ -48,8 +48,8 @@ test('a guest sees the approved videos playing under the overlay, swipes on, and
   app,
   page,
   service,
+  errors,
 }) => {
-  const errors = app.collectErrors()
   const rows = await feedRows(service)
   expect(rows.length).toBeGreaterThan(1)
   await app.open(FEED)
@@ -153,8 +153,12 @@ test('a double tap on the video likes it and toggles playback once', async ({ ap
   await expect.poll(() => stopped(app, 0)).toBe(true)
 })
 
-test('publishing a clip with a linked listing creates a post waiting for review', async ({ app, page, service }) => {
-  const errors = app.collectErrors()
+test('publishing a clip with a linked listing creates a post waiting for review', async ({
+  app,
+  page,
+  service,
+  errors,
+}) => {
   const session = await app.openAs(SELLER, FEED)
   const layer = overlay(app)
   await expect(layer.getByText('拍视频')).toBeVisible()
@@ -272,6 +276,19 @@ const players = (app: App) =>
   )
 
 const fileOf = (url: string) => new URL(url).searchParams.get('fileName') ?? ''
+/** Opens the feed until its first slide plays; answers the player's URL and its bytes, fetched as it fetches them. */
+async function firstPlayed(app: App): Promise<{ src: string; played: Buffer }> {
+  await app.open(FEED)
+  await expect.poll(() => playing(app, 0)).toBe(true)
+  const src = await app
+    .active(FEED)
+    .locator('#vdplayer0')
+    .evaluate((v: HTMLVideoElement) => v.currentSrc)
+  const played = Buffer.from(
+    await app.page.evaluate(async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())], src),
+  )
+  return { src, played }
+}
 const isClip = (url: string) => /\/getVideo\?/.test(url) && !new URL(url).searchParams.has('poster')
 
 const ANDROID_UA =
@@ -341,17 +358,9 @@ for (const os of ['android', 'ios'] as const) {
 
 test('the feed plays the stored clip as its media URL answers it, byte for byte', async ({ app, service }) => {
   const rows = await feedRows(service)
-  await app.open(FEED)
-  await expect.poll(() => playing(app, 0)).toBe(true)
-  const src = await app
-    .active(FEED)
-    .locator('#vdplayer0')
-    .evaluate((v: HTMLVideoElement) => v.currentSrc)
+  // the original until the service has made a copy
+  const { src, played } = await firstPlayed(app)
   expect(fileOf(src)).toBe(String(rows[0]?.videoId))
-  // what the player was given, fetched as it fetches it; the original until the service has made a copy
-  const played = Buffer.from(
-    await app.page.evaluate(async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())], src),
-  )
   const original = withDb(
     service,
     (db) =>
@@ -379,28 +388,13 @@ test("once the service has made a clip's copy, the feed plays the copy", async (
   test.setTimeout(120000)
   const clip = await phoneClip(mkdtempSync(join(tmpdir(), 'quillorn-feed-')), { seconds: 4, mbps: 12 })
   const seller = await apiLogin(service, SELLER)
-  const file = await uploadAs(service, seller.token, clip, 'video/mp4')
-  const added = await call(
-    service,
-    '/saas-warehouse/busVideos/add',
-    { videoName: file.fileName, videoId: file.id, proId: '' },
-    seller.token,
-  )
-  expect(added.code).toBe(200)
+  const { file } = await postClip(service, seller.token, clip)
   withDb(service, (db) => db.prepare('UPDATE videos SET status = 1 WHERE file_id = ?').run(file.id), { write: true })
   test.skip((await posterState(service, file.fileName)) === 'none', 'this service makes no streaming copies')
   await expect.poll(() => posterState(service, file.fileName), { timeout: 90000, intervals: [1000] }).toBe('made')
 
-  await app.open(FEED)
-  await expect.poll(() => playing(app, 0)).toBe(true)
-  const src = await app
-    .active(FEED)
-    .locator('#vdplayer0')
-    .evaluate((v: HTMLVideoElement) => v.currentSrc)
+  const { src, played } = await firstPlayed(app)
   expect(fileOf(src)).toBe(String(file.id))
-  const played = Buffer.from(
-    await app.page.evaluate(async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())], src),
-  )
   expect(played.equals(readFileSync(clip))).toBe(false)
   const boxes = topBoxes(played)
   expect(boxes.indexOf('moov')).toBeGreaterThan(-1)

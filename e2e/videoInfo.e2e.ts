@@ -64,8 +64,8 @@ test('a shared video card opens the post under its overlay; like, collect and sh
   app,
   page,
   service,
+  errors,
 }) => {
-  const errors = app.collectErrors()
   const video = (await sellerVideos(service, 1)).find((v) => v.proId !== '' && v.warehouseNb)
   expect(video).toBeDefined()
   const id = video?.id ?? 0
@@ -126,8 +126,8 @@ test('the owner links a draft to an approved listing on the own video page and p
   app,
   page,
   service,
+  errors,
 }) => {
-  const errors = app.collectErrors()
   const draft = (await sellerVideos(service, 3)).find((v) => v.proId === '')
   expect(draft).toBeDefined()
   const id = draft?.id ?? 0
@@ -165,8 +165,8 @@ test('the association list links a listing at once and returns to the own video 
   app,
   page,
   service,
+  errors,
 }) => {
-  const errors = app.collectErrors()
   const video = (await sellerVideos(service, 1)).find((v) => v.proId !== '')
   const id = video?.id ?? 0
   await app.openAs(SELLER, `${ASSOC}?id=${id}&fileName=clip.mp4&videoId=1&previousPage=myVideo`)

@@ -23,6 +23,13 @@ function body(el: Element): HTMLElement {
   return b
 }
 
+/** Starts the app on `route` and answers the scroll container of its page. */
+async function openBody(route: string): Promise<HTMLElement> {
+  const el = await start()
+  await openPage(route)
+  return body(el)
+}
+
 /** happy-dom does no layout: give the scroll container its sizes by hand. */
 function layout(b: HTMLElement, scrollHeight: number, clientHeight = 500) {
   Object.defineProperty(b, 'scrollHeight', { configurable: true, get: () => scrollHeight })
@@ -51,9 +58,7 @@ const count = (name: string) => log.filter((l) => l === name).length
 
 describe('reach bottom', () => {
   it('fires once within the distance and again only after moving away or the content growing', async () => {
-    const el = await start()
-    await openPage('/pages_bus/list/list')
-    const b = body(el)
+    const b = await openBody('/pages_bus/list/list')
     layout(b, 2000)
     await scrollTo(b, 1000) // 500 from the end
     expect(count('list:bottom')).toBe(0)
@@ -72,9 +77,7 @@ describe('reach bottom', () => {
   })
 
   it('looks at the scroll once a frame, however many scroll events come in it', async () => {
-    const el = await start()
-    await openPage('/pages_bus/list/list')
-    const b = body(el)
+    const b = await openBody('/pages_bus/list/list')
     let reads = 0
     layout(b, 2000)
     Object.defineProperty(b, 'scrollHeight', { configurable: true, get: () => (reads++, 2000) })
@@ -92,9 +95,7 @@ describe('reach bottom', () => {
   })
 
   it('uses 50 px by default', async () => {
-    const el = await start()
-    await openPage('/pages_bus/a/a')
-    const b = body(el)
+    const b = await openBody('/pages_bus/a/a')
     layout(b, 2000)
     await scrollTo(b, 1440) // 60 from the end
     expect(count('a:bottom')).toBe(0)
@@ -105,9 +106,7 @@ describe('reach bottom', () => {
 
 describe('pull-down refresh', () => {
   it('calls the hook on routes that enable it and holds until stopPullDownRefresh', async () => {
-    const el = await start()
-    await openPage('/pages_bus/list/list')
-    const b = body(el)
+    const b = await openBody('/pages_bus/list/list')
     drag(b, 20) // too short
     expect(count('list:pull')).toBe(0)
     drag(b, 150)
@@ -126,9 +125,7 @@ describe('pull-down refresh', () => {
   })
 
   it('does nothing on a route without it', async () => {
-    const el = await start()
-    await openPage('/pages_bus/a/a')
-    const b = body(el)
+    const b = await openBody('/pages_bus/a/a')
     drag(b, 150)
     expect(count('a:pull')).toBe(0)
     expect(b.querySelector('.kit-page__refresh')).toBeNull()

@@ -448,12 +448,17 @@ function typedTextsOf(cols: Record<string, unknown>, i: number): string {
 /** Quality figures typical of each kind of coal. */
 function figures(p: Profile, r: () => number): Record<string, number | null> {
   const f = (a: number, b: number, d = 2) => round(a + r() * (b - a), d)
+  type Range = [number, number]
+  // sulphur, ash, moisture and volatiles: every kind has them, each in its own range
+  const common = (std: Range, ash: Range, water: Range, volatiles: Range) => ({
+    max_std: f(...std),
+    max_ash_content: f(...ash, 1),
+    max_water_content: f(...water, 1),
+    max_volatiles: f(...volatiles, 1),
+  })
   if (p === 'coking')
     return {
-      max_std: f(0.35, 1.6),
-      max_ash_content: f(8, 11, 1),
-      max_water_content: f(8, 11, 1),
-      max_volatiles: f(18, 34, 1),
+      ...common([0.35, 1.6], [8, 11], [8, 11], [18, 34]),
       min_bond_index: Math.round(f(60, 92, 0)),
       min_y: Math.round(f(10, 22, 0)),
       min_csr: r() > 0.3 ? Math.round(f(55, 70, 0)) : 0,
@@ -464,10 +469,7 @@ function figures(p: Profile, r: () => number): Record<string, number | null> {
     }
   if (p === 'thermal')
     return {
-      max_std: f(0.3, 1.2),
-      max_ash_content: f(8, 24, 1),
-      max_water_content: f(10, 22, 1),
-      max_volatiles: f(26, 40, 1),
+      ...common([0.3, 1.2], [8, 24], [10, 22], [26, 40]),
       min_bond_index: 0,
       min_y: null,
       min_csr: null,
@@ -478,10 +480,7 @@ function figures(p: Profile, r: () => number): Record<string, number | null> {
       calorific_value: Math.round(f(4000, 5900, 0) * 0.041868) / 10,
     }
   return {
-    max_std: f(0.25, 0.8),
-    max_ash_content: f(8, 16, 1),
-    max_water_content: f(5, 9, 1),
-    max_volatiles: f(5.5, 10, 1),
+    ...common([0.25, 0.8], [8, 16], [5, 9], [5.5, 10]),
     min_bond_index: null,
     min_y: null,
     min_csr: null,

@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto'
 import { spawn } from 'node:child_process'
 import {
   cpSync,
-  mkdtempSync,
   openSync,
   readFileSync,
   readdirSync,
@@ -12,22 +11,16 @@ import {
   writeSync,
   closeSync,
 } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildService } from '../app'
 import { MANIFEST, type Manifest } from '../ops/copies'
-import { SELLER, openTestDb, startService, uploadFile, userIdOf, type TestService } from './helpers'
+import { SELLER, openTestDb, startService, tempDirs, uploadFile, userIdOf, type TestService } from './helpers'
 
 const root = new URL('../..', import.meta.url).pathname
-const made: string[] = []
-const tempDir = () => {
-  const d = mkdtempSync(join(tmpdir(), 'quillorn-copy-'))
-  made.push(d)
-  return d
-}
+const tempDir = tempDirs('copy')
 
 /** Runs an npm script's service file as `npm run` does, on `dataDir`. */
 const run = (script: string, args: string[], dataDir: string) =>
@@ -104,7 +97,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await s.close()
-  for (const d of made) rmSync(d, { recursive: true, force: true })
 })
 
 describe('npm run backup', () => {

@@ -70,28 +70,23 @@ describe('the connection cap per client', () => {
     await sleep(500)
     const refused = pending.filter((p) => p.got().includes('请求过于频繁'))
     expect(refused).toHaveLength(2)
-    const other = await post(
-      svc.port,
-      '/saas-warehouse/busProduct/listByPage',
-      {},
-      {
-        ...guestHeaders,
-        'X-Forwarded-For': '203.0.113.10',
-      },
-    )
-    expect(typeof other === 'string' ? other : JSON.parse(other.body).code).toBe(200)
+    /** The market list's envelope code for a request the proxy forwards from `client`. */
+    const marketFrom = async (client: string) => {
+      const r = await post(
+        svc.port,
+        '/saas-warehouse/busProduct/listByPage',
+        {},
+        {
+          ...guestHeaders,
+          'X-Forwarded-For': client,
+        },
+      )
+      return typeof r === 'string' ? r : (JSON.parse(r.body) as { code: number }).code
+    }
+    expect(await marketFrom('203.0.113.10')).toBe(200)
     // the client's own requests run again once its others are done
     for (const p of pending) p.s.end('}')
     await sleep(300)
-    const again = await post(
-      svc.port,
-      '/saas-warehouse/busProduct/listByPage',
-      {},
-      {
-        ...guestHeaders,
-        'X-Forwarded-For': '203.0.113.9',
-      },
-    )
-    expect(typeof again === 'string' ? again : JSON.parse(again.body).code).toBe(200)
+    expect(await marketFrom('203.0.113.9')).toBe(200)
   }, 120_000)
 })

@@ -1,7 +1,6 @@
 // A full disk under the uploaded files: a real small file system (tmpfs) mounted as the data folder's files.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, statfsSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -10,9 +9,8 @@ import type { DB } from '../core/db'
 import { COPIES_DIR, addFile, newStoredName } from '../media/store'
 import { startTranscoder } from '../media/transcode'
 import { guestHeaders, openTestDb } from './helpers'
+import { startLive, type LiveService } from './live'
 import { mediaFile, videoClip } from './mediaFiles'
-
-const root = new URL('../..', import.meta.url).pathname
 
 /** Mounts an 8 MB tmpfs at `dir`; the reason it cannot, or null. */
 function mountSmall(dir: string): string | null {
@@ -36,22 +34,12 @@ if (!cannotMount) unmount(probeDir)
 rmSync(probeDir, { recursive: true, force: true })
 if (cannotMount) console.warn(`full-disk tests skipped: ${cannotMount}`)
 
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const a = s.address()
-      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0))
-    })
-  })
-
 describe.skipIf(cannotMount !== null)('a full disk', () => {
   describe('during an upload, against a running service', () => {
-    let child: ChildProcess
+    let svc: LiveService | undefined
     let dataDir: string
     let files: string
-    let port: number
-    let stderr = ''
-    const url = (p: string) => `http://127.0.0.1:${port}${p}`
+    const url = (p: string) => `http://127.0.0.1:${svc?.port ?? 0}${p}`
     const call = async (path: string, body: unknown, token = '') => {
       const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : { ...guestHeaders }
       const r = await fetch(url(`/saas${path}`), {
@@ -82,35 +70,12 @@ describe.skipIf(cannotMount !== null)('a full disk', () => {
       dataDir = mkdtempSync(join(tmpdir(), 'quillorn-full-'))
       files = join(dataDir, 'files')
       expect(mountSmall(files)).toBeNull()
-      port = await freePort()
-      child = spawn(process.execPath, ['--import', 'tsx', 'service/cli.ts'], {
-        cwd: root,
-        env: {
-          ...process.env,
-          PORT: String(port),
-          QUILLORN_DATA_DIR: dataDir,
-          QUILLORN_WORKERS: '1',
-          // no video copies competing for the little room
-          QUILLORN_VIDEO_COPIES: '0',
-          NODE_ENV: 'development',
-        },
-        stdio: ['ignore', 'ignore', 'pipe'],
-      })
-      child.stderr?.setEncoding('utf8')
-      child.stderr?.on('data', (d: string) => (stderr += d))
-      const deadline = Date.now() + 90_000
-      while (!/worker \d+ listening/.test(stderr)) {
-        if (Date.now() > deadline) throw new Error(`service did not start: ${stderr}`)
-        await new Promise((r) => setTimeout(r, 100))
-      }
+      // no video copies competing for the little room
+      svc = await startLive({ dataDir, env: { QUILLORN_WORKERS: '1', QUILLORN_VIDEO_COPIES: '0' } })
     }, 120_000)
 
     afterAll(async () => {
-      if (child && child.exitCode === null) {
-        const gone = new Promise((r) => child.once('exit', r))
-        child.kill('SIGTERM')
-        await gone
-      }
+      await svc?.stop()
       unmount(files)
       rmSync(dataDir, { recursive: true, force: true })
     })
@@ -130,11 +95,11 @@ describe.skipIf(cannotMount !== null)('a full disk', () => {
       expect(writes.map((w) => w.code)).toEqual([200, 200, 200, 200])
       // nothing partial, no temporary file
       expect(readdirSync(files).sort()).toEqual([...kept, 'filler'].sort())
-      expect(stderr).not.toMatch(/worker \d+ ended/)
+      expect(svc?.log()).not.toMatch(/worker \d+ ended/)
       // the same worker takes the next upload once there is room
       rmSync(filler)
       expect((await upload(uploader, photo, 'image/jpeg')).code).toBe(200)
-      expect(stderr).not.toMatch(/worker \d+ ended/)
+      expect(svc?.log()).not.toMatch(/worker \d+ ended/)
     }, 60_000)
   })
 

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { buildService, type ServiceOptions } from '../app'
 import type { DB } from '../core/db'
 import { chinaTime } from '../core/time'
@@ -70,6 +70,22 @@ export async function startService(opts: Partial<ServiceOptions> = {}): Promise<
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
+  }
+}
+
+/**
+ * A maker of fresh temporary folders (`quillorn-<name>-…`) for the calling file, removed after all its tests
+ * or, with `each`, after each test.
+ */
+export function tempDirs(name: string, when: 'all' | 'each' = 'all'): () => string {
+  const made: string[] = []
+  ;(when === 'each' ? afterEach : afterAll)(() => {
+    for (const d of made.splice(0)) rmSync(d, { recursive: true, force: true })
+  })
+  return () => {
+    const d = mkdtempSync(join(tmpdir(), `quillorn-${name}-`))
+    made.push(d)
+    return d
   }
 }
 

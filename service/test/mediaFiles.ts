@@ -63,3 +63,17 @@ export function videoClip(
   if (r.status !== 0) throw new Error(`ffmpeg: ${r.stderr}`)
   return out
 }
+
+/** A 12 MP camera-like photo: grained, so its JPEG is the size a phone makes. */
+export const cameraPhoto = (): Promise<Buffer> =>
+  sharp({
+    create: {
+      width: 4000,
+      height: 3000,
+      channels: 3,
+      background: '#6b5a48',
+      noise: { type: 'gaussian', mean: 110, sigma: 40 },
+    },
+  })
+    .jpeg({ quality: 90 })
+    .toBuffer()

@@ -15,7 +15,7 @@ import { makeBackup, restoreBackup } from '../ops/copies'
 import { buffer } from 'node:stream/consumers'
 import type { ServiceSettings } from '../settings'
 import { insertListing, openTestDb, startService, uploadFile, type TestService } from './helpers'
-import { videoClip } from './mediaFiles'
+import { cameraPhoto, videoClip } from './mediaFiles'
 import { startS3 } from './s3'
 
 let s3: Awaited<ReturnType<typeof startS3>>
@@ -27,19 +27,19 @@ const work = mkdtempSync(join(tmpdir(), 'quillorn-stores-'))
 
 beforeAll(async () => {
   s3 = await startS3()
-  // a phone camera's photo: 12 MP with grain, a few MB
-  photo = await sharp({
+  photo = await cameraPhoto()
+  picked = await sharp({
     create: {
-      width: 4032,
-      height: 3024,
+      width: 1920,
+      height: 1440,
       channels: 3,
       background: '#7a6a55',
-      noise: { type: 'gaussian', mean: 120, sigma: 12 },
+      noise: { type: 'gaussian', mean: 120, sigma: 6 },
     },
   })
-    .jpeg({ quality: 85 })
+    .tint('#1e90ff')
+    .jpeg({ quality: 80 })
     .toBuffer()
-  picked = await sharp(photo).resize(1920).tint('#1e90ff').jpeg({ quality: 85 }).toBuffer()
   clip = readFileSync(videoClip(join(work, 'v.mp4'), { width: 1920, height: 1080, seconds: 4 }))
 }, 60_000)
 afterAll(async () => {

@@ -1,31 +1,13 @@
 import { spawn, spawnSync } from 'node:child_process'
-import {
-  closeSync,
-  mkdirSync,
-  mkdtempSync,
-  openSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-  writeSync,
-} from 'node:fs'
-import { tmpdir } from 'node:os'
+import { closeSync, mkdirSync, openSync, readFileSync, statSync, writeFileSync, writeSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { openDatabase } from '../core/db'
 import { afterAll, describe, expect, it } from 'vitest'
+import { tempDirs } from './helpers'
 
 const root = new URL('../..', import.meta.url).pathname
-const made: string[] = []
-afterAll(() => {
-  for (const d of made) rmSync(d, { recursive: true, force: true })
-})
-const tempDir = () => {
-  const d = mkdtempSync(join(tmpdir(), 'quillorn-start-'))
-  made.push(d)
-  return d
-}
+const tempDir = tempDirs('start')
 
 /** Starts the service as `npm start` does in production, on `dataDir`; it is expected to refuse and exit. */
 const start = (dataDir: string) => {

@@ -1,22 +1,13 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startCheckpoints } from '../checkpoint'
 import { openDatabase } from '../core/db'
 import { VARIANTS_DIR as CACHE_DIR, pruneVariants } from '../media/variantCache'
 import { VARIANTS_DIR } from '../media/variants'
-import { openTestDb, useService } from './helpers'
+import { openTestDb, tempDirs, useService } from './helpers'
 
-const dirs: string[] = []
-const tempDir = () => {
-  const d = mkdtempSync(join(tmpdir(), 'quillorn-upkeep-'))
-  dirs.push(d)
-  return d
-}
-afterAll(() => {
-  for (const d of dirs) rmSync(d, { recursive: true, force: true })
-})
+const tempDir = tempDirs('upkeep')
 
 describe('GET /healthz', () => {
   const s = useService()

@@ -8,6 +8,7 @@ import { addFile } from '../media/store'
 import { drawing, svgToPng } from '../media/variants'
 import { VARIANT_WIDTHS } from '../../shared-types/media'
 import { startService, uploadFile, type TestService } from './helpers'
+import { cameraPhoto } from './mediaFiles'
 
 let s: TestService
 let photo: { id: number; size: number }
@@ -116,20 +117,6 @@ function hugePng(side: number): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
-
-/** A 12 MP camera-like photo: grained, so its JPEG is the size a phone makes. */
-const cameraPhoto = () =>
-  sharp({
-    create: {
-      width: 4000,
-      height: 3000,
-      channels: 3,
-      background: '#6b5a48',
-      noise: { type: 'gaussian', mean: 110, sigma: 40 },
-    },
-  })
-    .jpeg({ quality: 90 })
-    .toBuffer()
 
 describe('picture size limit', () => {
   let token: string

@@ -22,3 +22,19 @@ export async function confirmTicked(count: number, texts: TickedTexts): Promise<
   }
   return true
 }
+
+/**
+ * Asks before acting on the ticked customers, then sends `act` for them and runs `done` once it is taken;
+ * a refused call changes nothing (the request wrapper has shown it).
+ */
+export async function actOnTicked<T>(
+  ticked: T[],
+  texts: TickedTexts,
+  act: (ticked: T[]) => Promise<unknown>,
+  done: () => unknown,
+): Promise<void> {
+  if (!(await confirmTicked(ticked.length, texts))) return
+  await act(ticked)
+    .then(done)
+    .catch(() => undefined)
+}

@@ -29,6 +29,12 @@ export function useCustomers() {
       .catch(shown)
   }
 
+  /** The customer types for the picker and the list. */
+  function load(): void {
+    void getZidian()
+    void getList()
+  }
+
   function getList(): Promise<void> {
     return api.busCustManage
       .list({})
@@ -126,6 +132,7 @@ export function useCustomers() {
     ind,
     getZidian,
     getList,
+    load,
     checkboxChange,
     choose,
     handleupdate,

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h, ref, shallowRef } from 'vue'
+import type { CoalListing } from '@shared/listing'
 import type { UploadReply } from '@app/api/media'
 import { usePictureGrid, type PictureGridOptions } from '../../composables/usePictureGrid'
 import { splitIds } from './intro'
 import { hasFile, parseShowcase } from './showcase'
-import { tabOf } from './useBusinessList'
+import BusinessList from './BusinessList.vue'
+import { tabOf, type useBusinessList } from './useBusinessList'
 
 /** An upload whose replies the test hands out one by one. */
 function fakeUpload() {
@@ -117,5 +120,47 @@ describe('record helpers', () => {
     expect(hasFile(good.enterprise.websiteImgId)).toBe(true)
     expect(parseShowcase('{oops')).toEqual({ membertype: '', enterprise: {} })
     expect(parseShowcase(JSON.stringify({ membertype: 1, enterprise: null })).enterprise).toEqual({})
+  })
+})
+
+describe('business list', () => {
+  const list = (rows: Partial<CoalListing>[]): ReturnType<typeof useBusinessList> => ({
+    xltablist: ['煤炭', '洗煤'],
+    xlindex: ref<number | null>(0),
+    tableData: shallowRef(rows as CoalListing[]),
+    listYc: vi.fn(),
+    XLtabclick: vi.fn(),
+  })
+  const mountList = (l: ReturnType<typeof useBusinessList>) =>
+    mount(BusinessList, {
+      props: { list: l, updatedLabel: '更新时间', contactLabel: '业务经理' },
+      slots: {
+        head: ({ row, index }: { row: CoalListing; index: number }) => h('b', `${index + 1} ${row.productName}`),
+        default: () => h('i', '发布煤种'),
+      },
+    })
+
+  it("draws a card a listing with the page's head, opens the row tapped and hands a tab pick on", async () => {
+    const l = list([
+      { id: 1, productName: '焦煤', updateTime: '2025-03-01' },
+      { id: 2, productName: '电煤', updateTime: '2025-03-02' },
+    ])
+    const w = mountList(l)
+    const cards = w.findAll('[data-test="biz-card"]')
+    expect(cards.map((c) => c.find('b').text())).toEqual(['1 焦煤', '2 电煤'])
+    expect(cards[1]?.text()).toContain('更新时间：2025-03-02')
+    // the page's own part after the cards
+    expect(w.find('.biz').element.lastElementChild?.textContent).toBe('发布煤种')
+    expect(w.find('[data-test="biz-empty"]').exists()).toBe(false)
+    await cards[1]?.trigger('click')
+    expect(w.emitted('open')).toEqual([[l.tableData.value[1]]])
+    await w.findAll('[data-test="biz-tab"]')[1]?.trigger('click')
+    expect(l.XLtabclick).toHaveBeenCalledWith(1)
+  })
+
+  it('shows the empty notice and no card while the tab has no listing', () => {
+    const w = mountList(list([]))
+    expect(w.findAll('[data-test="biz-card"]')).toHaveLength(0)
+    expect(w.find('[data-test="biz-empty"]').text()).toBe('暂无业务数据！')
   })
 })

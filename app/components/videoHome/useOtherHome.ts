@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { api } from '@app/api'
-import { usePagedList } from '@app/composables/usePagedList'
 import { storedUserId } from '@app/session'
 import type { VideoPost } from '@app/components/video/videoPost'
 import { follows, num, type VideoStats } from './home'
@@ -8,6 +7,7 @@ import { go } from '@app/navigation'
 import { quiet } from '@app/quiet'
 import { VideoStatus } from '@shared/records'
 import { videoLink } from '@app/routes'
+import { useVideoTabs } from './useVideoTabs'
 
 export const OTHER_TABS = [
   { name: '作品', empty: '该用户还未发布作品' },
@@ -25,23 +25,13 @@ export function useOtherHome() {
   const isCare = ref<unknown>('')
   const visitorId = ref<number | string>('')
   const userInfo = ref<VideoStats>({})
-  const tabsItem = ref(0)
   const showMask = ref(true)
-  // one page of 100 per tab; a new request drops the reply of an older one
-  const list = usePagedList<VideoPost>({
-    size: 100,
-    fetch: async (current, size) => {
-      const page = { current, size }
-      return tabsItem.value === 0
-        ? api.busVideos.all({ searchStr: '', userId: userId.value, page, status: VideoStatus.Approved })
-        : api.busVideos.getLikeVideos({ careType: 1, searchStr: '', userId: userId.value, page })
-    },
-  })
-  const videoList = list.items
-
-  async function loadTab(): Promise<void> {
-    await list.reload()
-  }
+  // one page of 100 per tab: the approved works, or the liked videos
+  const { tabsItem, videoList, loadTab, changeTabs } = useVideoTabs(100, async (tab, page) =>
+    tab === 0
+      ? api.busVideos.all({ searchStr: '', userId: userId.value, page, status: VideoStatus.Approved })
+      : api.busVideos.getLikeVideos({ careType: 1, searchStr: '', userId: userId.value, page }),
+  )
 
   async function counters(): Promise<void> {
     userInfo.value = (await api.busVideos.getMyPage({ userId: userId.value })) ?? {}
@@ -59,12 +49,6 @@ export function useOtherHome() {
     if (userId.value === '') return
     quiet(api.homePageVisitor.add({ visitorId: visitorId.value, targetUserId: userId.value }))
     quiet(counters())
-    quiet(loadTab())
-  }
-
-  function changeTabs(i: number): void {
-    list.reset()
-    tabsItem.value = i
     quiet(loadTab())
   }
 

@@ -2,7 +2,6 @@ import { computed, ref } from 'vue'
 import { buildUrl } from '@kit/query'
 import { getStorage } from '@kit/storage'
 import { api } from '@app/api'
-import { usePagedList } from '@app/composables/usePagedList'
 import { storageKeys } from '@app/storageKeys'
 import { storedUserId } from '@app/session'
 import type { VideoPost } from '@app/components/video/videoPost'
@@ -11,6 +10,7 @@ import { go } from '@app/navigation'
 import { quiet } from '@app/quiet'
 import { VideoStatus } from '@shared/records'
 import { videoLink } from '@app/routes'
+import { useVideoTabs } from './useVideoTabs'
 
 export interface UserTab {
   name: string
@@ -59,18 +59,13 @@ export function tabQuery(index: number): { op: 'all' | 'getLikeVideos'; params: 
 
 /** The signed-in user's own video home page: counters, and the tiles of one of four tabs. */
 export function useUserVideo() {
-  const tabsItem = ref(0)
   const userIndex = ref<VideoStats>({})
   const showMask = ref(true)
-  // one page per tab (its size in the tab's query); a new request drops the reply of an older one
-  const list = usePagedList<VideoPost>({
-    size: 10,
-    fetch: async () => {
-      const { op, params } = tabQuery(tabsItem.value)
-      return api.busVideos[op](params)
-    },
+  // one page per tab (its size in the tab's query)
+  const { tabsItem, videoList, reset, loadTab, changeTabs } = useVideoTabs(10, async (tab) => {
+    const { op, params } = tabQuery(tab)
+    return api.busVideos[op](params)
   })
-  const videoList = list.items
 
   async function userIdx(): Promise<void> {
     const stats = await api.busVideos.getMyPage({ userId: storedUserId() })
@@ -82,20 +77,10 @@ export function useUserVideo() {
     showMask.value = false
   }
 
-  async function loadTab(): Promise<void> {
-    await list.reload()
-  }
-
   /** Every showing reloads the counters and the current tab. */
   function refresh(): void {
-    list.reset()
+    reset()
     quiet(userIdx())
-    quiet(loadTab())
-  }
-
-  function changeTabs(i: number): void {
-    list.reset()
-    tabsItem.value = i
     quiet(loadTab())
   }
 

@@ -107,6 +107,28 @@ describe('useOwnVideo', () => {
     expect(calls).toEqual([])
   })
 
+  it('shows the listings to link, hands on those loaded, and hides them once one is picked', async () => {
+    const { ops } = fakeOps()
+    const own = useOwnVideo(() => ops)
+    const kept: unknown[] = []
+    own.startLinking((records) => kept.push(records))
+    expect(own.linking.value).toBe(true)
+    await vi.waitFor(() => expect(kept).toEqual([[{ id: 5 }]]))
+    const rec: SingleVideo = { id: 1, proId: null, busProduct: null }
+    own.pickListing(rec, { id: 5 })
+    expect([rec.proId, own.linking.value]).toEqual([5, false])
+  })
+
+  it('keeps nothing when the listings to link fail to load', async () => {
+    const { ops } = fakeOps({ listings: () => Promise.reject(new Error('down')) })
+    const own = useOwnVideo(() => ops)
+    const keep = vi.fn()
+    own.startLinking(keep)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(keep).not.toHaveBeenCalled()
+    expect(own.linking.value).toBe(true)
+  })
+
   it('asks for the first 100 own approved listings and keeps the list when a later call fails', async () => {
     let fail = false
     const { ops, calls } = fakeOps({

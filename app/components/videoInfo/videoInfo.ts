@@ -114,6 +114,8 @@ export async function recordsOf(p: Promise<{ records: object[] }>): Promise<Link
  */
 export function useOwnVideo(ops: () => OwnVideoOps | null) {
   const coalLisi = ref<LinkedListing[]>([])
+  /** whether the listings to link are shown */
+  const linking = ref(false)
 
   /** Sends the link as shown and the video to review; true once the status change is accepted. */
   async function publishVideo(rec: SingleVideo): Promise<boolean> {
@@ -139,6 +141,20 @@ export function useOwnVideo(ops: () => OwnVideoOps | null) {
     rec.proId = listing.id ?? null
   }
 
+  /** Shows the listings to link and loads them; `keep` is handed the records once they are in. */
+  function startLinking(keep: (records: LinkedListing[]) => void): void {
+    linking.value = true
+    void loadListings().then((records) => {
+      if (records) keep(records)
+    })
+  }
+
+  /** Links the listing picked and hides the list. */
+  function pickListing(rec: SingleVideo, listing: LinkedListing): void {
+    addProduct(rec, listing)
+    linking.value = false
+  }
+
   function disAssociation(rec: SingleVideo): void {
     rec.proId = null
     rec.busProduct = null
@@ -151,5 +167,15 @@ export function useOwnVideo(ops: () => OwnVideoOps | null) {
     return ok(o.del({ id: rec.id }))
   }
 
-  return { coalLisi, publishVideo, loadListings, addProduct, disAssociation, confirmDel }
+  return {
+    coalLisi,
+    linking,
+    publishVideo,
+    loadListings,
+    addProduct,
+    startLinking,
+    pickListing,
+    disAssociation,
+    confirmDel,
+  }
 }

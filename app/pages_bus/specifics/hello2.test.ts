@@ -114,10 +114,13 @@ describe('follow overlay', () => {
     expect(lect.del).not.toHaveBeenCalled()
   })
 
-  it.each([
+  // a refused call, and one that never answers (a transport failure) and times out
+  const failures = [
     ['refused', refused],
     ['unanswered', never],
-  ])('a %s follow falls back to "关注" and commits nothing', async (_n, reply) => {
+  ] as const
+
+  it.each(failures)('a %s follow falls back to "关注" and commits nothing', async (_n, reply) => {
     vi.useFakeTimers()
     lect.add.mockImplementation(reply)
     const store = host('10')
@@ -130,10 +133,7 @@ describe('follow overlay', () => {
     expect(store.lectData1).toEqual([])
   })
 
-  it.each([
-    ['refused', refused],
-    ['unanswered', never],
-  ])('a %s unfollow falls back to "已关注"', async (_n, reply) => {
+  it.each(failures)('a %s unfollow falls back to "已关注"', async (_n, reply) => {
     vi.useFakeTimers()
     lect.del.mockImplementation(reply)
     host('10', [row(8, 10)])
