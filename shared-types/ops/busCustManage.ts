@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { Customer } from '../customer.ts'
-import { body, form, Id, labelled, listOf, NoBody, Nothing, op, opt, record } from './schema.ts'
+import { body, form, Id, labelled, listOf, NoBody, Nothing, op, opt, record, sent } from './schema.ts'
 
 const P = '/saas-warehouse/busCustManage/'
 /** The customer editor's fields, as it labels them. */
@@ -10,6 +10,8 @@ const CustomerForm = form({
   name: labelled({ title: '姓名', maxLength: 50 }),
   phone: labelled({ title: '联系方式', maxLength: 20 }),
   remark: labelled({ title: '备注', maxLength: 200 }),
+  /** the customer's kind: an entry of the customer-type dictionary */
+  roleId: sent<number | string>(),
 })
 
 /** Customers and customer notices. */

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { BusinessCard } from '../records.ts'
-import { body, form, Id, labelled, listOf, NoBody, Nothing, op, opt, OptText, record } from './schema.ts'
+import { body, form, Id, labelled, listOf, NoBody, Nothing, op, opt, OptText, record, sent } from './schema.ts'
 
 const P = '/saas-warehouse/busBusinessCard/'
 const Card = record<BusinessCard>('BusinessCard')
@@ -19,6 +19,8 @@ const CardFields = {
   company: labelled({ title: '公司', maxLength: 100 }),
   phone: labelled({ title: '手机', maxLength: 30 }),
   address: labelled({ title: '地址', maxLength: 200 }),
+  /** the card's picture: a stored file's name */
+  headImgName: sent<string>(),
 }
 
 /** Business cards. */

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import type { CoalListing, FeaturedListing, PriceHistory } from '../listing.ts'
+import type { CoalListing, FeaturedListing, NumText, PhotoEntry, PriceHistory, VideoEntry } from '../listing.ts'
 import {
   body,
   form,
@@ -17,24 +17,76 @@ import {
   PageQuery,
   record,
   labelled,
+  sent,
 } from './schema.ts'
 
 const P = '/saas-warehouse/busProduct/'
 const Listing = record<CoalListing>('CoalListing')
 
-/** The listing form: the service takes the fields it allows from it. */
-const ListingForm = form({
-  id: opt(Id),
-  status: OptInt,
-  checkRemark: labelled({ title: '拒绝原因', maxLength: 500 }),
+/**
+ * What the owner writes through the listing form and the product form, one column each: the field's name in snake
+ * case (`enterpriseName` → `enterprise_name`). A labelled field is read by its limits.
+ */
+export const OwnerFields = {
   enterpriseName: labelled({ title: '企业名称', maxLength: 100 }),
   dataProvider: labelled({ title: '发布人', maxLength: 50 }),
   propaganda: labelled({ title: '煤种宣传', maxLength: 100 }),
   remark: labelled({ title: '备注说明', maxLength: 500 }),
-  exFactoryPrice: labelled({ title: '出厂现汇价', exclusiveMinimum: 0, maximum: 1e7 }),
   platePrice: labelled({ title: '车板价格', minimum: 0, maximum: 1e7 }),
   bleTonnage: labelled({ title: '产能', minimum: 0, maximum: 1e10 }),
   availableTonnage: labelled({ title: '剩余产能', minimum: 0, maximum: 1e10 }),
+  /** 1 "单一煤", 2 "混洗煤" */
+  coalType: sent<number | string>(),
+  /** the product form's "挂入平台" */
+  isRecommende: sent<boolean | number | string>(),
+  // the fifteen quality figures, each a decimal up to 1e6 as typed
+  maxStd: sent<NumText>(),
+  maxAshContent: sent<NumText>(),
+  maxWaterContent: sent<NumText>(),
+  maxVolatiles: sent<NumText>(),
+  minBondIndex: sent<NumText>(),
+  minY: sent<NumText>(),
+  minCsr: sent<NumText>(),
+  minHgi: sent<NumText>(),
+  lithofacies: sent<NumText>(),
+  recoveryAnalysis: sent<NumText>(),
+  calorificValue: sent<NumText>(),
+  gangue: sent<NumText>(),
+  slurry: sent<NumText>(),
+  cleanCoalRecoveryRate: sent<NumText>(),
+  middlingCoal: sent<NumText>(),
+}
+
+/** The listing form (and the product form and the review pages, which save through it). */
+const ListingForm = form({
+  id: opt(Id),
+  /** 1 approve, 2 reject, 3 take down, 0 (or none) a form save */
+  status: OptInt,
+  ...OwnerFields,
+  exFactoryPrice: labelled({ title: '出厂现汇价', exclusiveMinimum: 0, maximum: 1e7 }),
+  // the coal type: the deepest id decides, the names come from the tree
+  fstProId: sent<number | string>(),
+  bigProId: sent<number | string>(),
+  threeProId: sent<number | string>(),
+  /** the product form's "煤种名称", read when no variety is picked */
+  productName: sent<string>(),
+  /** the identity picked on the tabs; only `wareIdentity` is read */
+  user: sent<{ id?: number | string | null; wareIdentity?: number | string | null }>(),
+  // media: each list, when sent, replaces what the listing has
+  imgIds: sent<string>(),
+  reportList: sent<{ id: number | string }[]>(),
+  imgList: sent<PhotoEntry[]>(),
+  videoList: sent<VideoEntry[]>(),
+  ckhyFileName: sent<string>(),
+  // the operators' fields, read at review (and the product form's publisher, as `businessName`)
+  checkRemark: labelled({ title: '拒绝原因', maxLength: 500 }),
+  businessName: sent<string>(),
+  businessPhone: sent<string>(),
+  warehouseId: sent<number | string>(),
+  warseCode: sent<string>(),
+  coalCode: sent<string>(),
+  /** sent by the product form, not read: the phone is the caller's */
+  createPhone: sent<string>(),
 })
 
 /** Coal listings. */

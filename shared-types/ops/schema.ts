@@ -53,11 +53,13 @@ export const body = <P extends TProperties>(props: P): TObject<P> => Type.Object
 /** An operation that reads nothing of its body. */
 export const NoBody = Type.Object({})
 /**
- * A form the service whitelists field by field: the fields named here are checked, others pass on to the
- * operation's own whitelist.
+ * A form: every field a caller may send, with its type (and, when labelled, its limits). The route lets other
+ * fields through (a record sent back as it was read), and no operation reads them.
  */
-export const form = <P extends TProperties>(props: P) =>
-  Type.Unsafe<Static<TObject<P>> & { [field: string]: unknown }>(Type.Object(props))
+export const form = <P extends TProperties>(props: P): TObject<P> => Type.Object(props)
+
+/** A form's field that the operation's readers check themselves (the route lets any value through). */
+export const sent = <T>() => Type.Optional(Type.Unsafe<T | '' | null>({}))
 
 /** The answer's `data` is not read. */
 export const Nothing = Type.Unknown()

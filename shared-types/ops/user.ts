@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { UserAccount } from '../records.ts'
-import { body, form, labelled, NoBody, Nothing, op, OptId, OptInt, record } from './schema.ts'
+import { body, form, labelled, NoBody, Nothing, op, OptId, OptInt, record, sent } from './schema.ts'
 
 const P = '/saas-auth/chainAuthUser/'
 
@@ -18,6 +18,20 @@ export const user = {
       duty: labelled({ title: '职务', maxLength: 50 }),
       wareIdentity: OptInt,
       isAgreeCall: OptInt,
+      /** the avatar: our media path or an http(s) address */
+      wxFaceImg: sent<string>(),
+      // sent back as read, refused unless they equal the account's
+      phone: sent<string>(),
+      account: sent<string>(),
+      level: sent<number | string>(),
+      memberType: sent<number | string>(),
+      expirationTime: sent<string>(),
+      isSeCall: sent<number | string>(),
+      openid: sent<string>(),
+      disabled: sent<number | string>(),
+      createTime: sent<string>(),
+      /** sent by the broker consent prompt (the listing's name), not read */
+      productName: sent<string>(),
     }),
     Nothing,
   ),
