@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { chinaTime } from '../core/time'
 import { BUYER, OPERATOR, SELLER, insertListing, useService, userIdOf } from '../test/helpers'
-import type { ListingRow } from './market/rows'
+import type { ListingRow } from './market/projections'
 import { virtualCopies } from './market/broadcast'
 
 const P = '/saas-warehouse/busProduct/'

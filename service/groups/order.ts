@@ -17,7 +17,8 @@ import {
   type Rec,
 } from '../core/validate'
 import { order as contractOrder } from '@shared/ops/order'
-import { APPROVED, shown, shownValue, typedTexts, visibleListing, type ListingRow } from './market/rows'
+import { APPROVED, shown, shownValue, typedTexts, visibleListing } from './market/rows'
+import type { ListingRow } from './market/projections'
 import type { Deal, PurchaseOrder } from '@shared/records'
 
 const P = '/saas-warehouse/busOrder/'

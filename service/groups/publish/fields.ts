@@ -3,7 +3,8 @@ import { bad } from '../../core/errors'
 import { limitsOf, optBool, optId, optInt, optNum, optStr, record, type Rec } from '../../core/validate'
 import { busrodect, OwnerFields } from '@shared/ops/busrodect'
 import { rulesOf } from '@shared/ops/fields'
-import { QUALITY, TYPED, typedTexts, type ListingRow } from '../market/rows'
+import { QUALITY, TYPED, typedTexts } from '../market/rows'
+import type { ListingRow } from '../market/projections'
 
 /** Column values to write; keys are column names from the tables below, never from a request. */
 export type Patch = Partial<Record<keyof ListingRow, unknown>>
