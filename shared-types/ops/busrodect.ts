@@ -293,8 +293,9 @@ const ListingForm = form({
   warehouseId: sent<number | string>(),
   warseCode: sent<string>(),
   coalCode: sent<string>(),
-  /** sent by the product form, not read: the phone is the caller's */
+  // sent by the forms, not read: the phone is the caller's, the cover follows from the photos
   createPhone: sent<string>(),
+  coverId: sent<number | string>(),
 })
 
 /** Coal listings. */
