@@ -6,6 +6,7 @@ import { chinaTime } from '../core/time'
 import { memberTypeNow, userById } from '../core/users'
 import { int, likePattern, optId, page, record, searchStr } from '../core/validate'
 import type { Bill } from '@shared/records'
+import { pageOf } from '../core/paged'
 
 const P = '/saas-warehouse/busMyBill/'
 
@@ -133,14 +134,11 @@ export function register(r: OpRegistry): void {
     const q = searchStr(b)
     const cond = q === '' ? 'user_id = ?' : "user_id = ? AND bill_remark LIKE ? ESCAPE '\\'"
     const args: unknown[] = q === '' ? [caller.userId] : [caller.userId, likePattern(q)]
-    const total = db
-      .prepare(`SELECT COUNT(*) FROM bills WHERE ${cond}`)
-      .pluck()
-      .get(...args) as number
-    const records = db
-      .prepare(`${BILL_SELECT} WHERE ${cond} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pg.size, pg.offset) as Bill[]
-    return { records, total }
+    return pageOf<Bill>(db, pg, {
+      total: `SELECT COUNT(*) FROM bills WHERE ${cond}`,
+      rows: `${BILL_SELECT} WHERE ${cond} ORDER BY create_time DESC, id DESC`,
+      args,
+    })
   })
 
   // all of the caller's bills, newest first, as a plain array

@@ -20,6 +20,7 @@ import { order as contractOrder } from '@shared/ops/order'
 import { APPROVED, shown, shownValue, typedTexts, visibleListing } from './market/rows'
 import type { ListingRow } from './market/projections'
 import type { Deal, PurchaseOrder } from '@shared/records'
+import { pageOf } from '../core/paged'
 
 const P = '/saas-warehouse/busOrder/'
 
@@ -192,13 +193,11 @@ export function register(r: OpRegistry): void {
       for (let i = 0; i < SEARCHED.length; i++) args.push(likePattern(q))
     }
     const cond = where.join(' AND ')
-    const total = db
-      .prepare(`SELECT COUNT(*) FROM orders o WHERE ${cond}`)
-      .pluck()
-      .get(...args) as number
-    const records = db
-      .prepare(`${ORDER_SELECT} WHERE ${cond} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pg.size, pg.offset) as (Record<string, unknown> & { typed_texts: string })[]
+    const { records, total } = pageOf<Record<string, unknown> & { typed_texts: string }>(db, pg, {
+      total: `SELECT COUNT(*) FROM orders o WHERE ${cond}`,
+      rows: `${ORDER_SELECT} WHERE ${cond} ORDER BY o.create_time DESC, o.id DESC`,
+      args,
+    })
     return { records: records.map(orderOut), total }
   })
 

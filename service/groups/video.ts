@@ -17,6 +17,7 @@ import {
   visibleArgs,
 } from './video/rows'
 import { createVideo, deleteVideo, editVideo, unlinkVideo } from './video/write'
+import { pageOfValues } from '../core/paged'
 
 const P = '/saas-warehouse/busVideos/'
 const CARES = '/saas-warehouse/busUserCare/'
@@ -84,17 +85,11 @@ function indexedSearch(
   } else if (kept) from = `${index} g`
   const c = cond.join(' AND ')
   // a short search of the feed: the kept count of its key
-  const total =
-    chars.length <= 3 && kept
-      ? (counts.get(rarest) as number)
-      : (db
-          .prepare(`SELECT COUNT(*) FROM ${from} WHERE ${c}`)
-          .pluck()
-          .get(...all) as number)
-  const ids = db
-    .prepare(`SELECT g.video_id FROM ${from} WHERE ${c} ORDER BY g.create_time DESC, g.video_id DESC LIMIT ? OFFSET ?`)
-    .pluck()
-    .all(...all, pg.size, pg.offset) as number[]
+  const { values: ids, total } = pageOfValues<number>(db, pg, {
+    total: chars.length <= 3 && kept ? (counts.get(rarest) as number) : `SELECT COUNT(*) FROM ${from} WHERE ${c}`,
+    rows: `SELECT g.video_id FROM ${from} WHERE ${c} ORDER BY g.create_time DESC, g.video_id DESC`,
+    args: all,
+  })
   const records =
     ids.length === 0
       ? []

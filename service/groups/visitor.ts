@@ -5,6 +5,7 @@ import { likePattern, optId, page, record, searchStr, type PageArgs } from '../c
 import type { ListingVisit } from '../../shared-types/customer'
 import { avatarRef } from './market/detail'
 import { isOwner, loadListing } from './market/rows'
+import { pageOf } from '../core/paged'
 
 const P = '/saas-warehouse/busVisitorRecord/'
 
@@ -148,15 +149,16 @@ export function register(r: OpRegistry): void {
     let total: number
     if (q === '') {
       // the visits of the owner, and of one listing (all its owner's), are kept totals
-      total =
-        proId === null
-          ? ((db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(caller.userId) as
-              number | undefined) ?? 0)
-          : ((db.prepare('SELECT n FROM listing_visit_totals WHERE listing_id = ?').pluck().get(proId) as
-              number | undefined) ?? 0)
-      rows = db
-        .prepare(`${ROW_SELECT} ${FROM} WHERE ${cond} ORDER BY v.create_time DESC, v.id DESC LIMIT ? OFFSET ?`)
-        .all(...args, pg.size, pg.offset) as VisitRow[]
+      ;({ records: rows, total } = pageOf<VisitRow>(db, pg, {
+        total:
+          proId === null
+            ? ((db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(caller.userId) as
+                number | undefined) ?? 0)
+            : ((db.prepare('SELECT n FROM listing_visit_totals WHERE listing_id = ?').pluck().get(proId) as
+                number | undefined) ?? 0),
+        rows: `${ROW_SELECT} ${FROM} WHERE ${cond} ORDER BY v.create_time DESC, v.id DESC`,
+        args,
+      }))
     } else {
       const found = searchVisits(db, caller.userId, proId, q, pg)
       total = found.total
