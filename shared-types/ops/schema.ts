@@ -88,3 +88,6 @@ export const labelled = ({ title, maxLength, minimum, exclusiveMinimum, maximum 
 
 const defined = (rec: Record<string, number | undefined>) =>
   Object.fromEntries(Object.entries(rec).filter(([, v]) => v !== undefined))
+
+/** The fields of a form, but those named in `Except` (by default the `id` that names the record). */
+export type FieldsOf<F extends TSchema, Except extends string = 'id'> = Exclude<keyof Static<F>, Except> & string

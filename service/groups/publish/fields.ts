@@ -31,9 +31,8 @@ const snake = (s: string) => s.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)
 
 type OwnerField = keyof typeof OwnerFields
 
-/** Every owner field has the column of its snake-case name; a field without one fails the type check here. */
-type Columns<Missing> = [Missing] extends [never] ? { readonly [K in OwnerField]: readonly [Snake<K>, Parser] } : never
-type OwnerColumns = Columns<Exclude<Snake<OwnerField>, keyof ListingRow>>
+/** Each owner field with the column of its snake-case name. */
+type OwnerColumns = { readonly [K in OwnerField]: readonly [Snake<K>, Parser] }
 
 /** Readers of the owner's fields that the form does not label; a labelled field is read by its limits. */
 const READERS: { readonly [K in OwnerField]?: Parser } = {
@@ -52,17 +51,17 @@ function readerOf(field: string): Parser {
 
 /**
  * Fields the owner writes through the listing form and the product form (the form's `OwnerFields`): request field →
- * column, reader. Only these are written by the owner's create and edit.
+ * column, reader. Only these are written by the owner's create and edit; a field whose column `ListingRow` lacks fails
+ * the type check here.
  */
-export const OWNER_FIELDS = Object.fromEntries(
+export const OWNER_FIELDS: { readonly [K in OwnerField]: readonly [keyof ListingRow, Parser] } = Object.fromEntries(
   Object.keys(OwnerFields).map((f) => [f, [snake(f), readerOf(f)] as const]),
 ) as Record<OwnerField, readonly [string, Parser]> as OwnerColumns
 
 /** The owner's fields present in the request. Anything else it sends (status, warehouse, codes, manager) is not read. */
 export function ownerPatch(b: Rec): Patch {
   const out: Patch = {}
-  for (const [field, [col, parse]] of Object.entries<readonly [keyof ListingRow, Parser]>(OWNER_FIELDS))
-    if (has(b, field)) out[col] = parse(b, field)
+  for (const [field, [col, parse]] of Object.entries(OWNER_FIELDS)) if (has(b, field)) out[col] = parse(b, field)
   return out
 }
 
@@ -197,7 +196,7 @@ export function identityOf(b: Rec, may8: boolean): number | null {
 
 /** Columns the writers of this module may set. */
 const WRITABLE = new Set<string>([
-  ...Object.values<readonly [keyof ListingRow, Parser]>(OWNER_FIELDS).map(([col]) => col),
+  ...Object.values(OWNER_FIELDS).map(([col]) => col),
   'fst_pro_id',
   'big_pro_id',
   'big_prodata',
