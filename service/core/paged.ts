@@ -22,10 +22,18 @@ const totalOf = (db: DB, q: PagedQuery): number =>
         .pluck()
         .get(...q.args) as number)
 
-/** The asked page of a query's rows and the total of its rows. */
-export function pageOf<T>(db: DB, pg: Page, q: PagedQuery): { records: T[]; total: number } {
+/**
+ * The asked page of a query's rows and the total of its rows. `read` reads the rows of the paged statement where a
+ * reader of its own completes it (the statement then is the part the reader adds its columns to).
+ */
+export function pageOf<T>(
+  db: DB,
+  pg: Page,
+  q: PagedQuery,
+  read: (sql: string, args: unknown[]) => T[] = (sql, args) => db.prepare(sql).all(...args) as T[],
+): { records: T[]; total: number } {
   const total = totalOf(db, q)
-  const records = db.prepare(`${q.rows} LIMIT ? OFFSET ?`).all(...q.args, pg.size, pg.offset) as T[]
+  const records = read(`${q.rows} LIMIT ? OFFSET ?`, [...q.args, pg.size, pg.offset])
   return { records, total }
 }
 

@@ -17,7 +17,7 @@ import {
   visibleArgs,
 } from './video/rows'
 import { createVideo, deleteVideo, editVideo, unlinkVideo } from './video/write'
-import { pageOfValues } from '../core/paged'
+import { pageOf, pageOfValues } from '../core/paged'
 
 const P = '/saas-warehouse/busVideos/'
 const CARES = '/saas-warehouse/busUserCare/'
@@ -142,21 +142,21 @@ export function register(r: OpRegistry): void {
       return { records, total: ids.length }
     }
     // the whole feed of one status is a kept total; otherwise the count needs no join (every post has its author)
-    const total =
-      status === APPROVED && author === null
-        ? ((db.prepare('SELECT n FROM video_totals WHERE status = ?').pluck().get(status) as number | undefined) ?? 0)
-        : (db
-            .prepare(`SELECT COUNT(*) FROM videos v WHERE ${cond}`)
-            .pluck()
-            .get(...args) as number)
-    // the page is picked from the index alone; only its rows are read whole
-    const records = listRows(
+    return pageOf(
       db,
-      caller,
-      `WHERE v.id IN (SELECT v.id FROM videos v WHERE ${cond} ${order} LIMIT ? OFFSET ?) ${order}`,
-      [...args, pg.size, pg.offset],
+      pg,
+      {
+        total:
+          status === APPROVED && author === null
+            ? ((db.prepare('SELECT n FROM video_totals WHERE status = ?').pluck().get(status) as number | undefined) ??
+              0)
+            : `SELECT COUNT(*) FROM videos v WHERE ${cond}`,
+        rows: `SELECT v.id FROM videos v WHERE ${cond} ${order}`,
+        args,
+      },
+      // the page is picked from the index alone; only its rows are read whole
+      (ids, a) => listRows(db, caller, `WHERE v.id IN (${ids}) ${order}`, a),
     )
-    return { records, total }
   })
 
   // one post with its linked listing nested under `busProduct`
@@ -252,17 +252,16 @@ export function register(r: OpRegistry): void {
     searchFilter(b, where, args)
     const from = 'JOIN video_reactions lr ON lr.video_id = v.id'
     const cond = where.join(' AND ')
-    const total = db
-      .prepare(`SELECT COUNT(*) FROM videos v JOIN users u ON u.id = v.user_id ${from} WHERE ${cond}`)
-      .pluck()
-      .get(...args) as number
-    const records = listRows(
+    return pageOf(
       db,
-      caller,
-      `${from} WHERE ${cond} ORDER BY lr.create_time DESC, lr.rowid DESC LIMIT ? OFFSET ?`,
-      [...args, pg.size, pg.offset],
+      pg,
+      {
+        total: `SELECT COUNT(*) FROM videos v JOIN users u ON u.id = v.user_id ${from} WHERE ${cond}`,
+        rows: `${from} WHERE ${cond} ORDER BY lr.create_time DESC, lr.rowid DESC`,
+        args,
+      },
+      (sql, a) => listRows(db, caller, sql, a),
     )
-    return { records, total }
   })
 
   // the users the caller follows; `userId` is always the caller
