@@ -41,10 +41,12 @@ const READERS: { readonly [K in OwnerField]?: Parser } = {
   ...Object.fromEntries(QUALITY.map(([field]) => [field, amount(1e6)])),
 }
 
+const LABELLED = rulesOf(busrodect.add.body)
+
 function readerOf(field: string): Parser {
   const own = READERS[field as OwnerField]
   if (own) return own
-  const rule = rulesOf(busrodect.add.body)[field]
+  const rule = LABELLED[field]
   if (!rule) throw new Error(`no reader for the listing field ${field}`)
   return rule.maxLength !== undefined ? text : labelledAmount
 }
