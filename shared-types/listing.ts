@@ -2,6 +2,8 @@
  * The coal listing ("云仓" / "煤种") and the small records around it.
  * Field names are the service's, spelled as it spells them (`sendAddres`, `borkerYears`, `isRecommende`, `Prodata`).
  */
+import type { Static } from '@sinclair/typebox'
+import type { FormOnlyFiguresAnswer, ListingAnswer, QualityFiguresAnswer, QualityFlagsAnswer } from './ops/busrodect.ts'
 
 /** A typed number travels as the typed text; views compare loosely and print it unchanged. */
 export type NumText = number | string
@@ -108,194 +110,20 @@ export interface VideoEntry {
   compressedId?: number | string | null
 }
 
-/** The eleven quality figures shown on listing views. */
-export interface QualityFigures {
-  /** total sulphur, dry basis, percent, at most ("硫(St,d)%") */
-  maxStd?: NumText | null
-  /** ash, dry basis, percent, at most ("灰分(Ad)%") */
-  maxAshContent?: NumText | null
-  /** total moisture, percent, at most ("水分(Mt)%") */
-  maxWaterContent?: NumText | null
-  /** volatile matter, dry ash-free basis, percent, at most ("挥发分(Vdaf)%") */
-  maxVolatiles?: NumText | null
-  /** caking index G, at least ("粘结指数GR.I") */
-  minBondIndex?: NumText | null
-  /** plastic layer thickness Y, mm, at least ("胶质层Ymm") */
-  minY?: NumText | null
-  /** coke strength after reaction, at least ("热态CSR") */
-  minCsr?: NumText | null
-  /** Hardgrove grindability index, at least ("哈氏可磨指数（HGI）") */
-  minHgi?: NumText | null
-  /** lithofacies standard deviation S ("岩相S") */
-  lithofacies?: NumText | null
-  /** recovery rate, percent ("回收率") */
-  recoveryAnalysis?: NumText | null
-  /** calorific value, at least ("热值"); no unit is fixed: the form takes values below 100, the demo data MJ/kg */
-  calorificValue?: NumText | null
-}
+/** The eleven quality figures shown on listing views (meanings: `QualityFiguresAnswer` of the contract). */
+export type QualityFigures = Static<typeof QualityFiguresAnswer>
 
-/** The service's per-figure display flags of the flag style: each is on when its figure is present and not 0. */
-export interface QualityFlags {
-  /** shows `maxStd` */
-  isShowStd?: boolean | null
-  /** shows `maxAshContent` */
-  isShowAshContent?: boolean | null
-  /** shows `maxWaterContent` */
-  isShowWaterContent?: boolean | null
-  /** shows `maxVolatiles` */
-  isShowVolatiles?: boolean | null
-  /** shows `minBondIndex` */
-  isShowBondIndex?: boolean | null
-  /** shows `minY` */
-  isShowY?: boolean | null
-  /** shows `minCsr` */
-  isShowCsr?: boolean | null
-  /** shows `minHgi` */
-  isShowHgi?: boolean | null
-  /** shows `lithofacies` */
-  isShowLithofacies?: boolean | null
-  /** shows `recoveryAnalysis` */
-  isShowRecoveryAnalysis?: boolean | null
-  /** shows `calorificValue` */
-  isShowCalorificValue?: boolean | null
-}
+/** The service's per-figure display flags, each on when its figure is present and not 0. */
+export type QualityFlags = Static<typeof QualityFlagsAnswer>
 
 /** Figures that only the listing form and the review pages carry. */
-export interface FormOnlyFigures {
-  /** gangue, percent ("矸石(%)") */
-  gangue?: NumText | null
-  /** slurry ("煤泥"); no unit is given */
-  slurry?: NumText | null
-  /** clean-coal recovery rate, percent ("精煤回收率(%)") */
-  cleanCoalRecoveryRate?: NumText | null
-  /** middlings, percent ("中煤(%)") */
-  middlingCoal?: NumText | null
-}
+export type FormOnlyFigures = Static<typeof FormOnlyFiguresAnswer>
 
 /**
- * The coal listing in its read form. Which optional fields a reply carries depends on the operation:
- * market rows carry the card fields, `one` the full record with its media, brokers and same-area listings.
+ * The coal listing in its read form, as the contract declares it (`ListingAnswer`, with each field's meaning).
+ * Which optional fields a reply carries depends on the operation.
  */
-export interface CoalListing extends QualityFigures, QualityFlags, FormOnlyFigures {
-  /** the listing's id */
-  id: number
-  // identity and owner
-  /** user id of the owner */
-  createUserId?: number | null
-  /** phone of whoever last saved it through a form ("发布人电话"); "" to viewers but the owner and operators */
-  createPhone?: string | null
-  /** sent by the forms: the owner and the identity picked on the identity tabs; only `wareIdentity` is read */
-  user?: { id: number; wareIdentity?: number | null } | null
-  /** the owner's account; only `wareIdentity` is read, answered with `checkType` 2 to the owner and operators */
-  userMap?: { wareIdentity?: number | null } | null
-  /** listing source: 2 lets operators edit it as well as the owner; no form writes it */
-  resourceType?: ListingSource | null
-  /** key under which the coal-shed photos are filed (`association_id` of the file query); set at creation */
-  associationId?: string | number | null
-  // coal type
-  /** first-level product type; the service fills it in from the tree */
-  fstProId?: number | null
-  /** second-level product type: the listing form's category ("煤炭分类") */
-  bigProId?: number | null
-  /** name of the `bigProId` type; the service takes it from the tree, not from the request */
-  bigProdata?: string | null
-  /** third-level product type: the variety ("煤炭品种"); the market tabs filter by it */
-  threeProId?: number | null
-  /** name of the `threeProId` type; the service takes it from the tree, not from the request */
-  Prodata?: string | null
-  /** the coal type's name shown with the listing: the variety's name, or the product form's "煤种名称" */
-  productName?: string | null
-  /** title of an own listing until a warehouse is assigned; saves set it to the same name as `productName` */
-  thName?: string | null
-  /** coal kind: 1 "单一煤", 2 "混洗煤" */
-  coalType?: CoalKind | number | null
-  // offer
-  /** ex-works spot price including tax ("出厂现汇含税价"), yuan per ton */
-  exFactoryPrice?: NumText | null
-  /** on-wagon price ("车板价格"), yuan per ton; optional */
-  platePrice?: NumText | null
-  /** ex-works price before its last change, yuan per ton; null until it changes once */
-  preExFactoryPrice?: number | null
-  /** capacity ("产能", "现有库存" on some pages), tons */
-  bleTonnage?: NumText | null
-  /** remaining capacity ("剩余产能", "可供应量"), tons */
-  availableTonnage?: NumText | null
-  /** the seller's company ("企业名称") */
-  enterpriseName?: string | null
-  /** name of the person who published the listing ("发布人") */
-  dataProvider?: string | null
-  /** one-line slogan ("煤种宣传") at the foot of the market card */
-  propaganda?: string | null
-  /** free remark ("备注说明") */
-  remark?: string | null
-  /** region of origin; no form writes it; same-area listings and orders take it from here */
-  region?: string | null
-  /** dispatch place, shown beside the prices and copied into orders; no form writes it */
-  sendAddres?: string | null
-  /** the product form's switch "挂入平台"; business introduction rows with it carry a badge */
-  isRecommende?: boolean | null
-  // media
-  /** ids of the report pictures (not photos) joined with ",", in grid order; a save replaces the reports by it */
-  imgIds?: string | null
-  /** the report pictures as `{id}` entries, sent by the forms; read only when `imgIds` is absent */
-  reportList?: { id: number }[] | null
-  /** the report pictures as stored file records, in order (replies) */
-  reportListMap?: FileRecord[] | null
-  /** the coal-shed photos in grid order, sent by the forms; a save replaces the photos by it */
-  imgList?: PhotoEntry[] | null
-  /** the coal-shed photos as answered, in order */
-  imgListMap?: PhotoEntry[] | null
-  /** cover picture: the compressed file id of the first coal-shed photo; the service sets it from the photos */
-  coverId?: number | string | null
-  /** the listing's video, one entry; sent by the forms and answered back; null when there is none */
-  videoList?: VideoEntry[] | null
-  /** the listing's video as answered; the first entry is played */
-  videoListMap?: { fileName: string; id?: number }[] | null
-  /** stored name of the video that the shared listing page and the business introduction detail play */
-  ckhyFileName?: string | null
-  /** the listing has report pictures: the market card shows "检测报告" */
-  isHasReport?: boolean | null
-  // review and contacts
-  /** 0 waiting for review, 1 approved, 2 rejected, 3 taken down by the owner */
-  status?: ListingStatus | number | null
-  /** the reviewer's reason for a rejection; answered only to the owner and operators */
-  checkRemark?: string | null
-  /** cloud-warehouse number ("云仓编号"), typed by the reviewer; a badge on the cover */
-  warseCode?: string | null
-  /** coal-type number ("煤种编号"), typed by the reviewer */
-  coalCode?: string | null
-  /** name of the platform's business manager for the listing, set by operators (required at approval) */
-  businessName?: string | null
-  /** that manager's phone, 11 digits; a tap on the manager line calls it */
-  businessPhone?: string | null
-  /** stored file id of the manager's avatar; no operation writes it; when empty the default avatar shows */
-  businessHead?: number | string | null
-  /** id of the warehouse assigned at approval */
-  warehouseId?: number | null
-  /** that warehouse's number: the listing's title, empty until approval */
-  warehouseNb?: string | null
-  /** 1 when the platform certifies the listing: videos linked to it show "平台认证"; no operation writes it */
-  isPlatformCertification?: number | null
-  // counters, times and attached lists
-  /** when the listing was created, China time "YYYY-MM-DD HH:mm:ss" */
-  createTime?: string | null
-  /** last form save or ex-works price change, China time "YYYY-MM-DD HH:mm:ss"; cards show its date as "报价时间" */
-  updateTime?: string | null
-  /** visits by others than the owner, counted by `addViewTime` ("访问 … 次") */
-  viewTimes?: number | null
-  /** shares, counted by `shareTime` ("分享 … 次") */
-  sharingTimes?: number | null
-  /** customer notifications about the listing, one per send whatever the number of customers ("通知 … 次") */
-  noticeTime?: number | null
-  /** the platform brokers who serve the listing (every active broker) */
-  brokerList?: Broker[] | null
-  /** other approved listings of the same `region` ("同地区煤源"), newest quotes first */
-  areaProList?: AreaListing[] | null
-  /** time of the last concluded deal (order status 3); business introduction rows only */
-  lastTransactionTime?: string | null
-  /** tons traded in concluded deals; business introduction rows only */
-  sumTonnageTraded?: number | null
-}
+export type CoalListing = Static<typeof ListingAnswer>
 
 /** The price history of `hisPrice`: `{}` when the listing has none. */
 export type PriceHistory = Record<string, never> | { priceData: Record<string, number>; xlist: string[] }

@@ -10,7 +10,8 @@ import {
   MSG_NEW_LISTING,
   type Visitor,
 } from '../groups/market/messages'
-import { shown, typedTexts, type ListingRow } from '../groups/market/rows'
+import type { ListingRow } from '../groups/market/projections'
+import { shown, typedTexts } from '../groups/market/rows'
 import { demoUser } from './21-market'
 
 const DAY = 86_400_000

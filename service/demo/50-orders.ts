@@ -2,7 +2,7 @@
 import type { DB } from '../core/db'
 import { chinaTime } from '../core/time'
 import { insertOrder, listingFacts } from '../groups/order'
-import type { ListingRow } from '../groups/market/rows'
+import type { ListingRow } from '../groups/market/projections'
 import { demoUser } from './21-market'
 
 const DAY = 86_400_000

@@ -2,7 +2,7 @@
 import type { DB } from '../core/db'
 import { chinaTime } from '../core/time'
 import { notifyVisit, type Visitor } from '../groups/market/messages'
-import type { ListingRow } from '../groups/market/rows'
+import type { ListingRow } from '../groups/market/projections'
 import { demoUser } from './21-market'
 
 const DAY = 86_400_000

@@ -7,6 +7,7 @@ import { memberTypeNow, userById } from '../core/users'
 import { likePattern, pageOf } from '../core/validate'
 import type { Bill } from '@shared/records'
 import { busMyBill } from '@shared/ops/busMyBill'
+import { pagedRows } from '../core/paged'
 
 /** Bill status: 1 waiting for payment, 2 paid, 3 failed or cancelled. */
 export const BILL_WAITING = 1
@@ -128,14 +129,11 @@ export function register(r: OpRegistry): void {
     const q = body.searchStr
     const cond = q === '' ? 'user_id = ?' : "user_id = ? AND bill_remark LIKE ? ESCAPE '\\'"
     const args: unknown[] = q === '' ? [caller.userId] : [caller.userId, likePattern(q)]
-    const total = db
-      .prepare(`SELECT COUNT(*) FROM bills WHERE ${cond}`)
-      .pluck()
-      .get(...args) as number
-    const records = db
-      .prepare(`${BILL_SELECT} WHERE ${cond} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pg.size, pg.offset) as Bill[]
-    return { records, total }
+    return pagedRows<Bill>(db, pg, {
+      total: `SELECT COUNT(*) FROM bills WHERE ${cond}`,
+      rows: `${BILL_SELECT} WHERE ${cond} ORDER BY create_time DESC, id DESC`,
+      args,
+    })
   })
 
   // all of the caller's bills, newest first, as a plain array

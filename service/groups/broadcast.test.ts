@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { BUYER, OPERATOR, SELLER, insertListing, useService, userIdOf } from '../test/helpers'
 import { notifyNewListing } from './market/messages'
-import { loadListing, type ListingRow } from './market/rows'
+import { loadListing } from './market/rows'
+import type { ListingRow } from './market/projections'
 import type { UnreadCounts, UserMessage } from '../../shared-types/message'
 
 // New-listing messages are stored once and read through each user's read mark. The reads must answer what a copy

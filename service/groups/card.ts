@@ -4,7 +4,9 @@ import { jsonText, type OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { memberTypeNow, showcaseOf, userById } from '../core/users'
 import { likePattern, limitsOf, optStr, str, type Rec } from '../core/validate'
+import { columnsOf, type FormColumns } from '../core/formColumns'
 import { buscard } from '@shared/ops/buscard'
+import type { FieldsOf } from '@shared/ops/schema'
 import type { BusinessCard } from '@shared/records'
 
 export const CARD_SELECT = `SELECT id, user_id AS userId, name, duty, company, phone, address, head_img_name AS headImgName
@@ -32,16 +34,19 @@ export function ownCard(db: DB, userId: number): CardRow | undefined {
 /** The fields a user writes on a card; anything else in the record (owner, id) is not read. */
 const CARD = limitsOf(buscard.add.body)
 
-function cardFields(b: Rec & { headImgName: string | null }) {
-  return {
-    name: str(b, 'name', CARD.len('name')),
-    duty: str(b, 'duty', CARD.len('duty')),
-    company: str(b, 'company', CARD.len('company')),
-    phone: str(b, 'phone', CARD.len('phone')),
-    address: optStr(b, 'address', CARD.len('address')) ?? '',
-    head_img_name: b.headImgName ?? '',
-  }
-}
+const required = (b: Rec, f: string) => str(b, f, CARD.len(f))
+
+/** The card's columns, by field of the card form. */
+const CARD_COLUMNS = {
+  name: ['name', required],
+  duty: ['duty', required],
+  company: ['company', required],
+  phone: ['phone', required],
+  address: ['address', (b, f) => optStr(b, f, CARD.len(f)) ?? ''],
+  headImgName: ['head_img_name', (b, f) => optStr(b, f, 200) ?? ''],
+} as const satisfies FormColumns<FieldsOf<typeof buscard.add.body>>
+
+const cardFields = (b: Rec) => columnsOf(CARD_COLUMNS, b, undefined)
 
 export function register(r: OpRegistry): void {
   // a user's cards (the first is the one shown) with the showcase and edition of the user

@@ -4,8 +4,10 @@ import type { OpRegistry } from '../core/ops'
 import { deleteOwnedById, ownerOf } from '../core/owned'
 import { deliverSms, mobile } from '../core/sms'
 import { chinaDate, chinaTime } from '../core/time'
-import { id, limitsOf, optStr, str, type Rec } from '../core/validate'
+import { id, limitsOf, optId, optStr, str, type Rec } from '../core/validate'
+import { columnsOf, type FormColumns } from '../core/formColumns'
 import { busCustManage } from '@shared/ops/busCustManage'
+import type { FieldsOf } from '@shared/ops/schema'
 import type { Customer } from '../../shared-types/customer'
 import { CUSTOMER_TYPE, isDictEntry } from './dict'
 import { APPROVED, isOwner, loadListing } from './market/rows'
@@ -26,17 +28,23 @@ interface CustomerFields {
 /** The fields a user sets on a customer; anything else in the record is ignored. */
 const CUSTOMER = limitsOf(busCustManage.add.body)
 
-function customerFields(db: DB, b: Rec & { roleId: number | null }): CustomerFields {
-  const roleId = b.roleId
-  if (roleId !== null && !isDictEntry(db, CUSTOMER_TYPE, roleId)) throw bad('roleId')
-  return {
-    company: str(b, 'company', CUSTOMER.len('company')),
-    role_id: roleId,
-    name: str(b, 'name', CUSTOMER.len('name')),
-    phone: mobile(b.phone),
-    remark: optStr(b, 'remark', CUSTOMER.len('remark')) ?? '',
-  }
-}
+/** The customer's columns, by field of the customer form, read in this order. */
+const CUSTOMER_COLUMNS = {
+  roleId: [
+    'role_id',
+    (b, f, db) => {
+      const roleId = optId(b, f)
+      if (roleId !== null && !isDictEntry(db, CUSTOMER_TYPE, roleId)) throw bad(f)
+      return roleId
+    },
+  ],
+  company: ['company', (b, f) => str(b, f, CUSTOMER.len(f))],
+  name: ['name', (b, f) => str(b, f, CUSTOMER.len(f))],
+  phone: ['phone', (b) => mobile(b.phone)],
+  remark: ['remark', (b, f) => optStr(b, f, CUSTOMER.len(f)) ?? ''],
+} as const satisfies FormColumns<FieldsOf<typeof busCustManage.add.body>, DB>
+
+const customerFields = (db: DB, b: Rec): CustomerFields => columnsOf(CUSTOMER_COLUMNS, b, db)
 
 /** A list of at most BATCH_MAX entries, or bad input naming the field. */
 function list(b: Rec, field: string): unknown[] {

@@ -6,22 +6,12 @@ import { chinaDate, chinaTime } from '../core/time'
 import { likePattern, pageOf, type PageArgs } from '../core/validate'
 import { busrodect } from '@shared/ops/busrodect'
 import type { FeaturedListing } from '@shared/listing'
-import { listingDetail } from './market/detail'
+import { CARD_SELECT, listingCard, listingDetail, type CardRow } from './market/projections'
 import { notifyVisit, type Visitor } from './market/messages'
 import { makePoster } from './market/poster'
 import { noteFormOpen } from './publish/media'
 import { priceHistory, type PricePeriod } from './market/prices'
-import {
-  APPROVED,
-  CARD_SELECT,
-  isOperator,
-  isOwner,
-  listingCard,
-  shownValue,
-  typedTexts,
-  visibleListing,
-  type ListingRow,
-} from './market/rows'
+import { APPROVED, isOperator, isOwner, shownValue, typedTexts, visibleListing } from './market/rows'
 
 /** Quality limits of the market query: request field → column (a fixed map; values are bound). */
 const LIMITS: readonly (readonly ['maxStd' | 'maxAshContent' | 'maxVolatiles', string])[] = [
@@ -34,8 +24,6 @@ const LIMITS: readonly (readonly ['maxStd' | 'maxAshContent' | 'maxVolatiles', s
 const SEARCHED = ['product_name', 'warehouse_nb', 'warse_code', 'coal_code', 'region', 'th_name']
 
 const searched = (t: string) => `(${SEARCHED.map((c) => `${t}.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`
-
-type CardRow = ListingRow & { has_report: number }
 
 /** The search index folds ASCII letters as LIKE does, and nothing else. */
 const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { chinaTime } from '../core/time'
 import { BUYER, OPERATOR, SELLER, insertListing, useService, userIdOf } from '../test/helpers'
-import type { ListingRow } from './market/rows'
+import type { ListingRow } from './market/projections'
 import { virtualCopies } from './market/broadcast'
 
 const P = '/saas-warehouse/busProduct/'
@@ -295,6 +295,23 @@ describe('create', () => {
 })
 
 describe("the owner's save", () => {
+  it.each<[string, Record<string, unknown>, Partial<ListingRow>]>([
+    ['a labelled text, trimmed', { propaganda: ' 低硫好煤 ' }, { propaganda: '低硫好煤' }],
+    ['a labelled text sent empty', { remark: null }, { remark: '' }],
+    ['a labelled amount', { platePrice: '12.5', availableTonnage: 300 }, { plate_price: 12.5, available_tonnage: 300 }],
+    ['a quality figure of the form only', { middlingCoal: '3.5' }, { middling_coal: 3.5 }],
+    [
+      'the coal kind and the platform switch',
+      { coalType: '1', isRecommende: true },
+      { coal_type: 1, is_recommende: 1 },
+    ],
+  ])('writes %s to its column', async (_name, over, written) => {
+    const id = insertListing(db, SELLER, { status: 0 })
+    const r = await s.call(`${P}updateById`, { id, status: 0, ...over }, as('owner'))
+    expect(r.code).toBe(200)
+    expect(listing(id)).toMatchObject(written)
+  })
+
   it('writes only the form’s fields and sends the listing back to review', async () => {
     const id = insertListing(db, SELLER, {
       warse_code: 'YC1',

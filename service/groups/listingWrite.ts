@@ -5,7 +5,16 @@ import { busrodect } from '@shared/ops/busrodect'
 import { busVideos } from '@shared/ops/busVideos'
 import { filedel } from '@shared/ops/filedel'
 import { ListingSource } from '@shared/listing'
-import { CARD_SELECT, isOperator, isOwner, listingCard, type ListingRow } from './market/rows'
+import {
+  CARD_SELECT,
+  MANAGER_OWNER,
+  managerRow,
+  ownRow,
+  type CardRow,
+  type Deals,
+  type ManagerRow,
+} from './market/projections'
+import { isOperator, isOwner } from './market/rows'
 import { removeFile } from './publish/media'
 import {
   APPROVED,
@@ -22,8 +31,6 @@ import {
 
 /** Listings of source 2 may be edited by operators as well as by their owner. */
 const OPERATOR_EDITABLE = ListingSource.OperatorEditable
-
-type CardRow = ListingRow & { has_report: number }
 
 export function register(r: OpRegistry): void {
   // a new listing of the caller; answers its id
@@ -92,16 +99,7 @@ export function register(r: OpRegistry): void {
            FROM orders WHERE listing_id = ? AND status = 3`,
         )
       : null
-    return rows.map((row) => {
-      const d = (deals?.get(row.id) ?? {}) as { lastTransactionTime?: string | null; sumTonnageTraded?: number | null }
-      return {
-        ...listingCard(row, caller, row.has_report === 1),
-        isRecommende: row.is_recommende === 1,
-        ckhyFileName: row.ckhy_file_name,
-        lastTransactionTime: d.lastTransactionTime ?? null,
-        sumTonnageTraded: d.sumTonnageTraded ?? null,
-      }
-    })
+    return rows.map((row) => ownRow(row, caller, (deals?.get(row.id) ?? {}) as Deals))
   })
 
   // an operator's business: the approved listings they manage, with their owners' contacts, newest first; one slice
@@ -110,25 +108,12 @@ export function register(r: OpRegistry): void {
     const pg = pageOf(body.page, SLICE)
     const rows = db
       .prepare(
-        `SELECT ${CARD_SELECT}, u.username AS owner_name, u.nickname AS owner_nickname, u.etc_name AS owner_company,
-                u.phone AS owner_phone
+        `SELECT ${CARD_SELECT}, ${MANAGER_OWNER}
          FROM listings l JOIN users u ON u.id = l.create_user_id
          WHERE l.status = ? AND l.business_phone = ? ORDER BY l.update_time DESC, l.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(APPROVED, caller.phone, pg.size, pg.offset) as (CardRow & {
-      owner_name: string
-      owner_nickname: string
-      owner_company: string
-      owner_phone: string
-    })[]
-    return rows.map((row) => ({
-      ...listingCard(row, caller, row.has_report === 1),
-      enterpriseName: row.enterprise_name,
-      dataProvider: row.data_provider,
-      ownerName: row.owner_name || row.owner_nickname,
-      ownerCompany: row.owner_company,
-      ownerPhone: row.owner_phone,
-    }))
+      .all(APPROVED, caller.phone, pg.size, pg.offset) as ManagerRow[]
+    return rows.map((row) => managerRow(row, caller))
   })
 
   // a picture removed from a listing form: its link to the listing open in the form goes at once

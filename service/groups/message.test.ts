@@ -3,7 +3,8 @@ import { BUYER, OPERATOR, SELLER, useService, insertListing, userIdOf } from '..
 import { notifyNewListing, notifyReviewResult, unreadCounts } from './market/messages'
 import type { UnreadCounts, UserMessage } from '../../shared-types/message'
 import { setExFactoryPrice } from './market/prices'
-import { loadListing, type ListingRow } from './market/rows'
+import { loadListing } from './market/rows'
+import type { ListingRow } from './market/projections'
 
 const MSG = '/saas-warehouse/busMsg/'
 const NOW = new Date('2025-03-01T02:00:00Z')

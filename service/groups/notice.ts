@@ -3,7 +3,9 @@ import { bad, fail } from '../core/errors'
 import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { limitsOf, record, str, type Rec } from '../core/validate'
+import { columnsOf, type FormColumns } from '../core/formColumns'
 import { busNotice } from '@shared/ops/busNotice'
+import type { FieldsOf } from '@shared/ops/schema'
 
 const NOTICE = limitsOf(busNotice.add.body)
 import { dateText, fileId } from './enterprise/fields'
@@ -63,6 +65,15 @@ export const MXS_MAX = 200
 export const COAL_NOTICE = 1
 export const ACTIVITY_NOTICE = 2
 
+/** The announcement's own columns, by field of the announcement form (its items aside), read in this order. */
+const NOTICE_COLUMNS = {
+  noticeImgId: ['notice_img_id', (b, f, db) => fileId(db, b, f)],
+  noticeTheme: ['notice_theme', (b, f) => str(b, f, NOTICE.len(f))],
+  businessName: ['business_name', (b, f) => str(b, f, NOTICE.len(f))],
+  businessPhone: ['business_phone', (b, f) => str(b, f, NOTICE.len(f))],
+  endDate: ['end_date', (b, f) => dateText(b, f)],
+} as const satisfies FormColumns<FieldsOf<typeof busNotice.add.body, 'id' | 'mxs'>, DB>
+
 /** The written form of a coal announcement: the head fields and its items flat, in order. */
 function coalNoticeFields(db: DB, b: Rec) {
   const raw = b.mxs ?? []
@@ -76,16 +87,7 @@ function coalNoticeFields(db: DB, b: Rec) {
       titleContent: str(it, 'titleContent', 2000),
     }
   })
-  return {
-    head: {
-      notice_img_id: fileId(db, b, 'noticeImgId'),
-      notice_theme: str(b, 'noticeTheme', NOTICE.len('noticeTheme')),
-      business_name: str(b, 'businessName', NOTICE.len('businessName')),
-      business_phone: str(b, 'businessPhone', NOTICE.len('businessPhone')),
-      end_date: dateText(b, 'endDate'),
-    },
-    mxs,
-  }
+  return { head: columnsOf(NOTICE_COLUMNS, b, db), mxs }
 }
 
 /** Replaces the items of an announcement by `mxs`, keeping their order. */

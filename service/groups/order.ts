@@ -4,8 +4,10 @@ import type { OpRegistry } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { likePattern, limitsOf, optNum, optStr, pageOf, str, type Rec } from '../core/validate'
 import { order as contractOrder } from '@shared/ops/order'
-import { APPROVED, shown, shownValue, typedTexts, visibleListing, type ListingRow } from './market/rows'
+import { APPROVED, shown, shownValue, typedTexts, visibleListing } from './market/rows'
+import type { ListingRow } from './market/projections'
 import type { Deal, PurchaseOrder } from '@shared/records'
+import { pagedRows } from '../core/paged'
 
 /** Order status: 0 new, 1 in negotiation, 2 closed without a deal, 3 concluded deal. */
 export const ORDER_NEW = 0
@@ -174,13 +176,11 @@ export function register(r: OpRegistry): void {
       for (let i = 0; i < SEARCHED.length; i++) args.push(likePattern(q))
     }
     const cond = where.join(' AND ')
-    const total = db
-      .prepare(`SELECT COUNT(*) FROM orders o WHERE ${cond}`)
-      .pluck()
-      .get(...args) as number
-    const records = db
-      .prepare(`${ORDER_SELECT} WHERE ${cond} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pg.size, pg.offset) as (Record<string, unknown> & { typed_texts: string })[]
+    const { records, total } = pagedRows<Record<string, unknown> & { typed_texts: string }>(db, pg, {
+      total: `SELECT COUNT(*) FROM orders o WHERE ${cond}`,
+      rows: `${ORDER_SELECT} WHERE ${cond} ORDER BY o.create_time DESC, o.id DESC`,
+      args,
+    })
     return { records: records.map(orderOut), total }
   })
 

@@ -1,7 +1,7 @@
 import type { OpRegistry } from '../core/ops'
 import { likePattern, pageOf, SLICE } from '../core/validate'
 import { busrodect } from '@shared/ops/busrodect'
-import { CARD_SELECT, listingCard, type ListingRow } from './market/rows'
+import { CARD_SELECT, reviewRow, type CardRow } from './market/projections'
 
 /** Searched columns of the review queue. */
 const SEARCHED = [
@@ -31,13 +31,7 @@ export function register(r: OpRegistry): void {
     const order = status === 0 ? 'l.update_time ASC, l.id ASC' : 'l.update_time DESC, l.id DESC'
     const rows = db
       .prepare(`SELECT ${CARD_SELECT} FROM listings l WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...args, pg.size, pg.offset) as (ListingRow & {
-      has_report: number
-    })[]
-    return rows.map((row) => ({
-      ...listingCard(row, caller, row.has_report === 1),
-      enterpriseName: row.enterprise_name,
-      dataProvider: row.data_provider,
-    }))
+      .all(...args, pg.size, pg.offset) as CardRow[]
+    return rows.map((row) => reviewRow(row, caller))
   })
 }

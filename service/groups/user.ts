@@ -2,7 +2,9 @@ import { denied, fail } from '../core/errors'
 import type { OpRegistry, SignedInCaller } from '../core/ops'
 import { chinaTime } from '../core/time'
 import { memberTypeNow, userById, userRecord, type UserRow } from '../core/users'
-import { limitsOf, optStr } from '../core/validate'
+import { limitsOf, optInt, optStr } from '../core/validate'
+import { columnsOf, type FormColumns } from '../core/formColumns'
+import type { FieldsOf } from '@shared/ops/schema'
 import { user as userOps } from '@shared/ops/user'
 
 const ACCOUNT = limitsOf(userOps.edit.body)
@@ -13,8 +15,10 @@ function ownId(id: number | null, caller: SignedInCaller): number {
   return caller.userId
 }
 
+type EditField = FieldsOf<typeof userOps.edit.body, 'id' | 'productName'>
+
 /** Record fields a user may not change; sending back a value the account shows (stored or as answered) is fine. */
-const FIXED: Record<string, (u: UserRow, now: Date) => unknown[]> = {
+const FIXED = {
   phone: (u) => [u.phone],
   account: (u) => [u.phone],
   level: (u) => [u.level],
@@ -25,7 +29,7 @@ const FIXED: Record<string, (u: UserRow, now: Date) => unknown[]> = {
   openid: (u) => [u.openid],
   disabled: (u) => [u.disabled],
   createTime: (u) => [u.create_time],
-}
+} satisfies { [K in EditField]?: (u: UserRow, now: Date) => unknown[] }
 
 const same = (a: unknown, b: unknown) => {
   const norm = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -38,6 +42,25 @@ function avatar(v: string | null): string | null {
   if (!/^(\/|https?:\/\/)[^\s<>"'\\]*$/.test(v)) throw fail('头像地址不正确')
   return v
 }
+
+/** The account's columns, by field of the account form but the fixed ones, read in this order; absent keeps it. */
+const ACCOUNT_COLUMNS = {
+  wareIdentity: [
+    'ware_identity',
+    (b, f, u) => {
+      const wi = optInt(b, f, 0, 8)
+      // identities 1-7 are chosen by the user; 0 and 8 ("平台经纪人") only stay as they are
+      if (wi !== null && (wi < 1 || wi > 7) && wi !== u.ware_identity) throw denied()
+      return wi ?? u.ware_identity
+    },
+  ],
+  isAgreeCall: ['is_agree_call', (b, f, u) => optInt(b, f, 0, 1) ?? u.is_agree_call],
+  nickname: ['nickname', (b, f, u) => optStr(b, f, ACCOUNT.len(f)) ?? u.nickname],
+  etcName: ['etc_name', (b, f, u) => optStr(b, f, ACCOUNT.len(f)) ?? u.etc_name],
+  username: ['username', (b, f, u) => optStr(b, f, ACCOUNT.len(f)) ?? u.username],
+  duty: ['duty', (b, f, u) => optStr(b, f, ACCOUNT.len(f)) ?? u.duty],
+  wxFaceImg: ['wx_face_img', (b, f, u) => avatar(optStr(b, f, 500)) ?? u.wx_face_img],
+} as const satisfies FormColumns<Exclude<EditField, keyof typeof FIXED>, UserRow>
 
 export function register(r: OpRegistry): void {
   r.user(userOps.one, ({ body, caller, db, now }) => {
@@ -52,19 +75,7 @@ export function register(r: OpRegistry): void {
     for (const [field, shown] of Object.entries(FIXED)) {
       if (field in b && !shown(u, now()).some((v) => same(b[field], v))) throw denied()
     }
-    const wi = b.wareIdentity
-    // identities 1-7 are chosen by the user; 0 and 8 ("平台经纪人") only stay as they are
-    if (wi !== null && (wi < 1 || wi > 7) && wi !== u.ware_identity) throw denied()
-    const agree = b.isAgreeCall
-    const next = {
-      nickname: optStr(b, 'nickname', ACCOUNT.len('nickname')) ?? u.nickname,
-      etc_name: optStr(b, 'etcName', ACCOUNT.len('etcName')) ?? u.etc_name,
-      username: optStr(b, 'username', ACCOUNT.len('username')) ?? u.username,
-      duty: optStr(b, 'duty', ACCOUNT.len('duty')) ?? u.duty,
-      ware_identity: wi ?? u.ware_identity,
-      wx_face_img: avatar(b.wxFaceImg) ?? u.wx_face_img,
-      is_agree_call: agree ?? u.is_agree_call,
-    }
+    const next = columnsOf(ACCOUNT_COLUMNS, b, u)
     db.prepare(
       `UPDATE users SET nickname = @nickname, etc_name = @etc_name, username = @username, duty = @duty,
        ware_identity = @ware_identity, wx_face_img = @wx_face_img, is_agree_call = @is_agree_call, update_time = @t WHERE id = @id`,

@@ -20,6 +20,7 @@ import {
   visibleArgs,
 } from './video/rows'
 import { createVideo, deleteVideo, editVideo, unlinkVideo } from './video/write'
+import { pagedRows, pagedValues } from '../core/paged'
 
 /** Searched: the clip's name, the author's names and the linked listing's coal type and warehouse. */
 const SEARCH = `(v.video_name LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\'
@@ -83,17 +84,11 @@ function indexedSearch(
   } else if (kept) from = `${index} g`
   const c = cond.join(' AND ')
   // a short search of the feed: the kept count of its key
-  const total =
-    chars.length <= 3 && kept
-      ? (counts.get(rarest) as number)
-      : (db
-          .prepare(`SELECT COUNT(*) FROM ${from} WHERE ${c}`)
-          .pluck()
-          .get(...all) as number)
-  const ids = db
-    .prepare(`SELECT g.video_id FROM ${from} WHERE ${c} ORDER BY g.create_time DESC, g.video_id DESC LIMIT ? OFFSET ?`)
-    .pluck()
-    .all(...all, pg.size, pg.offset) as number[]
+  const { values: ids, total } = pagedValues<number>(db, pg, {
+    total: chars.length <= 3 && kept ? (counts.get(rarest) as number) : `SELECT COUNT(*) FROM ${from} WHERE ${c}`,
+    rows: `SELECT g.video_id FROM ${from} WHERE ${c} ORDER BY g.create_time DESC, g.video_id DESC`,
+    args: all,
+  })
   const records =
     ids.length === 0
       ? []
@@ -143,21 +138,21 @@ export function register(r: OpRegistry): void {
       return { records, total: ids.length }
     }
     // the whole feed of one status is a kept total; otherwise the count needs no join (every post has its author)
-    const total =
-      status === APPROVED && author === null
-        ? ((db.prepare('SELECT n FROM video_totals WHERE status = ?').pluck().get(status) as number | undefined) ?? 0)
-        : (db
-            .prepare(`SELECT COUNT(*) FROM videos v WHERE ${cond}`)
-            .pluck()
-            .get(...args) as number)
-    // the page is picked from the index alone; only its rows are read whole
-    const records = listRows(
+    return pagedRows(
       db,
-      caller,
-      `WHERE v.id IN (SELECT v.id FROM videos v WHERE ${cond} ${order} LIMIT ? OFFSET ?) ${order}`,
-      [...args, pg.size, pg.offset],
+      pg,
+      {
+        total:
+          status === APPROVED && author === null
+            ? ((db.prepare('SELECT n FROM video_totals WHERE status = ?').pluck().get(status) as number | undefined) ??
+              0)
+            : `SELECT COUNT(*) FROM videos v WHERE ${cond}`,
+        rows: `SELECT v.id FROM videos v WHERE ${cond} ${order}`,
+        args,
+      },
+      // the page is picked from the index alone; only its rows are read whole
+      (ids, a) => listRows(db, caller, `WHERE v.id IN (${ids}) ${order}`, a),
     )
-    return { records, total }
   })
 
   // one post with its linked listing nested under `busProduct`
@@ -251,17 +246,16 @@ export function register(r: OpRegistry): void {
     searchFilter(body.searchStr, where, args)
     const from = 'JOIN video_reactions lr ON lr.video_id = v.id'
     const cond = where.join(' AND ')
-    const total = db
-      .prepare(`SELECT COUNT(*) FROM videos v JOIN users u ON u.id = v.user_id ${from} WHERE ${cond}`)
-      .pluck()
-      .get(...args) as number
-    const records = listRows(
+    return pagedRows(
       db,
-      caller,
-      `${from} WHERE ${cond} ORDER BY lr.create_time DESC, lr.rowid DESC LIMIT ? OFFSET ?`,
-      [...args, pg.size, pg.offset],
+      pg,
+      {
+        total: `SELECT COUNT(*) FROM videos v JOIN users u ON u.id = v.user_id ${from} WHERE ${cond}`,
+        rows: `${from} WHERE ${cond} ORDER BY lr.create_time DESC, lr.rowid DESC`,
+        args,
+      },
+      (sql, a) => listRows(db, caller, sql, a),
     )
-    return { records, total }
   })
 
   // the users the caller follows; `userId` is always the caller

@@ -6,6 +6,7 @@ import { accessrecords } from '@shared/ops/accessrecords'
 import type { ListingVisit } from '../../shared-types/customer'
 import { avatarRef } from './market/detail'
 import { isOwner, loadListing } from './market/rows'
+import { pagedRows } from '../core/paged'
 
 /** The owner sees who called, not the whole number: the first three and the last four digits stay. */
 export function maskPhone(phone: string): string {
@@ -146,15 +147,16 @@ export function register(r: OpRegistry): void {
     let total: number
     if (q === '') {
       // the visits of the owner, and of one listing (all its owner's), are kept totals
-      total =
-        proId === null
-          ? ((db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(caller.userId) as
-              number | undefined) ?? 0)
-          : ((db.prepare('SELECT n FROM listing_visit_totals WHERE listing_id = ?').pluck().get(proId) as
-              number | undefined) ?? 0)
-      rows = db
-        .prepare(`${ROW_SELECT} ${FROM} WHERE ${cond} ORDER BY v.create_time DESC, v.id DESC LIMIT ? OFFSET ?`)
-        .all(...args, pg.size, pg.offset) as VisitRow[]
+      ;({ records: rows, total } = pagedRows<VisitRow>(db, pg, {
+        total:
+          proId === null
+            ? ((db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(caller.userId) as
+                number | undefined) ?? 0)
+            : ((db.prepare('SELECT n FROM listing_visit_totals WHERE listing_id = ?').pluck().get(proId) as
+                number | undefined) ?? 0),
+        rows: `${ROW_SELECT} ${FROM} WHERE ${cond} ORDER BY v.create_time DESC, v.id DESC`,
+        args,
+      }))
     } else {
       const found = searchVisits(db, caller.userId, proId, q, pg)
       total = found.total

@@ -1,5 +1,5 @@
 import type { CoalNoticeRecord, HomeNotice } from '../records.ts'
-import { body, form, Id, IntIn, labelled, listOf, Nothing, op, opt, record } from './schema.ts'
+import { body, form, Id, IntIn, labelled, listOf, Nothing, op, opt, record, sent } from './schema.ts'
 
 const P = '/saas-warehouse/busNotice/'
 
@@ -8,6 +8,12 @@ const NoticeFields = {
   noticeTheme: labelled({ title: '公告主题', maxLength: 100 }),
   businessName: labelled({ title: '业务经理', maxLength: 50 }),
   businessPhone: labelled({ title: '联系电话', maxLength: 30 }),
+  /** the banner picture: a stored file's id */
+  noticeImgId: sent<number | string>(),
+  /** "YYYY-MM-DD", optionally with a time */
+  endDate: sent<string>(),
+  /** the demanded coals, flat, in order; consecutive items of one enterprise are grouped when read */
+  mxs: sent<{ etcName?: string; titleDescription?: string; titleContent?: string }[]>(),
 }
 
 /** Coal announcements, written flat (`mxs`) and read back nested (`formList`). */

@@ -1,11 +1,20 @@
 import type { ActivityRecord } from '../records.ts'
-import { body, form, Id, labelled, listOf, Nothing, op, OptId, record } from './schema.ts'
+import { body, form, Id, labelled, listOf, Nothing, op, OptId, record, sent } from './schema.ts'
 
 const P = '/saas-warehouse/busAdvertisement/'
 const Activity = record<ActivityRecord>('ActivityRecord')
 
-/** The activity editor's labelled fields. */
-const ActivityFields = { noticeTheme: labelled({ title: '公告主题', maxLength: 100 }) }
+/** The activity editor's fields. */
+const ActivityFields = {
+  noticeTheme: labelled({ title: '公告主题', maxLength: 100 }),
+  /** "YYYY-MM-DD", optionally with a time */
+  endDate: sent<string>(),
+  /** the banner and the detail pictures: stored files' ids */
+  noticeImgId: sent<number | string>(),
+  detailImgId: sent<number | string>(),
+  /** the introduction's text; null clears it, absent keeps it */
+  detailContent: sent<string>(),
+}
 
 /** Activity announcements; each owns a banner. */
 export const dverent = {

@@ -154,13 +154,16 @@ export const body = <P extends TProperties>(props: P): TObject<P> => Type.Object
 /** An operation that reads nothing of its body. */
 export const NoBody = Type.Object({})
 /**
- * A form the service whitelists field by field: the fields named here are checked, others pass on to the
- * operation's own whitelist.
+ * A form: every field a caller may send, with its type (and, when labelled, its limits). The route lets other
+ * fields through (a record sent back as it was read), and no operation reads them.
  */
 export const form = <P extends TProperties>(props: P): TForm<P> => Type.Object(props) as TForm<P>
 export interface TForm<P extends TProperties = TProperties> extends TObject<P> {
   static: Static<TObject<P>> & { [field: string]: unknown }
 }
+
+/** A form's field that the operation's readers check themselves (the route lets any value through). */
+export const sent = <T>() => Type.Optional(Type.Unsafe<T | '' | null>({}))
 
 /** The answer's `data` is not read. */
 export const Nothing = Type.Unknown()
@@ -189,3 +192,6 @@ export const labelled = ({ title, maxLength, minimum, exclusiveMinimum, maximum 
 
 const defined = (rec: Record<string, number | undefined>) =>
   Object.fromEntries(Object.entries(rec).filter(([, v]) => v !== undefined))
+
+/** The fields of a form, but those named in `Except` (by default the `id` that names the record). */
+export type FieldsOf<F extends TSchema, Except extends string = 'id'> = Exclude<keyof Static<F>, Except> & string

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { UserAccount } from '../records.ts'
-import { body, form, IntIn, labelled, NoBody, Nothing, op, opt, OptId, record, TextOf } from './schema.ts'
+import { body, form, IntIn, labelled, NoBody, Nothing, op, opt, OptId, record, sent, TextOf } from './schema.ts'
 
 const P = '/saas-auth/chainAuthUser/'
 
@@ -21,6 +21,18 @@ export const user = {
       isAgreeCall: opt(IntIn(0, 1)),
       /** the avatar's address */
       wxFaceImg: opt(TextOf(500)),
+      // sent back as read, refused unless they equal the account's
+      phone: sent<string>(),
+      account: sent<string>(),
+      level: sent<number | string>(),
+      memberType: sent<number | string>(),
+      expirationTime: sent<string>(),
+      isSeCall: sent<number | string>(),
+      openid: sent<string>(),
+      disabled: sent<number | string>(),
+      createTime: sent<string>(),
+      /** sent by the broker consent prompt (the listing's name), not read */
+      productName: sent<string>(),
     }),
     Nothing,
   ),

@@ -1,4 +1,6 @@
 import { reactive, ref } from 'vue'
+import type { BodyOf } from '@shared/ops'
+import type { user as userOps } from '@shared/ops/user'
 import type { UserAccount } from './identity'
 
 export const IDENTITY_FIELDS = [
@@ -6,7 +8,7 @@ export const IDENTITY_FIELDS = [
   { key: 'etcName', label: '企业名称', placeholder: '请输入您的企业名称' },
   { key: 'username', label: '您的姓名', placeholder: '请输入您的姓名' },
   { key: 'duty', label: '您的职位', placeholder: '请输入您的职位' },
-] as const
+] as const satisfies readonly { key: keyof BodyOf<typeof userOps.edit>; label: string; placeholder: string }[]
 
 export type IdentityTextKey = (typeof IDENTITY_FIELDS)[number]['key']
 

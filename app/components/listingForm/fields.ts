@@ -1,4 +1,6 @@
 import { IDENTITIES } from '@app/components/account/identity'
+import type { BodyOf } from '@shared/ops'
+import type { busrodect } from '@shared/ops/busrodect'
 import { QUALITY_RULES, limitRules, required, type Rule } from './rules'
 import { QUALITY_LEFT, QUALITY_RIGHT, type QualityField } from './quality'
 
@@ -44,9 +46,12 @@ export function loadedCode(value: unknown): unknown {
   return value === undefined || value === null || value === '' || isCode(value, 0) ? 1 : value
 }
 
-/** A text input of a form drawn from a field table. */
-export interface FieldSpec {
-  key: string
+/** A field the listing form sends (and the product form and the review pages, which save through it). */
+export type ListingField = keyof BodyOf<typeof busrodect.add> & string
+
+/** A text input of a form drawn from a field table; `key` is a field of the form's request. */
+export interface FieldSpec<K extends string = ListingField> {
+  key: K
   /** none: the field shows its placeholder only */
   label?: string
   placeholder: string
@@ -65,10 +70,10 @@ export interface FieldSpec {
 }
 
 /** One row of a form: columns side by side, each a run of fields. */
-export type FieldRow = readonly (readonly FieldSpec[])[]
+export type FieldRow<K extends string = ListingField> = readonly (readonly FieldSpec<K>[])[]
 
-export const one = (f: FieldSpec): FieldRow => [[f]]
-export const pair = (a: FieldSpec, b: FieldSpec): FieldRow => [[a], [b]]
+export const one = <K extends string = ListingField>(f: FieldSpec<K>): FieldRow<K> => [[f]]
+export const pair = <K extends string = ListingField>(a: FieldSpec<K>, b: FieldSpec<K>): FieldRow<K> => [[a], [b]]
 const atTop = (fields: readonly QualityField[]): FieldSpec[] =>
   fields.map((f) => ({ ...f, top: true, rules: QUALITY_RULES }))
 
@@ -129,7 +134,7 @@ export const LISTING_BLOCKS: readonly (readonly FieldRow[])[] = [
 ]
 
 /** Every checked field of the listing form, in page order: the variety, then the blocks. */
-export const LISTING_CHECKED: readonly { key: string; rules?: readonly Rule[] }[] = [
+export const LISTING_CHECKED: readonly { key: ListingField | 'Prodata'; rules?: readonly Rule[] }[] = [
   { key: 'Prodata', rules: [required('请选择Tesquin煤种')] },
   ...LISTING_BLOCKS.flat(3),
 ]

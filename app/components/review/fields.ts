@@ -1,16 +1,11 @@
 import type { FieldRule } from 'vant'
 import {
-  ENTERPRISE,
-  PRICES,
-  PROPAGANDA,
-  PROVIDER,
-  QUALITY_ROW,
-  REMARK,
-  TONNAGE,
+  LISTING_BLOCKS,
   one,
   pair,
   type FieldRow,
   type FieldSpec,
+  type ListingField,
 } from '@app/components/listingForm/fields'
 
 const required = (message: string, trigger: FieldRule['trigger']): FieldRule => ({ required: true, message, trigger })
@@ -36,13 +31,28 @@ export function reviewRules(withCodes: boolean): Record<string, FieldRule[]> {
   return rules
 }
 
-const locked = (row: FieldRow): FieldRow =>
-  row.map((column) => column.map((f): FieldSpec => ({ ...f, readonly: true })))
+const locked = (f: FieldSpec): FieldSpec => ({ ...f, readonly: true })
 
-/** The review form's inputs below the coal-type pickers: the listing form's, locked, with the codes and the manager. */
+/** The listing form's fields the reviewer may change, with their test hooks; the others show locked. */
+const CHANGED: Partial<Record<ListingField, string>> = { dataProvider: 'data-provider' }
+
+/** The listing form's rows as the review page shows them. */
+const reviewed = (row: FieldRow): FieldRow =>
+  row.map((column) =>
+    column.map((f) => {
+      const test = CHANGED[f.key]
+      return test === undefined ? locked(f) : { ...f, test }
+    }),
+  )
+
+/**
+ * The review form's inputs below the coal-type pickers: the listing form's rows, locked but for the publisher, with
+ * the codes after the first row (the enterprise) and the manager at the end.
+ */
 export function reviewFields(withCodes: boolean): FieldRow[] {
+  const [first = [], ...rest] = LISTING_BLOCKS.flat(1).map(reviewed)
   return [
-    locked(one(ENTERPRISE)),
+    first,
     pair(
       {
         key: 'warseCode',
@@ -61,12 +71,7 @@ export function reviewFields(withCodes: boolean): FieldRow[] {
         test: 'coal-code',
       },
     ),
-    locked(PRICES),
-    locked(QUALITY_ROW),
-    locked(one(REMARK)),
-    locked(TONNAGE),
-    locked(one(PROPAGANDA)),
-    one({ ...PROVIDER, test: 'data-provider' }),
+    ...rest,
     one({
       key: 'businessName',
       label: '业务经理姓名',

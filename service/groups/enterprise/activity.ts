@@ -3,7 +3,9 @@ import { bad, fail } from '../../core/errors'
 import type { OpRegistry } from '../../core/ops'
 import { chinaTime } from '../../core/time'
 import { limitsOf, str, type Rec } from '../../core/validate'
+import { columnsOf, type FormColumns } from '../../core/formColumns'
 import { dverent } from '@shared/ops/dverent'
+import type { FieldsOf } from '@shared/ops/schema'
 import { ACTIVITY_NOTICE } from '../notice'
 import { dateText, fileId } from './fields'
 import type { ActivityRecord } from '@shared/records'
@@ -38,15 +40,17 @@ function detailContent(b: Rec, keep: string | null): string | null {
 
 const ACTIVITY = limitsOf(dverent.add.body)
 
-function activityFields(db: DB, b: Rec, keepContent: string | null): ActivityFields {
-  return {
-    notice_theme: str(b, 'noticeTheme', ACTIVITY.len('noticeTheme')),
-    end_date: dateText(b, 'endDate'),
-    notice_img_id: fileId(db, b, 'noticeImgId'),
-    detail_img_id: fileId(db, b, 'detailImgId'),
-    detail_content: detailContent(b, keepContent),
-  }
-}
+/** The activity's columns, by field of the activity form; `keep` is the introduction an edit keeps when absent. */
+const ACTIVITY_COLUMNS = {
+  noticeTheme: ['notice_theme', (b, f) => str(b, f, ACTIVITY.len(f))],
+  endDate: ['end_date', (b, f) => dateText(b, f)],
+  noticeImgId: ['notice_img_id', (b, f, { db }) => fileId(db, b, f)],
+  detailImgId: ['detail_img_id', (b, f, { db }) => fileId(db, b, f)],
+  detailContent: ['detail_content', (b, _f, { keep }) => detailContent(b, keep)],
+} as const satisfies FormColumns<FieldsOf<typeof dverent.add.body>, { db: DB; keep: string | null }>
+
+const activityFields = (db: DB, b: Rec, keep: string | null): ActivityFields =>
+  columnsOf(ACTIVITY_COLUMNS, b, { db, keep })
 
 /** Adds an activity with its carousel row and answers the activity's id. */
 export function addActivity(db: DB, f: ActivityFields, userId: number | null, now: Date): number {

@@ -3,7 +3,9 @@ import { denied, fail } from '../../core/errors'
 import type { OpRegistry } from '../../core/ops'
 import { chinaTime } from '../../core/time'
 import { limitsOf, str, type Rec } from '../../core/validate'
+import { columnsOf, type FormColumns } from '../../core/formColumns'
 import { entprise } from '@shared/ops/entprise'
+import type { FieldsOf } from '@shared/ops/schema'
 import { fileId, fileIds } from './fields'
 import type { CompanyIntro } from '@shared/records'
 
@@ -21,14 +23,14 @@ interface IntroRow {
 const INTRO = limitsOf(entprise.add.body)
 
 /** The fields a user writes; the owner is always the caller. */
-function introFields(db: DB, b: Rec) {
-  return {
-    logo_id: fileId(db, b, 'logoId'),
-    img_ids: fileIds(db, b, 'imgIds', PHOTOS_MAX),
-    cname: str(b, 'cname', INTRO.len('cname')),
-    cinfo: str(b, 'cinfo', INTRO.len('cinfo')),
-  }
-}
+const INTRO_COLUMNS = {
+  logoId: ['logo_id', (b, f, db) => fileId(db, b, f)],
+  imgIds: ['img_ids', (b, f, db) => fileIds(db, b, f, PHOTOS_MAX)],
+  cname: ['cname', (b, f) => str(b, f, INTRO.len(f))],
+  cinfo: ['cinfo', (b, f) => str(b, f, INTRO.len(f))],
+} as const satisfies FormColumns<FieldsOf<typeof entprise.add.body>, DB>
+
+const introFields = (db: DB, b: Rec) => columnsOf(INTRO_COLUMNS, b, db)
 
 export function register(r: OpRegistry): void {
   // one introduction per user: a second `add` (a double tap, a second editor) saves over the first

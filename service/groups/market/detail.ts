@@ -1,8 +1,8 @@
 import type { DB } from '../../core/db'
-import type { Caller } from '../../core/ops'
 import { fileRecord as coreFileRecord, type FileRow } from '../../media/store'
 import { FileKind } from '@shared/listing'
-import { APPROVED, isOperator, isOwner, listingCard, shownValue, typedTexts, type ListingRow } from './rows'
+import type { ListingRow } from './projections'
+import { APPROVED, shownValue, typedTexts } from './rows'
 
 /** Kinds of `listing_files`. */
 export const FILE_REPORT = FileKind.Report
@@ -61,34 +61,4 @@ export function areaProList(db: DB, row: ListingRow) {
     ...r,
     exFactoryPrice: shownValue(r.exFactoryPrice, typedTexts(typed_texts).exFactoryPrice),
   }))
-}
-
-/** The listing in its full read form: the card fields plus media, brokers, same-area listings. */
-export function listingDetail(db: DB, row: ListingRow, caller: Caller, checkType: number | null) {
-  const reports = listingFiles(db, row.id, FILE_REPORT)
-  const photos = listingFiles(db, row.id, FILE_PHOTO)
-  const videos = listingFiles(db, row.id, FILE_VIDEO)
-  const out = listingCard(row, caller, reports.length > 0)
-  const privileged = isOwner(row, caller) || isOperator(caller)
-  Object.assign(out, {
-    associationId: row.association_id,
-    enterpriseName: row.enterprise_name,
-    dataProvider: row.data_provider,
-    remark: row.remark,
-    isRecommende: row.is_recommende === 1,
-    ckhyFileName: row.ckhy_file_name,
-    imgIds: reports.map((f) => f.id).join(','),
-    reportListMap: reports.map(fileRecord),
-    imgListMap: photos.map((f) => ({ id: f.id, compressedId: f.compressed_id, fileName: f.file_name })),
-    videoListMap: videos.map((f) => ({ id: f.id, fileName: f.file_name })),
-    videoList: videos.length > 0 ? videos.map((f) => ({ videoId: f.id, fileName: f.file_name })) : null,
-    brokerList: brokerList(db),
-    areaProList: areaProList(db, row),
-  })
-  if (checkType === 2 && privileged) {
-    const u = db.prepare('SELECT ware_identity FROM users WHERE id = ?').get(row.create_user_id) as
-      { ware_identity: number } | undefined
-    out.userMap = { wareIdentity: row.ware_identity ?? u?.ware_identity ?? 0 }
-  }
-  return out
 }

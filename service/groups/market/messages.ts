@@ -1,7 +1,8 @@
 import type { DB } from '../../core/db'
 import { chinaTime } from '../../core/time'
 import { sendBroadcast, virtualUnread } from './broadcast'
-import { shown, shownValue, type ListingRow } from './rows'
+import { shown, shownValue } from './rows'
+import type { ListingRow } from './projections'
 import type { UnreadCounts } from '../../../shared-types/message'
 
 export const MSG_PRICE = 1

@@ -9,7 +9,8 @@ import type { ServiceSettings } from '../../settings'
 import { qualityParts } from '../../../shared-types/quality'
 import { coalKindText, type CoalKind } from '../../../shared-types/listing'
 import { filesDirOf } from './filestore'
-import { QUALITY, shown, type ListingRow } from './rows'
+import { QUALITY, shown } from './rows'
+import type { ListingRow } from './projections'
 
 const esc = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string)

@@ -1,8 +1,10 @@
 import type { DB } from '../../core/db'
 import { bad } from '../../core/errors'
 import { limitsOf, optBool, optId, optInt, optNum, optStr, record, type Rec } from '../../core/validate'
-import { busrodect } from '@shared/ops/busrodect'
-import { QUALITY, TYPED, typedTexts, type ListingRow } from '../market/rows'
+import { busrodect, OwnerFields } from '@shared/ops/busrodect'
+import { rulesOf } from '@shared/ops/fields'
+import { QUALITY, TYPED, typedTexts } from '../market/rows'
+import type { ListingRow } from '../market/projections'
 
 /** Column values to write; keys are column names from the tables below, never from a request. */
 export type Patch = Partial<Record<keyof ListingRow, unknown>>
@@ -21,24 +23,47 @@ const amount =
   (b, f) =>
     optNum(b, f, 0, max)
 
-/** Fields the owner writes through the listing form and the product form: request field → column. */
-const OWNER_FIELDS: readonly (readonly [string, keyof ListingRow, Parser])[] = [
-  ['enterpriseName', 'enterprise_name', text],
-  ['dataProvider', 'data_provider', text],
-  ['propaganda', 'propaganda', text],
-  ['remark', 'remark', text],
-  ['platePrice', 'plate_price', labelledAmount],
-  ['bleTonnage', 'ble_tonnage', labelledAmount],
-  ['availableTonnage', 'available_tonnage', labelledAmount],
-  ['coalType', 'coal_type', (b, f) => optInt(b, f, 1, 2) ?? 1],
-  ['isRecommende', 'is_recommende', (b, f) => (optBool(b, f) ? 1 : 0)],
-  ...QUALITY.map(([field, col]) => [field, col, amount(1e6)] as const),
-]
+/** A request field's column: its name in snake case (`cleanCoalRecoveryRate` → `clean_coal_recovery_rate`). */
+type Snake<S extends string> = S extends `${infer H}${infer T}`
+  ? `${H extends Lowercase<H> ? H : `_${Lowercase<H>}`}${Snake<T>}`
+  : S
+const snake = (s: string) => s.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)
+
+type OwnerField = keyof typeof OwnerFields
+
+/** Each owner field with the column of its snake-case name. */
+type OwnerColumns = { readonly [K in OwnerField]: readonly [Snake<K>, Parser] }
+
+/** Readers of the owner's fields that the form does not label; a labelled field is read by its limits. */
+const READERS: { readonly [K in OwnerField]?: Parser } = {
+  coalType: (b, f) => optInt(b, f, 1, 2) ?? 1,
+  isRecommende: (b, f) => (optBool(b, f) ? 1 : 0),
+  ...Object.fromEntries(QUALITY.map(([field]) => [field, amount(1e6)])),
+}
+
+const LABELLED = rulesOf(busrodect.add.body)
+
+function readerOf(field: string): Parser {
+  const own = READERS[field as OwnerField]
+  if (own) return own
+  const rule = LABELLED[field]
+  if (!rule) throw new Error(`no reader for the listing field ${field}`)
+  return rule.maxLength !== undefined ? text : labelledAmount
+}
+
+/**
+ * Fields the owner writes through the listing form and the product form (the form's `OwnerFields`): request field →
+ * column, reader. Only these are written by the owner's create and edit; a field whose column `ListingRow` lacks fails
+ * the type check here.
+ */
+export const OWNER_FIELDS: { readonly [K in OwnerField]: readonly [keyof ListingRow, Parser] } = Object.fromEntries(
+  Object.keys(OwnerFields).map((f) => [f, [snake(f), readerOf(f)] as const]),
+) as Record<OwnerField, readonly [string, Parser]> as OwnerColumns
 
 /** The owner's fields present in the request. Anything else it sends (status, warehouse, codes, manager) is not read. */
 export function ownerPatch(b: Rec): Patch {
   const out: Patch = {}
-  for (const [field, col, parse] of OWNER_FIELDS) if (has(b, field)) out[col] = parse(b, field)
+  for (const [field, [col, parse]] of Object.entries(OWNER_FIELDS)) if (has(b, field)) out[col] = parse(b, field)
   return out
 }
 
@@ -173,7 +198,7 @@ export function identityOf(b: Rec, may8: boolean): number | null {
 
 /** Columns the writers of this module may set. */
 const WRITABLE = new Set<string>([
-  ...OWNER_FIELDS.map(([, col]) => col),
+  ...Object.values(OWNER_FIELDS).map(([col]) => col),
   'fst_pro_id',
   'big_pro_id',
   'big_prodata',

@@ -9,7 +9,8 @@ import { removeStored } from '../../media/variantCache'
 import type { ServiceSettings } from '../../settings'
 import { FILE_PHOTO, FILE_REPORT, FILE_VIDEO } from '../market/detail'
 import { filesDirOf } from '../market/filestore'
-import { isOperator, isOwner, loadListing, type ListingRow } from '../market/rows'
+import { isOperator, isOwner, loadListing } from '../market/rows'
+import type { ListingRow } from '../market/projections'
 import type { Patch } from './fields'
 
 /** At most this many pictures in each grid of the form. */

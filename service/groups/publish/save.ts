@@ -8,7 +8,8 @@ import { id, optStr, type Rec } from '../../core/validate'
 import { notifyNewListing, notifyPriceChange, notifyReviewResult } from '../market/messages'
 import { setExFactoryPrice } from '../market/prices'
 import { ListingStatus } from '@shared/listing'
-import { APPROVED, loadListing, typedTexts, type ListingRow } from '../market/rows'
+import { APPROVED, loadListing, typedTexts } from '../market/rows'
+import type { ListingRow } from '../market/projections'
 import {
   identityOf,
   LISTING,

@@ -6,6 +6,7 @@ import { chinaTime } from '../../core/time'
 import { likePattern } from '../../core/validate'
 import { avatarRef } from '../market/detail'
 import { displayName } from './rows'
+import { pagedRows } from '../../core/paged'
 
 interface UserBrief {
   id: number
@@ -71,21 +72,19 @@ export function homeCounters(db: DB, userId: number) {
 export function caredUsers(db: DB, caller: SignedInCaller, q: string, size: number, offset: number) {
   const where = q === '' ? '' : "AND (u.nickname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\')"
   const search = q === '' ? [] : [likePattern(q), likePattern(q)]
-  const total = db
-    .prepare(`SELECT COUNT(*) FROM user_cares c JOIN users u ON u.id = c.care_user_id WHERE c.user_id = ? ${where}`)
-    .pluck()
-    .get(caller.userId, ...search) as number
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.care_user_id, c.create_time, u.nickname, u.username, u.phone, u.wx_face_img
+  const { records: rows, total } = pagedRows<
+    Omit<UserBrief, 'id'> & { id: number; care_user_id: number; create_time: string }
+  >(
+    db,
+    { size, offset },
+    {
+      total: `SELECT COUNT(*) FROM user_cares c JOIN users u ON u.id = c.care_user_id WHERE c.user_id = ? ${where}`,
+      rows: `SELECT c.id, c.care_user_id, c.create_time, u.nickname, u.username, u.phone, u.wx_face_img
        FROM user_cares c JOIN users u ON u.id = c.care_user_id
-       WHERE c.user_id = ? ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(caller.userId, ...search, size, offset) as (Omit<UserBrief, 'id'> & {
-    id: number
-    care_user_id: number
-    create_time: string
-  })[]
+       WHERE c.user_id = ? ${where} ORDER BY c.id DESC`,
+      args: [caller.userId, ...search],
+    },
+  )
   const records = rows.map((r) => ({
     id: r.id,
     userId: caller.userId,

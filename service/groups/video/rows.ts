@@ -5,7 +5,8 @@ import { denied, notFound } from '../../core/errors'
 import type { Caller } from '../../core/ops'
 import { VideoStatus } from '@shared/records'
 import { avatarRef } from '../market/detail'
-import { QUALITY, canSee, isOperator, listingCard, loadListing, type ListingRow } from '../market/rows'
+import { QUALITY, canSee, isOperator, loadListing } from '../market/rows'
+import { listingCard, type ListingRow } from '../market/projections'
 
 export const PENDING = VideoStatus.Pending
 export const APPROVED = VideoStatus.Approved
