@@ -8,6 +8,14 @@ export interface FeedOps {
 
 /** One page of the approved feed: at most this many videos are ever loaded. */
 export const FEED_SIZE = 20
+/** The feed's one page as the viewer (`seeUserId`, '' for a guest) sees it; the document's starter asks the same. */
+export const feedQuery = (seeUserId: string) => ({
+  searchStr: '',
+  seeUserId,
+  page: { current: 1, size: FEED_SIZE },
+  status: 1,
+})
+
 /** The first show waits this long at most for the load's reply before asking on its own. */
 export const FIRST_SHOW_WAIT = 10000
 
@@ -20,7 +28,7 @@ export function useVideoFeed(ops: FeedOps) {
 
   /** The approved feed as the viewer sees it; rejects on a failed call. */
   async function fetch(seeUserId: string): Promise<VideoPost[]> {
-    return (await ops.all({ searchStr: '', seeUserId, page: { current: 1, size: FEED_SIZE }, status: 1 })).records
+    return (await ops.all(feedQuery(seeUserId))).records
   }
 
   function first(ask: () => Promise<VideoPost[]>, apply: (records: VideoPost[]) => void): void {
