@@ -199,6 +199,20 @@ function feed(): void {
   void post('/saas-warehouse/busVideos/listByPage', feedQuery(userId()))
 }
 
+/**
+ * Runs `fn` once the parser is past the head, where the shell's own code is asked for (at once when it is): the
+ * page's code then queues behind the shell's, which runs first, instead of taking the connections before it.
+ */
+function afterHead(fn: () => void): void {
+  if (document.body || document.readyState !== 'loading') return fn()
+  const watch = new MutationObserver(() => {
+    if (!document.body) return
+    watch.disconnect()
+    fn()
+  })
+  watch.observe(document.documentElement, { childList: true })
+}
+
 function fetchCode(code: Code): void {
   code.css.forEach((href) => preload({ rel: 'stylesheet', href }))
   code.js.forEach((href) => preload({ rel: 'modulepreload', href }))
@@ -212,9 +226,11 @@ function start(): void {
   else if (route === DETAILS_ROUTE && query.id) details(query.id)
   else if (route === SHARED_LISTING_ROUTE && query.id) shared(query.id)
   else if (route === VIDEO_TAB_ROUTE) feed()
-  const code = __LANDING_CODE__[route]
-  if (code) fetchCode(code)
-  if (!atHome) fetchCode(__TABLE_CODE__)
+  afterHead(() => {
+    const code = __LANDING_CODE__[route]
+    if (code) fetchCode(code)
+    if (!atHome) fetchCode(__TABLE_CODE__)
+  })
 }
 
 try {
