@@ -135,6 +135,31 @@ test.describe('the list the document asked for', () => {
   }
 })
 
+test('an empty feed shows its empty state under the overlay: "拍视频" and the side column of the empty record', async ({
+  app,
+  service,
+}) => {
+  const approved = withDb(service, (db) => db.prepare('SELECT id FROM videos WHERE status = 1').pluck().all())
+  const setStatus = (status: number) =>
+    withDb(
+      service,
+      (db) => {
+        const put = db.prepare('UPDATE videos SET status = ? WHERE id = ?')
+        for (const id of approved) put.run(status, id)
+      },
+      { write: true },
+    )
+  setStatus(0)
+  try {
+    await app.open(FEED)
+    await expect(app.active(FEED).getByText('暂无视频')).toBeVisible()
+    await expect(overlay(app).getByText('拍视频')).toBeVisible()
+    await expect(overlay(app).locator('[data-test="video-avatar"]')).toBeVisible()
+  } finally {
+    setStatus(1)
+  }
+})
+
 test('a signed-in user likes, collects and follows; a reload keeps it; a share sends a card', async ({
   app,
   page,

@@ -95,6 +95,8 @@ export async function compressVideo(file: File, plan: CopyPlan, onProgress?: (p:
       output: (chunk, meta) => {
         const packet = mb.EncodedPacket.fromEncodedChunk(chunk)
         written = written.then(() => picture.add(packet, meta))
+        // awaited below; a failure meanwhile is not an unhandled one
+        written.catch(() => undefined)
       },
       error: (e) => (failure = e),
     })
@@ -108,6 +110,7 @@ export async function compressVideo(file: File, plan: CopyPlan, onProgress?: (p:
         first = false
       }
     })()
+    copySound.catch(() => undefined)
     let lastKey = -1
     for await (const sample of new mb.VideoSampleSink(video).samples()) {
       const frame = sample.toVideoFrame()
