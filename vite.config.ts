@@ -12,7 +12,7 @@ import { localFonts } from './scripts/postcss-local-fonts.ts'
 import { opPaths } from './scripts/vite-op-paths.ts'
 import { opFields } from './scripts/vite-op-fields.ts'
 import { inlineStarter } from './scripts/vite-starter.ts'
-import { DETAILS_ROUTE, SHARED_LISTING_ROUTE } from './app/routes.ts'
+import { DETAILS_ROUTE, SHARED_LISTING_ROUTE, VIDEO_TAB_ROUTE } from './app/routes.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -45,6 +45,7 @@ export default defineConfig({
       {
         [DETAILS_ROUTE]: ['app/pages_bus/specifics/specifics.vue', 'app/pages_bus/specifics/hello2.vue'],
         [SHARED_LISTING_ROUTE]: 'app/pages_bus/shareics/shareics.vue',
+        [VIDEO_TAB_ROUTE]: ['app/pages/videopage/videopage.vue', 'app/pages/videopage/hello.vue'],
       },
       'app/pages.ts',
     ),

@@ -3,6 +3,7 @@ import { setStorage } from '@kit/storage'
 import { api } from '@app/api'
 import { probeToken } from '@app/api/media'
 import { marketQuery, noLimits } from '@app/components/market/presets'
+import { feedQuery } from '@app/components/video/useVideoFeed'
 
 vi.mock('@kit/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
 vi.mock('@kit/router', () => ({ restartAt: vi.fn(), goBack: vi.fn() }))
@@ -14,6 +15,7 @@ const answers: Record<string, unknown> = {
   '/saas/saas-warehouse/busNotice/list': { code: 200, data: [{ id: 3, noticeType: 1, noticeImgId: 18 }] },
   '/saas/saas-auth/chainAuthAuthority/list': { code: 200, data: null },
   '/saas/saas-warehouse/busProduct/getById': { code: 200, data: { id: 5, imgListMap: [{ id: 29 }] } },
+  '/saas/saas-warehouse/busVideos/listByPage': { code: 200, data: { records: [{ id: 4, videoId: 42 }], total: 1 } },
 }
 const fetchMock = vi.fn((url: string) => Promise.resolve(new Response(JSON.stringify(answers[url] ?? { code: 404 }))))
 const sent = () => fetchMock.mock.calls.map(([url]) => url)
@@ -108,6 +110,22 @@ describe('the starter', () => {
     expect(document.head.querySelector('link[as="image"]')?.getAttribute('href')).toContain(
       `getVideo?fileName=${token ? 18 : 19}&`,
     )
+  })
+
+  it.each([
+    ['a guest', '', ''],
+    ['a signed-in user', 'Bearer abc', '9'],
+  ])("sends the video feed's list for %s once, and its page's code", async (_, token, userId) => {
+    if (token) {
+      setStorage('Authorization', token)
+      setStorage('userId', Number(userId))
+    }
+    vi.stubGlobal('__LANDING_CODE__', { '/pages/videopage/videopage': { js: ['/assets/videopage.js'], css: [] } })
+    await startOn('#/pages/videopage/videopage')
+    expect(sent()).toEqual(['/saas/saas-warehouse/busVideos/listByPage'])
+    expect(await api.busVideos.all(feedQuery(userId))).toEqual({ records: [{ id: 4, videoId: 42 }], total: 1 })
+    expect(sent()).toHaveLength(1)
+    expect(preloaded()).toEqual(['/assets/videopage.js', '/assets/pages.js'])
   })
 
   it('does not hand an answer to a request that differs', async () => {

@@ -8,12 +8,13 @@ import { keepEarly, sendEarly } from '@kit/request/early'
 import { splitUrl } from '@kit/query'
 import { rpxToPx, rpxUnit } from '@kit/rpx'
 import { settings } from '@app/settings'
-import { signedIn, token } from '@app/session'
+import { signedIn, token, userId } from '@app/session'
 import { buildHeaders } from '@app/api/headers'
 import { codeIs } from '@app/api/envelope'
 import { imageUrl, sized, videoUrl } from '@app/api/media'
 import { marketQuery, noLimits } from '@app/components/market/presets'
-import { DETAILS_ROUTE, HOME_ROUTE, SHARED_LISTING_ROUTE } from '@app/routes'
+import { feedQuery } from '@app/components/video/useVideoFeed'
+import { DETAILS_ROUTE, HOME_ROUTE, SHARED_LISTING_ROUTE, VIDEO_TAB_ROUTE } from '@app/routes'
 
 type Code = { js: string[]; css: string[] }
 /** The code of the pages a link may open on (filled in by the build): module files and stylesheets. */
@@ -193,6 +194,25 @@ function shared(id: string): void {
   void post('/saas-warehouse/busProduct/getById', { id, visitorResource: 2 })
 }
 
+/** The video feed: its page as the viewer sees it, for the clip on screen to be asked for as the page runs. */
+function feed(): void {
+  void post('/saas-warehouse/busVideos/listByPage', feedQuery(userId()))
+}
+
+/**
+ * Runs `fn` once the parser is past the head, where the shell's own code is asked for (at once when it is): the
+ * page's code then queues behind the shell's, which runs first, instead of taking the connections before it.
+ */
+function afterHead(fn: () => void): void {
+  if (document.body || document.readyState !== 'loading') return fn()
+  const watch = new MutationObserver(() => {
+    if (!document.body) return
+    watch.disconnect()
+    fn()
+  })
+  watch.observe(document.documentElement, { childList: true })
+}
+
 function fetchCode(code: Code): void {
   code.css.forEach((href) => preload({ rel: 'stylesheet', href }))
   code.js.forEach((href) => preload({ rel: 'modulepreload', href }))
@@ -205,9 +225,12 @@ function start(): void {
   if (atHome) home()
   else if (route === DETAILS_ROUTE && query.id) details(query.id)
   else if (route === SHARED_LISTING_ROUTE && query.id) shared(query.id)
-  const code = __LANDING_CODE__[route]
-  if (code) fetchCode(code)
-  if (!atHome) fetchCode(__TABLE_CODE__)
+  else if (route === VIDEO_TAB_ROUTE) feed()
+  afterHead(() => {
+    const code = __LANDING_CODE__[route]
+    if (code) fetchCode(code)
+    if (!atHome) fetchCode(__TABLE_CODE__)
+  })
 }
 
 try {

@@ -1,7 +1,7 @@
 // Media as a phone makes it, made with FFmpeg (and sharp for a picture of printed text): for the bench and the
 // browser tests.
 import { execFile } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { basename, join } from 'node:path'
 import { promisify } from 'node:util'
@@ -85,11 +85,15 @@ export async function textPhoto(dir: string): Promise<string> {
 
 /**
  * A clip as many phones record it: `seconds` of 1080p at about `mbps` (with grain, so the rate is real),
- * AAC sound, its index at the end of the file.
+ * AAC sound, its index at the end of the file. `rotate` (90: held upright) is the turn the file says its
+ * frames are shown at, as a phone stores an upright clip.
  */
-export async function phoneClip(dir: string, o: { seconds?: number; mbps?: number } = {}): Promise<string> {
-  const { seconds = 30, mbps = 12 } = o
-  const out = cached(dir, `clip-${seconds}s-${mbps}M.mp4`)
+export async function phoneClip(
+  dir: string,
+  o: { seconds?: number; mbps?: number; rotate?: number } = {},
+): Promise<string> {
+  const { seconds = 30, mbps = 12, rotate = 0 } = o
+  const out = cached(dir, `clip-${seconds}s-${mbps}M${rotate ? `-r${rotate}` : ''}.mp4`)
   if (out.made) return out.path
   const rate = `${mbps}M`
   await ffmpeg([
@@ -124,8 +128,13 @@ export async function phoneClip(dir: string, o: { seconds?: number; mbps?: numbe
     '-b:a',
     '128k',
     '-shortest',
-    out.path,
+    rotate ? `${out.path}.straight.mp4` : out.path,
   ])
+  // this FFmpeg writes the turn only when it copies the stream
+  if (rotate) {
+    await ffmpeg(['-i', `${out.path}.straight.mp4`, '-c', 'copy', '-metadata:s:v:0', `rotate=${rotate}`, out.path])
+    rmSync(`${out.path}.straight.mp4`)
+  }
   return out.path
 }
 
@@ -148,7 +157,13 @@ export function topBoxes(head: Uint8Array, max = 8): string[] {
 export const ffprobePath = (require('@ffprobe-installer/ffprobe') as { path: string }).path
 
 export interface Probed {
-  streams: { codec_type: string; codec_name: string; width?: number; height?: number }[]
+  streams: {
+    codec_type: string
+    codec_name: string
+    width?: number
+    height?: number
+    side_data_list?: { rotation?: number }[]
+  }[]
   format: { duration: string; bit_rate: string; size: string }
 }
 

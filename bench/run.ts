@@ -17,6 +17,10 @@ const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
 // RUNS=1 for a quick look
 const RUNS = Number(process.env.RUNS || 5)
+// ONLY=clip,feed runs those rows alone (any of pages, photo, clip, feed)
+const ONLY = new Set((process.env.ONLY ?? '').split(',').filter(Boolean))
+const runs = (rows: 'pages' | 'photo' | 'clip' | 'feed') =>
+  ONLY.size > 0 ? ONLY.has(rows) : rows === 'pages' || process.env.MEDIA !== '0'
 
 interface ManifestChunk {
   file: string
@@ -506,20 +510,25 @@ async function mediaRows(svc: Service): Promise<Row[]> {
   })
   const rows: Row[] = []
   try {
-    const shot = await pickToAnswer(browser, svc, seller, {
-      route: '/pages_bus/addindex/addindex',
-      take: '[data-test="grid-2"] [data-test="grid-add"]',
-      path: photo,
-      runs: Math.min(RUNS, 3),
-      timeout: 120000,
-    })
-    rows.push({
-      what: '12 MP photo picked in the coal-shed grid: upload answered',
-      unit: 'ms',
-      budget: 5000,
-      values: shot.times,
-      note: `sent ${shot.sent.map((n) => kb(n)).join(' ')}`,
-    })
+    console.log(
+      `speed check before the media rows (a fixed script at 4x slowdown, median of 3): ${(await speedCheck(browser)).toFixed(0)} ms`,
+    )
+    if (runs('photo')) {
+      const shot = await pickToAnswer(browser, svc, seller, {
+        route: '/pages_bus/addindex/addindex',
+        take: '[data-test="grid-2"] [data-test="grid-add"]',
+        path: photo,
+        runs: Math.min(RUNS, 3),
+        timeout: 120000,
+      })
+      rows.push({
+        what: '12 MP photo picked in the coal-shed grid: upload answered',
+        unit: 'ms',
+        budget: 5000,
+        values: shot.times,
+        note: `sent ${shot.sent.map((n) => kb(n)).join(' ')}`,
+      })
+    }
 
     const probe = await browser.newPage()
     await probe.goto(`${svc.url}/version.json`)
@@ -529,7 +538,9 @@ async function mediaRows(svc: Service): Promise<Row[]> {
         : (await VideoEncoder.isConfigSupported({ codec: 'avc1.42001f', width: 1280, height: 720 })).supported === true,
     )
     await probe.close()
-    if (encodes) {
+    if (!runs('clip')) {
+      // not asked for
+    } else if (encodes) {
       const pub = await pickToAnswer(browser, svc, seller, {
         route: '/pages/videopage/videopage',
         take: '.kit-overlay[data-overlay-id="popup"] [data-test="video-take"]',
@@ -547,6 +558,7 @@ async function mediaRows(svc: Service): Promise<Row[]> {
     } else {
       console.log('n/a  30 s clip picked to publish: this browser has no H.264 encoder')
     }
+    if (!runs('feed')) return rows
 
     // the clip as the phone recorded it, posted and approved; the feed opened once its copy is made
     const { file } = await postClip(svc, seller.token, clip)
@@ -620,94 +632,100 @@ async function main() {
   console.log(`shell with the home page (entry + static imports, gzip): JS ${kb(shell.js)}, CSS ${kb(shell.css)}`)
   const detailsShell = shellSize('pages_bus/specifics/specifics.vue')
   console.log(`shell + details page chunk (gzip): JS ${kb(detailsShell.js)}, CSS ${kb(detailsShell.css)}`)
-  console.log(`service start (fresh data dir, demo data, median of ${RUNS}): ${(await serviceStart()).toFixed(0)} ms`)
+  if (runs('pages'))
+    console.log(`service start (fresh data dir, demo data, median of ${RUNS}): ${(await serviceStart()).toFixed(0)} ms`)
   const svc = await startService()
   try {
-    await seedMarket(svc, 200)
-    console.log(
-      `phone profile: 375x812, 4x CPU slowdown, 150 ms RTT, 1.6 Mbps down / 750 kbps up, cold cache; median of ${RUNS} cold loads`,
-    )
-    const r = await pageLoads(svc)
-    const rows: Row[] = [
-      {
-        what: 'home as a guest: first live market price in the page',
-        unit: 'ms',
-        budget: 1000,
-        values: r.price,
-      },
-      {
-        what: 'home: largest contentful paint',
-        unit: 'ms',
-        budget: 1500,
-        values: r.homeLcp,
-        note: r.lcpWhat.home,
-      },
-      {
-        what: 'home: JS + CSS transferred before load',
-        unit: 'KB',
-        budget: 50,
-        values: r.homeCode,
-      },
-      {
-        what: 'details by link: broker section in the page',
-        unit: 'ms',
-        budget: 1200,
-        values: r.brokers,
-      },
-      {
-        what: 'shared listing by link: content in the page',
-        unit: 'ms',
-        budget: 1200,
-        values: r.shared,
-      },
-      {
-        what: 'details by link: largest contentful paint',
-        unit: 'ms',
-        budget: 1600,
-        values: r.detailLcp,
-        note: r.lcpWhat.detail,
-      },
-      {
-        what: 'tap on a market card to details content',
-        unit: 'ms',
-        budget: 600,
-        values: r.tap,
-      },
-      {
-        what: 'home: layout shift (CLS)',
-        unit: '',
-        budget: 0.05,
-        values: r.homeCls,
-      },
-      {
-        what: 'details by link: layout shift (CLS)',
-        unit: '',
-        budget: 0.05,
-        values: r.detailCls,
-      },
-      {
-        what: 'scrolling 200 market cards: longest task (ms)',
-        unit: '',
-        budget: 50,
-        values: r.scroll,
-      },
-    ]
-    console.log(
-      `speed check before each run's loads (a fixed script at 4x slowdown, median of 3): ${median(r.speed).toFixed(0)} ms  [${r.speed.map((t) => t.toFixed(0)).join(' ')}]`,
-    )
-    rows.forEach(show)
-    console.log(
-      r.dupes.size === 0
-        ? 'ok   no request sent twice on the home page load'
-        : `OVER sent twice on the home page load: ${[...r.dupes].join(', ')}`,
-    )
-    if (process.env.MEDIA !== '0') {
+    if (runs('pages')) await pageRows(svc)
+    if (runs('photo') || runs('clip') || runs('feed')) {
       console.log('media as a phone makes it, on the same phone profile:')
       ;(await mediaRows(svc)).forEach(show)
     }
   } finally {
     await svc.stop()
   }
+}
+
+/** The page loads' rows. */
+async function pageRows(svc: Service) {
+  await seedMarket(svc, 200)
+  console.log(
+    `phone profile: 375x812, 4x CPU slowdown, 150 ms RTT, 1.6 Mbps down / 750 kbps up, cold cache; median of ${RUNS} cold loads`,
+  )
+  const r = await pageLoads(svc)
+  const rows: Row[] = [
+    {
+      what: 'home as a guest: first live market price in the page',
+      unit: 'ms',
+      budget: 1000,
+      values: r.price,
+    },
+    {
+      what: 'home: largest contentful paint',
+      unit: 'ms',
+      budget: 1500,
+      values: r.homeLcp,
+      note: r.lcpWhat.home,
+    },
+    {
+      what: 'home: JS + CSS transferred before load',
+      unit: 'KB',
+      budget: 50,
+      values: r.homeCode,
+    },
+    {
+      what: 'details by link: broker section in the page',
+      unit: 'ms',
+      budget: 1200,
+      values: r.brokers,
+    },
+    {
+      what: 'shared listing by link: content in the page',
+      unit: 'ms',
+      budget: 1200,
+      values: r.shared,
+    },
+    {
+      what: 'details by link: largest contentful paint',
+      unit: 'ms',
+      budget: 1600,
+      values: r.detailLcp,
+      note: r.lcpWhat.detail,
+    },
+    {
+      what: 'tap on a market card to details content',
+      unit: 'ms',
+      budget: 600,
+      values: r.tap,
+    },
+    {
+      what: 'home: layout shift (CLS)',
+      unit: '',
+      budget: 0.05,
+      values: r.homeCls,
+    },
+    {
+      what: 'details by link: layout shift (CLS)',
+      unit: '',
+      budget: 0.05,
+      values: r.detailCls,
+    },
+    {
+      what: 'scrolling 200 market cards: longest task (ms)',
+      unit: '',
+      budget: 50,
+      values: r.scroll,
+    },
+  ]
+  console.log(
+    `speed check before each run's loads (a fixed script at 4x slowdown, median of 3): ${median(r.speed).toFixed(0)} ms  [${r.speed.map((t) => t.toFixed(0)).join(' ')}]`,
+  )
+  rows.forEach(show)
+  console.log(
+    r.dupes.size === 0
+      ? 'ok   no request sent twice on the home page load'
+      : `OVER sent twice on the home page load: ${[...r.dupes].join(', ')}`,
+  )
 }
 
 await main()

@@ -132,6 +132,45 @@ test('a heavy 1080p clip leaves the phone as H.264 at 720p, with its progress on
   expect(Number(p.format.bit_rate)).toBeLessThan(1_500_000)
 })
 
+test('an upright clip leaves the phone upright: 720p frames stored turned, as the phone stored them', async ({
+  app,
+  page,
+  service,
+}) => {
+  test.setTimeout(90000)
+  const clip = await phoneClip(dir, { seconds: 3, mbps: 12, rotate: 90 })
+  const turn = (await probe(clip)).streams.find((s) => s.codec_type === 'video')?.side_data_list?.[0]?.rotation
+  expect(turn).toBeDefined()
+  await app.openAs(SELLER, FEED)
+  const encodes = await page.evaluate(async () =>
+    typeof VideoEncoder === 'undefined'
+      ? false
+      : (await VideoEncoder.isConfigSupported({ codec: 'avc1.42001f', width: 1280, height: 720 })).supported === true,
+  )
+  test.skip(!encodes, 'this browser has no H.264 encoder: the original goes as it is')
+
+  const since = lastUploadId(service)
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.kit-overlay[data-overlay-id="popup"] [data-test="video-take"]').click()
+  await (await chooser).setFiles(clip)
+  const preview = app.active(RELEASE).locator('[data-test="release-preview"]')
+  await expect(preview).toBeVisible({ timeout: 60000 })
+  // the picked copy plays upright on the phone
+  await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([720, 1280])
+
+  // the file as uploaded (the media URL may answer the service's own copy by now)
+  const { file_name } = await uploadSince(service, since)
+  const p = await probe(join(service.dataDir, 'files', file_name))
+  const video = p.streams.find((s) => s.codec_type === 'video')
+  expect([video?.codec_name, video?.width, video?.height, video?.side_data_list?.[0]?.rotation]).toEqual([
+    'h264',
+    1280,
+    720,
+    turn,
+  ])
+  expect(p.streams.find((s) => s.codec_type === 'audio')?.codec_name).toBe('aac')
+})
+
 test("the video pages show the clip's poster while it loads", async ({ app, service }) => {
   const { userId } = await apiLogin(service, SELLER)
   const feed = await call(service, '/saas-warehouse/busVideos/listByPage', {

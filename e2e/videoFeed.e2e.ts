@@ -91,6 +91,75 @@ test('a shared card opens the feed at its video', async ({ app, service }) => {
   expect(top).toBe(3)
 })
 
+test.describe('the list the document asked for', () => {
+  for (const early of ['answered', 'failed'] as const) {
+    test(`${early}: the feed opened by a card's link plays that card's clip, its controls over it`, async ({
+      app,
+      page,
+      service,
+    }) => {
+      const rows = await feedRows(service)
+      const third = rows[2]
+      expect(third).toBeDefined()
+      const lists: string[] = []
+      let cut = early === 'failed'
+      await page.route('**/saas-warehouse/busVideos/listByPage', (route) => {
+        // the first one is the document's: it gets no answer
+        if (cut) {
+          cut = false
+          return route.abort('connectionreset')
+        }
+        return route.continue()
+      })
+      const sent: string[] = []
+      page.on('request', (r) => {
+        if (r.url().endsWith('/busVideos/listByPage')) lists.push(r.url())
+        sent.push(new URL(r.url()).pathname)
+      })
+      await app.open(`${FEED}?recordId=${third?.id}`)
+      await expect.poll(() => playing(app, 2)).toBe(true)
+      await expect(app.active(FEED).locator('#vdplayer2')).toHaveAttribute(
+        'src',
+        new RegExp(`getVideo\\?fileName=${third?.videoId}&`),
+      )
+      await expect(app.active(FEED).locator('[data-test="feed-mask"]')).toHaveCount(0)
+      await expect(overlay(app).locator('[data-test="video-nickname"]')).toHaveText(third?.nickname ?? '')
+      // the document's request, the page's own only when that got no answer, and the show's
+      await expect.poll(() => lists.length).toBe(early === 'failed' ? 3 : 2)
+      // the list went out with the document, ahead of the page's code
+      const list = sent.indexOf('/saas/saas-warehouse/busVideos/listByPage')
+      expect(list).toBeGreaterThanOrEqual(0)
+      expect(list).toBeLessThan(sent.findIndex((p) => /^\/assets\/videopage-.*\.js$/.test(p)))
+      await expect(page.locator('.kit-toast')).toHaveCount(0)
+    })
+  }
+})
+
+test('an empty feed shows its empty state under the overlay: "拍视频" and the side column of the empty record', async ({
+  app,
+  service,
+}) => {
+  const approved = withDb(service, (db) => db.prepare('SELECT id FROM videos WHERE status = 1').pluck().all())
+  const setStatus = (status: number) =>
+    withDb(
+      service,
+      (db) => {
+        const put = db.prepare('UPDATE videos SET status = ? WHERE id = ?')
+        for (const id of approved) put.run(status, id)
+      },
+      { write: true },
+    )
+  setStatus(0)
+  try {
+    await app.open(FEED)
+    await expect(app.active(FEED).getByText('暂无视频')).toBeVisible()
+    await expect(overlay(app).getByText('拍视频')).toBeVisible()
+    await expect(overlay(app).locator('[data-test="video-avatar"]')).toBeVisible()
+  } finally {
+    setStatus(1)
+  }
+})
+
 test('a signed-in user likes, collects and follows; a reload keeps it; a share sends a card', async ({
   app,
   page,

@@ -75,4 +75,21 @@ describe('early requests', () => {
       errMsg: 'request:fail offline',
     })
   })
+
+  it('a request whose early send got no answer is sent again; an answer that came is taken as it is', async () => {
+    ;(globalThis as { __kitEarly?: unknown }).__kitEarly = []
+    const fetch = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    vi.stubGlobal('fetch', fetch)
+    void sendEarly(req)
+    fetch.mockResolvedValueOnce(Response.json({ code: 200, data: 1 }))
+    const got = await request({ method: 'POST', url: req.url, data: req.body, header: req.header })
+    expect(got).toMatchObject({ statusCode: 200, data: { code: 200, data: 1 } })
+    expect(fetch).toHaveBeenCalledTimes(2)
+
+    fetch.mockResolvedValueOnce(Response.json({ code: 500, msg: 'busy' }, { status: 500 }))
+    void sendEarly(req)
+    const failed = await request({ method: 'POST', url: req.url, data: req.body, header: req.header })
+    expect(failed).toMatchObject({ statusCode: 500, data: { code: 500 } })
+    expect(fetch).toHaveBeenCalledTimes(3)
+  })
 })

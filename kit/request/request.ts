@@ -114,9 +114,9 @@ export async function request(opts: RequestOptions): Promise<RequestResult> {
     const early = body === undefined || typeof body === 'string' ? takeEarly({ method, url, body, header }) : null
     if (early && 'text' in early)
       return { statusCode: early.status, data: bodyOf(early.text, opts), header: early.header }
-    const res = await (early
-      ? untilAborted(early.response, controller.signal)
-      : fetch(url, { method, headers: header, body, signal: controller.signal }))
+    const send = () => fetch(url, { method, headers: header, body, signal: controller.signal })
+    // an early request that got no answer is sent again
+    const res = await (early ? untilAborted(early.response.catch(send), controller.signal) : send())
     const data = opts.responseType === 'arraybuffer' ? await res.arrayBuffer() : bodyOf(await res.text(), opts)
     return { statusCode: res.status, data, header: headerRecord(res.headers) }
   } catch (err) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useVideoFeed, FIRST_SHOW_WAIT, showsPoster, slideLoad } from './useVideoFeed'
+import { useVideoFeed, FIRST_FRAME_WAIT, FIRST_SHOW_WAIT, showsPoster, slideLoad } from './useVideoFeed'
 import type { VideoPost } from '@app/components/video/videoPost'
 
 const reply = (records: unknown[]) => ({ records: records as VideoPost[], total: records.length })
@@ -13,6 +13,8 @@ function deferred<T>() {
 
 afterEach(() => vi.useRealTimers())
 
+type Feed = ReturnType<typeof useVideoFeed>
+
 describe('video feed requests', () => {
   it('asks for the first 20 approved videos for the viewer', async () => {
     const all = vi.fn(() => Promise.resolve(reply([{ id: 1 }])))
@@ -21,7 +23,7 @@ describe('video feed requests', () => {
     expect(all).toHaveBeenCalledWith({ searchStr: '', seeUserId: '7', page: { current: 1, size: 20 }, status: 1 })
   })
 
-  it('the first show asks only after the load has applied its reply; later shows ask at once', async () => {
+  it('the first show asks only after the load has applied its reply and the clip shown; later shows ask at once', async () => {
     const feed = useVideoFeed({ all: vi.fn(), playVideo: vi.fn() })
     const load = deferred<VideoPost[]>()
     const order: string[] = []
@@ -34,6 +36,9 @@ describe('video feed requests', () => {
     await flushPromises()
     expect(show).not.toHaveBeenCalled()
     load.resolve([])
+    await flushPromises()
+    expect(order).toEqual(['load'])
+    feed.clipShown()
     await flushPromises()
     expect(order).toEqual(['load', 'show'])
     feed.again(show, () => order.push('show again'))
@@ -52,6 +57,28 @@ describe('video feed requests', () => {
     feed.again(show, () => undefined)
     await vi.advanceTimersByTimeAsync(FIRST_SHOW_WAIT)
     expect(show).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['once the clip on screen has shown', (feed: Feed) => feed.clipShown(), 0, true],
+    ['a while after the load at most', () => undefined, FIRST_FRAME_WAIT, true],
+    ['not before', () => undefined, FIRST_FRAME_WAIT - 1, false],
+    ['at once after a failed load', () => undefined, 0, true, true],
+  ])('what waits for the first frame runs %s', async (_, event, later, ran, fails = false) => {
+    vi.useFakeTimers()
+    const feed = useVideoFeed({ all: vi.fn(), playVideo: vi.fn() })
+    feed.first(
+      () => (fails ? Promise.reject(new Error('offline')) : Promise.resolve([{ id: 1 }])),
+      () => undefined,
+    )
+    const show = vi.fn(() => Promise.resolve([] as VideoPost[]))
+    const after = vi.fn()
+    feed.again(show, () => undefined)
+    feed.afterFirstFrame(after)
+    await vi.advanceTimersByTimeAsync(0)
+    event(feed)
+    await vi.advanceTimersByTimeAsync(later)
+    expect([show.mock.calls.length, after.mock.calls.length]).toEqual(ran ? [1, 1] : [0, 0])
   })
 
   it.each([

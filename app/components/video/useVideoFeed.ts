@@ -8,29 +8,51 @@ export interface FeedOps {
 
 /** One page of the approved feed: at most this many videos are ever loaded. */
 export const FEED_SIZE = 20
+/** The feed's one page as the viewer (`seeUserId`, '' for a guest) sees it; the document's starter asks the same. */
+export const feedQuery = (seeUserId: string) => ({
+  searchStr: '',
+  seeUserId,
+  page: { current: 1, size: FEED_SIZE },
+  status: 1,
+})
+
 /** The first show waits this long at most for the load's reply before asking on its own. */
 export const FIRST_SHOW_WAIT = 10000
+/** What waits for the first clip's first frame waits this long at most after the load's reply. */
+export const FIRST_FRAME_WAIT = 3000
 
 /**
  * The feed's requests. The load and every show fetch the feed; the first show asks only once the
- * load's reply is in (or has not come for a while), so its rows are the ones the page keeps.
+ * load's reply is in and the clip on screen has drawn its first frame (or neither has come for a
+ * while), so its rows are the ones the page keeps and its request takes nothing from that frame.
  */
 export function useVideoFeed(ops: FeedOps) {
   let firstLoad: Promise<unknown> | null = null
+  let shown: () => void = () => undefined
+  const firstFrame = new Promise<void>((resolve) => (shown = resolve))
 
   /** The approved feed as the viewer sees it; rejects on a failed call. */
   async function fetch(seeUserId: string): Promise<VideoPost[]> {
-    return (await ops.all({ searchStr: '', seeUserId, page: { current: 1, size: FEED_SIZE }, status: 1 })).records
+    return (await ops.all(feedQuery(seeUserId))).records
   }
 
   function first(ask: () => Promise<VideoPost[]>, apply: (records: VideoPost[]) => void): void {
-    firstLoad = ask().then(apply, () => undefined)
+    firstLoad = ask().then(
+      (records) => {
+        setTimeout(shown, FIRST_FRAME_WAIT)
+        apply(records)
+      },
+      // no clip to wait for after a failed load
+      shown,
+    )
   }
 
   function again(ask: () => Promise<VideoPost[]>, apply: (records: VideoPost[]) => void): void {
     const load = firstLoad
     firstLoad = null
-    const wait = load ? Promise.race([load, new Promise((r) => setTimeout(r, FIRST_SHOW_WAIT))]) : Promise.resolve()
+    const wait = load
+      ? Promise.race([load.then(() => firstFrame), new Promise((r) => setTimeout(r, FIRST_SHOW_WAIT))])
+      : Promise.resolve()
     void wait.then(ask).then(apply, () => undefined)
   }
 
@@ -44,7 +66,17 @@ export function useVideoFeed(ops: FeedOps) {
     }
   }
 
-  return { fetch, first, again, countPlay }
+  /** The clip on screen has drawn its first frame, failed, or there is none. */
+  function clipShown(): void {
+    shown()
+  }
+
+  /** Runs `fn` once the first clip has drawn its first frame (see `clipShown`; at most `FIRST_FRAME_WAIT`). */
+  function afterFirstFrame(fn: () => void): void {
+    void firstFrame.then(fn)
+  }
+
+  return { fetch, first, again, clipShown, afterFirstFrame, countPlay }
 }
 
 /** What a slide's player loads: the clip on screen all of it, the next its beginning, the others nothing. */
