@@ -14,16 +14,12 @@ describe('picture copy', () => {
     expect(copySize(w, h)).toEqual({ width: cw, height: ch })
   })
 
-  it.each([
-    ['image/gif', true],
-    ['image/svg+xml', true],
-    ['application/pdf', true],
-    ['', true],
-    ['image/jpeg', false],
-    ['image/png', false],
-    ['image/heic', false],
-  ])('%s goes as it is: %s', (type, asIs) => {
-    expect(sentAsIs(type)).toBe(asIs)
+  it.each(['image/gif', 'image/svg+xml', 'application/pdf', ''])('%j goes as it is', (type) => {
+    expect(sentAsIs(type)).toBe(true)
+  })
+
+  it.each(['image/jpeg', 'image/png', 'image/heic'])('%j is copied', (type) => {
+    expect(sentAsIs(type)).toBe(false)
   })
 
   it('a picture the browser cannot decode goes as it is', async () => {

@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { SELLER, insertListing, useService } from '../test/helpers'
+import { SELLER, insertListing, useService, seededRandom } from '../test/helpers'
 
 // The featured listing through its kept price time must be the one the plain query over the price history picks.
 
 const s = useService()
 const { db } = s
-
-function rnd(seed: number) {
-  let a = seed
-  return () => {
-    a = (a * 1103515245 + 12345) % 2147483648
-    return a / 2147483648
-  }
-}
 
 /** The plain query: the last change of each listing's price read from the whole history. */
 const reference = () =>
@@ -51,7 +43,7 @@ function seed(n: number, r: () => number) {
 
 describe('featured listing', () => {
   it('is the approved listing whose price changed last, as the history tells, through every change', async () => {
-    const r = rnd(7)
+    const r = seededRandom(7)
     for (let round = 0; round < 12; round++) {
       seed(round === 0 ? 300 : 5, r)
       const ids = db.prepare('SELECT id FROM listings').pluck().all() as number[]

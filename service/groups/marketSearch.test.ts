@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { likePattern } from '../core/validate'
 import { buildService } from '../app'
-import { guestHeaders, startService, type TestService } from '../test/helpers'
+import { guestHeaders, startService, type TestService, seededRandom } from '../test/helpers'
 
 // The market through its indexes must answer what the plain query over the table answers.
 
@@ -31,14 +31,6 @@ interface Page {
 let svc: TestService
 let db: Database.Database
 let types: number[]
-
-function rnd(seed: number) {
-  let a = seed
-  return () => {
-    a = (a * 1103515245 + 12345) % 2147483648
-    return a / 2147483648
-  }
-}
 
 /** The plain query: the same filters, LIKE over the six searched columns, the same order. */
 function reference(q: {
@@ -83,7 +75,7 @@ function reference(q: {
 }
 
 function seedListings(n: number, seed: number) {
-  const r = rnd(seed)
+  const r = seededRandom(seed)
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(r() * xs.length)] as T
   const owner = db.prepare("SELECT id FROM users WHERE phone = '13800000001'").pluck().get() as number
   const add = db.prepare(
@@ -166,7 +158,7 @@ describe('market query at scale', () => {
   })
 
   const queries = () => {
-    const r = rnd(99)
+    const r = seededRandom(99)
     const out: Parameters<typeof reference>[0][] = []
     for (const searchStr of SEARCHES) {
       for (let k = 0; k < 6; k++) {
@@ -204,7 +196,7 @@ describe('market query at scale', () => {
   it('answers the rows, order and total of the plain query', () => compare())
 
   it('stays in step when listings change texts, status, type, figures and time, or are deleted', async () => {
-    const r = rnd(5)
+    const r = seededRandom(5)
     const ids = db.prepare('SELECT id FROM listings ORDER BY id').pluck().all() as number[]
     db.transaction(() => {
       for (const id of ids.filter(() => r() < 0.2)) {

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { BUYER, OPERATOR, SELLER, insertListing, useService, userIdOf } from '../test/helpers'
+import { BUYER, OPERATOR, SELLER, insertListing, useService, userIdOf, seededRandom } from '../test/helpers'
 
 // The totals kept by the schema must stay what counting the rows gives, whatever writes come; the lists that answer
 // them must answer what the plain count answers.
 
 const s = useService({ login: { seller: SELLER, buyer: BUYER, operator: OPERATOR } })
 const { db, tokens } = s
-
-/** A fixed pseudo-random sequence. */
-function rnd(seed: number) {
-  let a = seed
-  return () => {
-    a = (a * 1103515245 + 12345) % 2147483648
-    return a / 2147483648
-  }
-}
 
 const kept = {
   visits: () => db.prepare('SELECT owner_id AS k, n FROM visit_totals WHERE n <> 0 ORDER BY k').all(),
@@ -45,7 +36,7 @@ function expectInStep() {
 
 describe('kept totals', () => {
   it('follow inserts, updates and deletes, cascades included', () => {
-    const r = rnd(42)
+    const r = seededRandom(42)
     const users = [SELLER, BUYER, OPERATOR].map((p) => userIdOf(db, p))
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)] as T
     const listings = [SELLER, SELLER, BUYER, OPERATOR].map((p) => insertListing(db, p))

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { likePattern } from '../core/validate'
-import { SELLER, insertListing, insertRow, useService, userIdOf } from '../test/helpers'
+import { SELLER, insertListing, insertRow, useService, userIdOf, seededRandom } from '../test/helpers'
 
 // The visitor records searched through the kept totals must answer what the plain query over the visits answers.
 
 const s = useService({ login: { owner: SELLER } })
 const { db, tokens } = s
-
-function rnd(seed: number) {
-  let a = seed
-  return () => {
-    a = (a * 1103515245 + 12345) % 2147483648
-    return a / 2147483648
-  }
-}
 
 /** The plain query: the visits joined to their listing and visitor, LIKE over the three names. */
 function reference(q: string, proId: number | null, size: number, offset: number) {
@@ -36,7 +28,7 @@ function reference(q: string, proId: number | null, size: number, offset: number
 
 describe('visitor records searched', () => {
   it('answer the rows, order and total of the plain query, matches dense or rare', async () => {
-    const r = rnd(3)
+    const r = seededRandom(3)
     const names = ['朔州焦煤', '吕梁肥煤', '焦煤_特', '100%纯', '长焰']
     const people = [
       ['张焦', ''],

@@ -219,3 +219,12 @@ export function uploadFile(
     payload,
   })
 }
+
+/** A fixed pseudo-random sequence in [0, 1), the same for the same seed. */
+export function seededRandom(seed: number): () => number {
+  let a = seed
+  return () => {
+    a = (a * 1103515245 + 12345) % 2147483648
+    return a / 2147483648
+  }
+}

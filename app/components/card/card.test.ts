@@ -89,15 +89,15 @@ describe('card display', () => {
     )
   })
 
-  it.each([
-    ['', '/static/avatar.png'],
-    ['/static/avatar.png', '/static/avatar.png'],
-    ['/saas/saas-common/upload/imageShow?fileName=3', '/saas/saas-common/upload/imageShow?fileName=3'],
-    ['https://img.example/a.png', 'https://img.example/a.png'],
-    ['javascript:alert(1)', '/static/avatar.png'],
-    ['//evil.example/a.png', '/static/avatar.png'],
-  ])('shows the sent avatar %j as %j', (sent, shown) => {
-    expect(safePhoto(sent)).toBe(shown)
+  it.each(['/static/avatar.png', '/saas/saas-common/upload/imageShow?fileName=3', 'https://img.example/a.png'])(
+    'shows the sent avatar %j as sent',
+    (sent) => {
+      expect(safePhoto(sent)).toBe(sent)
+    },
+  )
+
+  it.each(['', 'javascript:alert(1)', '//evil.example/a.png'])('shows the default avatar for the sent %j', (sent) => {
+    expect(safePhoto(sent)).toBe('/static/avatar.png')
   })
 
   it('splits the name into family and given name for the address book', () => {

@@ -142,3 +142,5 @@ export function useCustomers() {
     submit,
   }
 }
+
+export type Customers = ReturnType<typeof useCustomers>

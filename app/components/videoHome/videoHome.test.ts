@@ -107,12 +107,14 @@ describe('own home page', () => {
     expect(opened).toEqual([url])
   })
 
-  it.each([
-    ['', '/static/avatar.png'],
-    ['https://wx.example/a.png', 'https://wx.example/a.png'],
-    ['/saas/saas-common/upload/imageShow?fileName=9', '/saas/saas-common/upload/imageShow?fileName=9'],
-  ])('the stored avatar %j shows as %s', (face, src) => {
-    expect(storedAvatar(face)).toBe(src)
+  it.each(['https://wx.example/a.png', '/saas/saas-common/upload/imageShow?fileName=9'])(
+    'the stored avatar %j shows as stored',
+    (face) => {
+      expect(storedAvatar(face)).toBe(face)
+    },
+  )
+  it('no stored avatar shows the default one', () => {
+    expect(storedAvatar('')).toBe('/static/avatar.png')
   })
   it('a bare stored file name goes through the image media URL', () => {
     expect(storedAvatar('avatar-1.jpg')).toContain('imageShow?fileName=avatar-1.jpg')

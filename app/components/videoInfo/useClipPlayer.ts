@@ -52,3 +52,9 @@ export function useClipPlayer(id: string, onTaps: (taps: number) => void, onProg
 }
 
 export type ClipState = ReturnType<typeof useClipPlayer>
+
+/** A player's names in its host: `block` prefixes the host's classes, `test` the data-test names. */
+export interface PlayerNames {
+  block: string
+  test: string
+}

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { qualityLine } from '@shared/quality'
 import { ListingStatus, MarketScope, type QualityFigures, type QualityFlags } from '@shared/listing'
 import { hasListing, text, type Caption, type VideoPost } from '@app/components/video/videoPost'
@@ -21,6 +21,23 @@ export function defaultSingleVideo(): SingleVideo {
 /** The record has arrived: controls act only on a record with an id. */
 export function loaded(rec: VideoPost): boolean {
   return text(rec.id) !== ''
+}
+
+/** A single video page's record, the service base its files come from, and whether the record has arrived. */
+export function useVideoRecord() {
+  const productInfo = ref<SingleVideo>(defaultSingleVideo())
+  const http = ref('')
+  const ready = computed(() => loaded(productInfo.value))
+
+  /** Takes the record a `one` call answers; answers it once it is in, null when none came. */
+  async function take(reply: Promise<unknown>): Promise<SingleVideo | null> {
+    const data = await reply.catch(() => undefined)
+    if (typeof data !== 'object' || data === null) return null
+    productInfo.value = data as SingleVideo
+    return productInfo.value
+  }
+
+  return { productInfo, http, ready, take }
 }
 
 /** The nested listing's quality figures in one line: ash first, lithofacies and calorific value with their relation. */
