@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { grainedPhoto, phoneClip, probe, textPhoto } from '../bench/media'
 import { apiLogin, type App, call, expect, OPERATOR, SELLER, type Service, test, withDb } from './fixtures'
+import type { Page } from '@playwright/test'
 
 const CREATE = '/pages_bus/addindex/addindex'
 const FEED = '/pages/videopage/videopage'
@@ -94,13 +95,8 @@ test("a photo added in a review page's grid leaves compressed too", async ({ app
   expect(sent.size).toBeLessThan(statSync(photo).size / 2)
 })
 
-test('a heavy 1080p clip leaves the phone as H.264 at 720p, with its progress on the upload screen', async ({
-  app,
-  page,
-  service,
-}) => {
-  test.setTimeout(90000)
-  const clip = await phoneClip(dir, { seconds: 4, mbps: 12 })
+/** Picks a clip on the video publish road as the seller, where the browser can encode H.264; the last upload before. */
+async function pickToPublish(app: App, page: Page, service: Service, clip: string): Promise<number> {
   await app.openAs(SELLER, FEED)
   const encodes = await page.evaluate(async () =>
     typeof VideoEncoder === 'undefined'
@@ -108,11 +104,21 @@ test('a heavy 1080p clip leaves the phone as H.264 at 720p, with its progress on
       : (await VideoEncoder.isConfigSupported({ codec: 'avc1.42001f', width: 1280, height: 720 })).supported === true,
   )
   test.skip(!encodes, 'this browser has no H.264 encoder: the original goes as it is')
-
   const since = lastUploadId(service)
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.kit-overlay[data-overlay-id="popup"] [data-test="video-take"]').click()
   await (await chooser).setFiles(clip)
+  return since
+}
+
+test('a heavy 1080p clip leaves the phone as H.264 at 720p, with its progress on the upload screen', async ({
+  app,
+  page,
+  service,
+}) => {
+  test.setTimeout(90000)
+  const clip = await phoneClip(dir, { seconds: 4, mbps: 12 })
+  const since = await pickToPublish(app, page, service, clip)
   await expect(page.locator('[data-test="video-compressing"]')).toContainText(/压缩视频 \d+%/, { timeout: 30000 })
   await page.screenshot({ path: test.info().outputPath('compressing.png') })
   await expect(app.active(RELEASE)).toBeVisible({ timeout: 60000 })
@@ -141,18 +147,7 @@ test('an upright clip leaves the phone upright: 720p frames stored turned, as th
   const clip = await phoneClip(dir, { seconds: 3, mbps: 12, rotate: 90 })
   const turn = (await probe(clip)).streams.find((s) => s.codec_type === 'video')?.side_data_list?.[0]?.rotation
   expect(turn).toBeDefined()
-  await app.openAs(SELLER, FEED)
-  const encodes = await page.evaluate(async () =>
-    typeof VideoEncoder === 'undefined'
-      ? false
-      : (await VideoEncoder.isConfigSupported({ codec: 'avc1.42001f', width: 1280, height: 720 })).supported === true,
-  )
-  test.skip(!encodes, 'this browser has no H.264 encoder: the original goes as it is')
-
-  const since = lastUploadId(service)
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.kit-overlay[data-overlay-id="popup"] [data-test="video-take"]').click()
-  await (await chooser).setFiles(clip)
+  const since = await pickToPublish(app, page, service, clip)
   const preview = app.active(RELEASE).locator('[data-test="release-preview"]')
   await expect(preview).toBeVisible({ timeout: 60000 })
   // the picked copy plays upright on the phone
