@@ -34,6 +34,51 @@ const ROW_SELECT = `SELECT v.id, v.listing_id AS proId, l.product_name AS proNam
 
 const IN_LIST = '(SELECT value FROM json_each(?))'
 
+const NAME_MATCH = `(u.username LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')`
+
+/** The key index folds ASCII letters as LIKE does, and nothing else. */
+const fold = (q: string) => q.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+/**
+ * The owner's visitors whose username or nickname holds `q`, with their visits to the owner. The users are found
+ * through the keys of their names (up to three characters: the key itself; longer: the users holding its rarest three
+ * characters, their names tested) and the owner's totals read for them alone; when the owner has fewer visits than
+ * that key has users, the owner's totals are read and the names tested instead.
+ */
+function matchingVisitors(db: DB, owner: number, q: string): { id: number; n: number }[] {
+  const p = likePattern(q)
+  const chars = [...fold(q)]
+  const keys =
+    chars.length <= 3 ? [chars.join('')] : [...new Set(chars.slice(2).map((c, i) => `${chars[i]}${chars[i + 1]}${c}`))]
+  const count = db.prepare('SELECT n FROM user_name_key_totals WHERE gram = ?').pluck()
+  let rarest = ''
+  let fewest = Infinity
+  for (const k of keys) {
+    const n = (count.get(k) as number | undefined) ?? 0
+    if (n < fewest) [rarest, fewest] = [k, n]
+  }
+  if (fewest === 0) return []
+  const visits =
+    (db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(owner) as number | undefined) ?? 0
+  if (visits < fewest) {
+    return db
+      .prepare(
+        `SELECT t.visitor_id AS id, t.n FROM owner_visitor_totals t JOIN users u ON u.id = t.visitor_id
+         WHERE t.owner_id = ? AND t.n > 0 AND ${NAME_MATCH}`,
+      )
+      .all(owner, p, p) as { id: number; n: number }[]
+  }
+  const tested = chars.length > 3
+  return db
+    .prepare(
+      `SELECT t.visitor_id AS id, t.n FROM user_name_keys g
+       CROSS JOIN owner_visitor_totals t ON t.owner_id = ? AND t.visitor_id = g.user_id
+       ${tested ? `CROSS JOIN users u ON u.id = g.user_id AND ${NAME_MATCH}` : ''}
+       WHERE g.gram = ? AND t.n > 0`,
+    )
+    .all(...(tested ? [owner, p, p, rarest] : [owner, rarest])) as { id: number; n: number }[]
+}
+
 /**
  * The owner's visits (of listing `proId`, or of all) whose listing's name or whose visitor's names hold `q`: the
  * total and the ids of the page, newest first. The visits of the matching listings (A) and of the matching visitors
@@ -49,12 +94,7 @@ function searchVisits(db: DB, owner: number, proId: number | null, q: string, pg
        WHERE l.create_user_id = ? AND l.product_name LIKE ? ESCAPE '\\' ${proId === null ? '' : 'AND l.id = ?'}`,
     )
     .all(...(proId === null ? [owner, p] : [owner, p, proId])) as { id: number; n: number }[]
-  const visitors = db
-    .prepare(
-      `SELECT t.visitor_id AS id, t.n FROM owner_visitor_totals t JOIN users u ON u.id = t.visitor_id
-       WHERE t.owner_id = ? AND t.n > 0 AND (u.username LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')`,
-    )
-    .all(owner, p, p) as { id: number; n: number }[]
+  const visitors = matchingVisitors(db, owner, q)
   const L = JSON.stringify(listings.map((l) => l.id))
   const U = JSON.stringify(visitors.map((u) => u.id))
   const sum = (xs: { n: number }[]) => xs.reduce((a, x) => a + x.n, 0)
