@@ -36,6 +36,15 @@ const IN_LIST = '(SELECT value FROM json_each(?))'
 
 const NAME_MATCH = `(u.username LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')`
 
+/** Matching visitors: their ids (a JSON array), how many, and their visits to the owner. */
+interface Visitors {
+  ids: string
+  count: number
+  n: number
+}
+// gathered in SQL: thousands of matches cost more as rows handed to JavaScript than to find
+const GATHER = 'json_group_array(t.visitor_id) AS ids, COUNT(*) AS count, coalesce(sum(t.n), 0) AS n'
+
 /** The key index folds ASCII letters as LIKE does, and nothing else. */
 const fold = (q: string) => q.replace(/[A-Z]/g, (c) => c.toLowerCase())
 
@@ -45,7 +54,7 @@ const fold = (q: string) => q.replace(/[A-Z]/g, (c) => c.toLowerCase())
  * characters, their names tested) and the owner's totals read for them alone; when the owner has fewer visits than
  * that key has users, the owner's totals are read and the names tested instead.
  */
-function matchingVisitors(db: DB, owner: number, q: string): { id: number; n: number }[] {
+function matchingVisitors(db: DB, owner: number, q: string): Visitors {
   const p = likePattern(q)
   const chars = [...fold(q)]
   const keys =
@@ -57,26 +66,26 @@ function matchingVisitors(db: DB, owner: number, q: string): { id: number; n: nu
     const n = (count.get(k) as number | undefined) ?? 0
     if (n < fewest) [rarest, fewest] = [k, n]
   }
-  if (fewest === 0) return []
+  if (fewest === 0) return { ids: '[]', count: 0, n: 0 }
   const visits =
     (db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(owner) as number | undefined) ?? 0
   if (visits < fewest) {
     return db
       .prepare(
-        `SELECT t.visitor_id AS id, t.n FROM owner_visitor_totals t JOIN users u ON u.id = t.visitor_id
+        `SELECT ${GATHER} FROM owner_visitor_totals t JOIN users u ON u.id = t.visitor_id
          WHERE t.owner_id = ? AND t.n > 0 AND ${NAME_MATCH}`,
       )
-      .all(owner, p, p) as { id: number; n: number }[]
+      .get(owner, p, p) as Visitors
   }
   const tested = chars.length > 3
   return db
     .prepare(
-      `SELECT t.visitor_id AS id, t.n FROM user_name_keys g
+      `SELECT ${GATHER} FROM user_name_keys g
        CROSS JOIN owner_visitor_totals t ON t.owner_id = ? AND t.visitor_id = g.user_id
        ${tested ? `CROSS JOIN users u ON u.id = g.user_id AND ${NAME_MATCH}` : ''}
        WHERE g.gram = ? AND t.n > 0`,
     )
-    .all(...(tested ? [owner, p, p, rarest] : [owner, rarest])) as { id: number; n: number }[]
+    .get(...(tested ? [owner, p, p, rarest] : [owner, rarest])) as Visitors
 }
 
 /**
@@ -96,7 +105,7 @@ function searchVisits(db: DB, owner: number, proId: number | null, q: string, pg
     .all(...(proId === null ? [owner, p] : [owner, p, proId])) as { id: number; n: number }[]
   const visitors = matchingVisitors(db, owner, q)
   const L = JSON.stringify(listings.map((l) => l.id))
-  const U = JSON.stringify(visitors.map((u) => u.id))
+  const U = visitors.ids
   const sum = (xs: { n: number }[]) => xs.reduce((a, x) => a + x.n, 0)
   // the visits in scope, and the condition of a match on them
   const scope = proId === null ? 'v.owner_id = ?' : 'v.owner_id = ? AND v.listing_id = ?'
@@ -113,9 +122,9 @@ function searchVisits(db: DB, owner: number, proId: number | null, q: string, pg
             .pluck()
             .get(proId, U) as number)
   } else {
-    const bothSides = sum(visitors)
+    const bothSides = visitors.n
     const overlap =
-      listings.length === 0 || visitors.length === 0
+      listings.length === 0 || visitors.count === 0
         ? 0
         : a <= bothSides
           ? (db
@@ -141,7 +150,7 @@ function searchVisits(db: DB, owner: number, proId: number | null, q: string, pg
           number | undefined) ?? 0)
   const end = pg.offset + pg.size
   const walk = (end * inScope) / total
-  const sort = proId === null ? a + sum(visitors) : total
+  const sort = proId === null ? a + visitors.n : total
   let ids: number[]
   if (walk <= sort) {
     ids = db
