@@ -36,8 +36,8 @@ const IN_LIST = '(SELECT value FROM json_each(?))'
 
 const NAME_MATCH = `(u.username LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')`
 
-/** Matching visitors: their ids (a JSON array), how many, and their visits to the owner. */
-interface Visitors {
+/** Matching listings or visitors: their ids (a JSON array), how many, and their visits. */
+interface Matches {
   ids: string
   count: number
   n: number
@@ -54,7 +54,7 @@ const fold = (q: string) => q.replace(/[A-Z]/g, (c) => c.toLowerCase())
  * characters, their names tested) and the owner's totals read for them alone; when the owner has fewer visits than
  * that key has users, the owner's totals are read and the names tested instead.
  */
-function matchingVisitors(db: DB, owner: number, q: string): Visitors {
+function matchingVisitors(db: DB, owner: number, q: string): Matches {
   const p = likePattern(q)
   const chars = [...fold(q)]
   const keys =
@@ -75,7 +75,7 @@ function matchingVisitors(db: DB, owner: number, q: string): Visitors {
         `SELECT ${GATHER} FROM owner_visitor_totals t JOIN users u ON u.id = t.visitor_id
          WHERE t.owner_id = ? AND t.n > 0 AND ${NAME_MATCH}`,
       )
-      .get(owner, p, p) as Visitors
+      .get(owner, p, p) as Matches
   }
   const tested = chars.length > 3
   return db
@@ -85,7 +85,7 @@ function matchingVisitors(db: DB, owner: number, q: string): Visitors {
        ${tested ? `CROSS JOIN users u ON u.id = g.user_id AND ${NAME_MATCH}` : ''}
        WHERE g.gram = ? AND t.n > 0`,
     )
-    .get(...(tested ? [owner, p, p, rarest] : [owner, rarest])) as Visitors
+    .get(...(tested ? [owner, p, p, rarest] : [owner, rarest])) as Matches
 }
 
 /**
@@ -99,23 +99,23 @@ function searchVisits(db: DB, owner: number, proId: number | null, q: string, pg
   const p = likePattern(q)
   const listings = db
     .prepare(
-      `SELECT l.id, coalesce(t.n, 0) AS n FROM listings l LEFT JOIN listing_visit_totals t ON t.listing_id = l.id
+      `SELECT json_group_array(l.id) AS ids, COUNT(*) AS count, coalesce(sum(t.n), 0) AS n
+       FROM listings l LEFT JOIN listing_visit_totals t ON t.listing_id = l.id
        WHERE l.create_user_id = ? AND l.product_name LIKE ? ESCAPE '\\' ${proId === null ? '' : 'AND l.id = ?'}`,
     )
-    .all(...(proId === null ? [owner, p] : [owner, p, proId])) as { id: number; n: number }[]
+    .get(...(proId === null ? [owner, p] : [owner, p, proId])) as Matches
   const visitors = matchingVisitors(db, owner, q)
-  const L = JSON.stringify(listings.map((l) => l.id))
+  const L = listings.ids
   const U = visitors.ids
-  const sum = (xs: { n: number }[]) => xs.reduce((a, x) => a + x.n, 0)
   // the visits in scope, and the condition of a match on them
   const scope = proId === null ? 'v.owner_id = ?' : 'v.owner_id = ? AND v.listing_id = ?'
   const scopeArgs = proId === null ? [owner] : [owner, proId]
-  const a = sum(listings)
+  const a = listings.n
   let total: number
   if (proId !== null) {
     // one listing: all its visits when its name matches, else those of the matching visitors
     total =
-      listings.length > 0
+      listings.count > 0
         ? a
         : (db
             .prepare(`SELECT COUNT(*) FROM listing_visits v WHERE v.listing_id = ? AND v.visitor_id IN ${IN_LIST}`)
@@ -124,7 +124,7 @@ function searchVisits(db: DB, owner: number, proId: number | null, q: string, pg
   } else {
     const bothSides = visitors.n
     const overlap =
-      listings.length === 0 || visitors.count === 0
+      listings.count === 0 || visitors.count === 0
         ? 0
         : a <= bothSides
           ? (db
