@@ -34,6 +34,60 @@ const ROW_SELECT = `SELECT v.id, v.listing_id AS proId, l.product_name AS proNam
 
 const IN_LIST = '(SELECT value FROM json_each(?))'
 
+const NAME_MATCH = `(u.username LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')`
+
+/** Matching listings or visitors: their ids (a JSON array), how many, and their visits. */
+interface Matches {
+  ids: string
+  count: number
+  n: number
+}
+// gathered in SQL: thousands of matches cost more as rows handed to JavaScript than to find
+const GATHER = 'json_group_array(t.visitor_id) AS ids, COUNT(*) AS count, coalesce(sum(t.n), 0) AS n'
+
+/** The key index folds ASCII letters as LIKE does, and nothing else. */
+const fold = (q: string) => q.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+/**
+ * The owner's visitors whose username or nickname holds `q`, with their visits to the owner. The users are found
+ * through the keys of their names (up to three characters: the key itself; longer: the users holding its rarest three
+ * characters, their names tested) and the owner's totals read for them alone; when the owner has fewer visits than
+ * that key has users, the owner's totals are read and the names tested instead.
+ */
+function matchingVisitors(db: DB, owner: number, q: string): Matches {
+  const p = likePattern(q)
+  const chars = [...fold(q)]
+  const keys =
+    chars.length <= 3 ? [chars.join('')] : [...new Set(chars.slice(2).map((c, i) => `${chars[i]}${chars[i + 1]}${c}`))]
+  const count = db.prepare('SELECT n FROM user_name_key_totals WHERE gram = ?').pluck()
+  let rarest = ''
+  let fewest = Infinity
+  for (const k of keys) {
+    const n = (count.get(k) as number | undefined) ?? 0
+    if (n < fewest) [rarest, fewest] = [k, n]
+  }
+  if (fewest === 0) return { ids: '[]', count: 0, n: 0 }
+  const visits =
+    (db.prepare('SELECT n FROM visit_totals WHERE owner_id = ?').pluck().get(owner) as number | undefined) ?? 0
+  if (visits < fewest) {
+    return db
+      .prepare(
+        `SELECT ${GATHER} FROM owner_visitor_totals t JOIN users u ON u.id = t.visitor_id
+         WHERE t.owner_id = ? AND t.n > 0 AND ${NAME_MATCH}`,
+      )
+      .get(owner, p, p) as Matches
+  }
+  const tested = chars.length > 3
+  return db
+    .prepare(
+      `SELECT ${GATHER} FROM user_name_keys g
+       CROSS JOIN owner_visitor_totals t ON t.owner_id = ? AND t.visitor_id = g.user_id
+       ${tested ? `CROSS JOIN users u ON u.id = g.user_id AND ${NAME_MATCH}` : ''}
+       WHERE g.gram = ? AND t.n > 0`,
+    )
+    .get(...(tested ? [owner, p, p, rarest] : [owner, rarest])) as Matches
+}
+
 /**
  * The owner's visits (of listing `proId`, or of all) whose listing's name or whose visitor's names hold `q`: the
  * total and the ids of the page, newest first. The visits of the matching listings (A) and of the matching visitors
@@ -45,37 +99,32 @@ function searchVisits(db: DB, owner: number, proId: number | null, q: string, pg
   const p = likePattern(q)
   const listings = db
     .prepare(
-      `SELECT l.id, coalesce(t.n, 0) AS n FROM listings l LEFT JOIN listing_visit_totals t ON t.listing_id = l.id
+      `SELECT json_group_array(l.id) AS ids, COUNT(*) AS count, coalesce(sum(t.n), 0) AS n
+       FROM listings l LEFT JOIN listing_visit_totals t ON t.listing_id = l.id
        WHERE l.create_user_id = ? AND l.product_name LIKE ? ESCAPE '\\' ${proId === null ? '' : 'AND l.id = ?'}`,
     )
-    .all(...(proId === null ? [owner, p] : [owner, p, proId])) as { id: number; n: number }[]
-  const visitors = db
-    .prepare(
-      `SELECT t.visitor_id AS id, t.n FROM owner_visitor_totals t JOIN users u ON u.id = t.visitor_id
-       WHERE t.owner_id = ? AND t.n > 0 AND (u.username LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')`,
-    )
-    .all(owner, p, p) as { id: number; n: number }[]
-  const L = JSON.stringify(listings.map((l) => l.id))
-  const U = JSON.stringify(visitors.map((u) => u.id))
-  const sum = (xs: { n: number }[]) => xs.reduce((a, x) => a + x.n, 0)
+    .get(...(proId === null ? [owner, p] : [owner, p, proId])) as Matches
+  const visitors = matchingVisitors(db, owner, q)
+  const L = listings.ids
+  const U = visitors.ids
   // the visits in scope, and the condition of a match on them
   const scope = proId === null ? 'v.owner_id = ?' : 'v.owner_id = ? AND v.listing_id = ?'
   const scopeArgs = proId === null ? [owner] : [owner, proId]
-  const a = sum(listings)
+  const a = listings.n
   let total: number
   if (proId !== null) {
     // one listing: all its visits when its name matches, else those of the matching visitors
     total =
-      listings.length > 0
+      listings.count > 0
         ? a
         : (db
             .prepare(`SELECT COUNT(*) FROM listing_visits v WHERE v.listing_id = ? AND v.visitor_id IN ${IN_LIST}`)
             .pluck()
             .get(proId, U) as number)
   } else {
-    const bothSides = sum(visitors)
+    const bothSides = visitors.n
     const overlap =
-      listings.length === 0 || visitors.length === 0
+      listings.count === 0 || visitors.count === 0
         ? 0
         : a <= bothSides
           ? (db
@@ -101,7 +150,7 @@ function searchVisits(db: DB, owner: number, proId: number | null, q: string, pg
           number | undefined) ?? 0)
   const end = pg.offset + pg.size
   const walk = (end * inScope) / total
-  const sort = proId === null ? a + sum(visitors) : total
+  const sort = proId === null ? a + visitors.n : total
   let ids: number[]
   if (walk <= sort) {
     ids = db
