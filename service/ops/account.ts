@@ -27,7 +27,9 @@ try {
     console.log(`Quillorn: ${phone}: ${done}`)
     if (done === 'no account') process.exitCode = 1
   } else {
-    const { done, files } = deleteAccount(db, phone, join(dataDir, 'files'), now)
+    const { done, files, removed } = deleteAccount(db, phone, join(dataDir, 'files'), now)
+    // the database stays open until the stored objects and their variant rows are gone
+    await removed
     console.log(
       `Quillorn: ${phone}: ${done}${done === 'deleted' ? ` (${files} stored files removed; orders, bills and payments kept)` : ''}`,
     )

@@ -4,11 +4,9 @@
 // time the law asks (the account's orders, bills and payments, and other users' orders placed with it, under an
 // account row emptied of everything but its id), and so does what other users hold of their own (their customer
 // lists, the notices they sent).
-import { existsSync, rmSync, statSync } from 'node:fs'
-import { join } from 'node:path'
 import type { DB } from '../core/db'
 import { chinaTime } from '../core/time'
-import { VARIANTS_DIR, variantNames, variantNamesOf } from '../media/variantCache'
+import { removeStored } from '../media/variantCache'
 import { COPIES_DIR } from '../media/store'
 import { storeOfSettings, type MediaStore } from '../media/objectStore'
 import { settings } from '../settings'
@@ -83,23 +81,9 @@ interface StoredFile {
   mime: string
 }
 
-/** Deletes stored objects of an S3 store and their variants (objects and rows). */
-async function deleteObjects(db: DB, store: MediaStore, objects: { key: string; mime: string }[]): Promise<void> {
-  for (const o of objects) {
-    const st = await store.stat(o.key)
-    if (!st) continue
-    if (o.mime.startsWith('image/'))
-      for (const name of variantNamesOf(o.key, st.etag, o.mime)) {
-        await store.delete(`${VARIANTS_DIR}/${name}`)
-        if (db.open) db.prepare('DELETE FROM media_variants WHERE name = ?').run(name)
-      }
-    await store.delete(o.key)
-  }
-}
-
 /**
  * Deletes the phone's account as described above, in one transaction, then its stored files and their cached
- * variants. Answers what it did and how many files went; with an S3 store `removed` settles once its objects are gone.
+ * variants. Answers what it did and how many files went; `removed` settles once its stored objects are gone.
  */
 export function deleteAccount(
   db: DB,
@@ -140,42 +124,18 @@ export function deleteAccount(
     return { stored, copies }
   })()
   const made = copies.flatMap((c) => [c.copy_name, c.poster_name])
-  if (store.kind === 's3') {
-    const objects = [
-      ...files
-        .filter((f) => /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(f.stored_name))
-        .map((f) => ({ key: f.stored_name, mime: f.mime })),
-      ...made
-        .filter((n): n is string => !!n && /^\d{1,15}-[0-9a-f]{16}\.(mp4|jpg)$/.test(n))
-        .map((n) => ({ key: `${COPIES_DIR}/${n}`, mime: n.endsWith('.jpg') ? 'image/jpeg' : 'video/mp4' })),
-    ]
-    const removed = deleteObjects(db, store, objects)
-    removed.catch((e: unknown) => console.error(`Quillorn: stored objects not all deleted: ${String(e)}`))
-    return { done: 'deleted', files: files.length, removed }
-  }
-  const dropVariant = db.prepare('DELETE FROM media_variants WHERE name = ?')
-  for (const f of files) {
-    const path = join(filesDir, f.stored_name)
-    if (!/^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(f.stored_name) || !existsSync(path)) continue
-    const st = statSync(path)
-    for (const name of variantNames(path, st.size, st.mtimeMs, f.mime)) {
-      rmSync(join(filesDir, VARIANTS_DIR, name), { force: true })
-      dropVariant.run(name)
-    }
-    rmSync(path, { force: true })
-  }
-  for (const name of made) {
-    if (!name || !/^\d{1,15}-[0-9a-f]{16}\.(mp4|jpg)$/.test(name)) continue
-    const path = join(filesDir, COPIES_DIR, name)
-    if (!existsSync(path)) continue
-    const st = statSync(path)
-    // a poster's sized variants go with it
-    if (name.endsWith('.jpg'))
-      for (const v of variantNames(path, st.size, st.mtimeMs, 'image/jpeg')) {
-        rmSync(join(filesDir, VARIANTS_DIR, v), { force: true })
-        dropVariant.run(v)
-      }
-    rmSync(path, { force: true })
-  }
-  return { done: 'deleted', files: files.length }
+  const objects = [
+    ...files
+      .filter((f) => /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(f.stored_name))
+      .map((f) => ({ key: f.stored_name, mime: f.mime })),
+    ...made
+      .filter((n): n is string => !!n && /^\d{1,15}-[0-9a-f]{16}\.(mp4|jpg)$/.test(n))
+      .map((n) => ({ key: `${COPIES_DIR}/${n}`, mime: n.endsWith('.jpg') ? 'image/jpeg' : 'video/mp4' })),
+  ]
+  // each object with the variants drawn of it (a poster's sized ones too)
+  const removed = (async () => {
+    for (const o of objects) await removeStored(db, store, filesDir, o.key, o.mime)
+  })()
+  removed.catch((e: unknown) => console.error(`Quillorn: stored objects not all deleted: ${String(e)}`))
+  return { done: 'deleted', files: files.length, removed }
 }
